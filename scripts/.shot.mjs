@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test';
+const url = process.argv[2]; const out = process.argv[3] || '/tmp/shot.png';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const p = await b.newPage({ viewport: { width: 390, height: 844 }, locale: process.env.LOCALE || 'pt-BR' });
+p.on('console', m => console.log('console:', m.type(), m.text()));
+p.on('pageerror', e => console.log('pageerror:', e.message));
+await p.goto(url); await p.waitForTimeout(2500);
+await p.screenshot({ path: out });
+console.log(await p.evaluate(() => JSON.stringify(window.lumoraDevice?.calls ?? null)));
+await b.close();

@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { SETTINGS } from '../settings';
+import { APP_SHELL } from '../platform/app-shell';
+import { DEEP_LINKS } from '../platform/deep-links';
+import { DEVICE_INFO } from '../platform/device-info';
+import { ERROR_LOG } from '../platform/error-log';
+import { PUSH } from '../platform/push';
+import { RUNTIME } from '../platform/runtime';
+import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
+import { AnalyticsService } from '../services/analytics-service';
+import { ChromecastService } from '../services/chromecast-service';
+import { LanguageService } from '../services/language-service';
+import { handleBackButton, serialised } from './back-button-handler';
+import { BackbuttonService } from './backbutton-service';
+import { findProgramLink } from './deep-link-shape';
+import { navigatorOf } from './ion-nav-navigator';
+import { NavState } from './nav-state';
+import type { Navigator } from './navigator';
+import { PageStack } from './page-stack';
+import type { PageName } from './screens';
+
+/** Ionic's own overlays (alerts, loading) take the button first at 100. */
+const BACK_BUTTON_PRIORITY = 0;
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav, PageStack],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ion-nav #rootNav [appPageStack]="rootPage"></ion-nav></ion-app>`,
+})
+export class AppRoot implements AfterViewInit {
+  readonly rootPage: PageName = 'TabsPage';
+  nav: Navigator | undefined;
+
+  private readonly rootNav = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly platform = inject(Platform);
+  private readonly runtime = inject(RUNTIME);
+  private readonly navState = inject(NavState);
+  private readonly backbutton = inject(BackbuttonService);
+  private readonly chromecast = inject(ChromecastService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly language = inject(LanguageService);
+  private readonly push = inject(PUSH);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly deepLinks = inject(DEEP_LINKS);
+  private readonly shell = inject(APP_SHELL);
+  private readonly errorLog = inject(ERROR_LOG);
+
+  constructor() {
+    void this.runtime.ready().then(() => this.readySteps());
+    this.registerBackButton();
+    this.initTranslate();
+  }
+
+  ngAfterViewInit(): void {
+    this.nav = navigatorOf(this.rootNav().nativeElement);
+    void this.runtime.ready().then(() => this.registerDeepLinks());
+  }
+
+  registerBackButton(): void {
+    const press = serialised(() =>
+      handleBackButton({
+        nav: this.navState,
+        backbutton: this.backbutton,
+        root: () => this.nav,
+        switchTab: (tab) => this.switchTab(tab),
+        exitApp: () => void this.shell.exitApp(),
+      }),
+    );
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void press());
+  }
+
+  initTranslate(): void {
+    void this.language.init();
+  }
+
+  switchTab(tab: number): void {
+    const tabs = this.navState.tabs;
+    if (!tabs || tab < 0) return;
+    this.navState.tabIndex = tab;
+    tabs.select(tab);
+    tabs.selectedIndex = tab;
+  }
+
+  private async readySteps(): Promise<void> {
+    await this.chromecast.initialize();
+    if (!this.runtime.isDevice) return;
+    // Each step stands alone: one failing must not keep the others from running.
+    await this.step(async () => {
+      await this.push.init(SETTINGS.pushAppId, SETTINGS.pushSenderId, {
+        autoPrompt: false,
+        inAppLaunchUrl: false,
+        displayInForeground: true,
+      });
+      // The viewer's answer is not used, and nothing waits for it.
+      void this.push.promptForPermission().catch((error) => this.logFailure(error));
+    });
+    await this.step(async () => {
+      await this.statusBar.setOverlaysWebView(false);
+      await this.statusBar.styleBlackTranslucent();
+      await this.statusBar.setBackgroundColor('#151515');
+    });
+    await this.step(() => this.splashScreen.hide());
+    if (!this.runtime.isTablet) await this.step(() => this.orientation.lock('portrait'));
+    await this.step(async () => this.analytics.setUser(await this.device.getId()));
+  }
+
+  private registerDeepLinks(): void {
+    this.deepLinks.listen((path) => {
+      const link = findProgramLink(path);
+      if (link) void this.nav?.push('ProgramaPage', { ...link });
+    });
+  }
+
+  private async step(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.logFailure(error);
+    }
+  }
+
+  private logFailure(error: unknown): void {
+    this.errorLog.log(`Start-up step failed: ${(error as Error)?.message ?? String(error)}`);
+  }
+}

@@ -1,0 +1,15 @@
+export interface ProgramLink {
+  id_conteudo: string;
+  id_episodio?: string;
+}
+
+// The optional episode part is tried first; without a slug after it the regex backtracks and
+// "episodios" itself becomes the slug.
+const PROGRAM_LINK = /\/programas\/(\d+)(?:\/episodios\/(\d+))?\/[A-Za-z0-9_-]+/;
+
+/** Finds a programme link anywhere in a path (the first occurrence counts). */
+export function findProgramLink(path: string): ProgramLink | undefined {
+  const match = PROGRAM_LINK.exec(path);
+  if (!match) return undefined;
+  return match[2] === undefined ? { id_conteudo: match[1] } : { id_conteudo: match[1], id_episodio: match[2] };
+}

@@ -1,0 +1,36 @@
+import type { IonNav } from '@ionic/angular';
+import type { Navigator } from './navigator';
+import { loadScreen, pageNameOf, type PageName } from './screens';
+
+type NavElement = HTMLIonNavElement;
+
+const navigators = new WeakMap<NavElement, Navigator>();
+
+/** The navigator of an ion-nav element: always the same object for the same stack. */
+export function navigatorOf(nav: NavElement | IonNav): Navigator {
+  const el = ('el' in nav ? (nav as unknown as { el: NavElement }).el : nav) as NavElement;
+  let navigator = navigators.get(el);
+  if (!navigator) {
+    navigator = {
+      async push(page: PageName, params?: object) {
+        await el.push(await loadScreen(page), params);
+      },
+      canGoBack: () => el.canGoBack(),
+      async pop() {
+        await el.pop();
+      },
+      async topPage() {
+        const view = await el.getActive();
+        return view ? pageNameOf(view.component) : undefined;
+      },
+    };
+    navigators.set(el, navigator);
+  }
+  return navigator;
+}
+
+/** The navigator holding a screen: the nearest ion-nav around its element. */
+export function ownNavigator(element: Element): Navigator | undefined {
+  const nav = element.closest('ion-nav');
+  return nav ? navigatorOf(nav) : undefined;
+}

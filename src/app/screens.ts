@@ -1,0 +1,57 @@
+import type { Type } from '@angular/core';
+
+/** Every screen, created by name the first time it is opened. */
+export const SCREENS = {
+  CategoriaPage: {
+    segment: 'categoria',
+    load: () => import('../pages/categoria/categoria-page').then((m) => m.CategoriaPage),
+  },
+  DailymotionPage: {
+    segment: 'dailymotion',
+    load: () => import('../pages/dailymotion/dailymotion-page').then((m) => m.DailymotionPage),
+  },
+  ConfiguracoesPage: {
+    segment: 'configuracoes',
+    load: () => import('../pages/configuracoes/configuracoes-page').then((m) => m.ConfiguracoesPage),
+  },
+  FaleConoscoPage: {
+    segment: 'fale-conosco',
+    load: () => import('../pages/fale-conosco/fale-conosco-page').then((m) => m.FaleConoscoPage),
+  },
+  HomePage: { segment: 'home', load: () => import('../pages/home/home-page').then((m) => m.HomePage) },
+  MaisPage: { segment: 'mais', load: () => import('../pages/mais/mais-page').then((m) => m.MaisPage) },
+  PoliticaPrivacidadePage: {
+    segment: 'politica-privacidade',
+    load: () =>
+      import('../pages/politica-privacidade/politica-privacidade-page').then((m) => m.PoliticaPrivacidadePage),
+  },
+  ProgramaPage: {
+    segment: 'programa',
+    load: () => import('../pages/programa/programa-page').then((m) => m.ProgramaPage),
+  },
+  SearchPage: { segment: 'search', load: () => import('../pages/search/search-page').then((m) => m.SearchPage) },
+  SobrePage: { segment: 'sobre', load: () => import('../pages/sobre/sobre-page').then((m) => m.SobrePage) },
+  TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs-page').then((m) => m.TabsPage) },
+  TermoUsoPage: {
+    segment: 'termo-uso',
+    load: () => import('../pages/termo-uso/termo-uso-page').then((m) => m.TermoUsoPage),
+  },
+  TvAoVivoPage: {
+    segment: 'tv-ao-vivo',
+    load: () => import('../pages/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage),
+  },
+} satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
+
+export type PageName = keyof typeof SCREENS;
+
+const loaded = new Map<Type<unknown>, PageName>();
+
+export async function loadScreen(name: PageName): Promise<Type<unknown>> {
+  const component = await SCREENS[name].load();
+  loaded.set(component, name);
+  return component;
+}
+
+export function pageNameOf(component: unknown): PageName | undefined {
+  return loaded.get(component as Type<unknown>);
+}

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
+import { NavState } from '../../app/nav-state';
+import { notifyTopScreen, PageStack } from '../../app/page-stack';
+import type { PageName } from '../../app/screens';
+import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from './theme-params';
+
+interface TabEntry {
+  name: string;
+  titleKey: string;
+  icon: string;
+  root: PageName;
+  params?: ThemeParams;
+}
+
+@Component({
+  selector: 'app-tabs-page',
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, PageStack, TranslatePipe],
+  templateUrl: './tabs-page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  readonly homePage: PageName = 'HomePage';
+  readonly categoriaPage: PageName = 'CategoriaPage';
+  readonly maisPage: PageName = 'MaisPage';
+  readonly entretenimento = ENTRETENIMENTO;
+  readonly jornalismo = JORNALISMO;
+  readonly infantil = INFANTIL;
+
+  /** In the order of the tab bar: the position is the tab's number. */
+  protected readonly tabList: readonly TabEntry[] = [
+    { name: 'home', titleKey: 'Home', icon: 'home', root: this.homePage },
+    { name: 'entretenimento', titleKey: 'Entretenimento', icon: 'film', root: this.categoriaPage, params: this.entretenimento },
+    { name: 'jornalismo', titleKey: 'Jornalismo', icon: 'newspaper', root: this.categoriaPage, params: this.jornalismo },
+    { name: 'infantil', titleKey: 'Infantil', icon: 'happy', root: this.categoriaPage, params: this.infantil },
+    { name: 'mais', titleKey: 'Mais', icon: 'ellipsis-horizontal', root: this.maisPage },
+  ];
+
+  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navState = inject(NavState);
+  private shownTab: string | undefined;
+  /** A tab's stack, and so its root screen, is created the first time the tab is shown. */
+  private readonly fresh = new Set<string>();
+  protected readonly opened = signal<ReadonlySet<string>>(new Set(['home']));
+
+  constructor() {
+    addIcons({ home, film, newspaper, happy, ellipsisHorizontal });
+  }
+
+  ionViewDidEnter(): void {
+    const tabs = this.ionTabs();
+    const names = this.tabList.map((tab) => tab.name);
+    this.navState.tabs = {
+      select: (index: number) => void tabs.select(names[index]),
+      get selectedIndex() {
+        return Math.max(0, names.indexOf(tabs.getSelected() ?? ''));
+      },
+      set selectedIndex(_index: number) {
+        // The tab bar keeps its own selection; reading it back is enough.
+      },
+    };
+  }
+
+  // Each tab keeps its own stack; switching shows the top screen of that stack, which must hear
+  // that it is entering view, as it would after a push.
+  protected async tabWillChange(event: { tab: string }): Promise<void> {
+    const previous = this.shownTab;
+    if (previous === undefined || previous === event.tab) return;
+    const firstVisit = !this.opened().has(event.tab);
+    if (firstVisit) this.opened.update((tabs) => new Set([...tabs, event.tab]));
+    await notifyTopScreen(this.stackOf(previous), 'ionViewWillLeave');
+    // A new stack's root screen hears its own lifecycle from the push.
+    if (!firstVisit) await notifyTopScreen(this.stackOf(event.tab), 'ionViewWillEnter');
+    else this.fresh.add(event.tab);
+  }
+
+  protected async tabDidChange(event: { tab: string }): Promise<void> {
+    const previous = this.shownTab;
+    this.shownTab = event.tab;
+    if (previous === undefined || previous === event.tab) return;
+    await notifyTopScreen(this.stackOf(previous), 'ionViewDidLeave');
+    if (!this.fresh.delete(event.tab)) await notifyTopScreen(this.stackOf(event.tab), 'ionViewDidEnter');
+  }
+
+  private stackOf(tab: string): HTMLIonNavElement | null {
+    return this.host.querySelector(`ion-tab[tab="${tab}"] ion-nav`);
+  }
+}

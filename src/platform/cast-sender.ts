@@ -1,0 +1,39 @@
+import { InjectionToken } from '@angular/core';
+
+/** The receiver's current media item, as the receiver protocol reports it. */
+export interface CastMedia {
+  /** "IDLE", "BUFFERING", "PLAYING", "PAUSED"... */
+  readonly playerState: string;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface CastSession {
+  /** Loads a stream address with default options; rejects with an error carrying `description`. */
+  loadMedia(contentId: string): Promise<CastMedia>;
+  /** The media item last loaded or joined, if any. */
+  getMedia(): CastMedia | null;
+}
+
+export interface CastListeners {
+  /** A session that the platform joined by itself. */
+  session(session: CastSession): void;
+  /** "available" or another value. */
+  receiver(availability: string): void;
+}
+
+export interface CastError {
+  description: string;
+}
+
+/** A Google Cast sender offering the default media receiver. */
+export interface CastSender {
+  initialize(listeners: CastListeners): Promise<void>;
+  /** Lets the viewer pick a receiver; rejects when cancelled or impossible. */
+  requestSession(): Promise<CastSession>;
+}
+
+export const CAST_SENDER = new InjectionToken<CastSender>('CastSender');
+
+export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';

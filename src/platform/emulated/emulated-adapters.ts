@@ -1,0 +1,78 @@
+import type { AnalyticsPort } from '../analytics-port';
+import type { AppShell } from '../app-shell';
+import type { DeviceInfo } from '../device-info';
+import type { Push } from '../push';
+import type { Runtime } from '../runtime';
+import type { ScreenOrientation } from '../screen-orientation';
+import type { SplashScreen } from '../splash-screen';
+import type { StatusBar } from '../status-bar';
+import type { EmulatedDeviceHandle } from './emulated-device';
+
+const nothing = async () => undefined;
+
+export function emulatedRuntime(handle: EmulatedDeviceHandle): Runtime {
+  return {
+    isDevice: true,
+    isTablet: handle.kind.endsWith('-tablet'),
+    isAndroid: handle.kind.startsWith('android'),
+    isIos: handle.kind.startsWith('ios'),
+    ready: () => Promise.resolve(),
+  };
+}
+
+export function emulatedDeviceInfo(handle: EmulatedDeviceHandle): DeviceInfo {
+  return {
+    async getId() {
+      return `emulated-${handle.kind}-0001`;
+    },
+    async getLanguageTag() {
+      return navigator.languages?.[0] ?? navigator.language ?? undefined;
+    },
+  };
+}
+
+export const emulatedStatusBar: StatusBar = {
+  setOverlaysWebView: nothing,
+  styleBlackTranslucent: nothing,
+  setBackgroundColor: nothing,
+  show: nothing,
+  hide: nothing,
+};
+
+export const emulatedSplashScreen: SplashScreen = { hide: nothing };
+
+/** Tests turn the emulated device with window.lumoraDevice.rotate('landscape-primary'). */
+export function emulatedScreenOrientation(handle: EmulatedDeviceHandle): ScreenOrientation {
+  const listeners = new Set<(type: string) => void>();
+  handle['rotate'] = (type: string) => listeners.forEach((listener) => listener(type));
+  return {
+    lock: nothing,
+    unlock: nothing,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export const emulatedAppShell: AppShell = { exitApp: nothing };
+
+export function emulatedPush(): Push {
+  let subscribed = true;
+  return {
+    init: nothing,
+    promptForPermission: nothing,
+    async isSubscribed() {
+      return subscribed;
+    },
+    async setSubscription(on) {
+      subscribed = on;
+    },
+  };
+}
+
+export const emulatedAnalytics: AnalyticsPort = {
+  setUserId: nothing,
+  setCurrentScreen: nothing,
+  logEvent: nothing,
+};

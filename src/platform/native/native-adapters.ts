@@ -1,0 +1,75 @@
+import { registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
+import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen';
+import { ScreenOrientation as CapScreenOrientation } from '@capacitor/screen-orientation';
+import { Preferences } from '@capacitor/preferences';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { AnalyticsPort } from '../analytics-port';
+import type { AppShell } from '../app-shell';
+import { linkPath, type DeepLinks } from '../deep-links';
+import type { DeviceInfo } from '../device-info';
+import { decodeStored, type KeyValueStorage } from '../key-value-storage';
+import type { OrientationLock, ScreenOrientation } from '../screen-orientation';
+import type { SplashScreen } from '../splash-screen';
+import type { StatusBar } from '../status-bar';
+
+// Only the native side of the plugin: its web part would pull the Firebase JS SDK into the bundle.
+const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+
+export const nativeDeviceInfo: DeviceInfo = {
+  async getId() {
+    return (await Device.getId()).identifier ?? '';
+  },
+  async getLanguageTag() {
+    return (await Device.getLanguageTag()).value || undefined;
+  },
+};
+
+export const nativeStatusBar: StatusBar = {
+  setOverlaysWebView: (overlay) => CapStatusBar.setOverlaysWebView({ overlay }),
+  // Dark style = light text, the old "black-translucent".
+  styleBlackTranslucent: () => CapStatusBar.setStyle({ style: Style.Dark }),
+  setBackgroundColor: (color) => CapStatusBar.setBackgroundColor({ color }),
+  show: () => CapStatusBar.show(),
+  hide: () => CapStatusBar.hide(),
+};
+
+export const nativeSplashScreen: SplashScreen = {
+  hide: () => CapSplashScreen.hide(),
+};
+
+export const nativeScreenOrientation: ScreenOrientation = {
+  lock: (orientation: OrientationLock) => CapScreenOrientation.lock({ orientation }),
+  unlock: () => CapScreenOrientation.unlock(),
+  onChange(listener) {
+    const handle = CapScreenOrientation.addListener('screenOrientationChange', ({ type }) => listener(type));
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+export const nativeDeepLinks: DeepLinks = {
+  listen(listener) {
+    const handle = App.addListener('appUrlOpen', ({ url }) => listener(linkPath(url)));
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+export const nativeAppShell: AppShell = {
+  exitApp: () => App.exitApp(),
+};
+
+export const nativeStorage: KeyValueStorage = {
+  async get<T>(key: string) {
+    return decodeStored<T>((await Preferences.get({ key })).value);
+  },
+  set: (key, value) => Preferences.set({ key, value: JSON.stringify(value) }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+export const nativeAnalytics: AnalyticsPort = {
+  setUserId: (userId) => FirebaseAnalytics.setUserId({ userId }),
+  setCurrentScreen: (screenName) => FirebaseAnalytics.setCurrentScreen({ screenName }),
+  logEvent: (name, params) => FirebaseAnalytics.logEvent({ name, params }),
+};

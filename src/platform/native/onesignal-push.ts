@@ -1,0 +1,34 @@
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import type { Push } from '../push';
+
+// The Cordova plugin's script is injected by the native shell; reaching it through the global
+// keeps the plugin's Cordova bridge out of the web bundle.
+function oneSignal(): OneSignalPlugin {
+  const plugin = (window as { plugins?: { OneSignal?: OneSignalPlugin } }).plugins?.OneSignal;
+  if (!plugin) throw new Error('OneSignal plugin is not installed');
+  return plugin;
+}
+
+/**
+ * Today's SDK takes only the app id: the sender number is read from the native project, the
+ * prompt is never automatic, and launch addresses are kept out of the app by the
+ * OneSignal_suppress_launch_urls entry of Info.plist.
+ */
+export const oneSignalPush: Push = {
+  async init(appId, _senderId, options) {
+    const plugin = oneSignal();
+    plugin.initialize(appId);
+    if (options.displayInForeground) {
+      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => event.getNotification().display());
+    }
+  },
+  async promptForPermission() {
+    await oneSignal().Notifications.requestPermission(false);
+  },
+  isSubscribed: () => oneSignal().User.pushSubscription.getOptedInAsync(),
+  async setSubscription(on) {
+    const subscription = oneSignal().User.pushSubscription;
+    if (on) subscription.optIn();
+    else subscription.optOut();
+  },
+};

@@ -1,0 +1,50 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { DEVICE_INFO } from '../platform/device-info';
+
+export const DEFAULT_LANGUAGE = 'pt';
+const TABLES = ['pt', 'en'];
+
+/** The bare language code of a language tag: cut before the first "-" and the first "_". */
+export function languageCode(tag: string | undefined | null): string | undefined {
+  const code = (tag ?? '').split(/[-_]/)[0].trim().toLowerCase();
+  return code === '' ? undefined : code;
+}
+
+/** Chooses the language once per run, from the device. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(DEVICE_INFO);
+  private chosen?: Promise<string>;
+
+  /** The current language code once chosen ("es" stays "es", shown with the "pt" texts). */
+  current(): Promise<string> {
+    return this.init();
+  }
+
+  init(): Promise<string> {
+    this.chosen ??= this.choose();
+    return this.chosen;
+  }
+
+  private async choose(): Promise<string> {
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    let tag: string | undefined;
+    try {
+      tag = await this.device.getLanguageTag();
+    } catch {
+      tag = undefined;
+    }
+    const code = languageCode(tag) ?? DEFAULT_LANGUAGE;
+    // Only "pt" and "en" have tables; any other language reads the "pt" texts.
+    const table = TABLES.includes(code) ? code : DEFAULT_LANGUAGE;
+    try {
+      await firstValueFrom(this.translate.use(table));
+    } catch {
+      // The "pt" table stays in force.
+    }
+    return code;
+  }
+}

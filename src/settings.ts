@@ -1,0 +1,101 @@
+/**
+ * Every value fixed when the app is built. The defaults are demo values that point at the
+ * demo server; `npm run build` replaces any of them from the LUMORA_* variable named beside it.
+ */
+export interface Settings {
+  /** Configuration host (scheme and host, no final "/"). */
+  configBaseUrl: string;
+  /** Image service, ending in "/". */
+  imageBaseUrl: string;
+  /** Shared with the image service; never logged or shown. */
+  imageSigningKey: string;
+  /** Broadcaster's HLS server, no final "/". */
+  videoBaseUrl: string;
+  rnpVideoBaseUrl: string;
+  eduplayBaseUrl: string;
+  /** Sent only as the clientKey header of the versions requests; never logged or shown. */
+  rnpClientKey: string;
+  pushAppId: string;
+  pushSenderId: string;
+  /** Public web portal, ending in "/": base of the share links. */
+  LUMORA_PLAY_WEB_BASE_URL: string;
+  dailymotionScriptUrl: string;
+  radioAppName: string;
+  /** Paragraphs; the variable separates them with newlines. */
+  radioAppDescription: string[];
+  radioAppIosUrl: string;
+  radioAppAndroidUrl: string;
+  websiteUrl: string;
+  privacyPolicyUrl: string;
+  ombudsmanEmail: string;
+}
+
+const DEMO_ORIGIN = 'http://localhost:8100';
+
+export const DEMO_SETTINGS: Readonly<Settings> = {
+  configBaseUrl: DEMO_ORIGIN,
+  imageBaseUrl: `${DEMO_ORIGIN}/img/`,
+  imageSigningKey: 'LumoraDemoImageSigningKey2026abcdefghijklmnopqrstu',
+  videoBaseUrl: `${DEMO_ORIGIN}/video`,
+  rnpVideoBaseUrl: `${DEMO_ORIGIN}/rnp`,
+  eduplayBaseUrl: `${DEMO_ORIGIN}/eduplay`,
+  rnpClientKey: 'edc3c3a7f438b81d769b573f2b047e48481354de63a849dabf17921ce5552d56',
+  pushAppId: '00000000-0000-4000-8000-000000000000',
+  pushSenderId: '00000000000',
+  LUMORA_PLAY_WEB_BASE_URL: `${DEMO_ORIGIN}/`,
+  dailymotionScriptUrl: `${DEMO_ORIGIN}/dailymotion/player.js`,
+  radioAppName: 'Rádio Ardena',
+  radioAppDescription: [
+    'As emissoras de rádio da Ardena num só lugar.',
+    'Ouça ao vivo, de qualquer lugar, a programação das nossas rádios.',
+    'Gratuito e sem cadastro.',
+  ],
+  radioAppIosUrl: `${DEMO_ORIGIN}/store/ios/radio-ardena`,
+  radioAppAndroidUrl: `${DEMO_ORIGIN}/store/android/radio-ardena`,
+  websiteUrl: `${DEMO_ORIGIN}/site/`,
+  privacyPolicyUrl: `${DEMO_ORIGIN}/site/politica-de-privacidade`,
+  ombudsmanEmail: 'ouvidoria@ardena.example',
+};
+
+/** The environment variable that overrides each setting at build time. */
+export const SETTING_VARIABLES: Readonly<Record<keyof Settings, string>> = {
+  configBaseUrl: 'LUMORA_CONFIG_BASE_URL',
+  imageBaseUrl: 'LUMORA_IMAGE_BASE_URL',
+  imageSigningKey: 'LUMORA_IMAGE_SIGNING_KEY',
+  videoBaseUrl: 'LUMORA_VIDEO_BASE_URL',
+  rnpVideoBaseUrl: 'LUMORA_RNP_VIDEO_BASE_URL',
+  eduplayBaseUrl: 'LUMORA_EDUPLAY_BASE_URL',
+  rnpClientKey: 'LUMORA_RNP_CLIENT_KEY',
+  pushAppId: 'LUMORA_PUSH_APP_ID',
+  pushSenderId: 'LUMORA_PUSH_SENDER_ID',
+  LUMORA_PLAY_WEB_BASE_URL: 'LUMORA_PLAY_WEB_BASE_URL',
+  dailymotionScriptUrl: 'LUMORA_DAILYMOTION_SCRIPT_URL',
+  radioAppName: 'LUMORA_RADIO_APP_NAME',
+  radioAppDescription: 'LUMORA_RADIO_APP_DESCRIPTION',
+  radioAppIosUrl: 'LUMORA_RADIO_APP_IOS_URL',
+  radioAppAndroidUrl: 'LUMORA_RADIO_APP_ANDROID_URL',
+  websiteUrl: 'LUMORA_WEBSITE_URL',
+  privacyPolicyUrl: 'LUMORA_PRIVACY_POLICY_URL',
+  ombudsmanEmail: 'LUMORA_OMBUDSMAN_EMAIL',
+};
+
+/** Filled by the build from the LUMORA_* variables that were set; absent in tests. */
+declare const LUMORA_BUILD_ENV: Record<string, string> | undefined;
+
+export function resolveSettings(env: Record<string, string | undefined>): Settings {
+  const resolved: Settings = { ...DEMO_SETTINGS, radioAppDescription: [...DEMO_SETTINGS.radioAppDescription] };
+  for (const key of Object.keys(SETTING_VARIABLES) as (keyof Settings)[]) {
+    const value = env[SETTING_VARIABLES[key]];
+    if (value === undefined || value === '') continue;
+    if (key === 'radioAppDescription') {
+      resolved.radioAppDescription = value.split(/\r?\n/).filter((p) => p.trim() !== '');
+    } else {
+      resolved[key] = value;
+    }
+  }
+  return resolved;
+}
+
+export const SETTINGS: Readonly<Settings> = Object.freeze(
+  resolveSettings(typeof LUMORA_BUILD_ENV === 'undefined' ? {} : LUMORA_BUILD_ENV),
+);

@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /**
  * Every value fixed when the app is built. The defaults are demo values that point at the
  * demo server; `npm run build` replaces any of them from the LUMORA_* variable named beside it.
@@ -99,3 +101,6 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
 export const SETTINGS: Readonly<Settings> = Object.freeze(
   resolveSettings(typeof LUMORA_BUILD_ENV === 'undefined' ? {} : LUMORA_BUILD_ENV),
 );
+
+/** The settings as services receive them; tests provide their own. */
+export const APP_SETTINGS = new InjectionToken<Readonly<Settings>>('AppSettings', { factory: () => SETTINGS });

@@ -1,0 +1,28 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { DEVICE_INFO } from '../platform/device-info';
+import { LanguageService } from './language-service';
+
+describe('LanguageService', () => {
+  it.each([
+    ['en-GB', 'en', 'en'],
+    ['en_US', 'en', 'en'],
+    ['pt-BR', 'pt', 'pt'],
+    ['pt-PT', 'pt', 'pt'],
+    ['es', 'es', 'pt'],
+    [undefined, 'pt', 'pt'],
+    ['', 'pt', 'pt'],
+  ])('device language %s gives %s, shown with the %s table', async (tag, code, table) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'pt' }),
+        { provide: DEVICE_INFO, useValue: { getId: async () => '', getLanguageTag: async () => tag } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    const use = vi.spyOn(translate, 'use').mockReturnValue(of({}));
+    expect(await TestBed.inject(LanguageService).init()).toBe(code);
+    expect(use).toHaveBeenCalledWith(table);
+  });
+});

@@ -11,7 +11,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }),
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

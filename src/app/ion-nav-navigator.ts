@@ -4,6 +4,14 @@ import { loadScreen, pageNameOf, type PageName } from './screens';
 
 type NavElement = HTMLIonNavElement;
 
+/**
+ * A screen receives its parameter record whole, as its `navParams` input, so that a record
+ * with members of its own (a programme handed on from a list) never meets unknown inputs.
+ */
+export function screenProps(params: object | undefined): { navParams: object } {
+  return { navParams: params ?? {} };
+}
+
 const navigators = new WeakMap<NavElement, Navigator>();
 
 /** The navigator of an ion-nav element: always the same object for the same stack. */
@@ -13,7 +21,7 @@ export function navigatorOf(nav: NavElement | IonNav): Navigator {
   if (!navigator) {
     navigator = {
       async push(page: PageName, params?: object) {
-        await el.push(await loadScreen(page), params);
+        await el.push(await loadScreen(page), screenProps(params));
       },
       canGoBack: () => el.canGoBack(),
       async pop() {

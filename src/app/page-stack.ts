@@ -1,4 +1,5 @@
 import { Directive, ElementRef, inject, input, type OnInit } from '@angular/core';
+import { screenProps } from './ion-nav-navigator';
 import { loadScreen, type PageName } from './screens';
 
 /** Puts a screen, created by name, at the bottom of an ion-nav. */
@@ -10,7 +11,7 @@ export class PageStack implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const component = await loadScreen(this.appPageStack());
-    await this.el.setRoot(component, this.rootParams(), { animated: false });
+    await this.el.setRoot(component, screenProps(this.rootParams()), { animated: false });
   }
 }
 

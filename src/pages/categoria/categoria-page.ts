@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, NavParams } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { BackbuttonService } from '../../app/backbutton-service';
 import { HeaderBar } from '../../components/header-bar/header-bar';
 import { AnalyticsService } from '../../services/analytics-service';
@@ -12,13 +12,13 @@ import type { ThemeParams } from '../tabs/theme-params';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoriaPage {
-  protected readonly theme = inject(NavParams).data as ThemeParams;
+  readonly navParams = input.required<ThemeParams>();
   private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
 
   ionViewWillEnter(): void {
-    this.analytics.viewLogPage(this.theme.titulo);
-    this.analytics.eventLogPage('Tema', 'clique', this.theme.titulo);
-    this.backbutton.pushTab(this.theme.aba);
+    this.analytics.viewLogPage(this.navParams().titulo);
+    this.analytics.eventLogPage('Tema', 'clique', this.navParams().titulo);
+    this.backbutton.pushTab(this.navParams().aba);
   }
 }

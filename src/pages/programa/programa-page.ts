@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonContent, NavParams } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { HeaderBar } from '../../components/header-bar/header-bar';
@@ -18,7 +18,7 @@ export interface ProgramaParams {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgramaPage {
-  protected readonly params = inject(NavParams).data as ProgramaParams;
+  readonly navParams = input<ProgramaParams>({});
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly backbutton = inject(BackbuttonService);
 

@@ -1,0 +1,75 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface RecordedCall {
+  service: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  malformed?: boolean;
+  hang?: boolean;
+  times?: number;
+}
+
+/** The demo server's test controls. */
+export class Demo {
+  constructor(private readonly page: Page) {}
+
+  private async post(path: string, body: unknown = {}): Promise<void> {
+    const response = await this.page.request.post(`/__demo/${path}`, { data: body });
+    expect(response.ok(), `POST /__demo/${path}`).toBeTruthy();
+  }
+
+  reset = () => this.post('reset');
+  fault = (fault: Fault) => this.post('fault', fault);
+  region = (region: 'home' | 'abroad') => this.post('region', { region });
+  channels = (count: 0 | 1 | 2) => this.post('channels', { count });
+  alert = (alert: Record<string, unknown> | null) => this.post('alert', { alert });
+
+  async requests(): Promise<{ method: string; url: string; status: number }[]> {
+    return (await this.page.request.get('/__demo/requests')).json();
+  }
+
+  async reports(): Promise<{ device: string; body: Record<string, number> }[]> {
+    return (await this.page.request.get('/__demo/reports')).json();
+  }
+}
+
+/** The emulated device's call log. */
+export async function deviceCalls(page: Page, service?: string): Promise<RecordedCall[]> {
+  const calls = await page.evaluate(() => window.lumoraDevice?.calls ?? []);
+  return service ? calls.filter((call) => call.service === service) : calls;
+}
+
+/** A screen has entered view once its page stack has finished showing it. */
+export async function expectEntered(page: Page, screen: string): Promise<void> {
+  const el = page.locator(screen);
+  await expect(el).toBeVisible();
+  await expect(el).not.toHaveClass(/ion-page-invisible/);
+}
+
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}
+
+export const test = base.extend<{ demo: Demo }>({
+  demo: async ({ page }, use) => {
+    const demo = new Demo(page);
+    await demo.reset();
+    await use(demo);
+    await demo.reset();
+  },
+});
+
+export { expect };
+
+declare global {
+  interface Window {
+    lumoraDevice?: { kind: string; calls: RecordedCall[]; [control: string]: unknown };
+  }
+}

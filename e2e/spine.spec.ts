@@ -1,0 +1,124 @@
+import { deviceCalls, expect, expectEntered, pressBack, test } from './fixtures';
+
+const tabBar = '[data-tab]';
+
+test.describe('start-up', () => {
+  test.describe('in Portuguese', () => {
+    test('shows the five tabs', async ({ page, demo: _ }) => {
+      await page.goto('/');
+      await expect(page.locator(tabBar)).toHaveText(['Home', 'Entretenimento', 'Jornalismo', 'Infantil', 'Mais']);
+    });
+  });
+
+  test.describe('in English', () => {
+    test.use({ locale: 'en-GB' });
+    test('shows the five tabs in English and keeps the theme titles', async ({ page, demo: _ }) => {
+      await page.goto('/');
+      await expect(page.locator(tabBar)).toHaveText(['Home', 'Entertainment', 'Journalism', 'Kids', 'More']);
+      await page.locator('[data-tab="jornalismo"]').click();
+      await expect(page.locator('app-categoria-page ion-title')).toHaveText('Jornalismo');
+    });
+  });
+
+  const readySteps = [
+    'cast.initialize',
+    'push.init',
+    'push.promptForPermission',
+    'statusBar.setOverlaysWebView',
+    'statusBar.styleBlackTranslucent',
+    'statusBar.setBackgroundColor',
+    'splashScreen.hide',
+    'screenOrientation.lock',
+    'device.getId',
+    'analytics.setUserId',
+  ];
+
+  for (const [device, steps] of [
+    ['android', readySteps],
+    ['android-tablet', readySteps.filter((step) => step !== 'screenOrientation.lock')],
+  ] as const) {
+    test(`runs the ready steps in order on ${device}`, async ({ page, demo: _ }) => {
+      await page.goto(`/?device=${device}`);
+      await expect(page.locator(tabBar).first()).toBeVisible();
+      await expect
+        .poll(async () =>
+          (await deviceCalls(page))
+            .map((call) => `${call.service}.${call.method}`)
+            .filter((name) => readySteps.includes(name)),
+        )
+        .toEqual(steps);
+      const calls = await deviceCalls(page);
+      expect(calls.find((call) => call.method === 'lock')?.args).toEqual(device === 'android' ? ['portrait'] : undefined);
+      expect(calls.find((call) => call.service === 'push' && call.method === 'init')?.args.slice(0, 2)).toEqual([
+        '00000000-0000-4000-8000-000000000000',
+        '00000000000',
+      ]);
+      expect(calls.find((call) => call.method === 'setBackgroundColor')?.args).toEqual(['#151515']);
+    });
+  }
+
+  test('off a device skips the native steps but still starts the cast sender', async ({ page, demo: _ }) => {
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
+    await page.goto('/');
+    await expect(page.locator(tabBar).first()).toBeVisible();
+    await expect.poll(() => messages.some((text) => text.startsWith('Cast initialisation failed'))).toBe(true);
+    expect(await page.evaluate(() => window.lumoraDevice)).toBeUndefined();
+  });
+});
+
+test.describe('tab history and the back button', () => {
+  test('walks back through the visited tabs and finally closes the app', async ({ page, demo: _ }) => {
+    await page.goto('/?device=android');
+    await expect(page.locator('app-home-page')).toBeVisible();
+    for (const tab of ['entretenimento', 'jornalismo', 'infantil', 'jornalismo']) {
+      await page.locator(`[data-tab="${tab}"]`).click();
+      await expect(page.locator(`ion-tab[tab="${tab}"] ion-title`)).toBeVisible();
+    }
+    const selected = () => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab');
+    for (const expected of ['infantil', 'entretenimento', 'home']) {
+      await pressBack(page);
+      await expect.poll(selected).toBe(expected);
+    }
+    expect(await deviceCalls(page, 'app')).toEqual([]);
+    await pressBack(page);
+    await expect.poll(() => deviceCalls(page, 'app')).toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
+  });
+
+  test('closes screens inside the current tab before leaving it', async ({ page, demo: _ }) => {
+    await page.goto('/?device=android');
+    await page.locator('[data-tab="mais"]').click();
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await expectEntered(page, 'app-sobre-page');
+    await pressBack(page);
+    await expect(page.locator('app-sobre-page')).toHaveCount(0);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'mais');
+    await pressBack(page);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'home');
+  });
+});
+
+test.describe('deep links', () => {
+  test('open the programme over the tabs with both identifiers, and back shows the tabs', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.goto('/programas/123/episodios/456/nome?device=android');
+    await expectEntered(page, 'app-programa-page');
+    const ids = page.locator('app-programa-page .programa-ids');
+    await expect(ids).toHaveAttribute('data-id-conteudo', '123');
+    await expect(ids).toHaveAttribute('data-id-episodio', '456');
+    // Over the tabs: the programme lies on the root stack, not inside a tab.
+    await expect(page.locator('app-root > ion-app > ion-nav > app-programa-page')).toHaveCount(1);
+    await pressBack(page);
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+    await expect(page.locator('app-home-page')).toBeVisible();
+    expect(await deviceCalls(page, 'app')).toEqual([]);
+  });
+
+  test('a link without a name slug opens nothing', async ({ page, demo: _ }) => {
+    await page.goto('/programas/123');
+    await expect(page.locator('app-home-page')).toBeVisible();
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+  });
+});

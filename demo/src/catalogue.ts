@@ -1,0 +1,207 @@
+import type { Fixtures, FixtureRecord, ProgrammeFixture } from './fixtures.js';
+
+// Answers carry only the members of each record; the fixtures' helpers (tema, destaque,
+// priorizado, popularidade, en, temporadas) stay on the server.
+const CONTENT_MEMBERS = [
+  'id_conteudo',
+  'nm_conteudo',
+  'ds_caminho_capa_horizontal',
+  'cd_classificacao_indicativa',
+  'nm_genero',
+  'nm_tipo_conteudo',
+  'ds_sinopse',
+  'ds_sinopse_reduzida',
+  'participantes',
+  'nr_ano_lancamento',
+  'bl_licenciado_internacional',
+  'dt_episodio_mais_recente',
+];
+const EPISODE_MEMBERS = [
+  'id_episodio',
+  'nm_episodio',
+  'ds_sinopse_reduzida',
+  'qt_duracao_segundos',
+  'ds_caminho_capa_horizontal',
+  'cd_identificador',
+  'id_servico',
+  'id_midia',
+  'bl_licenciado_internacional',
+  'midias',
+  'nr_episodio',
+];
+const HIGHLIGHT_VIDEO_MEMBERS = [
+  'nm_titulo',
+  'ds_sinopse',
+  'ds_caminho_capa_horizontal',
+  'cd_identificador',
+  'cd_servico',
+  'bl_licenciado_internacional',
+];
+const CHANNEL_MEMBERS = ['nm_plataforma', 'ds_caminho_img', 'url_streaming', 'midias'];
+
+/** Sort names the API accepts that are not record members. */
+const SORT_ALIASES: Record<string, string> = { populares: 'popularidade' };
+
+export type Order = 'asc' | 'desc';
+
+export interface CatalogueQuery {
+  geo: boolean;
+  english: boolean;
+  limit?: number;
+  sort?: string;
+  order?: Order;
+  termo?: string;
+}
+
+export function parseQuery(params: URLSearchParams): CatalogueQuery {
+  const query: CatalogueQuery = { geo: params.get('geo') === 'true', english: params.get('lang') === 'en' };
+  const limit = params.get('limit');
+  if (limit !== null && /^\d+$/.test(limit)) query.limit = Number(limit);
+  const sort = params.get('sort');
+  if (sort) query.sort = sort;
+  const order = params.get('order');
+  if (order === 'asc' || order === 'desc') query.order = order;
+  const termo = params.get('termo');
+  if (termo !== null && termo.trim() !== '') query.termo = termo;
+  return query;
+}
+
+const licensed = (record: FixtureRecord) => record.bl_licenciado_internacional === true;
+
+function present(record: FixtureRecord, members: string[], english: boolean): Record<string, unknown> {
+  const source = english && record.en ? { ...record, ...record.en } : record;
+  const out: Record<string, unknown> = {};
+  for (const m of members) if (source[m] !== undefined) out[m] = source[m];
+  return out;
+}
+
+function compare(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  return String(a) < String(b) ? -1 : String(a) > String(b) ? 1 : 0;
+}
+
+/** Stable; records without the member go last whatever the order. */
+export function sortRecords<T extends FixtureRecord>(list: T[], sort: string | undefined, order: Order): T[] {
+  if (!sort) return [...list];
+  const key = SORT_ALIASES[sort] ?? sort;
+  const sign = order === 'desc' ? -1 : 1;
+  return [...list].sort((x, y) => {
+    const a = x[key];
+    const b = y[key];
+    if (a === undefined || a === null) return b === undefined || b === null ? 0 : 1;
+    if (b === undefined || b === null) return -1;
+    return sign * compare(a, b);
+  });
+}
+
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+function searchableText(p: ProgrammeFixture): string {
+  const parts: unknown[] = [p.nm_conteudo, p.ds_sinopse, p.ds_sinopse_reduzida];
+  if (p.en) parts.push(p.en.nm_conteudo, p.en.ds_sinopse, p.en.ds_sinopse_reduzida);
+  if (Array.isArray(p.participantes)) {
+    for (const person of p.participantes as FixtureRecord[]) parts.push(person.nm_participante);
+  }
+  return fold(parts.filter((s) => typeof s === 'string').join('\n'));
+}
+
+/** Every word of the term must appear, ignoring case and accents. */
+export function matchesTerm(p: ProgrammeFixture, termo: string): boolean {
+  const haystack = searchableText(p);
+  return fold(termo)
+    .split(/\s+/)
+    .filter(Boolean)
+    .every((word) => haystack.includes(word));
+}
+
+export class Catalogue {
+  constructor(private readonly fixtures: Fixtures) {}
+
+  private programmes(
+    query: CatalogueQuery,
+    pick: (p: ProgrammeFixture) => boolean,
+    defaultOrder: Order = 'asc',
+  ) {
+    let list = this.fixtures.programmes.filter((p) => pick(p) && (!query.geo || licensed(p)));
+    if (query.termo !== undefined) list = list.filter((p) => matchesTerm(p, query.termo!));
+    if (query.sort) list = sortRecords(list, query.sort, query.order ?? defaultOrder);
+    if (query.limit !== undefined) list = list.slice(0, query.limit);
+    return list.map((p) => present(p, CONTENT_MEMBERS, query.english));
+  }
+
+  highlights(query: CatalogueQuery) {
+    return this.programmes(query, (p) => p.destaque === true);
+  }
+
+  prioritised(query: CatalogueQuery) {
+    return this.programmes(query, (p) => p.priorizado === true);
+  }
+
+  all(query: CatalogueQuery) {
+    return this.programmes(query, () => true);
+  }
+
+  popular(query: CatalogueQuery) {
+    return this.programmes(
+      { ...query, sort: query.sort ?? 'populares' },
+      (p) => p.popularidade !== undefined,
+      'desc',
+    );
+  }
+
+  byTheme(theme: number, query: CatalogueQuery) {
+    return this.programmes(query, (p) => p.tema === theme);
+  }
+
+  private find(id: number, query: CatalogueQuery): ProgrammeFixture | undefined {
+    const p = this.fixtures.programmes.find((x) => x.id_conteudo === id);
+    return p && (!query.geo || licensed(p)) ? p : undefined;
+  }
+
+  programme(id: number, query: CatalogueQuery) {
+    const p = this.find(id, query);
+    return p && present(p, CONTENT_MEMBERS, query.english);
+  }
+
+  /** Seasons emptied by the geo filter are left out; `limit` caps the episodes over all seasons. */
+  episodes(id: number, query: CatalogueQuery) {
+    const p = this.find(id, query);
+    if (!p) return undefined;
+    let budget = query.limit ?? Infinity;
+    const temporada: Record<string, unknown>[] = [];
+    for (const season of p.temporadas) {
+      let eps = season.episodios.filter((e) => !query.geo || licensed(e));
+      if (query.sort) eps = sortRecords(eps, query.sort, query.order ?? 'asc');
+      eps = eps.slice(0, budget);
+      budget -= eps.length;
+      if (eps.length === 0 && season.episodios.length > 0) continue;
+      const group: Record<string, unknown> = {};
+      if (season.info) group.info = season.info;
+      group.episodios = eps.map((e) => {
+        const out = present(e, EPISODE_MEMBERS, query.english);
+        if (query.geo && Array.isArray(out.midias))
+          out.midias = (out.midias as FixtureRecord[]).filter(licensed);
+        return out;
+      });
+      temporada.push(group);
+    }
+    return { temporada };
+  }
+
+  highlightVideos(query: CatalogueQuery) {
+    return this.fixtures.highlightVideos
+      .filter((v) => !query.geo || licensed(v))
+      .map((v) => present(v, HIGHLIGHT_VIDEO_MEMBERS, query.english));
+  }
+
+  channels(count: number, english: boolean) {
+    return this.fixtures.channels.slice(0, count).map((c) => present(c, CHANNEL_MEMBERS, english));
+  }
+
+  page(name: string, english: boolean): string | undefined {
+    const page = this.fixtures.pages.get(name);
+    return page && (english && page.en ? page.en : page.pt);
+  }
+}

@@ -1,0 +1,104 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Catalogue } from './catalogue.js';
+import type { DemoContext } from './context.js';
+import { applyFault, FaultRegistry } from './faults.js';
+import { loadFixtures } from './fixtures.js';
+import { DEFAULT_WWW, isServicePath, MEDIA_DIR, pathnameOf } from './paths.js';
+import { registerAppRoutes } from './routes/app.js';
+import { registerCatalogueRoutes } from './routes/catalogue.js';
+import { registerConfigRoutes } from './routes/config.js';
+import { registerControlRoutes } from './routes/control.js';
+import { registerDailymotionRoutes } from './routes/dailymotion.js';
+import { registerImageRoutes } from './routes/images.js';
+import { registerRnpRoutes } from './routes/rnp.js';
+import { registerVideoRoutes } from './routes/video.js';
+import { DemoState, type LoggedRequest, type Region } from './state.js';
+
+/** Demo values, the same the app is built with by default; not secrets. */
+export const DEMO_IMAGE_SIGNING_KEY = 'LumoraDemoImageSigningKey2026abcdefghijklmnopqrstu';
+export const DEMO_RNP_CLIENT_KEY = 'edc3c3a7f438b81d769b573f2b047e48481354de63a849dabf17921ce5552d56';
+
+export interface DemoServerOptions {
+  /** The built app; may not exist yet. */
+  www?: string;
+  /** Turns on the /__demo controls. */
+  testMode?: boolean;
+  /** Region at start and after a reset. */
+  region?: Region;
+  imageSigningKey?: string;
+  rnpClientKey?: string;
+  logger?: boolean;
+}
+
+export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
+  const fixtures = loadFixtures();
+  const ctx: DemoContext = {
+    state: new DemoState(options.region ?? 'home'),
+    faults: new FaultRegistry(),
+    fixtures,
+    catalogue: new Catalogue(fixtures),
+    www: options.www ?? DEFAULT_WWW,
+    imageSigningKey: options.imageSigningKey ?? DEMO_IMAGE_SIGNING_KEY,
+    rnpClientKey: options.rnpClientKey ?? DEMO_RNP_CLIENT_KEY,
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 500 } });
+
+  // A control call or a beacon may come with a JSON content type and no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    // The app on a device or emulator calls us from another origin.
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-headers', 'device, clientKey, content-type');
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+    reply.header('access-control-max-age', '600');
+    if (request.headers['access-control-request-private-network'] === 'true') {
+      reply.header('access-control-allow-private-network', 'true');
+    }
+
+    const url = request.raw.url ?? '/';
+    const pathname = pathnameOf(url);
+    if (pathname === '/__demo' || pathname.startsWith('/__demo/')) return;
+
+    if (isServicePath(pathname)) {
+      const headers: LoggedRequest['headers'] = {};
+      if (typeof request.headers.device === 'string') headers.device = request.headers.device;
+      if (request.headers.clientkey !== undefined) headers.clientkey = true;
+      ctx.state.log(request.raw, { method: request.method, url, status: null, headers });
+    }
+    if (await applyFault(ctx.faults, request, reply)) return reply;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const entry = ctx.state.entryFor(request.raw);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  // Otherwise close() would wait for ever on a request held by a hang fault.
+  app.addHook('preClose', async () => ctx.faults.release());
+
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+
+  app.register(fastifyStatic, { root: MEDIA_DIR, serve: false });
+
+  registerConfigRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerImageRoutes(app, ctx);
+  registerRnpRoutes(app, ctx);
+  registerVideoRoutes(app, ctx);
+  registerDailymotionRoutes(app);
+  if (options.testMode) registerControlRoutes(app, ctx);
+  registerAppRoutes(app, ctx);
+
+  return app;
+}

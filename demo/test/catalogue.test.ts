@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { start, type Json, type Running } from './helpers.js';
+
+type Rec = Record<string, Json>;
+const ids = (list: Rec[]) => list.map((p) => p.id_conteudo);
+const HELPERS = ['tema', 'destaque', 'priorizado', 'popularidade', 'en', 'temporadas'];
+
+describe('catalogue API', () => {
+  let server: Running;
+  beforeAll(async () => (server = await start({ testMode: true })));
+  afterAll(() => server.close());
+
+  describe.each([
+    '/v1/destaques/conteudos',
+    '/v1/conteudos/priorizados',
+    '/v1/conteudos',
+    '/v1/conteudos/populares?limit=50&sort=populares&order=desc',
+    '/v1/conteudos/tema/3',
+  ])('%s', (route) => {
+    const withGeo = (geo: boolean) => route.replace(/(\?|$)/, (m) => `?geo=${geo}${m === '?' ? '&' : ''}`);
+
+    it('leaves out, with geo=true, exactly the programmes not licensed abroad', async () => {
+      const home: Rec[] = await server.json(withGeo(false));
+      const abroad: Rec[] = await server.json(withGeo(true));
+      expect(home.some((p) => p.bl_licenciado_internacional !== true)).toBe(true);
+      expect(ids(abroad)).toEqual(ids(home.filter((p) => p.bl_licenciado_internacional === true)));
+    });
+
+    it('answers only record members', async () => {
+      const list: Rec[] = await server.json(withGeo(false));
+      expect(list.length).toBeGreaterThan(0);
+      for (const p of list) for (const helper of HELPERS) expect(p).not.toHaveProperty(helper);
+    });
+  });
+
+  it('keeps highlights and prioritised programmes apart', async () => {
+    const highlights = ids(await server.json('/v1/destaques/conteudos?geo=false'));
+    const prioritised = ids(await server.json('/v1/conteudos/priorizados?geo=false'));
+    expect(highlights.length).toBeGreaterThanOrEqual(6);
+    expect(prioritised.length).toBeGreaterThanOrEqual(6);
+    expect(highlights.filter((id) => prioritised.includes(id))).toEqual([]);
+  });
+
+  it.each([
+    ['cancao', [1002]],
+    ['CANÇÃO domingo', [1002]],
+    ['Sertão', [1001]],
+    ['iolanda bras', [1103]],
+    ['segredo de família', [1009]],
+    ['voices', [1001]],
+    ['nada-disso', []],
+  ])('finds %j by name, synopsis or participant, ignoring case and accents', async (termo, expected) => {
+    expect(ids(await server.json(`/v1/conteudos?geo=false&termo=${encodeURIComponent(termo)}`))).toEqual(
+      expected,
+    );
+  });
+
+  it('limits, sorts and orders', async () => {
+    const latest: Rec[] = await server.json(
+      '/v1/conteudos?geo=false&limit=10&sort=dt_episodio_mais_recente&order=desc',
+    );
+    expect(latest).toHaveLength(10);
+    const dates = latest.map((p) => p.dt_episodio_mais_recente);
+    expect(dates).toEqual([...dates].sort().reverse());
+
+    const popular = ids(
+      await server.json('/v1/conteudos/populares?geo=false&limit=10&sort=populares&order=desc'),
+    );
+    const unpopular = ids(
+      await server.json('/v1/conteudos/populares?geo=false&limit=50&sort=populares&order=asc'),
+    );
+    expect(popular).toHaveLength(10);
+    expect(popular[0]).toBe(1101);
+    expect(unpopular.slice(-10).reverse()).toEqual(popular);
+
+    const asc = await server.json('/v1/conteudos/1001/episodios?geo=false&sort=nr_episodio&order=asc');
+    const desc = await server.json('/v1/conteudos/1001/episodios?geo=false&sort=nr_episodio&order=desc');
+    const numbers = (answer: Rec) =>
+      answer.temporada.map((s: Rec) => s.episodios.map((e: Rec) => e.nr_episodio));
+    expect(numbers(asc)).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+      [1, 2],
+    ]);
+    expect(numbers(desc)).toEqual([
+      [3, 2, 1],
+      [3, 2, 1],
+      [2, 1],
+    ]);
+    expect(
+      numbers(await server.json('/v1/conteudos/1001/episodios?geo=false&limit=4&sort=nr_episodio&order=asc')),
+    ).toEqual([[1, 2, 3], [1]]);
+  });
+
+  it('answers English names and synopses with lang=en where the catalogue has them', async () => {
+    const en: Rec = await server.json('/v1/conteudos/1001?geo=false&lang=en');
+    expect(en).toMatchObject({
+      nm_conteudo: 'Voices of the Backlands',
+      ds_sinopse_reduzida: 'Backland singers tell their lives in verse.',
+    });
+    expect(en).not.toHaveProperty('en');
+    expect((await server.json('/v1/conteudos/1102?geo=false&lang=en')).nm_conteudo).toBe('Repórter Cidadão');
+    const videos: Rec[] = await server.json('/v1/destaques/videos?geo=false&lang=en');
+    expect(videos[0].nm_titulo).toBe('Voices of the Backlands: closing concert');
+    expect((await server.json('/v1/pages/sobre?lang=en')).ds_texto).toContain('About Lumora');
+  });
+
+  it('answers a programme, its seasons and their episodes, or 404', async () => {
+    expect((await server.json('/v1/conteudos/1001?geo=false')).nm_conteudo).toBe('Vozes do Sertão');
+    for (const path of [
+      '/v1/conteudos/9999?geo=false',
+      '/v1/conteudos/9999/episodios?geo=false',
+      '/v1/conteudos/abc',
+      '/v1/conteudos/1003?geo=true',
+      '/v1/conteudos/1003/episodios?geo=true',
+    ]) {
+      expect((await server.get(path)).status, path).toBe(404);
+    }
+    expect(await server.json('/v1/conteudos/1107/episodios?geo=false')).toEqual({ temporada: [] });
+    const roads: Rec = await server.json('/v1/conteudos/1006/episodios?geo=false&sort=nr_episodio&order=asc');
+    expect(roads.temporada[0]).not.toHaveProperty('info');
+    expect(roads.temporada[1].info).toEqual({ nr_temporada: 2 });
+    expect(await server.json('/v1/conteudos/tema/99?geo=false')).toEqual([]);
+  });
+
+  it('leaves out, with geo=true, episodes, media entries and highlight videos not licensed abroad', async () => {
+    const episodeIds = (answer: Rec) =>
+      answer.temporada.flatMap((s: Rec) => s.episodios.map((e: Rec) => e.id_episodio));
+    expect(episodeIds(await server.json('/v1/conteudos/1001/episodios?geo=false'))).toContain(100132);
+    expect(episodeIds(await server.json('/v1/conteudos/1001/episodios?geo=true'))).not.toContain(100132);
+
+    const mixed: Rec = await server.json('/v1/conteudos/1009/episodios?geo=true');
+    for (const e of mixed.temporada.flatMap((s: Rec) => s.episodios)) {
+      expect(e.bl_licenciado_internacional).toBe(true);
+      for (const m of e.midias) expect(m.bl_licenciado_internacional).toBe(true);
+    }
+
+    const titles = (list: Rec[]) => list.map((v) => v.cd_identificador);
+    const home: Rec[] = await server.json('/v1/destaques/videos?geo=false');
+    expect(new Set(home.map((v) => v.cd_servico))).toEqual(new Set([0, 2, 5, 6, 7]));
+    expect(home.find((v) => v.cd_servico === 0)?.cd_identificador).toBe(
+      `${server.base}/video/live/ensaio-aberto/master.m3u8`,
+    );
+    expect(titles(await server.json('/v1/destaques/videos?geo=true'))).toEqual(
+      titles(home.filter((v) => v.bl_licenciado_internacional === true)),
+    );
+  });
+
+  it('serves the institutional pages without scripts', async () => {
+    for (const name of ['sobre', 'termos-de-uso', 'politica-de-privacidade']) {
+      const { ds_texto } = await server.json(`/v1/pages/${name}`);
+      expect(ds_texto).toMatch(/<h2>[\s\S]*<p>[\s\S]*<strong>[\s\S]*<li>[\s\S]*<a href=/);
+      expect(ds_texto).not.toMatch(/<script|\son\w+\s*=|javascript:/i);
+    }
+    expect((await server.get('/v1/pages/outra')).status).toBe(404);
+  });
+
+  it('keeps a consumption report only when it names the device', async () => {
+    await server.post('/__demo/reset');
+    const body = { id_midia: 30001, st_exibicao: 'inicio', nr_segundos_exibidos: 0 };
+    const refused = await server.post('/v1/conteudos/exibicao', body);
+    expect(refused.status).toBe(400);
+    const kept = await server.post('/v1/conteudos/exibicao?lang=en', body, { device: 'aparelho-1' });
+    expect(kept.status).toBe(200);
+    expect(await kept.json()).toEqual({ ok: true });
+    const reports: Rec[] = await server.json('/__demo/reports');
+    expect(reports).toEqual([{ device: 'aparelho-1', body, at: expect.any(String) }]);
+    expect(Number.isNaN(Date.parse(reports[0].at))).toBe(false);
+  });
+});

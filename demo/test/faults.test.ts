@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { start, type Running } from './helpers.js';
+
+const settle = <T>(p: Promise<T>, ms: number) =>
+  Promise.race([
+    p.then(
+      () => 'answered',
+      () => 'failed',
+    ),
+    new Promise((r) => setTimeout(() => r('pending'), ms)),
+  ]);
+
+describe('fault controls', () => {
+  let server: Running;
+  beforeAll(async () => (server = await start({ testMode: true })));
+  beforeEach(() => server.post('/__demo/reset'));
+  afterAll(() => server.close());
+
+  it('answers the given status on the exact path, or on a prefix ending in "*"', async () => {
+    await server.post('/__demo/fault', { path: '/v1/streaming', status: 503 });
+    await server.post('/__demo/fault', { path: '/img/*', status: 500 });
+    const res = await server.get('/v1/streaming?lang=en');
+    expect(res.status).toBe(503);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toMatchObject({ status: 503 });
+    expect((await server.get('/v1/streaming/')).status).toBe(404);
+    expect((await server.get('/img/abc/1x1/smart/a.jpg')).status).toBe(500);
+    expect((await server.get('/v1/destaques/videos')).status).toBe(200);
+  });
+
+  it('applies only to the named method, and never to a preflight unless named', async () => {
+    await server.post('/__demo/fault', { path: '/v1/conteudos/exibicao', method: 'post', status: 500 });
+    await server.post('/__demo/fault', { path: '/rnp/*', status: 502 });
+    expect((await server.post('/v1/conteudos/exibicao', {}, { device: 'd' })).status).toBe(500);
+    expect((await server.get('/v1/conteudos/1001')).status).toBe(200);
+    const preflight = await server.get('/rnp/services/video/versions/rnp-progressivo', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://app.test',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'clientkey',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/clientKey/);
+  });
+
+  it('stops after `times` requests', async () => {
+    await server.post('/__demo/fault', { path: '/play/config.json', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await server.get('/play/config.json')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    expect(await server.json('/__demo/faults')).toEqual([]);
+  });
+
+  it('delays the real answer', async () => {
+    await server.post('/__demo/fault', { path: '/v1/streaming', delayMs: 300 });
+    const started = Date.now();
+    const res = await server.get('/v1/streaming');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toHaveLength(2);
+  });
+
+  it('answers 200 with a body that is not JSON', async () => {
+    await server.post('/__demo/fault', { path: '/v1/destaques/conteudos', malformed: true });
+    const res = await server.get('/v1/destaques/conteudos?geo=false');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/application\/json/);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('holds a request until reset drops it', async () => {
+    await server.post('/__demo/fault', { path: '/v1/conteudos/populares', hang: true });
+    const held = server.get('/v1/conteudos/populares?geo=false');
+    expect(await settle(held, 300)).toBe('pending');
+    expect((await server.get('/v1/conteudos/priorizados')).status).toBe(200);
+    await server.post('/__demo/reset');
+    expect(await settle(held, 2000)).toBe('failed');
+    expect((await server.get('/v1/conteudos/populares?geo=false')).status).toBe(200);
+  });
+
+  it('logs service requests with their status, but not the controls or the app', async () => {
+    await server.post('/__demo/fault', { path: '/v1/streaming', status: 500 });
+    await server.get('/v1/streaming');
+    await server.post('/v1/conteudos/exibicao', { id_midia: 1 }, { device: 'aparelho-9' });
+    await server.get('/programas/1/episodios/2/nome');
+    await server.get('/__demo/faults');
+    expect(await server.json('/__demo/requests')).toEqual([
+      { method: 'GET', url: '/v1/streaming', status: 500, headers: {} },
+      { method: 'POST', url: '/v1/conteudos/exibicao', status: 200, headers: { device: 'aparelho-9' } },
+    ]);
+  });
+});
+
+it('has no controls outside test mode', async () => {
+  const server = await start();
+  try {
+    for (const path of ['/__demo/requests', '/__demo/reports'])
+      expect((await server.get(path)).status).toBe(404);
+    for (const path of ['/__demo/fault', '/__demo/reset', '/__demo/region']) {
+      expect((await server.post(path, { path: '/v1/streaming', status: 500, region: 'abroad' })).status).toBe(
+        404,
+      );
+    }
+    expect((await server.get('/v1/streaming')).status).toBe(200);
+    expect((await server.get('/play/geoblock.txt')).status).toBe(200);
+  } finally {
+    await server.close();
+  }
+});
+
+it('closes without waiting for a held request', async () => {
+  const server = await start({ testMode: true });
+  await server.post('/__demo/fault', { path: '/v1/streaming', hang: true });
+  const held = server.get('/v1/streaming');
+  expect(await settle(held, 100)).toBe('pending');
+  await server.close();
+  expect(await settle(held, 2000)).toBe('failed');
+});

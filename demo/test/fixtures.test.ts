@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { loadFixtures } from '../src/fixtures.js';
+
+// The catalogue is edited by hand: catch references that lead nowhere.
+describe('sample catalogue', () => {
+  const fixtures = loadFixtures();
+  const episodes = fixtures.programmes.flatMap((p) => p.temporadas.flatMap((s) => s.episodios));
+
+  it('has unique programme, episode and media ids', () => {
+    const unique = (values: unknown[]) => new Set(values).size === values.length;
+    expect(unique(fixtures.programmes.map((p) => p.id_conteudo))).toBe(true);
+    expect(unique(episodes.map((e) => e.id_episodio))).toBe(true);
+    expect(unique(episodes.map((e) => e.id_midia))).toBe(true);
+  });
+
+  it('points every Video@RNP and eduplay media entry at a versions answer', () => {
+    const media: Record<string, unknown>[] = [
+      ...episodes.flatMap((e) => e.midias as Record<string, unknown>[]),
+      ...fixtures.highlightVideos.map((v) => ({ ...v, id_servico: v.cd_servico })),
+    ];
+    for (const m of media) {
+      const table =
+        m.id_servico === 2
+          ? fixtures.versions.rnp
+          : m.id_servico === 6
+            ? fixtures.versions.eduplay
+            : undefined;
+      if (table) expect(Object.keys(table), `${m.cd_identificador}`).toContain(m.cd_identificador);
+    }
+  });
+
+  it('uses only the themes and seasons the app knows', () => {
+    for (const p of fixtures.programmes) {
+      expect([1, 3, 7]).toContain(p.tema);
+      for (const s of p.temporadas) expect(s.episodios.length, `${p.id_conteudo}`).toBeGreaterThanOrEqual(2);
+    }
+  });
+});

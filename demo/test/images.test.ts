@@ -1,0 +1,76 @@
+import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signImagePath } from '../src/routes/images.js';
+import { start, type Running } from './helpers.js';
+
+const KEY = 'a-test-key-that-is-not-the-demo-one';
+
+// Written from the Thumbor rules, not from the server's code.
+function sign(part: string): string {
+  return createHmac('sha1', KEY).update(part).digest('base64').replaceAll('+', '-').replaceAll('/', '_');
+}
+
+const url = (signature: string, size: string, path: string) =>
+  `/img/${signature}/${size}/smart/${encodeURI(path)}`;
+
+describe('image service', () => {
+  let server: Running;
+  beforeAll(async () => (server = await start({ imageSigningKey: KEY, testMode: true })));
+  afterAll(() => server.close());
+
+  it.each([
+    ['a plain path', '320x180', 'capas/vozes-do-sertao.jpg', 'vozes-do-sertao.jpg'],
+    ['a path beginning with "/"', '640x360', '/capas/robo-caju.jpg', 'robo-caju.jpg'],
+    [
+      'a non-ASCII path sent percent-encoded',
+      '100x50',
+      'capas/canção-de-domingo.jpg',
+      'canção-de-domingo.jpg',
+    ],
+  ])('answers an SVG of the requested size for %s', async (_case, size, path, name) => {
+    const res = await server.get(url(sign(`${size}/smart/${path}`), size, path));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const svg = await res.text();
+    const [w, h] = size.split('x');
+    expect(svg).toContain(`width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"`);
+    expect(svg).toContain(name);
+  });
+
+  it('signs exactly as Thumbor does, padding kept', () => {
+    const part = '320x180/smart/capas/vozes-do-sertao.jpg';
+    expect(signImagePath(KEY, part)).toBe(sign(part));
+    expect(sign(part)).toMatch(/^[A-Za-z0-9_-]{27}=$/);
+  });
+
+  it.each([
+    ['a wrong signature', url(sign('320x180/smart/capas/outra.jpg'), '320x180', 'capas/vozes-do-sertao.jpg')],
+    [
+      'the demo key instead of the configured one',
+      url(
+        signImagePath('LumoraDemoImageSigningKey2026abcdefghijklmnopqrstu', '320x180/smart/a.jpg'),
+        '320x180',
+        'a.jpg',
+      ),
+    ],
+    ['no signature', '/img/320x180/smart/capas/vozes-do-sertao.jpg'],
+    [
+      'a signature over the collapsed path',
+      url(sign('320x180/smart/capas/x.jpg'), '320x180', '/capas/x.jpg'),
+    ],
+  ])('refuses %s with 403 and logs it', async (_case, path) => {
+    await server.post('/__demo/reset');
+    expect((await server.get(path)).status).toBe(403);
+    const [logged] = await server.json('/__demo/requests');
+    expect(logged).toMatchObject({ url: path, status: 403, note: 'bad image signature' });
+  });
+
+  it.each(['0x100', '100x0', '5000x100', '100xabc', '-1x10'])(
+    'answers 400 for the size %s even when signed',
+    async (size) => {
+      const path = 'capas/vozes-do-sertao.jpg';
+      expect((await server.get(url(sign(`${size}/smart/${path}`), size, path))).status).toBe(400);
+    },
+  );
+});

@@ -6,7 +6,13 @@ test.describe('start-up', () => {
   test.describe('in Portuguese', () => {
     test('shows the five tabs', async ({ page, demo: _ }) => {
       await page.goto('/');
-      await expect(page.locator(tabBar)).toHaveText(['Home', 'Entretenimento', 'Jornalismo', 'Infantil', 'Mais']);
+      await expect(page.locator(tabBar)).toHaveText([
+        'Home',
+        'Entretenimento',
+        'Jornalismo',
+        'Infantil',
+        'Mais',
+      ]);
     });
   });
 
@@ -48,11 +54,12 @@ test.describe('start-up', () => {
         )
         .toEqual(steps);
       const calls = await deviceCalls(page);
-      expect(calls.find((call) => call.method === 'lock')?.args).toEqual(device === 'android' ? ['portrait'] : undefined);
-      expect(calls.find((call) => call.service === 'push' && call.method === 'init')?.args.slice(0, 2)).toEqual([
-        '00000000-0000-4000-8000-000000000000',
-        '00000000000',
-      ]);
+      expect(calls.find((call) => call.method === 'lock')?.args).toEqual(
+        device === 'android' ? ['portrait'] : undefined,
+      );
+      expect(
+        calls.find((call) => call.service === 'push' && call.method === 'init')?.args.slice(0, 2),
+      ).toEqual(['00000000-0000-4000-8000-000000000000', '00000000000']);
       expect(calls.find((call) => call.method === 'setBackgroundColor')?.args).toEqual(['#151515']);
     });
   }
@@ -62,7 +69,9 @@ test.describe('start-up', () => {
     page.on('console', (message) => messages.push(message.text()));
     await page.goto('/');
     await expect(page.locator(tabBar).first()).toBeVisible();
-    await expect.poll(() => messages.some((text) => text.startsWith('Cast initialisation failed'))).toBe(true);
+    await expect
+      .poll(() => messages.some((text) => text.startsWith('Cast initialisation failed')))
+      .toBe(true);
     expect(await page.evaluate(() => window.lumoraDevice)).toBeUndefined();
   });
 });
@@ -82,7 +91,9 @@ test.describe('tab history and the back button', () => {
     }
     expect(await deviceCalls(page, 'app')).toEqual([]);
     await pressBack(page);
-    await expect.poll(() => deviceCalls(page, 'app')).toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
+    await expect
+      .poll(() => deviceCalls(page, 'app'))
+      .toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
   });
 
   test('closes screens inside the current tab before leaving it', async ({ page, demo: _ }) => {

@@ -85,7 +85,10 @@ export const SETTING_VARIABLES: Readonly<Record<keyof Settings, string>> = {
 declare const LUMORA_BUILD_ENV: Record<string, string> | undefined;
 
 export function resolveSettings(env: Record<string, string | undefined>): Settings {
-  const resolved: Settings = { ...DEMO_SETTINGS, radioAppDescription: [...DEMO_SETTINGS.radioAppDescription] };
+  const resolved: Settings = {
+    ...DEMO_SETTINGS,
+    radioAppDescription: [...DEMO_SETTINGS.radioAppDescription],
+  };
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof Settings)[]) {
     const value = env[SETTING_VARIABLES[key]];
     if (value === undefined || value === '') continue;
@@ -103,4 +106,6 @@ export const SETTINGS: Readonly<Settings> = Object.freeze(
 );
 
 /** The settings as services receive them; tests provide their own. */
-export const APP_SETTINGS = new InjectionToken<Readonly<Settings>>('AppSettings', { factory: () => SETTINGS });
+export const APP_SETTINGS = new InjectionToken<Readonly<Settings>>('AppSettings', {
+  factory: () => SETTINGS,
+});

@@ -42,7 +42,8 @@ function app() {
   const becomeVisible = (stack: FakeStack) => {
     const top = stack.pages[stack.pages.length - 1];
     // Tab roots record their tab; every other screen records its own stack.
-    if (stack !== root && stack.pages.length === 1) backbutton.pushTab(stack === stacks[4] ? 4 : stacks.indexOf(stack));
+    if (stack !== root && stack.pages.length === 1)
+      backbutton.pushTab(stack === stacks[4] ? 4 : stacks.indexOf(stack));
     else if (top !== 'TabsPage') backbutton.pushPage(stack);
   };
   nav.tabs = {

@@ -11,5 +11,7 @@ const PROGRAM_LINK = /\/programas\/(\d+)(?:\/episodios\/(\d+))?\/[A-Za-z0-9_-]+/
 export function findProgramLink(path: string): ProgramLink | undefined {
   const match = PROGRAM_LINK.exec(path);
   if (!match) return undefined;
-  return match[2] === undefined ? { id_conteudo: match[1] } : { id_conteudo: match[1], id_episodio: match[2] };
+  return match[2] === undefined
+    ? { id_conteudo: match[1] }
+    : { id_conteudo: match[1], id_episodio: match[2] };
 }

@@ -23,13 +23,18 @@ export const SCREENS = {
   PoliticaPrivacidadePage: {
     segment: 'politica-privacidade',
     load: () =>
-      import('../pages/politica-privacidade/politica-privacidade-page').then((m) => m.PoliticaPrivacidadePage),
+      import('../pages/politica-privacidade/politica-privacidade-page').then(
+        (m) => m.PoliticaPrivacidadePage,
+      ),
   },
   ProgramaPage: {
     segment: 'programa',
     load: () => import('../pages/programa/programa-page').then((m) => m.ProgramaPage),
   },
-  SearchPage: { segment: 'search', load: () => import('../pages/search/search-page').then((m) => m.SearchPage) },
+  SearchPage: {
+    segment: 'search',
+    load: () => import('../pages/search/search-page').then((m) => m.SearchPage),
+  },
   SobrePage: { segment: 'sobre', load: () => import('../pages/sobre/sobre-page').then((m) => m.SobrePage) },
   TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs-page').then((m) => m.TabsPage) },
   TermoUsoPage: {

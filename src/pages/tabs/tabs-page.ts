@@ -33,9 +33,27 @@ export class TabsPage {
   /** In the order of the tab bar: the position is the tab's number. */
   protected readonly tabList: readonly TabEntry[] = [
     { name: 'home', titleKey: 'Home', icon: 'home', root: this.homePage },
-    { name: 'entretenimento', titleKey: 'Entretenimento', icon: 'film', root: this.categoriaPage, params: this.entretenimento },
-    { name: 'jornalismo', titleKey: 'Jornalismo', icon: 'newspaper', root: this.categoriaPage, params: this.jornalismo },
-    { name: 'infantil', titleKey: 'Infantil', icon: 'happy', root: this.categoriaPage, params: this.infantil },
+    {
+      name: 'entretenimento',
+      titleKey: 'Entretenimento',
+      icon: 'film',
+      root: this.categoriaPage,
+      params: this.entretenimento,
+    },
+    {
+      name: 'jornalismo',
+      titleKey: 'Jornalismo',
+      icon: 'newspaper',
+      root: this.categoriaPage,
+      params: this.jornalismo,
+    },
+    {
+      name: 'infantil',
+      titleKey: 'Infantil',
+      icon: 'happy',
+      root: this.categoriaPage,
+      params: this.infantil,
+    },
     { name: 'mais', titleKey: 'Mais', icon: 'ellipsis-horizontal', root: this.maisPage },
   ];
 

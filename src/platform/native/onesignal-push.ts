@@ -19,7 +19,9 @@ export const oneSignalPush: Push = {
     const plugin = oneSignal();
     plugin.initialize(appId);
     if (options.displayInForeground) {
-      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => event.getNotification().display());
+      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) =>
+        event.getNotification().display(),
+      );
     }
   },
   async promptForPermission() {

@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /** The receiver's current media item, as the receiver protocol reports it. */
 export interface CastMedia {
-  /** "IDLE", "BUFFERING", "PLAYING", "PAUSED"... */
+  /** "IDLE", "BUFFERING", "PLAYING", "PAUSED"... read live from the receiver's last report. */
   readonly playerState: string;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -10,7 +10,7 @@ export interface CastMedia {
 }
 
 export interface CastSession {
-  /** Loads a stream address with default options; rejects with an error carrying `description`. */
+  /** Loads a stream address with default options; rejects with a CastError. */
   loadMedia(contentId: string): Promise<CastMedia>;
   /** The media item last loaded or joined, if any. */
   getMedia(): CastMedia | null;
@@ -23,13 +23,21 @@ export interface CastListeners {
   receiver(availability: string): void;
 }
 
-export interface CastError {
-  description: string;
+/** How every adapter fails: the receiver protocol's error code and a text fit for the viewer. */
+export class CastError extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string,
+  ) {
+    super(description);
+    this.name = 'CastError';
+  }
 }
 
-/** A Google Cast sender offering the default media receiver. */
+/** A Google Cast sender. */
 export interface CastSender {
-  initialize(listeners: CastListeners): Promise<void>;
+  /** Starts discovery for the receiver application; the listeners report from then on. */
+  initialize(receiverAppId: string, listeners: CastListeners): Promise<void>;
   /** Lets the viewer pick a receiver; rejects when cancelled or impossible. */
   requestSession(): Promise<CastSession>;
 }

@@ -1,6 +1,5 @@
 import type { AnalyticsPort } from '../analytics-port';
 import type { AppShell } from '../app-shell';
-import type { CastSender } from '../cast-sender';
 import type { DeepLinks } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
 import type { ErrorLog } from '../error-log';
@@ -90,15 +89,5 @@ export const browserAnalytics: AnalyticsPort = {
 export const consoleErrorLog: ErrorLog = {
   log(message) {
     console.error(message);
-  },
-};
-
-/** Without the Google Cast web sender on the page there is nothing to cast with. */
-export const unavailableCastSender: CastSender = {
-  async initialize() {
-    throw new Error('No Google Cast sender is available in this browser');
-  },
-  async requestSession() {
-    throw new Error('No Google Cast sender is available in this browser');
   },
 };

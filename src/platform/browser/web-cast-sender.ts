@@ -1,0 +1,75 @@
+import { CastError, type CastSender, type CastSession } from '../cast-sender';
+import {
+  castError,
+  castMedia,
+  loadRequest,
+  type CastFramework,
+  type CastFrameworkSession,
+  type CastWindow,
+  type ChromeCastApi,
+} from './chrome-cast-api';
+
+/**
+ * The Google Cast web sender, when the page carries Google's sender script. The app never adds
+ * that script itself: without it initialisation fails and no cast button ever shows.
+ */
+export function webCastSender(win: CastWindow = window): CastSender {
+  const sdk = (): { framework: CastFramework; api: ChromeCastApi } => {
+    const framework = win.cast?.framework;
+    const api = win.chrome?.cast;
+    if (!framework || !api) throw new Error('The Google Cast web sender is not on this page');
+    return { framework, api };
+  };
+
+  const session = (api: ChromeCastApi, current: CastFrameworkSession): CastSession => ({
+    async loadMedia(contentId) {
+      try {
+        await current.loadMedia(loadRequest(api, contentId));
+      } catch (failure) {
+        throw castError(failure);
+      }
+      const media = current.getMediaSession();
+      if (!media) throw new CastError('load_media_failed', 'The receiver reported no media after loading');
+      return castMedia(api, media);
+    },
+    getMedia() {
+      const media = current.getMediaSession();
+      return media ? castMedia(api, media) : null;
+    },
+  });
+
+  return {
+    async initialize(receiverAppId, listeners) {
+      const { framework, api } = sdk();
+      const context = framework.CastContext.getInstance();
+      const availability = (state: string | undefined) =>
+        state === framework.CastState.NO_DEVICES_AVAILABLE ? 'unavailable' : 'available';
+      context.addEventListener(framework.CastContextEventType.CAST_STATE_CHANGED, (event) =>
+        listeners.receiver(availability(event.castState)),
+      );
+      context.addEventListener(framework.CastContextEventType.SESSION_STATE_CHANGED, (event) => {
+        const joined =
+          event.sessionState === framework.SessionState.SESSION_STARTED ||
+          event.sessionState === framework.SessionState.SESSION_RESUMED;
+        if (joined && event.session) listeners.session(session(api, event.session));
+      });
+      context.setOptions({
+        receiverApplicationId: receiverAppId,
+        autoJoinPolicy: api.AutoJoinPolicy.ORIGIN_SCOPED,
+      });
+      listeners.receiver(availability(context.getCastState()));
+    },
+    async requestSession() {
+      const { framework, api } = sdk();
+      const context = framework.CastContext.getInstance();
+      try {
+        await context.requestSession();
+      } catch (failure) {
+        throw castError(failure);
+      }
+      const current = context.getCurrentSession();
+      if (!current) throw new CastError('session_error', 'No session was opened');
+      return session(api, current);
+    },
+  };
+}

@@ -1,0 +1,112 @@
+/**
+ * The emulated device's Cast receiver, steered from tests through `window.lumoraDevice.cast`:
+ *
+ *   refuseNextSession = true    the next session request is cancelled (code "cancel"), as when
+ *                               the viewer closes the receiver picker
+ *   failNextLoad(description)   the next load fails (code "load_media_failed") with that text
+ *   finish()                    the receiver reaches the end of what it plays: "IDLE"
+ *   disappear()                 the receiver leaves the network: availability "unavailable"
+ *   state()                     { playerState, contentId, connected }: the receiver as it stands,
+ *                               contentId being the address last loaded
+ *
+ * It reports "available" 300 ms after initialize. A load answers at once with a media item that
+ * is "BUFFERING", then "PLAYING" 500 ms later; pause gives "PAUSED", play "PLAYING", stop "IDLE".
+ * Sessions, loads and media commands are written to `window.lumoraDevice.calls` as service "cast".
+ */
+import {
+  CastError,
+  type CastListeners,
+  type CastMedia,
+  type CastSender,
+  type CastSession,
+} from '../cast-sender';
+import { recorded, type EmulatedDeviceHandle } from './emulated-device';
+
+export interface EmulatedCastControls {
+  refuseNextSession: boolean;
+  failNextLoad(description: string): void;
+  finish(): void;
+  disappear(): void;
+  state(): EmulatedReceiverState;
+}
+
+export interface EmulatedReceiverState {
+  playerState: string;
+  contentId: string | null;
+  connected: boolean;
+}
+
+export const RECEIVER_APPEARS_AFTER_MS = 300;
+export const PLAYING_AFTER_MS = 500;
+
+export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
+  let listeners: CastListeners | undefined;
+  let playerState = 'IDLE';
+  let contentId: string | null = null;
+  let connected = false;
+  let loadFailure: string | null = null;
+  let buffering: ReturnType<typeof setTimeout> | undefined;
+
+  const become = (state: string) => {
+    clearTimeout(buffering);
+    playerState = state;
+  };
+
+  const controls: EmulatedCastControls = {
+    refuseNextSession: false,
+    failNextLoad(description) {
+      loadFailure = description;
+    },
+    finish: () => become('IDLE'),
+    disappear: () => listeners?.receiver('unavailable'),
+    state: () => ({ playerState, contentId, connected }),
+  };
+  handle['cast'] = controls;
+
+  const command = (state: string) => async () => {
+    if (playerState === 'IDLE') throw new CastError('session_error', 'Nothing is loaded on the receiver');
+    become(state);
+  };
+  const media = Object.defineProperty(
+    recorded(handle, 'cast', {
+      play: command('PLAYING'),
+      pause: command('PAUSED'),
+      stop: async () => become('IDLE'),
+    }),
+    'playerState',
+    { get: () => playerState, enumerable: true },
+  ) as CastMedia;
+
+  const session: CastSession = {
+    ...recorded<Pick<CastSession, 'loadMedia'>>(handle, 'cast', {
+      async loadMedia(address: string): Promise<CastMedia> {
+        if (loadFailure !== null) {
+          const description = loadFailure;
+          loadFailure = null;
+          throw new CastError('load_media_failed', description);
+        }
+        become('BUFFERING');
+        contentId = address;
+        buffering = setTimeout(() => (playerState = 'PLAYING'), PLAYING_AFTER_MS);
+        return media;
+      },
+    }),
+    // Polled every second by the mini-player: kept out of the call log.
+    getMedia: () => (contentId === null ? null : media),
+  };
+
+  return {
+    async initialize(_receiverAppId, given) {
+      listeners = given;
+      setTimeout(() => listeners?.receiver('available'), RECEIVER_APPEARS_AFTER_MS);
+    },
+    async requestSession() {
+      if (controls.refuseNextSession) {
+        controls.refuseNextSession = false;
+        throw new CastError('cancel', 'The receiver picker was closed');
+      }
+      connected = true;
+      return session;
+    },
+  };
+}

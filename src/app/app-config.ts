@@ -11,7 +11,12 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
-    provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }),
+    provideIonicAngular({
+      hardwareBackButton: true,
+      useSetInputAPI: true,
+      // The quality dialog's own translated text carries markup; outside texts are escaped.
+      innerHTMLTemplatesEnabled: true,
+    }),
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

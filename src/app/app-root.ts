@@ -9,6 +9,7 @@ import {
 import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { SETTINGS } from '../settings';
 import { APP_SHELL } from '../platform/app-shell';
+import { DAILYMOTION_PLAYER } from '../platform/dailymotion-player';
 import { DEEP_LINKS } from '../platform/deep-links';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
@@ -58,6 +59,8 @@ export class AppRoot implements AfterViewInit {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly shell = inject(APP_SHELL);
   private readonly errorLog = inject(ERROR_LOG);
+  // Starts loading the Dailymotion library in the background; nothing waits for it.
+  private readonly dailymotion = inject(DAILYMOTION_PLAYER);
 
   constructor() {
     void this.runtime.ready().then(() => this.readySteps());

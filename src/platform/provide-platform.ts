@@ -4,20 +4,29 @@ import { inject, type Provider } from '@angular/core';
 import { ANALYTICS_PORT } from './analytics-port';
 import { APP_SHELL } from './app-shell';
 import { CAST_SENDER } from './cast-sender';
+import { DAILYMOTION_PLAYER } from './dailymotion-player';
 import { DEEP_LINKS } from './deep-links';
 import { DEVICE_INFO } from './device-info';
 import { ERROR_LOG } from './error-log';
 import { KEY_VALUE_STORAGE } from './key-value-storage';
+import { NATIVE_PLAYER } from './native-player';
 import { PUSH } from './push';
 import { RUNTIME, type Runtime } from './runtime';
 import { SCREEN_ORIENTATION } from './screen-orientation';
 import { SPLASH_SCREEN } from './splash-screen';
 import { STATUS_BAR } from './status-bar';
 import * as browser from './browser/browser-adapters';
+import { dailymotionLibraryPlayer } from './browser/dailymotion-library';
+import { webCastSender } from './browser/web-cast-sender';
+import { overlayPlayer } from './browser/overlay-player';
 import * as emulated from './emulated/emulated-adapters';
+import { emulatedCastSender } from './emulated/emulated-cast-receiver';
 import { emulatedDeviceKind, installDeviceHandle, recorded } from './emulated/emulated-device';
+import { cordovaCastSender } from './native/cordova-cast-sender';
 import * as native from './native/native-adapters';
 import { oneSignalPush } from './native/onesignal-push';
+import { streamingMediaPlayer } from './native/streaming-media-player';
+import { APP_SETTINGS } from '../settings';
 
 /** The one place that decides which adapter serves each platform service. */
 export function providePlatform(): Provider[] {
@@ -26,6 +35,12 @@ export function providePlatform(): Provider[] {
   if (kind) return emulatedProviders(installDeviceHandle(kind));
   return browserProviders();
 }
+
+// The web library in every case; its script starts loading when the player is first asked for.
+const dailymotionProvider: Provider = {
+  provide: DAILYMOTION_PLAYER,
+  useFactory: () => dailymotionLibraryPlayer(inject(APP_SETTINGS).dailymotionScriptUrl),
+};
 
 function nativeRuntime(): Runtime {
   const platform = inject(Platform);
@@ -52,7 +67,9 @@ function nativeProviders(): Provider[] {
     { provide: PUSH, useValue: oneSignalPush },
     { provide: ANALYTICS_PORT, useValue: native.nativeAnalytics },
     { provide: ERROR_LOG, useValue: browser.consoleErrorLog },
-    { provide: CAST_SENDER, useValue: browser.unavailableCastSender },
+    { provide: CAST_SENDER, useValue: cordovaCastSender() },
+    { provide: NATIVE_PLAYER, useValue: streamingMediaPlayer },
+    dailymotionProvider,
   ];
 }
 
@@ -76,7 +93,9 @@ function browserProviders(): Provider[] {
     { provide: PUSH, useValue: browser.browserPush },
     { provide: ANALYTICS_PORT, useValue: browser.browserAnalytics },
     { provide: ERROR_LOG, useValue: browser.consoleErrorLog },
-    { provide: CAST_SENDER, useValue: browser.unavailableCastSender },
+    { provide: CAST_SENDER, useValue: webCastSender() },
+    { provide: NATIVE_PLAYER, useValue: overlayPlayer },
+    dailymotionProvider,
   ];
 }
 
@@ -96,6 +115,8 @@ function emulatedProviders(handle: ReturnType<typeof installDeviceHandle>): Prov
     { provide: PUSH, useValue: recorded(handle, 'push', emulated.emulatedPush()) },
     { provide: ANALYTICS_PORT, useValue: recorded(handle, 'analytics', emulated.emulatedAnalytics) },
     { provide: ERROR_LOG, useValue: browser.consoleErrorLog },
-    { provide: CAST_SENDER, useValue: recorded(handle, 'cast', browser.unavailableCastSender) },
+    { provide: CAST_SENDER, useValue: recorded(handle, 'cast', emulatedCastSender(handle)) },
+    { provide: NATIVE_PLAYER, useValue: recorded(handle, 'player', overlayPlayer) },
+    dailymotionProvider,
   ];
 }

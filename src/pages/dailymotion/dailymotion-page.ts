@@ -1,22 +1,72 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, type OnInit } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { BackbuttonService } from '../../app/backbutton-service';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+  type AfterViewInit,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import { AnalyticsService } from '../../services/analytics-service';
+import { DailymotionScreen, type DailymotionParamsIn } from './dailymotion-screen';
 
+/** A Dailymotion video over the whole screen, with no header and no cast bar. */
 @Component({
   selector: 'app-dailymotion-page',
-  imports: [IonContent],
-  template: `<ion-content><div id="dm_player"></div></ion-content>`,
+  imports: [IonContent, IonIcon],
+  templateUrl: './dailymotion-page.html',
+  styleUrl: './dailymotion-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DailymotionPage implements OnInit {
+export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
+  readonly navParams = input<DailymotionParamsIn>({});
+  protected readonly screen = new DailymotionScreen();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
-  private readonly analytics = inject(AnalyticsService);
+  // Screens pushed with a bare parameter record still find it here.
+  private readonly playerArea = viewChild.required<ElementRef<HTMLElement>>('playerArea');
+
+  constructor() {
+    addIcons({ close });
+  }
 
   ngOnInit(): void {
-    this.analytics.viewLogPage('Dailymotion');
-    this.backbutton.pushPage(ownNavigator(this.host));
+    this.screen.created(ownNavigator(this.host), this.params());
+  }
+
+  ngAfterViewInit(): void {
+    this.screen.load(this.playerArea().nativeElement);
+  }
+
+  ionViewWillEnter(): void {
+    this.screen.willEnter(this.params());
+  }
+
+  ionViewDidEnter(): void {
+    this.screen.load(this.playerArea().nativeElement);
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.willLeave();
+  }
+
+  ionViewDidLeave(): void {
+    this.screen.didLeave();
+  }
+
+  ngOnDestroy(): void {
+    this.screen.destroy();
+  }
+
+  protected close(): void {
+    this.screen.close();
+  }
+
+  private params(): DailymotionParamsIn {
+    return this.navParams();
   }
 }

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { deviceCalls, expect, test } from './fixtures';
+
+const firstVideo = 'app-home-page .destaque-video .video-frame';
+
+interface CastControls {
+  finish(): void;
+  state(): { playerState: string; contentId?: string } | undefined;
+}
+
+const cast = (page: Page) => page.evaluate(() => (window.lumoraDevice!['cast'] as CastControls).state());
+
+test.describe('playback from the home screen', () => {
+  test('a highlight video of the broadcaster plays in the player and sends no report', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/?device=android');
+    await page.locator(firstVideo).first().click();
+    const video = page.locator('.lumora-player-video');
+    await expect(video).toBeAttached();
+    await expect
+      .poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
+    const requests = await demo.requests();
+    expect(requests.some((r) => r.url.startsWith('/video/play/39001/hls/master.m3u8'))).toBe(true);
+    expect(await demo.reports()).toEqual([]);
+    await page.locator('.player-close').click();
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+  });
+
+  test('casts through the receiver, with the mini-player following it', async ({ page, demo: _ }) => {
+    await page.goto('/?device=android');
+    const button = page.locator('app-home-page app-header .cast-button');
+    await expect(button).toBeVisible({ timeout: 5000 });
+    await expect(button).toHaveAttribute('data-connected', 'false');
+    await button.click();
+    await expect(button).toHaveAttribute('data-connected', 'true');
+    const castEvents = (await deviceCalls(page, 'analytics')).filter(
+      (c) => c.method === 'logEvent' && (c.args[1] as { category: string }).category === 'Transmissao',
+    );
+    expect(castEvents).toEqual([
+      {
+        service: 'analytics',
+        method: 'logEvent',
+        args: ['track', { category: 'Transmissao', action: 'clique', label: 'ChromeCast' }],
+      },
+    ]);
+
+    await page.locator(firstVideo).first().click();
+    const bar = page.locator('app-home-page app-cast-player');
+    await expect(bar.locator('.cast-title')).toHaveText('Vozes do Sertão: show de encerramento');
+    expect((await cast(page))?.contentId).toBe('http://localhost:8100/video/play/39001/hls/master.m3u8');
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+
+    const playPause = bar.locator('.cast-play-pause');
+    await expect(playPause.locator('ion-icon')).toHaveAttribute('name', 'pause');
+    await playPause.click();
+    await expect(playPause.locator('ion-icon')).toHaveAttribute('name', 'play');
+    expect((await cast(page))?.playerState).toBe('PAUSED');
+    await playPause.click();
+    await expect(playPause.locator('ion-icon')).toHaveAttribute('name', 'pause');
+    await bar.locator('.cast-stop').click();
+    await expect(bar.locator('.cast-title')).toHaveCount(0);
+    expect((await cast(page))?.playerState).toBe('IDLE');
+
+    // Cast again, then the receiver finishes by itself.
+    await page.locator(firstVideo).nth(1).click();
+    await expect(bar.locator('.cast-title')).toHaveText('Jornal da Ardena: edição especial de eleições');
+    await page.evaluate(() => (window.lumoraDevice!['cast'] as CastControls).finish());
+    await expect(bar.locator('.cast-title')).toHaveCount(0);
+  });
+});
+
+// SCREENSHOTS_DIR=docs/screenshots refreshes the README's pictures.
+const screenshots = process.env['SCREENSHOTS_DIR'] ?? 'test-results/screenshots';
+
+test.describe('screenshots', () => {
+  for (const [name, viewport, query] of [
+    ['home-phone', { width: 390, height: 844 }, ''],
+    ['home-tablet', { width: 1024, height: 1366 }, '?device=android-tablet'],
+  ] as const) {
+    test(`of the home screen: ${name}`, async ({ page, demo: _ }) => {
+      await page.setViewportSize(viewport);
+      await page.goto(`/${query}`);
+      await expect(page.locator('app-home-page .strip.populares swiper-slide').first()).toBeAttached();
+      await expect
+        .poll(() =>
+          page
+            .locator('app-home-page img[src]')
+            .evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete)),
+        )
+        .toBe(true);
+      await page.screenshot({ path: `${screenshots}/${name}.png` });
+    });
+  }
+});

@@ -1,0 +1,126 @@
+import type {
+  DailymotionEvent,
+  DailymotionParams,
+  DailymotionPlayer,
+  DailymotionPlayerPort,
+} from '../dailymotion-player';
+
+/** The part of the Dailymotion Player Library Script that the app uses. */
+interface DmState {
+  playerPresentationMode?: string;
+}
+
+interface DmPlayer {
+  on(event: string, callback: (state: DmState) => void): void;
+  off(event: string, callback?: (state: DmState) => void): void;
+  loadContent(content: { video: string }): void;
+  getState(): Promise<DmState>;
+  destroy(): void;
+}
+
+export interface DmLibrary {
+  createPlayer(
+    containerId: string,
+    options: { video?: string; params?: Record<string, unknown> },
+  ): Promise<DmPlayer>;
+  events: Record<string, string>;
+  onScriptLoaded?: () => void;
+}
+
+declare global {
+  interface Window {
+    dailymotion?: Partial<DmLibrary>;
+  }
+}
+
+let loading: Promise<DmLibrary> | undefined;
+let failed = false;
+
+function loaded(): DmLibrary | undefined {
+  const lib = window.dailymotion;
+  return typeof lib?.createPlayer === 'function' && lib.events ? (lib as DmLibrary) : undefined;
+}
+
+/** Adds the library's script to the page once; nothing needs to wait for it. */
+export function loadDailymotionLibrary(url: string): Promise<DmLibrary> {
+  loading ??= new Promise<DmLibrary>((resolve, reject) => {
+    const present = loaded();
+    if (present) return resolve(present);
+    const settle = () => {
+      const lib = loaded();
+      if (lib) resolve(lib);
+      else reject(new Error('The Dailymotion library did not define its player'));
+    };
+    const lib = (window.dailymotion ??= {});
+    const before = lib.onScriptLoaded;
+    lib.onScriptLoaded = () => {
+      before?.();
+      settle();
+    };
+    const script = document.createElement('script');
+    script.src = url;
+    script.async = true;
+    script.onload = settle;
+    script.onerror = () => reject(new Error('The Dailymotion library could not be loaded'));
+    document.head.appendChild(script);
+  });
+  loading.then(
+    () => (failed = false),
+    () => {
+      failed = true;
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+/** Today's library takes the rest of the old parameters from the player's own configuration. */
+function todayParams(params: DailymotionParams): Record<string, unknown> {
+  return { autoplay: params.autoplay, mute: params.mute };
+}
+
+let containers = 0;
+
+/** Players of the library at `url`, whose loading starts now. */
+export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
+  loadDailymotionLibrary(url).catch(() => undefined);
+  return {
+    async create(element, options) {
+      const present = loaded();
+      if (!present && failed) {
+        // Fail now rather than make the viewer wait on a second try; the next screen gets it.
+        loadDailymotionLibrary(url).catch(() => undefined);
+        throw new Error('The Dailymotion library is not available');
+      }
+      const lib = present ?? (await loadDailymotionLibrary(url));
+      element.id ||= `dm-player-${++containers}`;
+      element.style.width = options.width;
+      element.style.height = options.height;
+      const dm = await lib.createPlayer(element.id, { params: todayParams(options.params) });
+      const wired: [string, () => void][] = [];
+      const player: DailymotionPlayer = {
+        load: (video) => dm.loadContent({ video }),
+        isFullscreen: async () => (await dm.getState()).playerPresentationMode === 'fullscreen',
+        destroy() {
+          for (const [event, callback] of wired.splice(0)) dm.off(event, callback);
+          dm.destroy();
+        },
+      };
+      const events: [DailymotionEvent, string | undefined][] = [
+        ['start', lib.events['PLAYER_START']],
+        ['video_end', lib.events['VIDEO_END']],
+        ['error', lib.events['PLAYER_ERROR']],
+        ['fullscreenchange', lib.events['PLAYER_PRESENTATIONMODECHANGE']],
+      ];
+      for (const [name, event] of events) {
+        const handler = options.on[name];
+        if (!handler || !event) continue;
+        const callback = () => handler(player);
+        dm.on(event, callback);
+        wired.push([event, callback]);
+      }
+      options.on.apiready?.(player);
+      return player;
+    },
+  };
+}

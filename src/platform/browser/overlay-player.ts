@@ -1,0 +1,116 @@
+import type { NativePlayer, NativePlayerOptions } from '../native-player';
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+/** Above Ionic's own back-button handlers (overlays take 100). */
+const BACK_BUTTON_PRIORITY = 150;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+function looksLikeHls(address: string): boolean {
+  return /\.m3u8(?:[?#]|$)/i.test(address);
+}
+
+/** Stands in for the device's full-screen player: a video over the whole page. */
+export const overlayPlayer: NativePlayer = {
+  play(address, options) {
+    new Overlay(address, options);
+  },
+};
+
+class Overlay {
+  private readonly root = document.createElement('div');
+  private readonly video = document.createElement('video');
+  private hls: { destroy(): void } | undefined;
+  private done = false;
+  private readonly onBackButton = (event: Event) =>
+    (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => this.end());
+
+  constructor(
+    address: string,
+    private readonly options: NativePlayerOptions,
+  ) {
+    this.root.className = 'lumora-player';
+    this.root.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#000;display:flex;';
+    const video = this.video;
+    video.className = 'lumora-player-video';
+    video.autoplay = true;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.controls = true;
+    video.style.cssText = 'width:100%;height:100%;object-fit:contain;';
+    video.addEventListener('ended', () => this.end());
+    video.addEventListener('error', () => this.fail(mediaErrorText(video.error)));
+
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.className = 'player-close';
+    close.setAttribute('aria-label', 'Fechar');
+    close.textContent = '×';
+    close.style.cssText =
+      'position:absolute;top:15px;left:15px;z-index:1;width:44px;height:44px;border:0;border-radius:22px;' +
+      'background:rgba(0,0,0,.5);color:#fff;font-size:28px;line-height:44px;cursor:pointer;';
+    close.addEventListener('click', () => this.end());
+
+    this.root.append(video, close);
+    document.body.appendChild(this.root);
+    document.addEventListener('ionBackButton', this.onBackButton);
+
+    if (video.canPlayType(HLS_TYPE) === '' && looksLikeHls(address)) void this.attachHls(address);
+    else video.src = address;
+  }
+
+  private async attachHls(address: string): Promise<void> {
+    let Hls: typeof import('hls.js').default;
+    try {
+      Hls = (await import('hls.js')).default;
+    } catch (error) {
+      this.fail(messageOf(error, 'The HLS player could not be loaded'));
+      return;
+    }
+    if (this.done) return;
+    if (!Hls.isSupported()) {
+      this.video.src = address;
+      return;
+    }
+    const hls = new Hls();
+    this.hls = hls;
+    hls.on(Hls.Events.ERROR, (_event, data) => {
+      const relevant = data.type === Hls.ErrorTypes.NETWORK_ERROR || data.type === Hls.ErrorTypes.MEDIA_ERROR;
+      if (data.fatal && relevant) this.fail(messageOf(data.error, data.details));
+    });
+    hls.loadSource(address);
+    hls.attachMedia(this.video);
+  }
+
+  private end(): void {
+    if (this.finish()) this.options.completed();
+  }
+
+  private fail(message: string): void {
+    if (this.finish()) this.options.error({ message });
+  }
+
+  /** Takes the overlay away; false when it was already gone. */
+  private finish(): boolean {
+    if (this.done) return false;
+    this.done = true;
+    document.removeEventListener('ionBackButton', this.onBackButton);
+    this.hls?.destroy();
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.root.remove();
+    return true;
+  }
+}
+
+function mediaErrorText(error: MediaError | null): string {
+  if (error?.message) return error.message;
+  return `Media error ${error?.code ?? ''}`.trim();
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  const message = (error as Error | undefined)?.message;
+  return message ? message : fallback;
+}

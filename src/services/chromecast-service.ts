@@ -10,6 +10,7 @@ import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { RUNTIME } from '../platform/runtime';
 import { EventChannel } from './event-channel';
+import { plainText } from './plain-text';
 
 const TITLE_KEY = 'nomeEpisodio';
 
@@ -100,7 +101,7 @@ export class ChromecastService {
 
   showMessage(text: string): void {
     void this.toasts
-      .create({ message: text, duration: 3000, position: 'bottom' })
+      .create({ message: plainText(text), duration: 3000, position: 'bottom' })
       .then((toast) => toast.present())
       .catch((error) => this.errorLog.log(`Toast not shown: ${describe(error)}`));
   }

@@ -9,6 +9,7 @@ import { idValue, type MediaEntry } from './catalogue-records';
 import { ChromecastService } from './chromecast-service';
 import { ConsumptionReporter } from './consumption-reporter';
 import { VideoArdenaService } from './video-ardena-service';
+import { plainText } from './plain-text';
 import { VideoRnpService } from './video-rnp-service';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
@@ -105,7 +106,7 @@ export class PlayerService {
 
   alert(message: string): void {
     void this.toastCtrl
-      .create({ message, duration: 3000, position: 'bottom' })
+      .create({ message: plainText(message), duration: 3000, position: 'bottom' })
       .then((toast) => toast.present())
       .catch(() => undefined);
   }

@@ -31,6 +31,7 @@ import type {
 } from '../../services/catalogue-records';
 import { EventChannel } from '../../services/event-channel';
 import { playLiveChannel } from '../../services/live-channel';
+import { plainText } from '../../services/plain-text';
 import { PlayerService } from '../../services/player-service';
 import { RestService } from '../../services/rest-service';
 import { ThumborService } from '../../services/thumbor-service';
@@ -39,9 +40,6 @@ import { decideNotice, noticeDigest } from './remote-notice';
 registerSwiper();
 
 const ALERT_ID = 'alertID';
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const CAROUSEL: SwiperOptions = {
   slidesPerView: 1,
@@ -150,8 +148,7 @@ export class HomePage {
     this.noticeShown = true;
     const alert = await this.alerts.create({
       header: notice.alertTitle ?? '',
-      // Dialog messages may render markup; the notice is outside text, shown as text.
-      message: escapeHtml(notice.alertMessage ?? ''),
+      message: plainText(notice.alertMessage ?? ''),
       backdropDismiss: false,
       cssClass: 'remote-notice',
       buttons: [

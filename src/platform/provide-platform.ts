@@ -1,32 +1,66 @@
 import { Capacitor } from '@capacitor/core';
 import { isPlatform, Platform } from '@ionic/angular';
-import { inject, type Provider } from '@angular/core';
-import { ANALYTICS_PORT } from './analytics-port';
-import { APP_SHELL } from './app-shell';
-import { CAST_SENDER } from './cast-sender';
+import { inject, type InjectionToken, type Provider } from '@angular/core';
+import { ANALYTICS_PORT, type AnalyticsPort } from './analytics-port';
+import { APP_SHELL, type AppShell } from './app-shell';
+import { CAST_SENDER, type CastSender } from './cast-sender';
 import { DAILYMOTION_PLAYER } from './dailymotion-player';
-import { DEEP_LINKS } from './deep-links';
-import { DEVICE_INFO } from './device-info';
+import { DEEP_LINKS, type DeepLinks } from './deep-links';
+import { DEVICE_INFO, type DeviceInfo } from './device-info';
 import { ERROR_LOG } from './error-log';
-import { KEY_VALUE_STORAGE } from './key-value-storage';
-import { NATIVE_PLAYER } from './native-player';
-import { PUSH } from './push';
+import { KEY_VALUE_STORAGE, type KeyValueStorage } from './key-value-storage';
+import { NATIVE_PLAYER, type NativePlayer } from './native-player';
+import { PUSH, type Push } from './push';
 import { RUNTIME, type Runtime } from './runtime';
-import { SCREEN_ORIENTATION } from './screen-orientation';
-import { SPLASH_SCREEN } from './splash-screen';
-import { STATUS_BAR } from './status-bar';
+import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation';
+import { SPLASH_SCREEN, type SplashScreen } from './splash-screen';
+import { STATUS_BAR, type StatusBar } from './status-bar';
 import * as browser from './browser/browser-adapters';
 import { dailymotionLibraryPlayer } from './browser/dailymotion-library';
-import { webCastSender } from './browser/web-cast-sender';
 import { overlayPlayer } from './browser/overlay-player';
+import { webCastSender } from './browser/web-cast-sender';
 import * as emulated from './emulated/emulated-adapters';
 import { emulatedCastSender } from './emulated/emulated-cast-receiver';
-import { emulatedDeviceKind, installDeviceHandle, recorded } from './emulated/emulated-device';
+import {
+  emulatedDeviceKind,
+  installDeviceHandle,
+  recorded,
+  type EmulatedDeviceHandle,
+} from './emulated/emulated-device';
 import { cordovaCastSender } from './native/cordova-cast-sender';
 import * as native from './native/native-adapters';
 import { oneSignalPush } from './native/onesignal-push';
 import { streamingMediaPlayer } from './native/streaming-media-player';
 import { APP_SETTINGS } from '../settings';
+
+/** One adapter per native service; the names are those of the emulated device's call log. */
+interface Adapters {
+  device: DeviceInfo;
+  statusBar: StatusBar;
+  splashScreen: SplashScreen;
+  screenOrientation: ScreenOrientation;
+  deepLinks: DeepLinks;
+  app: AppShell;
+  storage: KeyValueStorage;
+  push: Push;
+  analytics: AnalyticsPort;
+  cast: CastSender;
+  player: NativePlayer;
+}
+
+const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
+  device: DEVICE_INFO,
+  statusBar: STATUS_BAR,
+  splashScreen: SPLASH_SCREEN,
+  screenOrientation: SCREEN_ORIENTATION,
+  deepLinks: DEEP_LINKS,
+  app: APP_SHELL,
+  storage: KEY_VALUE_STORAGE,
+  push: PUSH,
+  analytics: ANALYTICS_PORT,
+  cast: CAST_SENDER,
+  player: NATIVE_PLAYER,
+};
 
 /** The one place that decides which adapter serves each platform service. */
 export function providePlatform(): Provider[] {
@@ -36,11 +70,26 @@ export function providePlatform(): Provider[] {
   return browserProviders();
 }
 
-// The web library in every case; its script starts loading when the player is first asked for.
-const dailymotionProvider: Provider = {
-  provide: DAILYMOTION_PLAYER,
-  useFactory: () => dailymotionLibraryPlayer(inject(APP_SETTINGS).dailymotionScriptUrl),
-};
+function providers(
+  runtime: Provider,
+  adapters: Adapters,
+  wrap = <T extends object>(_name: string, adapter: T) => adapter,
+) {
+  const services = (Object.keys(TOKENS) as (keyof Adapters)[]).map((name): Provider => ({
+    provide: TOKENS[name],
+    useValue: wrap(name, adapters[name]),
+  }));
+  return [
+    runtime,
+    ...services,
+    { provide: ERROR_LOG, useValue: browser.consoleErrorLog },
+    // The web library in every case; its script starts loading when the player is first asked for.
+    {
+      provide: DAILYMOTION_PLAYER,
+      useFactory: () => dailymotionLibraryPlayer(inject(APP_SETTINGS).dailymotionScriptUrl),
+    },
+  ];
+}
 
 function nativeRuntime(): Runtime {
   const platform = inject(Platform);
@@ -49,29 +98,41 @@ function nativeRuntime(): Runtime {
     isTablet: isPlatform('tablet'),
     isAndroid: Capacitor.getPlatform() === 'android',
     isIos: Capacitor.getPlatform() === 'ios',
-    // Waits for the Cordova plugins (push) as well as Capacitor's.
+    // Waits for the Cordova plugins (push, cast, player) as well as Capacitor's.
     ready: () => platform.ready().then(() => undefined),
   };
 }
 
 function nativeProviders(): Provider[] {
-  return [
+  return providers(
     { provide: RUNTIME, useFactory: nativeRuntime },
-    { provide: DEVICE_INFO, useValue: native.nativeDeviceInfo },
-    { provide: STATUS_BAR, useValue: native.nativeStatusBar },
-    { provide: SPLASH_SCREEN, useValue: native.nativeSplashScreen },
-    { provide: SCREEN_ORIENTATION, useValue: native.nativeScreenOrientation },
-    { provide: DEEP_LINKS, useValue: native.nativeDeepLinks },
-    { provide: APP_SHELL, useValue: native.nativeAppShell },
-    { provide: KEY_VALUE_STORAGE, useValue: native.nativeStorage },
-    { provide: PUSH, useValue: oneSignalPush },
-    { provide: ANALYTICS_PORT, useValue: native.nativeAnalytics },
-    { provide: ERROR_LOG, useValue: browser.consoleErrorLog },
-    { provide: CAST_SENDER, useValue: cordovaCastSender() },
-    { provide: NATIVE_PLAYER, useValue: streamingMediaPlayer },
-    dailymotionProvider,
-  ];
+    {
+      device: native.nativeDeviceInfo,
+      statusBar: native.nativeStatusBar,
+      splashScreen: native.nativeSplashScreen,
+      screenOrientation: native.nativeScreenOrientation,
+      deepLinks: native.nativeDeepLinks,
+      app: native.nativeAppShell,
+      storage: native.nativeStorage,
+      push: oneSignalPush,
+      analytics: native.nativeAnalytics,
+      cast: cordovaCastSender(),
+      player: streamingMediaPlayer,
+    },
+  );
 }
+
+const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
+  device: browser.browserDeviceInfo,
+  statusBar: browser.browserStatusBar,
+  splashScreen: browser.browserSplashScreen,
+  screenOrientation: browser.browserScreenOrientation,
+  deepLinks: browser.browserDeepLinks,
+  app: browser.browserAppShell,
+  storage: browser.browserStorage,
+  push: browser.browserPush,
+  analytics: browser.browserAnalytics,
+};
 
 function browserProviders(): Provider[] {
   const runtime: Runtime = {
@@ -81,42 +142,24 @@ function browserProviders(): Provider[] {
     isIos: false,
     ready: () => Promise.resolve(),
   };
-  return [
+  return providers(
     { provide: RUNTIME, useValue: runtime },
-    { provide: DEVICE_INFO, useValue: browser.browserDeviceInfo },
-    { provide: STATUS_BAR, useValue: browser.browserStatusBar },
-    { provide: SPLASH_SCREEN, useValue: browser.browserSplashScreen },
-    { provide: SCREEN_ORIENTATION, useValue: browser.browserScreenOrientation },
-    { provide: DEEP_LINKS, useValue: browser.browserDeepLinks },
-    { provide: APP_SHELL, useValue: browser.browserAppShell },
-    { provide: KEY_VALUE_STORAGE, useValue: browser.browserStorage },
-    { provide: PUSH, useValue: browser.browserPush },
-    { provide: ANALYTICS_PORT, useValue: browser.browserAnalytics },
-    { provide: ERROR_LOG, useValue: browser.consoleErrorLog },
-    { provide: CAST_SENDER, useValue: webCastSender() },
-    { provide: NATIVE_PLAYER, useValue: overlayPlayer },
-    dailymotionProvider,
-  ];
+    { ...BROWSER, cast: webCastSender(), player: overlayPlayer },
+  );
 }
 
-function emulatedProviders(handle: ReturnType<typeof installDeviceHandle>): Provider[] {
-  return [
+/** The browser's own services, with stand-ins where a device differs; every call is recorded. */
+function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
+  return providers(
     { provide: RUNTIME, useValue: emulated.emulatedRuntime(handle) },
-    { provide: DEVICE_INFO, useValue: recorded(handle, 'device', emulated.emulatedDeviceInfo(handle)) },
-    { provide: STATUS_BAR, useValue: recorded(handle, 'statusBar', emulated.emulatedStatusBar) },
-    { provide: SPLASH_SCREEN, useValue: recorded(handle, 'splashScreen', emulated.emulatedSplashScreen) },
     {
-      provide: SCREEN_ORIENTATION,
-      useValue: recorded(handle, 'screenOrientation', emulated.emulatedScreenOrientation(handle)),
+      ...BROWSER,
+      device: emulated.emulatedDeviceInfo(handle),
+      screenOrientation: emulated.emulatedScreenOrientation(handle),
+      push: emulated.emulatedPush(),
+      cast: emulatedCastSender(handle),
+      player: overlayPlayer,
     },
-    { provide: DEEP_LINKS, useValue: recorded(handle, 'deepLinks', browser.browserDeepLinks) },
-    { provide: APP_SHELL, useValue: recorded(handle, 'app', emulated.emulatedAppShell) },
-    { provide: KEY_VALUE_STORAGE, useValue: recorded(handle, 'storage', browser.browserStorage) },
-    { provide: PUSH, useValue: recorded(handle, 'push', emulated.emulatedPush()) },
-    { provide: ANALYTICS_PORT, useValue: recorded(handle, 'analytics', emulated.emulatedAnalytics) },
-    { provide: ERROR_LOG, useValue: browser.consoleErrorLog },
-    { provide: CAST_SENDER, useValue: recorded(handle, 'cast', emulatedCastSender(handle)) },
-    { provide: NATIVE_PLAYER, useValue: recorded(handle, 'player', overlayPlayer) },
-    dailymotionProvider,
-  ];
+    (name, adapter) => recorded(handle, name, adapter),
+  );
 }

@@ -1,11 +1,7 @@
-import type { AnalyticsPort } from '../analytics-port';
-import type { AppShell } from '../app-shell';
 import type { DeviceInfo } from '../device-info';
 import type { Push } from '../push';
 import type { Runtime } from '../runtime';
 import type { ScreenOrientation } from '../screen-orientation';
-import type { SplashScreen } from '../splash-screen';
-import type { StatusBar } from '../status-bar';
 import type { EmulatedDeviceHandle } from './emulated-device';
 
 const nothing = async () => undefined;
@@ -31,16 +27,6 @@ export function emulatedDeviceInfo(handle: EmulatedDeviceHandle): DeviceInfo {
   };
 }
 
-export const emulatedStatusBar: StatusBar = {
-  setOverlaysWebView: nothing,
-  styleBlackTranslucent: nothing,
-  setBackgroundColor: nothing,
-  show: nothing,
-  hide: nothing,
-};
-
-export const emulatedSplashScreen: SplashScreen = { hide: nothing };
-
 /** Tests turn the emulated device with window.lumoraDevice.rotate('landscape-primary'). */
 export function emulatedScreenOrientation(handle: EmulatedDeviceHandle): ScreenOrientation {
   const listeners = new Set<(type: string) => void>();
@@ -55,8 +41,6 @@ export function emulatedScreenOrientation(handle: EmulatedDeviceHandle): ScreenO
   };
 }
 
-export const emulatedAppShell: AppShell = { exitApp: nothing };
-
 export function emulatedPush(): Push {
   let subscribed = true;
   return {
@@ -70,9 +54,3 @@ export function emulatedPush(): Push {
     },
   };
 }
-
-export const emulatedAnalytics: AnalyticsPort = {
-  setUserId: nothing,
-  setCurrentScreen: nothing,
-  logEvent: nothing,
-};

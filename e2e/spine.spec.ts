@@ -100,7 +100,8 @@ test.describe('tab history and the back button', () => {
     await page.goto('/?device=android');
     await page.locator('[data-tab="mais"]').click();
     await page.getByRole('button', { name: 'Sobre' }).click();
-    await expectEntered(page, 'app-sobre-page');
+    // Pressed while the screen is still sliding in.
+    await expect(page.locator('app-sobre-page')).toBeAttached();
     await pressBack(page);
     await expect(page.locator('app-sobre-page')).toHaveCount(0);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'mais');

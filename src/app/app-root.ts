@@ -24,7 +24,7 @@ import { LanguageService } from '../services/language-service';
 import { handleBackButton, serialised } from './back-button-handler';
 import { BackbuttonService } from './backbutton-service';
 import { findProgramLink } from './deep-link-shape';
-import { navigatorOf } from './ion-nav-navigator';
+import { navigatorOf, pushesSettled } from './ion-nav-navigator';
 import { NavState } from './nav-state';
 import type { Navigator } from './navigator';
 import { PageStack } from './page-stack';
@@ -81,6 +81,7 @@ export class AppRoot implements AfterViewInit {
         root: () => this.nav,
         switchTab: (tab) => this.switchTab(tab),
         exitApp: () => void this.shell.exitApp(),
+        settled: pushesSettled,
       }),
     );
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void press());

@@ -8,11 +8,14 @@ export interface BackButtonContext {
   root: () => Navigator | undefined;
   switchTab: (tab: number) => void;
   exitApp: () => void;
+  /** Waits for screens still being pushed to enter. */
+  settled?: () => Promise<void>;
 }
 
 /** One press of the hardware back button. */
 export async function handleBackButton(ctx: BackButtonContext): Promise<void> {
   const { nav, backbutton } = ctx;
+  await ctx.settled?.();
   if (nav.disableBackButton) return;
   const list = nav.navCtrls[nav.tabIndex];
   while (list && list.length > 0) {

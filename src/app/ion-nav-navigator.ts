@@ -13,6 +13,15 @@ export function screenProps(params: object | undefined): { navParams: object } {
 }
 
 const navigators = new WeakMap<NavElement, Navigator>();
+const pushing = new Set<Promise<unknown>>();
+
+/**
+ * Resolves once every push under way has shown its screen. A screen records its navigator as
+ * it enters, so a back press made during the transition must wait for it.
+ */
+export async function pushesSettled(): Promise<void> {
+  while (pushing.size > 0) await Promise.allSettled([...pushing]);
+}
 
 /** The navigator of an ion-nav element: always the same object for the same stack. */
 export function navigatorOf(nav: NavElement | IonNav): Navigator {
@@ -21,7 +30,13 @@ export function navigatorOf(nav: NavElement | IonNav): Navigator {
   if (!navigator) {
     navigator = {
       async push(page: PageName, params?: object) {
-        await el.push(await loadScreen(page), screenProps(params));
+        const done = loadScreen(page).then((screen) => el.push(screen, screenProps(params)));
+        pushing.add(done);
+        try {
+          await done;
+        } finally {
+          pushing.delete(done);
+        }
       },
       canGoBack: () => el.canGoBack(),
       async pop() {

@@ -1,19 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { Fault } from '../demo/src/faults';
 
 export interface RecordedCall {
   service: string;
   method: string;
   args: unknown[];
-}
-
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  malformed?: boolean;
-  hang?: boolean;
-  times?: number;
 }
 
 /** The demo server's test controls. */

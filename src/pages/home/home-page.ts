@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { AlertController, IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -66,6 +67,7 @@ type Pictured = { ds_caminho_capa_horizontal?: string | null };
 @Component({
   selector: 'app-home-page',
   imports: [
+    NgTemplateOutlet,
     IonContent,
     IonFooter,
     IonButton,
@@ -204,6 +206,11 @@ export class HomePage {
       this.analytics.eventLogPage('TvAoVivo', 'play', channels[0].nm_plataforma ?? undefined);
       void playLiveChannel(this.player, channels[0]);
     }
+  }
+
+  /** Template contexts are untyped; the strips hold programmes. */
+  protected asPrograms(list: unknown): ContentRecord[] {
+    return list as ContentRecord[];
   }
 
   private store<T extends Pictured>(

@@ -95,8 +95,8 @@ export class AppRoot implements AfterViewInit {
     const tabs = this.navState.tabs;
     if (!tabs || tab < 0) return;
     this.navState.tabIndex = tab;
+    // Selecting also records the number as the tab bar's selected index.
     tabs.select(tab);
-    tabs.selectedIndex = tab;
   }
 
   private async readySteps(): Promise<void> {

@@ -27,7 +27,7 @@ export type ServiceId = (typeof ServiceId)[keyof typeof ServiceId];
 /** What the back button needs of the tabs screen's tab bar. */
 export interface TabBar {
   select(index: number): void;
-  selectedIndex: number;
+  readonly selectedIndex: number;
 }
 
 /** The one process-wide navigation record; its fields are read and assigned directly. */

@@ -77,9 +77,6 @@ export class TabsPage {
       get selectedIndex() {
         return Math.max(0, names.indexOf(tabs.getSelected() ?? ''));
       },
-      set selectedIndex(_index: number) {
-        // The tab bar keeps its own selection; reading it back is enough.
-      },
     };
   }
 

@@ -11,9 +11,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ERROR_LOG } from '../../src/platform/error-log';
 import { RUNTIME } from '../../src/platform/runtime';
-import type { ConsumptionReport, ContentRecord, EpisodeRecord } from '../../src/services/catalogue-records';
-import { LanguageService } from '../../src/services/language-service';
-import { RestError, RestService } from '../../src/services/rest-service';
+import type { ConsumptionReport, ContentRecord, EpisodeRecord } from '../../src/catalogue/catalogue-records';
+import { LanguageService } from '../../src/core/language-service';
+import { RestError, RestService } from '../../src/catalogue/rest-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../src/settings';
 import { buildServer } from '../src/server.js';
 

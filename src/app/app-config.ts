@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
-import { DEFAULT_LANGUAGE } from '../services/language-service';
+import { DEFAULT_LANGUAGE } from '../core/language-service';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { SETTINGS } from '../settings';
 import type { Navigator } from './navigator';
 
 export const TabType = {
@@ -12,17 +11,6 @@ export const TabType = {
   EN_TP_LENGTH: 4,
 } as const;
 export type TabType = (typeof TabType)[Exclude<keyof typeof TabType, 'EN_TP_LENGTH'>];
-
-export const AppVersion = { version: '0.2.0' } as const;
-
-export const ServiceId = {
-  TVS: 0,
-  RNP: 2,
-  ARDENA: 5,
-  EDUPLAY: 6,
-  DAILYMOTION: 7,
-} as const;
-export type ServiceId = (typeof ServiceId)[keyof typeof ServiceId];
 
 /** What the back button needs of the tabs screen's tab bar. */
 export interface TabBar {
@@ -37,5 +25,4 @@ export class NavState {
   tabIndex = 0;
   tabs: TabBar | undefined;
   disableBackButton = false;
-  readonly LUMORA_PLAY_WEB_BASE_URL = SETTINGS.LUMORA_PLAY_WEB_BASE_URL;
 }

@@ -4,46 +4,46 @@ import type { Type } from '@angular/core';
 export const SCREENS = {
   CategoriaPage: {
     segment: 'categoria',
-    load: () => import('../pages/categoria/categoria-page').then((m) => m.CategoriaPage),
+    load: () => import('../screens/categoria/categoria-page').then((m) => m.CategoriaPage),
   },
   DailymotionPage: {
     segment: 'dailymotion',
-    load: () => import('../pages/dailymotion/dailymotion-page').then((m) => m.DailymotionPage),
+    load: () => import('../screens/dailymotion/dailymotion-page').then((m) => m.DailymotionPage),
   },
   ConfiguracoesPage: {
     segment: 'configuracoes',
-    load: () => import('../pages/configuracoes/configuracoes-page').then((m) => m.ConfiguracoesPage),
+    load: () => import('../screens/configuracoes/configuracoes-page').then((m) => m.ConfiguracoesPage),
   },
   FaleConoscoPage: {
     segment: 'fale-conosco',
-    load: () => import('../pages/fale-conosco/fale-conosco-page').then((m) => m.FaleConoscoPage),
+    load: () => import('../screens/fale-conosco/fale-conosco-page').then((m) => m.FaleConoscoPage),
   },
-  HomePage: { segment: 'home', load: () => import('../pages/home/home-page').then((m) => m.HomePage) },
-  MaisPage: { segment: 'mais', load: () => import('../pages/mais/mais-page').then((m) => m.MaisPage) },
+  HomePage: { segment: 'home', load: () => import('../screens/home/home-page').then((m) => m.HomePage) },
+  MaisPage: { segment: 'mais', load: () => import('../screens/mais/mais-page').then((m) => m.MaisPage) },
   PoliticaPrivacidadePage: {
     segment: 'politica-privacidade',
     load: () =>
-      import('../pages/politica-privacidade/politica-privacidade-page').then(
+      import('../screens/politica-privacidade/politica-privacidade-page').then(
         (m) => m.PoliticaPrivacidadePage,
       ),
   },
   ProgramaPage: {
     segment: 'programa',
-    load: () => import('../pages/programa/programa-page').then((m) => m.ProgramaPage),
+    load: () => import('../screens/programa/programa-page').then((m) => m.ProgramaPage),
   },
   SearchPage: {
     segment: 'search',
-    load: () => import('../pages/search/search-page').then((m) => m.SearchPage),
+    load: () => import('../screens/search/search-page').then((m) => m.SearchPage),
   },
-  SobrePage: { segment: 'sobre', load: () => import('../pages/sobre/sobre-page').then((m) => m.SobrePage) },
-  TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs-page').then((m) => m.TabsPage) },
+  SobrePage: { segment: 'sobre', load: () => import('../screens/sobre/sobre-page').then((m) => m.SobrePage) },
+  TabsPage: { segment: 'tabs', load: () => import('../screens/tabs/tabs-page').then((m) => m.TabsPage) },
   TermoUsoPage: {
     segment: 'termo-uso',
-    load: () => import('../pages/termo-uso/termo-uso-page').then((m) => m.TermoUsoPage),
+    load: () => import('../screens/termo-uso/termo-uso-page').then((m) => m.TermoUsoPage),
   },
   TvAoVivoPage: {
     segment: 'tv-ao-vivo',
-    load: () => import('../pages/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage),
+    load: () => import('../screens/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage),
   },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 

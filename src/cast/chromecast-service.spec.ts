@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import {
+  CAST_SENDER,
+  CastError,
+  type CastListeners,
+  type CastMedia,
+  type CastSender,
+  type CastSession,
+} from '../platform/cast-sender';
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../platform/key-value-storage';
+import { RUNTIME, type Runtime } from '../platform/runtime';
+import { ChromecastService } from './chromecast-service';
+import { EventChannel, type AppEvent } from '../core/event-channel';
+
+const media: CastMedia = {
+  playerState: 'PLAYING',
+  play: async () => undefined,
+  pause: async () => undefined,
+  stop: async () => undefined,
+};
+
+function fakeSession(load: CastSession['loadMedia'] = async () => media): CastSession {
+  return { loadMedia: vi.fn(load), getMedia: () => media };
+}
+
+function setup(options: { initialize?: CastSender['initialize']; gate?: { ready: Promise<void> } } = {}) {
+  let listeners: CastListeners | undefined;
+  const sender = {
+    initialize: vi.fn(
+      options.initialize ??
+        (async (_appId: string, given: CastListeners) => {
+          listeners = given;
+        }),
+    ),
+    requestSession: vi.fn<CastSender['requestSession']>(),
+  };
+  const stored = new Map<string, unknown>();
+  const storage: KeyValueStorage = {
+    get: async <T>(key: string) => (stored.get(key) ?? null) as T | null,
+    set: async (key, value) => void stored.set(key, value),
+    remove: async (key) => void stored.delete(key),
+  };
+  const toast = { present: vi.fn(async () => undefined) };
+  const toasts = { create: vi.fn(async () => toast) };
+  const errorLog = { log: vi.fn() };
+  const runtime: Runtime = {
+    isDevice: true,
+    isTablet: false,
+    isAndroid: true,
+    isIos: false,
+    ready: () => options.gate?.ready ?? Promise.resolve(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CAST_SENDER, useValue: sender },
+      { provide: RUNTIME, useValue: runtime },
+      { provide: ERROR_LOG, useValue: errorLog },
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: ToastController, useValue: toasts },
+    ],
+  });
+  const events = TestBed.inject(EventChannel);
+  // Each event with the title stored at the moment it was published.
+  const published: [AppEvent, unknown][] = [];
+  for (const event of ['showCastPlayer', 'hideCastPlayer', 'updateHeader'] as AppEvent[]) {
+    events.subscribe(event, () => published.push([event, stored.get('nomeEpisodio')]));
+  }
+  return {
+    service: TestBed.inject(ChromecastService),
+    sender,
+    listeners: () => listeners!,
+    stored,
+    toasts,
+    toast,
+    errorLog,
+    published,
+  };
+}
+
+describe('ChromecastService state', () => {
+  it('asks for the default media receiver and counts only "available" as a receiver', async () => {
+    const { service, sender, listeners } = setup();
+    await service.initialize();
+    expect(sender.initialize).toHaveBeenCalledWith('CC1AD845', expect.anything());
+    expect(service.hasReceiverAvailabled()).toBe(false);
+    const seen = ['available', 'unavailable', 'AVAILABLE', 'available', ''].map((availability) => {
+      listeners().receiver(availability);
+      return service.hasReceiverAvailabled();
+    });
+    expect(seen).toEqual([true, false, false, true, false]);
+  });
+
+  it('takes the session that the platform joins', async () => {
+    const { service, listeners } = setup();
+    await service.initialize();
+    expect(service.isConnected()).toBe(false);
+    expect(service.getMedia()).toBeNull();
+    listeners().session(fakeSession());
+    expect(service.isConnected()).toBe(true);
+    expect(service.getMedia()).toBe(media);
+  });
+
+  it('is connected after a granted request and no longer after a cancelled one', async () => {
+    const { service, sender } = setup();
+    sender.requestSession.mockResolvedValueOnce(fakeSession());
+    expect(await service.requestSession()).toBe(true);
+    expect(service.isConnected()).toBe(true);
+    sender.requestSession.mockRejectedValueOnce(new CastError('cancel', 'closed'));
+    expect(await service.requestSession()).toBe(false);
+    expect(service.isConnected()).toBe(false);
+    expect(service.getMedia()).toBeNull();
+  });
+
+  it('logs a failed initialisation and reports no receiver', async () => {
+    const { service, errorLog, toasts } = setup({
+      initialize: async () => {
+        throw new Error('The Google Cast web sender is not on this page');
+      },
+    });
+    await service.initialize();
+    expect(errorLog.log).toHaveBeenCalledWith(expect.stringContaining('not on this page'));
+    expect(service.hasReceiverAvailabled()).toBe(false);
+    expect(service.isConnected()).toBe(false);
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
+
+  it('talks to the platform only once it is ready', async () => {
+    const gate = { ready: Promise.resolve() };
+    const { service, sender, listeners } = setup({ gate });
+    await service.initialize();
+    const session = fakeSession();
+    listeners().session(session);
+    sender.requestSession.mockResolvedValue(session);
+    let open!: () => void;
+    gate.ready = new Promise<void>((resolve) => (open = resolve));
+    const running = [service.initialize(), service.requestSession(), service.play('http://v/1.m3u8', 'T')];
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(sender.initialize).toHaveBeenCalledTimes(1);
+    expect(sender.requestSession).not.toHaveBeenCalled();
+    expect(session.loadMedia).not.toHaveBeenCalled();
+    open();
+    await Promise.all(running);
+    expect(sender.initialize).toHaveBeenCalledTimes(2);
+    expect(sender.requestSession).toHaveBeenCalled();
+    expect(session.loadMedia).toHaveBeenCalled();
+  });
+});
+
+describe('ChromecastService.play', () => {
+  async function connected(load?: CastSession['loadMedia']) {
+    const context = setup();
+    const session = fakeSession(load);
+    context.sender.requestSession.mockResolvedValue(session);
+    await context.service.requestSession();
+    return { ...context, session };
+  }
+
+  it('stores the title before telling the mini-player to show', async () => {
+    const { service, session, published, toasts } = await connected();
+    await service.play('http://v/ep1.m3u8', 'Episódio 1');
+    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8');
+    expect(published).toEqual([['showCastPlayer', 'Episódio 1']]);
+    expect(await service.getNomeEpisodio()).toBe('Episódio 1');
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
+
+  it('hides the mini-player and shows the receiver’s description when the load fails', async () => {
+    const { service, published, toasts, toast, stored } = await connected(async () => {
+      throw new CastError('load_media_failed', 'Formato não suportado');
+    });
+    await service.play('http://v/ep1.m3u8', 'Episódio 1');
+    expect(published).toEqual([['hideCastPlayer', undefined]]);
+    expect(stored.has('nomeEpisodio')).toBe(false);
+    expect(toasts.create).toHaveBeenCalledWith({
+      message: 'Formato não suportado',
+      duration: 3000,
+      position: 'bottom',
+    });
+    await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
+  });
+});

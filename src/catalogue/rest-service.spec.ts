@@ -1,0 +1,450 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ERROR_LOG } from '../platform/error-log';
+import { RUNTIME } from '../platform/runtime';
+import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import type { ConsumptionReport, RemoteConfig } from './catalogue-records';
+import { LanguageService } from '../core/language-service';
+import { RestError, RestService } from './rest-service';
+
+const CONFIG_HOST = 'https://config.test';
+// Exactly half a minute past: the stamp rounds up.
+const NOW = 1_700_000_010_000;
+const CONFIG_URL = `${CONFIG_HOST}/play/config.json?28333334`;
+const GEO_URL = `${CONFIG_HOST}/play/geoblock.txt?28333334`;
+const GOOD_CONFIG = { mobile: { api: { '0_2_0': { baseUrl: 'https://api.test/', version: 'v1' } } } };
+const REPORT: ConsumptionReport = { id_midia: 42, st_exibicao: 5, nr_segundos_exibidos: 30 };
+
+interface Options {
+  device?: boolean;
+  language?: () => Promise<string>;
+  http?: 'testing' | 'fetch';
+}
+
+function setup({ device = true, language = async () => 'pt', http = 'testing' }: Options = {}) {
+  vi.spyOn(Date, 'now').mockReturnValue(NOW);
+  const log = vi.fn();
+  const current = vi.fn(language);
+  TestBed.configureTestingModule({
+    providers: [
+      http === 'testing' ? [provideHttpClient(), provideHttpClientTesting()] : provideHttpClient(withFetch()),
+      { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, configBaseUrl: CONFIG_HOST } },
+      {
+        provide: RUNTIME,
+        useValue: {
+          isDevice: device,
+          isTablet: false,
+          isAndroid: device,
+          isIos: false,
+          ready: async () => {},
+        },
+      },
+      { provide: ERROR_LOG, useValue: { log } },
+      { provide: LanguageService, useValue: { current } },
+    ],
+  });
+  const rest = TestBed.inject(RestService);
+  if (http === 'fetch') return { rest, log, current, ctrl: undefined as unknown as HttpTestingController };
+  const ctrl = TestBed.inject(HttpTestingController);
+  return { rest, log, current, ctrl };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** The request once it has been sent (addresses wait for the language and the configuration). */
+function next(t: Setup, url: string): Promise<TestRequest> {
+  return vi.waitFor(() => t.ctrl.expectOne(url), { interval: 1 });
+}
+
+function answerProbe(req: TestRequest, status: number): void {
+  if (status === 0) req.error(new ProgressEvent('error'));
+  else req.flush('', { status, statusText: `Status ${status}` });
+}
+
+/** Answers the probe (when the operation asks for it) and the configuration. */
+async function prepare(t: Setup, probe?: number, config: object = GOOD_CONFIG): Promise<void> {
+  if (probe !== undefined) answerProbe(await next(t, GEO_URL), probe);
+  (await next(t, CONFIG_URL)).flush(config);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('RestService', () => {
+  describe('addresses of the twelve operations', () => {
+    // Query with `{geo}` where the region flag goes; lang is added by the test.
+    const OPERATIONS: [string, (rest: RestService) => Promise<unknown>, string][] = [
+      ['getDestaques', (r) => r.getDestaques(), '/destaques/conteudos?geo={geo}'],
+      ['getConteudoDestaques', (r) => r.getConteudoDestaques(), '/conteudos/priorizados?geo={geo}'],
+      ['getDestaquesVideo', (r) => r.getDestaquesVideo(), '/destaques/videos?geo={geo}'],
+      [
+        'getUltimas',
+        (r) => r.getUltimas(),
+        '/conteudos?geo={geo}&limit=10&sort=dt_episodio_mais_recente&order=desc',
+      ],
+      [
+        'getPopulares',
+        (r) => r.getPopulares(),
+        '/conteudos/populares?geo={geo}&limit=10&sort=populares&order=desc',
+      ],
+      [
+        'getProgramas',
+        (r) => r.getProgramas(3),
+        '/conteudos/tema/3?geo={geo}&limit=100&sort=dt_episodio_mais_recente&order=desc',
+      ],
+      [
+        'getResultadoPesquisa',
+        (r) => r.getResultadoPesquisa('forró'),
+        '/conteudos?geo={geo}&termo=forr%C3%B3&limit=100&sort=dt_episodio_mais_recente&order=desc',
+      ],
+      [
+        'getEpisodios',
+        (r) => r.getEpisodios('1001'),
+        '/conteudos/1001/episodios?geo={geo}&limit=100&sort=nr_episodio&order=asc',
+      ],
+      ['getPrograma', (r) => r.getPrograma(1001), '/conteudos/1001?geo={geo}'],
+      ['getTvs', (r) => r.getTvs(), '/streaming?'],
+      ['getPage', (r) => r.getPage('sobre'), '/pages/sobre?'],
+      ['postRegistroConsumo', (r) => r.postRegistroConsumo('device-7', REPORT), '/conteudos/exibicao?'],
+    ];
+
+    describe.each([
+      { device: true, language: 'pt', probe: 200 },
+      { device: true, language: 'en', probe: 403 },
+      { device: false, language: 'pt', probe: 403 },
+      { device: false, language: 'en', probe: 200 },
+    ])('device $device, language $language, probe $probe', ({ device, language, probe }) => {
+      it.each(OPERATIONS)('%s', async (name, call, query) => {
+        const t = setup({ device, language: async () => language });
+        const reply = [{ answered: name }];
+        const result = call(t.rest);
+
+        const regional = query.includes('{geo}');
+        await prepare(t, regional ? probe : undefined);
+        let url = (device ? 'https://api.test' : '') + '/v1' + query.replace('{geo}', String(probe !== 200));
+        if (language === 'en') url += (url.endsWith('?') ? '' : '&') + 'lang=en';
+        const req = await next(t, url);
+
+        if (name === 'postRegistroConsumo') {
+          expect(req.request.method).toBe('POST');
+          expect(req.request.body).toEqual(REPORT);
+          expect(req.request.headers.keys()).toEqual(['device']);
+          expect(req.request.headers.get('device')).toBe('device-7');
+        } else {
+          expect(req.request.method).toBe('GET');
+          expect(req.request.headers.keys()).toEqual([]);
+        }
+        req.flush(reply);
+        await expect(result).resolves.toEqual(reply);
+        t.ctrl.verify();
+        expect(t.log).not.toHaveBeenCalled();
+      });
+    });
+  });
+
+  describe('building an address', () => {
+    it.each([
+      ['https://api.test', 'https://api.test/v1/streaming?'],
+      ['https://api.test/', 'https://api.test/v1/streaming?'],
+      ['https://api.test//', 'https://api.test//v1/streaming?'],
+    ])('drops one final "/" of %s', (baseUrl, url) => {
+      expect(setup().rest.mountFullUrl(baseUrl, 'v1', '/streaming')).toBe(url);
+    });
+
+    it('writes booleans and integers as they are and puts lang last, leaving the given pairs alone', () => {
+      const { rest } = setup({ device: false });
+      rest.lang = 'en';
+      const params = [
+        ['geo', true],
+        ['limit', 10],
+        ['off', false],
+      ] as const;
+      expect(rest.mountFullUrl('https://api.test', 'v1', '/conteudos', params)).toBe(
+        '/v1/conteudos?geo=true&limit=10&off=false&lang=en',
+      );
+      expect(params).toHaveLength(3);
+    });
+
+    it.each([
+      ['forró com amigos', 'forr%C3%B3%20com%20amigos'],
+      ['a&b=c', 'a%26b%3Dc'],
+      ['1+1', '1%2B1'],
+      ["d'água", 'd%27%C3%A1gua'],
+      ['!()*', '%21%28%29%2A'],
+      ['#?/%', '%23%3F%2F%25'],
+      ['Az09-._~', 'Az09-._~'],
+      ['\uD800x', '%EF%BF%BDx'],
+    ])('encodes the search term %j as %s', async (term, encoded) => {
+      const t = setup();
+      const result = t.rest.getResultadoPesquisa(term);
+      await prepare(t, 200);
+      const url = `https://api.test/v1/conteudos?geo=false&termo=${encoded}&limit=100&sort=dt_episodio_mais_recente&order=desc`;
+      (await next(t, url)).flush([]);
+      await expect(result).resolves.toEqual([]);
+    });
+
+    const VERSIONED = { baseUrl: 'https://versioned.test', version: 'v2' };
+    const DEFAULT = { baseUrl: 'https://default.test/', version: 'v1' };
+    it.each([
+      ['present', { '0_2_0': VERSIONED, default: DEFAULT }, 'https://versioned.test/v2/streaming?'],
+      ['null', { '0_2_0': null, default: DEFAULT }, 'https://default.test/v1/streaming?'],
+      ['absent', { '0_1_0': VERSIONED, default: DEFAULT }, 'https://default.test/v1/streaming?'],
+    ])('uses the entry of this version when %s, else the default', async (_case, api, url) => {
+      const t = setup();
+      const result = t.rest.getTvs();
+      await prepare(t, undefined, { mobile: { api } });
+      (await next(t, url)).flush([]);
+      await expect(result).resolves.toEqual([]);
+    });
+
+    it('reads the language once, and waits for it before the first address', async () => {
+      let choose!: (code: string) => void;
+      const t = setup({ language: () => new Promise((resolve) => (choose = resolve)) });
+      const channels = t.rest.getTvs();
+      const page = t.rest.getPage('sobre');
+      await new Promise((resolve) => setTimeout(resolve));
+      t.ctrl.expectNone(CONFIG_URL);
+      choose('en');
+      // Two calls while the configuration is unknown: two requests, each answer kept.
+      const configs = await vi.waitFor(
+        () => {
+          const sent = t.ctrl.match(CONFIG_URL);
+          expect(sent).toHaveLength(2);
+          return sent;
+        },
+        { interval: 1 },
+      );
+      configs[0].flush(GOOD_CONFIG);
+      const second: RemoteConfig = { api: { default: { baseUrl: 'https://other.test', version: 'v9' } } };
+      configs[1].flush({ mobile: second });
+      (await next(t, 'https://api.test/v1/streaming?lang=en')).flush([]);
+      (await next(t, 'https://other.test/v9/pages/sobre?lang=en')).flush({ ds_texto: '<p>' });
+      await expect(channels).resolves.toEqual([]);
+      await expect(page).resolves.toEqual({ ds_texto: '<p>' });
+      expect(t.rest.config).toEqual(second);
+      expect(t.current).toHaveBeenCalledTimes(1);
+      await expect(t.rest.getConfig()).resolves.toBe(t.rest.config);
+      t.ctrl.verify();
+    });
+  });
+
+  describe('configuration', () => {
+    it.each<[string, (req: TestRequest) => void, string, number, string]>([
+      [
+        'no reply',
+        (req) => req.error(new ProgressEvent('error')),
+        CONFIG_URL,
+        0,
+        `Http failure response for ${CONFIG_URL}: 0 `,
+      ],
+      [
+        'status 500',
+        (req) => req.flush('down', { status: 500, statusText: 'Internal Server Error' }),
+        CONFIG_URL,
+        500,
+        `Http failure response for ${CONFIG_URL}: 500 Internal Server Error`,
+      ],
+      [
+        'no mobile member',
+        (req) => req.flush({ web: GOOD_CONFIG.mobile }),
+        CONFIG_URL,
+        200,
+        'the configuration has no "mobile" object',
+      ],
+      [
+        'a mobile member that is not an object',
+        (req) => req.flush({ mobile: null }),
+        CONFIG_URL,
+        200,
+        'the configuration has no "mobile" object',
+      ],
+      [
+        'no usable entry',
+        (req) => req.flush({ mobile: { api: { '0_2_0': null, web: GOOD_CONFIG.mobile.api['0_2_0'] } } }),
+        '/streaming',
+        0,
+        'the configuration has no usable API entry for "0_2_0" nor "default"',
+      ],
+    ])(
+      '%s: logged, rejected, fetched again next time',
+      async (_case, answer, address, status, description) => {
+        const t = setup();
+        const failed = t.rest.getTvs();
+        answer(await next(t, CONFIG_URL));
+        const error = await failed.catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(RestError);
+        expect(error).toMatchObject({ address, status, description, message: description });
+        expect(t.log.mock.calls).toEqual([[`[${address}] ${description}`]]);
+        expect(t.rest.config).toBeUndefined();
+        t.ctrl.verify();
+
+        const retried = t.rest.getTvs();
+        await prepare(t);
+        (await next(t, 'https://api.test/v1/streaming?')).flush([]);
+        await expect(retried).resolves.toEqual([]);
+      },
+    );
+
+    it('treats a reply that is not JSON as a failure, with the HTTP client', async () => {
+      const answers = [
+        () => new Response('{"broken":', { status: 200, headers: { 'content-type': 'application/json' } }),
+        () => Response.json(GOOD_CONFIG),
+        () => new Response('<html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+      ];
+      const fetch = vi.fn(async (_input: RequestInfo | URL) => answers.shift()!());
+      vi.stubGlobal('fetch', fetch);
+      try {
+        const t = setup({ http: 'fetch' });
+        const parsing = (url: string) => `Http failure during parsing for ${url}`;
+
+        await expect(t.rest.getConfig()).rejects.toMatchObject({
+          status: 200,
+          description: parsing(CONFIG_URL),
+        });
+        expect(t.rest.config).toBeUndefined();
+        const url = 'https://api.test/v1/streaming?';
+        await expect(t.rest.getTvs()).rejects.toMatchObject({ address: url, status: 200 });
+        expect(
+          fetch.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input)),
+        ).toEqual([CONFIG_URL, CONFIG_URL, url]);
+        expect(t.log.mock.calls).toEqual([
+          [`[${CONFIG_URL}] ${parsing(CONFIG_URL)}`],
+          [`[${url}] ${parsing(url)}`],
+        ]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
+
+  describe('region probe', () => {
+    it.each([
+      [0, true],
+      [403, true],
+      [500, true],
+      [200, false],
+      [204, false],
+    ])('status %i gives geo %s, asked once and never logged', async (status, geo) => {
+      const t = setup();
+      const first = t.rest.getGeo();
+      answerProbe(await next(t, GEO_URL), status);
+      await expect(first).resolves.toEqual({ geo });
+      expect(t.rest.geo).toBe(geo);
+
+      const again = await t.rest.getGeo();
+      expect(again).toEqual({ geo });
+      expect(again).not.toBe(await first);
+      t.ctrl.verify();
+      expect(t.log).not.toHaveBeenCalled();
+    });
+
+    it('asks the body as text and keeps the last answer of concurrent probes', async () => {
+      const t = setup();
+      const probes = [t.rest.getGeo(), t.rest.getGeo()];
+      const [a, b] = t.ctrl.match(GEO_URL);
+      expect(a.request.responseType).toBe('text');
+      a.flush('ok');
+      b.flush('', { status: 403, statusText: 'Forbidden' });
+      expect(await Promise.all(probes)).toEqual([{ geo: false }, { geo: true }]);
+      expect(t.rest.geo).toBe(true);
+    });
+  });
+
+  describe('failures', () => {
+    const HIGHLIGHTS = 'https://api.test/v1/destaques/conteudos?geo=false';
+    const PRIORITISED = 'https://api.test/v1/conteudos/priorizados?geo=false';
+    const failure = (url: string, status: number, text: string) =>
+      `[${url}] Http failure response for ${url}: ${status} ${text}`;
+
+    it('highlights answered 404 give the prioritised programmes instead', async () => {
+      const t = setup();
+      const result = t.rest.getDestaques();
+      await prepare(t, 200);
+      (await next(t, HIGHLIGHTS)).flush(null, { status: 404, statusText: 'Not Found' });
+      const list = [{ id_conteudo: 1004 }];
+      (await next(t, PRIORITISED)).flush(list);
+      await expect(result).resolves.toEqual(list);
+      expect(t.log.mock.calls).toEqual([[failure(HIGHLIGHTS, 404, 'Not Found')]]);
+    });
+
+    it('highlights rejected when the fallback fails too', async () => {
+      const t = setup();
+      const result = t.rest.getDestaques();
+      await prepare(t, 200);
+      (await next(t, HIGHLIGHTS)).flush(null, { status: 404, statusText: 'Not Found' });
+      (await next(t, PRIORITISED)).flush(null, { status: 500, statusText: 'Server Error' });
+      await expect(result).rejects.toMatchObject({ address: PRIORITISED, status: 500 });
+      expect(t.log).toHaveBeenCalledTimes(2);
+    });
+
+    it('highlights failing otherwise reject with no fallback, as does a 404 of the configuration', async () => {
+      const t = setup();
+      const result = t.rest.getDestaques();
+      await prepare(t, 200);
+      (await next(t, HIGHLIGHTS)).flush(null, { status: 500, statusText: 'Server Error' });
+      await expect(result).rejects.toBeInstanceOf(RestError);
+
+      t.rest.config = undefined;
+      const again = t.rest.getDestaques();
+      (await next(t, CONFIG_URL)).flush(null, { status: 404, statusText: 'Not Found' });
+      await expect(again).rejects.toMatchObject({ address: CONFIG_URL, status: 404 });
+      t.ctrl.verify();
+    });
+
+    it.each<
+      [string, (rest: RestService) => Promise<unknown>, string, (req: TestRequest) => void, number, string]
+    >([
+      [
+        'getTvs',
+        (r) => r.getTvs(),
+        'https://api.test/v1/streaming?',
+        (req) => req.flush(null, { status: 503, statusText: 'Service Unavailable' }),
+        503,
+        'Service Unavailable',
+      ],
+      [
+        'getPage',
+        (r) => r.getPage('sobre'),
+        'https://api.test/v1/pages/sobre?',
+        (req) => req.error(new ProgressEvent('error')),
+        0,
+        '',
+      ],
+      [
+        'postRegistroConsumo',
+        (r) => r.postRegistroConsumo('device-7', REPORT),
+        'https://api.test/v1/conteudos/exibicao?',
+        (req) => req.flush({ error: 'no device' }, { status: 400, statusText: 'Bad Request' }),
+        400,
+        'Bad Request',
+      ],
+    ])(
+      '%s failing is logged with its address and rejects with a RestError',
+      async (_op, call, url, answer, status, text) => {
+        const t = setup();
+        const result = call(t.rest).catch((e: unknown) => e);
+        await prepare(t);
+        answer(await next(t, url));
+        const description = `Http failure response for ${url}: ${status} ${text}`;
+        const error = await result;
+        expect(error).toBeInstanceOf(RestError);
+        expect(error).toMatchObject({ address: url, status, description, message: description });
+        expect(t.log.mock.calls).toEqual([[`[${url}] ${description}`]]);
+      },
+    );
+
+    it.each([undefined, null, ''])(
+      'a consumption report for device id %o sends nothing',
+      async (deviceId) => {
+        const t = setup();
+        const text = 'Dispositivo ID é inválido: ';
+        const error = await t.rest.postRegistroConsumo(deviceId, REPORT).catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(Error);
+        expect((error as Error).message).toBe(text);
+        expect(t.log.mock.calls).toEqual([[text]]);
+        await new Promise((resolve) => setTimeout(resolve));
+        t.ctrl.verify();
+      },
+    );
+  });
+});

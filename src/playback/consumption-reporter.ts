@@ -1,0 +1,118 @@
+import { inject, Injectable } from '@angular/core';
+import { DEVICE_INFO } from '../platform/device-info';
+import { RUNTIME } from '../platform/runtime';
+import type { ConsumptionReport } from '../catalogue/catalogue-records';
+import { RestService } from '../catalogue/rest-service';
+
+export const REPORT_INTERVAL_MS = 30_000;
+export const WATCHING = 5;
+export const FINISHED = 4;
+
+/** A media id that reports can be made for: absent, empty and 0 mean none. */
+export function reportableMediaId(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const id = Number(value);
+  return Number.isFinite(id) && id !== 0 ? id : undefined;
+}
+
+/**
+ * The reports of one viewing: the first at once, one every 30 s once the first was acknowledged,
+ * and a last one when the viewing ends. Seconds are counted between reports, so none twice.
+ */
+export class ViewingReports {
+  private readonly report: ConsumptionReport;
+  private noted = Date.now();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  /** No periodic reports from now on (the first failed, one failed, or the player failed). */
+  private timerStopped = false;
+  private ended = false;
+
+  constructor(
+    mediaId: number,
+    private readonly post: (report: ConsumptionReport) => Promise<unknown>,
+    firstFailed: (error: unknown) => void,
+  ) {
+    this.report = { id_midia: mediaId, st_exibicao: WATCHING, nr_segundos_exibidos: 0 };
+    this.send().then(
+      () => this.startTimer(),
+      (error) => {
+        this.stopTimer();
+        firstFailed(error);
+      },
+    );
+  }
+
+  /** Sends the last report and stops; only the first call counts. */
+  finish(): void {
+    if (this.ended) return;
+    this.stopTimer();
+    this.ended = true;
+    this.count(FINISHED);
+    this.send().catch(() => undefined);
+  }
+
+  /** No more periodic reports; the last one still goes with finish(). */
+  stopTimer(): void {
+    this.timerStopped = true;
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Stops without a last report. */
+  cancel(): void {
+    this.stopTimer();
+    this.ended = true;
+  }
+
+  private startTimer(): void {
+    if (this.timerStopped) return;
+    this.timer = setInterval(() => {
+      this.count(WATCHING);
+      this.send().catch(() => this.stopTimer());
+    }, REPORT_INTERVAL_MS);
+  }
+
+  private count(state: number): void {
+    const now = Date.now();
+    this.report.st_exibicao = state;
+    this.report.nr_segundos_exibidos += Math.round((now - this.noted) / 1000);
+    this.noted = now;
+  }
+
+  private send(): Promise<unknown> {
+    return this.post({ ...this.report });
+  }
+}
+
+/** What a viewing that sends no reports offers: the same calls, doing nothing. */
+const SILENT: Pick<ViewingReports, 'finish' | 'stopTimer' | 'cancel'> = {
+  finish: () => undefined,
+  stopTimer: () => undefined,
+  cancel: () => undefined,
+};
+
+export type Viewing = Pick<ViewingReports, 'finish' | 'stopTimer' | 'cancel'>;
+
+/** Consumption reports, sent for a media id and only on a device (never from a desktop preview). */
+@Injectable({ providedIn: 'root' })
+export class ConsumptionReporter {
+  private readonly runtime = inject(RUNTIME);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly rest = inject(RestService);
+  private deviceId: Promise<string | undefined> | undefined;
+
+  /** Starts the reports of a viewing now; `firstFailed` hears a failed first report. */
+  begin(mediaId: unknown, firstFailed: (error: unknown) => void = () => undefined): Viewing {
+    const id = reportableMediaId(mediaId);
+    if (id === undefined || !this.runtime.isDevice) return SILENT;
+    return new ViewingReports(id, (report) => this.post(report), firstFailed);
+  }
+
+  private async post(report: ConsumptionReport): Promise<unknown> {
+    this.deviceId ??= this.device.getId().then(
+      (id) => id || undefined,
+      () => undefined,
+    );
+    return this.rest.postRegistroConsumo(await this.deviceId, report);
+  }
+}

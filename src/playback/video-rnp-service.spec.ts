@@ -1,0 +1,273 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, IonicSafeString, type AlertInput, type AlertOptions } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavState } from '../app/nav-state';
+import { ServiceId } from '../catalogue/service-id';
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import { VideoRnpService, type RnpProvider, type VideoVersion } from './video-rnp-service';
+
+const SETTINGS = {
+  ...DEMO_SETTINGS,
+  rnpVideoBaseUrl: 'https://rnp.example',
+  eduplayBaseUrl: 'https://edu.example',
+  rnpClientKey: 'client-key-123',
+};
+
+interface FakeAlert {
+  options: AlertOptions;
+  dismissed: boolean;
+  dismiss(): Promise<boolean>;
+}
+
+function setup(remembered?: number) {
+  const stored = new Map<string, unknown>();
+  if (remembered !== undefined) stored.set('videoQuality', remembered);
+  const alerts: FakeAlert[] = [];
+  const logged: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: APP_SETTINGS, useValue: SETTINGS },
+      { provide: ERROR_LOG, useValue: { log: (m: string) => logged.push(m) } },
+      {
+        provide: KEY_VALUE_STORAGE,
+        useValue: {
+          get: async (key: string) => stored.get(key) ?? null,
+          set: async (key: string, value: unknown) => void stored.set(key, value),
+          remove: async (key: string) => void stored.delete(key),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: AlertOptions) => {
+            let closed!: () => void;
+            const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+            const alert = {
+              options,
+              dismissed: false,
+              present: async () => undefined,
+              dismiss: async () => {
+                alert.dismissed = true;
+                closed();
+                return true;
+              },
+              onDidDismiss: () => didDismiss,
+            };
+            alerts.push(alert);
+            return alert;
+          },
+        },
+      },
+    ],
+  });
+  const nav = TestBed.inject(NavState);
+  nav.disableBackButton = true;
+  const loading = { dismiss: vi.fn(async () => true) };
+  return {
+    service: TestBed.inject(VideoRnpService),
+    http: TestBed.inject(HttpTestingController),
+    nav,
+    loading,
+    stored,
+    alerts,
+    logged,
+    prepare(identifier: string, provider: RnpProvider = ServiceId.RNP) {
+      return TestBed.inject(VideoRnpService).prepareUrl(
+        identifier,
+        loading as unknown as HTMLIonLoadingElement,
+        provider,
+      );
+    },
+  };
+}
+
+const v = (frameHeight: number, fileFormat = 'MP4', tag = ''): VideoVersion => ({
+  frameHeight,
+  fileFormat,
+  url: `https://media.example/${frameHeight}${tag}.${fileFormat.toLowerCase()}`,
+});
+const rnpReply = (versions: VideoVersion[]) => ({ videoVersions: { videoVersion: versions } });
+const RNP_URL = 'https://rnp.example/services/video/versions/abc';
+
+describe('VideoRnpService', () => {
+  describe('chooses without asking', () => {
+    it.each([undefined, 240, 1080])(
+      'an adaptive stream among progressive files (remembered %s)',
+      async (remembered) => {
+        const t = setup(remembered);
+        const result = t.prepare('abc');
+        t.http.expectOne(RNP_URL).flush(rnpReply([v(480), v(720, 'HLS'), v(1080), v(360, 'M3U8')]));
+        expect(await result).toEqual({ kind: 'url', url: v(720, 'HLS').url });
+        expect(t.alerts).toEqual([]);
+        // The dispatcher releases them once it has the address.
+        expect(t.loading.dismiss).not.toHaveBeenCalled();
+        expect(t.nav.disableBackButton).toBe(true);
+      },
+    );
+
+    it.each([
+      { remembered: 480, versions: [v(1080), v(720), v(480), v(240, 'FLV')], picked: v(480) },
+      { remembered: 720, versions: [v(1080), v(480)], picked: v(480) },
+      { remembered: 100, versions: [v(480), v(1080), v(240)], picked: v(240) },
+      // Equal heights keep the server's order.
+      {
+        remembered: 720,
+        versions: [v(720, 'MP4', 'a'), v(1080), v(240, 'FLV'), v(480), v(720, 'MP4', 'b')],
+        picked: v(720, 'MP4', 'a'),
+      },
+    ])(
+      'the remembered quality $remembered gives $picked.frameHeight',
+      async ({ remembered, versions, picked }) => {
+        const t = setup(remembered);
+        const result = t.prepare('abc');
+        t.http.expectOne(RNP_URL).flush(rnpReply(versions));
+        expect(await result).toEqual({ kind: 'url', url: picked.url });
+        expect(t.alerts).toEqual([]);
+      },
+    );
+  });
+
+  it.each([
+    {
+      id: 'LMRA-0001',
+      provider: ServiceId.RNP,
+      url: 'https://rnp.example/services/video/origin/versions/LMRA-0001',
+    },
+    {
+      id: 'lmra-0001',
+      provider: ServiceId.RNP,
+      url: 'https://rnp.example/services/video/versions/lmra-0001',
+    },
+    {
+      id: 'LMRA-edu',
+      provider: ServiceId.EDUPLAY,
+      url: 'https://edu.example/services/video/origin/versions/LMRA-edu',
+    },
+    { id: 'edu-1', provider: ServiceId.EDUPLAY, url: 'https://edu.example/services/video/versions/edu-1' },
+  ])('asks $url for $id with the client key', async ({ id, provider, url }) => {
+    const t = setup();
+    const result = t.prepare(id, provider);
+    const request = t.http.expectOne(url);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.get('clientKey')).toBe('client-key-123');
+    request.flush(
+      provider === ServiceId.RNP ? rnpReply([v(720, 'HLS')]) : { videoVersionList: [v(720, 'HLS')] },
+    );
+    expect(await result).toEqual({ kind: 'url', url: v(720, 'HLS').url });
+  });
+
+  describe('the quality dialog', () => {
+    async function open(t: ReturnType<typeof setup>) {
+      const result = t.prepare('abc');
+      t.http.expectOne(RNP_URL).flush(rnpReply([v(720), v(360), v(1080), v(480), v(240)]));
+      await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+      const options = t.alerts[0].options;
+      const buttons = options.buttons as { text: string; handler: () => unknown }[];
+      const checkbox = options.inputs![0];
+      return {
+        result,
+        options,
+        press: (label: string) => buttons.find((b) => b.text === label)!.handler(),
+        // As Ionic does: flip, then call the handler with the input.
+        toggle: () => {
+          checkbox.checked = !checkbox.checked;
+          checkbox.handler!(checkbox as AlertInput);
+        },
+      };
+    }
+
+    it('lists the versions highest first, after releasing the indicator and the back button', async () => {
+      const t = setup();
+      const dialog = await open(t);
+      expect((dialog.options.buttons as { text: string }[]).map((b) => b.text)).toEqual([
+        '1080p (Full HD)',
+        '720p (HD)',
+        '480p (SD)',
+        '360p',
+        '240p',
+      ]);
+      expect(dialog.options.header).toBe('Qualidade_video');
+      expect(dialog.options.message).toBeInstanceOf(IonicSafeString);
+      expect(dialog.options.inputs).toEqual([
+        expect.objectContaining({
+          type: 'checkbox',
+          name: 'qualidade_video',
+          label: 'Lembrar_opcao',
+          checked: false,
+        }),
+      ]);
+      expect(t.loading.dismiss).toHaveBeenCalled();
+      expect(t.nav.disableBackButton).toBe(false);
+    });
+
+    it.each([
+      { toggles: 0, stored: undefined },
+      { toggles: 1, stored: 720 },
+      { toggles: 2, stored: undefined },
+    ])('a press after $toggles toggles plays 720 and stores $stored', async ({ toggles, stored }) => {
+      const t = setup();
+      const dialog = await open(t);
+      for (let i = 0; i < toggles; i++) dialog.toggle();
+      // The press itself keeps the dialog open: the service closes it.
+      expect(dialog.press('720p (HD)')).toBe(false);
+      expect(t.alerts[0].dismissed).toBe(true);
+      expect(await dialog.result).toEqual({ kind: 'url', url: v(720).url });
+      expect(t.stored.get('videoQuality')).toBe(stored);
+    });
+
+    it('closed without a choice is cancelled and shows nothing more', async () => {
+      const t = setup();
+      const dialog = await open(t);
+      dialog.toggle();
+      await t.alerts[0].dismiss();
+      expect(await dialog.result).toEqual({ kind: 'cancelled' });
+      expect(t.alerts).toHaveLength(1);
+      expect(t.stored.size).toBe(0);
+    });
+  });
+
+  it.each([
+    {
+      name: 'eduplay answering in the Video@RNP shape',
+      provider: ServiceId.EDUPLAY,
+      answer: (r: { flush: (b: unknown) => void }) => r.flush(rnpReply([v(720, 'HLS')])),
+    },
+    {
+      name: 'an empty list',
+      provider: ServiceId.RNP,
+      answer: (r: { flush: (b: unknown) => void }) => r.flush(rnpReply([])),
+    },
+    {
+      name: '401',
+      provider: ServiceId.RNP,
+      answer: (r: { flush: (b: unknown, o: object) => void }) =>
+        r.flush({ error: 'no' }, { status: 401, statusText: 'Unauthorized' }),
+    },
+    {
+      name: 'no connection',
+      provider: ServiceId.RNP,
+      answer: (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')),
+    },
+  ])('$name: tells the viewer and fails', async ({ provider, answer }) => {
+    const t = setup(480);
+    const result = t.prepare('abc', provider);
+    const host = provider === ServiceId.RNP ? 'https://rnp.example' : 'https://edu.example';
+    answer(t.http.expectOne(`${host}/services/video/versions/abc`) as never);
+    expect(await result).toEqual({ kind: 'failed' });
+    expect(t.alerts.map((a) => a.options)).toEqual([
+      { header: 'Ops', subHeader: 'Video_RNP_indisponivel', buttons: ['OK'] },
+    ]);
+    expect(t.loading.dismiss).toHaveBeenCalled();
+    expect(t.nav.disableBackButton).toBe(false);
+    expect(t.logged).toHaveLength(1);
+    expect(t.logged[0]).not.toContain('client-key-123');
+    expect([...t.stored.keys()]).toEqual(['videoQuality']);
+  });
+});

@@ -1,0 +1,204 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController, IonicSafeString } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { NavState } from '../app/nav-state';
+import { ServiceId } from '../catalogue/service-id';
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { APP_SETTINGS } from '../settings';
+
+export interface VideoVersion {
+  frameHeight: number;
+  fileFormat: string;
+  url: string;
+}
+
+export type RnpProvider = typeof ServiceId.RNP | typeof ServiceId.EDUPLAY;
+
+/** The address to play, or why there is none: the viewer was told, or closed the choice. */
+export type RnpResult = { kind: 'url'; url: string } | { kind: 'failed' } | { kind: 'cancelled' };
+
+export const VIDEO_QUALITY_KEY = 'videoQuality';
+
+const TEXT_KEYS = [
+  'Qualidade_video',
+  'Qualidade_video_aviso',
+  'Lembrar_opcao',
+  'Ops',
+  'Video_RNP_indisponivel',
+];
+
+/** Progressive files; anything else is an adaptive stream. */
+const PROGRESSIVE = ['MP4', 'FLV'];
+
+const NAMED_HEIGHTS: Record<number, string> = {
+  1080: '1080p (Full HD)',
+  720: '720p (HD)',
+  480: '480p (SD)',
+  240: '240p',
+};
+
+export function qualityLabel(height: number): string {
+  return NAMED_HEIGHTS[height] ?? `${height}p`;
+}
+
+/** Highest first; equal heights keep the server's order. */
+export function sortVersions(versions: readonly VideoVersion[]): VideoVersion[] {
+  return [...versions].sort((a, b) => Number(b.frameHeight) - Number(a.frameHeight));
+}
+
+/** The version to play without asking, if any: an adaptive one, else the remembered quality. */
+export function automaticChoice(
+  sorted: readonly VideoVersion[],
+  remembered: number | undefined,
+): VideoVersion | undefined {
+  const adaptive = sorted.find((v) => !PROGRESSIVE.includes(v.fileFormat));
+  if (adaptive) return adaptive;
+  if (remembered === undefined) return undefined;
+  return sorted.find((v) => v.frameHeight <= remembered) ?? sorted[sorted.length - 1];
+}
+
+class NoVersions extends Error {}
+
+/** The version list of a reply, in the shape of the host that answered. */
+function versionList(body: unknown, provider: RnpProvider): VideoVersion[] {
+  const reply = body as { videoVersionList?: unknown; videoVersions?: { videoVersion?: unknown } } | null;
+  const list = provider === ServiceId.RNP ? reply?.videoVersions?.videoVersion : reply?.videoVersionList;
+  if (!Array.isArray(list)) throw new NoVersions('The versions reply lacks its version list');
+  if (list.length === 0) throw new NoVersions('The versions reply lists no version');
+  return list as VideoVersion[];
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+/** Video@RNP and eduplay: asks the host for the versions of a video and picks one. */
+@Injectable({ providedIn: 'root' })
+export class VideoRnpService {
+  private readonly http = inject(HttpClient);
+  private readonly alerts = inject(AlertController);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly nav = inject(NavState);
+  private readonly errorLog = inject(ERROR_LOG);
+  private readonly settings = inject(APP_SETTINGS);
+  private texts: Record<string, string> = {};
+
+  constructor() {
+    inject(TranslateService)
+      .stream(TEXT_KEYS)
+      .pipe(takeUntilDestroyed())
+      .subscribe((texts: Record<string, string>) => (this.texts = texts));
+  }
+
+  async prepareUrl(
+    identifier: string,
+    loading: HTMLIonLoadingElement,
+    provider: RnpProvider,
+  ): Promise<RnpResult> {
+    const host = provider === ServiceId.RNP ? this.settings.rnpVideoBaseUrl : this.settings.eduplayBaseUrl;
+    const path = identifier.startsWith('LMRA')
+      ? '/services/video/origin/versions/'
+      : '/services/video/versions/';
+    const headers = new HttpHeaders({ clientKey: this.settings.rnpClientKey });
+    // Sent before the remembered quality is read, so that the two overlap.
+    const reply = settle(firstValueFrom(this.http.get<unknown>(host + path + identifier, { headers })));
+    const remembered = await this.getVideoQuality().catch(() => undefined);
+    const answer = await reply;
+
+    let sorted: VideoVersion[];
+    try {
+      if (!answer.ok) throw answer.error;
+      sorted = sortVersions(versionList(answer.value, provider));
+    } catch (error) {
+      this.errorLog.log(
+        `Versions of ${identifier} unavailable: ${(error as Error)?.message ?? String(error)}`,
+      );
+      await this.release(loading);
+      await this.showAlert();
+      return { kind: 'failed' };
+    }
+
+    const automatic = automaticChoice(sorted, remembered);
+    if (automatic) return { kind: 'url', url: automatic.url };
+    await this.release(loading);
+    return this.askQuality(sorted);
+  }
+
+  async getVideoQuality(): Promise<number | undefined> {
+    const stored = await this.storage.get<unknown>(VIDEO_QUALITY_KEY);
+    if (stored === null || stored === undefined || stored === '') return undefined;
+    const height = Number(stored);
+    return Number.isFinite(height) ? height : undefined;
+  }
+
+  saveVideoQuality(height: number): Promise<void> {
+    return this.storage.set(VIDEO_QUALITY_KEY, height);
+  }
+
+  async showAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.text('Ops'),
+      subHeader: this.text('Video_RNP_indisponivel'),
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  private async askQuality(sorted: VideoVersion[]): Promise<RnpResult> {
+    let remember = false;
+    let chosen: VideoVersion | undefined;
+    let saving: Promise<void> = Promise.resolve();
+    const alert = await this.alerts.create({
+      header: this.text('Qualidade_video'),
+      // The app's own text, with its line breaks and emphasis.
+      message: new IonicSafeString(this.text('Qualidade_video_aviso')),
+      inputs: [
+        {
+          type: 'checkbox',
+          name: 'qualidade_video',
+          label: this.text('Lembrar_opcao'),
+          checked: false,
+          handler: (input) => (remember = input.checked === true),
+        },
+      ],
+      buttons: sorted.map((version) => ({
+        text: qualityLabel(version.frameHeight),
+        handler: () => {
+          if (chosen) return false;
+          chosen = version;
+          if (remember)
+            saving = this.saveVideoQuality(version.frameHeight).catch((error) => this.logSaveFailure(error));
+          void alert.dismiss(undefined, 'quality');
+          return false;
+        },
+      })),
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    await saving;
+    return chosen ? { kind: 'url', url: chosen.url } : { kind: 'cancelled' };
+  }
+
+  /** The dialogs need the screen: the caller's indicator goes and the back button works again. */
+  private async release(loading: HTMLIonLoadingElement): Promise<void> {
+    this.nav.disableBackButton = false;
+    await loading.dismiss().catch(() => undefined);
+  }
+
+  private text(key: string): string {
+    return this.texts[key] ?? key;
+  }
+
+  private logSaveFailure(error: unknown): void {
+    this.errorLog.log(`Video quality not saved: ${(error as Error)?.message ?? String(error)}`);
+  }
+}

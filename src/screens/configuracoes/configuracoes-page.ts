@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackbuttonService } from '../../app/backbutton-service';
+import { ownNavigator } from '../../app/ion-nav-navigator';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { AnalyticsService } from '../../core/analytics-service';
+
+@Component({
+  selector: 'app-configuracoes-page',
+  imports: [IonContent, HeaderBar, TranslatePipe],
+  templateUrl: './configuracoes-page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConfiguracoesPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly backbutton = inject(BackbuttonService);
+  private readonly analytics = inject(AnalyticsService);
+
+  constructor() {
+    // Once per opening, not at every return to the screen.
+    this.analytics.viewLogPage('Configurações');
+  }
+
+  ionViewWillEnter(): void {
+    this.backbutton.pushPage(ownNavigator(this.host));
+  }
+}

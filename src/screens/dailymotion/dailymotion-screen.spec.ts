@@ -1,0 +1,173 @@
+import { TestBed } from '@angular/core/testing';
+import type { Navigator } from '../../app/navigator';
+import { ANALYTICS_PORT } from '../../platform/analytics-port';
+import {
+  DAILYMOTION_PLAYER,
+  type DailymotionCreateOptions,
+  type DailymotionPlayer,
+} from '../../platform/dailymotion-player';
+import { DEVICE_INFO } from '../../platform/device-info';
+import { ERROR_LOG } from '../../platform/error-log';
+import { RUNTIME } from '../../platform/runtime';
+import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
+import { STATUS_BAR } from '../../platform/status-bar';
+import type { ConsumptionReport } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
+import { DailymotionScreen } from './dailymotion-screen';
+
+function setup(options: { created?: 'ok' | 'missing'; firstAck?: Promise<unknown> } = {}) {
+  const sent: number[][] = [];
+  const locks: string[] = [];
+  const popped = vi.fn(async () => undefined);
+  const player: DailymotionPlayer & { loaded: string[] } = {
+    loaded: [],
+    load: (id) => void player.loaded.push(id),
+    isFullscreen: async () => false,
+    destroy: vi.fn(),
+  };
+  let handlers: DailymotionCreateOptions['on'] = {};
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: RUNTIME,
+        useValue: { isDevice: true, isAndroid: true, isIos: false, ready: async () => undefined },
+      },
+      {
+        provide: SCREEN_ORIENTATION,
+        useValue: { lock: async (o: string) => void locks.push(o), onChange: () => () => undefined },
+      },
+      { provide: STATUS_BAR, useValue: { show: async () => undefined, hide: async () => undefined } },
+      { provide: ANALYTICS_PORT, useValue: { setCurrentScreen: async () => undefined } },
+      { provide: ERROR_LOG, useValue: { log: () => undefined } },
+      { provide: DEVICE_INFO, useValue: { getId: async () => 'device-1' } },
+      {
+        provide: DAILYMOTION_PLAYER,
+        useValue: {
+          create: async (_el: HTMLElement, o: DailymotionCreateOptions) => {
+            if (options.created === 'missing') throw new Error('The Dailymotion library is not available');
+            handlers = o.on;
+            o.on.apiready?.(player);
+            return player;
+          },
+        },
+      },
+      {
+        provide: RestService,
+        useValue: {
+          postRegistroConsumo: (_d: string | undefined, r: ConsumptionReport) => {
+            sent.push([r.st_exibicao, r.nr_segundos_exibidos]);
+            return sent.length === 1 && options.firstAck ? options.firstAck : Promise.resolve();
+          },
+        },
+      },
+    ],
+  });
+  const screen = TestBed.runInInjectionContext(() => new DailymotionScreen());
+  screen.created({ pop: popped } as unknown as Navigator, {});
+  return {
+    screen,
+    sent,
+    locks,
+    popped,
+    player,
+    fire: (event: keyof typeof handlers) => handlers[event]?.(player),
+  };
+}
+
+describe('DailymotionScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reports every 30 s while shown, and a last report as it is left', async () => {
+    const t = setup();
+    t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
+    t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(61_000);
+    t.screen.willLeave();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.sent).toEqual([
+      [5, 0],
+      [5, 30],
+      [5, 60],
+      [4, 61],
+    ]);
+    expect(t.player.loaded).toEqual(['x8lmr01']);
+    expect(t.locks).toEqual(['portrait']);
+  });
+
+  it('left before the first acknowledgement: one last report, no periodic ones', async () => {
+    let acknowledge!: (v: unknown) => void;
+    const t = setup({ firstAck: new Promise((resolve) => (acknowledge = resolve)) });
+    t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
+    await vi.advanceTimersByTimeAsync(8_000);
+    t.screen.willLeave();
+    acknowledge({ ok: true });
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(t.sent).toEqual([
+      [5, 0],
+      [4, 8],
+    ]);
+  });
+
+  it.each([undefined, '', 0])('sends nothing for the media id %j', async (id_midia) => {
+    const t = setup();
+    t.screen.willEnter({ id_video: 'x8lmr01', id_midia });
+    await vi.advanceTimersByTimeAsync(40_000);
+    t.screen.willLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('shows the close control at once when the player cannot be created', async () => {
+    const t = setup({ created: 'missing' });
+    t.screen.willEnter({ id_video: 'x8lmr01' });
+    expect(t.screen.closeShown()).toBe(false);
+    t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.screen.closeShown()).toBe(true);
+    t.screen.close();
+    expect(t.popped).toHaveBeenCalledTimes(1);
+  });
+
+  it('a player error stops the periodic reports and shows the close control; the last report still goes', async () => {
+    const t = setup();
+    t.screen.willEnter({ id_video: 'x-erro', id_midia: 12 });
+    t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    t.fire('error');
+    expect(t.screen.closeShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    t.screen.willLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent).toEqual([
+      [5, 0],
+      [4, 65],
+    ]);
+  });
+
+  it('closes once when the video ends, and locks landscape when it starts', async () => {
+    const t = setup();
+    t.screen.willEnter({ id_video: 'x8lmr01' });
+    t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(0);
+    t.fire('start');
+    t.fire('video_end');
+    t.screen.close();
+    expect(t.locks).toEqual(['landscape-primary']);
+    expect(t.popped).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the tab bar while shown and destroys the player once left', async () => {
+    const bar = document.body.appendChild(document.createElement('ion-tab-bar'));
+    const t = setup();
+    t.screen.willEnter({ id_video: 'x8lmr01' });
+    t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bar.style.transform).toBe('translateY(56px)');
+    t.screen.willLeave();
+    t.screen.didLeave();
+    expect(bar.style.transform).toBe('');
+    expect(t.player.destroy).toHaveBeenCalledTimes(1);
+    bar.remove();
+  });
+});

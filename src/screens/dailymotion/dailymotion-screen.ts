@@ -1,0 +1,153 @@
+import { inject, signal } from '@angular/core';
+import { BackbuttonService } from '../../app/backbutton-service';
+import type { Navigator } from '../../app/navigator';
+import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
+import { ERROR_LOG } from '../../platform/error-log';
+import { RUNTIME } from '../../platform/runtime';
+import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
+import { STATUS_BAR } from '../../platform/status-bar';
+import { AnalyticsService } from '../../core/analytics-service';
+import { ConsumptionReporter, type Viewing } from '../../playback/consumption-reporter';
+
+export interface DailymotionParamsIn {
+  id_video?: unknown;
+  id_midia?: unknown;
+}
+
+/** Out of view below the screen; the tab bar is 56px high. */
+const TAB_BAR_AWAY = 'translateY(56px)';
+
+function setTabBars(transform: string): void {
+  document.querySelectorAll<HTMLElement>('ion-tab-bar').forEach((bar) => (bar.style.transform = transform));
+}
+
+const ignore = () => undefined;
+
+/**
+ * What the Dailymotion screen does, apart from its template: the player, the reports, the
+ * orientation and the tab bar. Created in the screen's injection context.
+ */
+export class DailymotionScreen {
+  /** The close control; the player has its own until it fails. */
+  readonly closeShown = signal(false);
+
+  private readonly runtime = inject(RUNTIME);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly players = inject(DAILYMOTION_PLAYER);
+  private readonly reporter = inject(ConsumptionReporter);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly backbutton = inject(BackbuttonService);
+  private readonly errorLog = inject(ERROR_LOG);
+
+  private navigator: Navigator | undefined;
+  private videoId = '';
+  private viewing: Viewing | undefined;
+  private player: DailymotionPlayer | undefined;
+  private loaded = false;
+  private gone = false;
+  private closing = false;
+  private stopOrientation: (() => void) | undefined;
+
+  created(navigator: Navigator | undefined, params: DailymotionParamsIn): void {
+    this.navigator = navigator;
+    // The player may be ready before the screen first hears that it is entering view.
+    this.readParams(params);
+    if (this.runtime.isAndroid) {
+      this.stopOrientation = this.orientation.onChange((type) => {
+        void (type.startsWith('landscape') ? this.statusBar.hide() : this.statusBar.show()).catch(ignore);
+      });
+    }
+    this.analytics.viewLogPage('Dailymotion');
+    this.backbutton.pushPage(navigator);
+  }
+
+  /** Creates the player, once. */
+  load(element: HTMLElement): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.players
+      .create(element, {
+        width: '100%',
+        height: '100%',
+        params: {
+          autoplay: true,
+          mute: false,
+          fullscreen: this.runtime.isIos,
+          'queue-autoplay-next': false,
+          'queue-enable': false,
+          'sharing-enable': false,
+          'ui-logo': false,
+        },
+        on: {
+          apiready: (player) => player.load(this.videoId),
+          start: () => void this.orientation.lock('landscape-primary').catch(ignore),
+          fullscreenchange: (player) => void this.fullscreenChanged(player),
+          video_end: () => this.close(),
+          error: () => this.failed(),
+        },
+      })
+      .then(
+        (player) => {
+          if (this.gone) player.destroy();
+          else this.player = player;
+        },
+        (error) => {
+          this.errorLog.log(`Dailymotion player not created: ${(error as Error)?.message ?? String(error)}`);
+          this.closeShown.set(true);
+        },
+      );
+  }
+
+  willEnter(params: DailymotionParamsIn): void {
+    setTabBars(TAB_BAR_AWAY);
+    this.readParams(params);
+    this.viewing?.cancel();
+    this.viewing = this.reporter.begin(params.id_midia);
+  }
+
+  willLeave(): void {
+    this.viewing?.finish();
+    this.viewing = undefined;
+    void this.orientation.lock('portrait').catch(ignore);
+  }
+
+  didLeave(): void {
+    setTabBars('');
+    this.destroyPlayer();
+  }
+
+  destroy(): void {
+    this.stopOrientation?.();
+    this.stopOrientation = undefined;
+    this.viewing?.cancel();
+    this.viewing = undefined;
+    this.destroyPlayer();
+  }
+
+  close(): void {
+    if (this.closing) return;
+    this.closing = true;
+    void this.navigator?.pop();
+  }
+
+  private readParams(params: DailymotionParamsIn): void {
+    this.videoId = typeof params.id_video === 'string' ? params.id_video : String(params.id_video ?? '');
+  }
+
+  private failed(): void {
+    this.viewing?.stopTimer();
+    this.closeShown.set(true);
+  }
+
+  private async fullscreenChanged(player: DailymotionPlayer): Promise<void> {
+    if (!this.runtime.isIos) return;
+    if (!(await player.isFullscreen().catch(() => true))) this.close();
+  }
+
+  private destroyPlayer(): void {
+    this.gone = true;
+    this.player?.destroy();
+    this.player = undefined;
+  }
+}

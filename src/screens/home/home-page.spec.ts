@@ -1,0 +1,94 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { APP_SHELL } from '../../platform/app-shell';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
+import { RUNTIME } from '../../platform/runtime';
+import { AnalyticsService } from '../../core/analytics-service';
+import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
+import { PlayerService } from '../../playback/player-service';
+import { RestService } from '../../catalogue/rest-service';
+import { ThumborService } from '../../catalogue/thumbor-service';
+import { HomePage } from './home-page';
+
+function setUp(isTablet = false) {
+  const calls: string[] = [];
+  const analytics = {
+    eventLogPage: vi.fn((...args: string[]) => calls.push(`event ${args.join(' / ')}`)),
+    viewLogPage: vi.fn(),
+  };
+  const player = { play: vi.fn(async () => void calls.push('play')) };
+  const never = () => new Promise(() => undefined);
+  const rest = {
+    getConfig: never,
+    getDestaquesVideo: never,
+    getDestaques: never,
+    getUltimas: never,
+    getPopulares: never,
+    getTvs: never,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      {
+        provide: RUNTIME,
+        useValue: { isDevice: true, isTablet, isAndroid: true, isIos: false, ready: async () => undefined },
+      },
+      { provide: RestService, useValue: rest },
+      {
+        provide: ThumborService,
+        useValue: { getURL: (path?: string, size?: string) => (path ? `img/${size}/${path}` : undefined) },
+      },
+      { provide: PlayerService, useValue: player },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: KEY_VALUE_STORAGE, useValue: { get: async () => null, set: vi.fn(), remove: vi.fn() } },
+      { provide: APP_SHELL, useValue: { exitApp: vi.fn() } },
+      { provide: AlertController, useValue: {} },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  return { page, player, calls };
+}
+
+describe('HomePage', () => {
+  it('signs every picture of a list once, in place and in order, leaving records without a path empty', () => {
+    const { page } = setUp();
+    const list = [{ nm_conteudo: 'A', ds_caminho_capa_horizontal: 'a.jpg' }, { nm_conteudo: 'B' }];
+    const original = list[0];
+    const prepared = page.preparaLista(list, '320x180');
+    expect(prepared).toBe(list);
+    expect(prepared.map((r) => r.ds_caminho_capa_horizontal)).toEqual(['img/320x180/a.jpg', undefined]);
+    expect(original.ds_caminho_capa_horizontal).toBe('a.jpg');
+  });
+
+  it('logs both events before playing a highlight video, and passes an absent licence as absent', () => {
+    const { page, player, calls } = setUp();
+    const video: HighlightVideoRecord = {
+      nm_titulo: 'Ensaio',
+      cd_identificador: 'http://x/a.m3u8',
+      cd_servico: 0,
+    };
+    page.goVideo(video, 'destaquesVideos');
+    expect(calls).toEqual([
+      'event Home-destaquesVideos / clique / Ensaio',
+      'event Destaque / play / Ensaio',
+      'play',
+    ]);
+    expect(player.play).toHaveBeenCalledWith('http://x/a.m3u8', 0, undefined, undefined, 'Ensaio', undefined);
+  });
+
+  it('with one channel logs the tap, then the play, then plays it', () => {
+    const { page, calls } = setUp();
+    (page as unknown as { tvs: { set(v: unknown): void } }).tvs.set([
+      { nm_plataforma: 'Ardena TV', url_streaming: 'u' },
+    ]);
+    page.goTvPage('TvAoVivoPage', { nm_conteudo: 'TvAoVivo' }, 'TvAoVivo');
+    expect(calls).toEqual([
+      'event Home-TvAoVivo / clique / TvAoVivo',
+      'event TvAoVivo / play / Ardena TV',
+      'play',
+    ]);
+  });
+});

@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackbuttonService } from '../../app/backbutton-service';
+import { ownNavigator } from '../../app/ion-nav-navigator';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { AnalyticsService } from '../../core/analytics-service';
+
+@Component({
+  selector: 'app-search-page',
+  imports: [IonContent, HeaderBar, TranslatePipe],
+  templateUrl: './search-page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly backbutton = inject(BackbuttonService);
+  private readonly analytics = inject(AnalyticsService);
+
+  ionViewWillEnter(): void {
+    this.analytics.viewLogPage('Busca');
+    this.backbutton.pushPage(ownNavigator(this.host));
+  }
+}

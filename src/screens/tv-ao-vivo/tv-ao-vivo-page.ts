@@ -1,0 +1,137 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent, IonFooter, IonIcon, LoadingController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { play } from 'ionicons/icons';
+import { BackbuttonService } from '../../app/backbutton-service';
+import { ownNavigator } from '../../app/ion-nav-navigator';
+import { NavState } from '../../app/nav-state';
+import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { AnalyticsService } from '../../core/analytics-service';
+import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
+import { EventChannel } from '../../core/event-channel';
+import { playLiveChannel } from '../../playback/live-channel';
+import { PlayerService } from '../../playback/player-service';
+import { RestService } from '../../catalogue/rest-service';
+import { ThumborService } from '../../catalogue/thumbor-service';
+
+interface ChannelEntry {
+  channel: LiveChannelRecord;
+  picture: string | undefined;
+}
+
+const WIDE = '(min-width: 768px)';
+/** Room under each picture for the channel's name. */
+const NAME_HEIGHT = 44;
+
+@Component({
+  selector: 'app-tv-ao-vivo-page',
+  imports: [IonContent, IonFooter, IonIcon, HeaderBar, CastPlayerBar, ScrollingModule, TranslatePipe],
+  templateUrl: './tv-ao-vivo-page.html',
+  styleUrl: './tv-ao-vivo-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TvAoVivoPage {
+  readonly navParams = input<{ nm_conteudo?: string }>({});
+  protected readonly tvs = signal<LiveChannelRecord[] | undefined>(undefined);
+
+  private readonly width = signal(window.innerWidth);
+  private readonly wide = signal(window.matchMedia(WIDE).matches);
+  /** Signed once per reply, not at every change detection. */
+  private readonly entries = computed<ChannelEntry[]>(() =>
+    (this.tvs() ?? []).map((channel) => ({
+      channel,
+      picture: this.thumbor.getURL(channel.ds_caminho_img, '320x180'),
+    })),
+  );
+  /** The virtual list scrolls rows: one channel per row, two from 768 points. */
+  protected readonly rows = computed(() => {
+    const perRow = this.wide() ? 2 : 1;
+    const entries = this.entries();
+    const rows: ChannelEntry[][] = [];
+    for (let i = 0; i < entries.length; i += perRow) rows.push(entries.slice(i, i + perRow));
+    return rows;
+  });
+  protected readonly rowHeight = computed(() => {
+    const perRow = this.wide() ? 2 : 1;
+    const columnWidth = (this.width() - 24 - (perRow - 1) * 12) / perRow;
+    return Math.round((columnWidth * 9) / 16 + NAME_HEIGHT);
+  });
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly rest = inject(RestService);
+  private readonly thumbor = inject(ThumborService);
+  private readonly player = inject(PlayerService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly backbutton = inject(BackbuttonService);
+  private readonly navState = inject(NavState);
+  private readonly events = inject(EventChannel);
+  private readonly loadingController = inject(LoadingController);
+
+  constructor() {
+    addIcons({ play });
+    const query = window.matchMedia(WIDE);
+    const onWide = () => this.wide.set(query.matches);
+    const onResize = () => this.width.set(window.innerWidth);
+    query.addEventListener('change', onWide);
+    window.addEventListener('resize', onResize);
+    inject(DestroyRef).onDestroy(() => {
+      query.removeEventListener('change', onWide);
+      window.removeEventListener('resize', onResize);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadData();
+    this.analytics.viewLogPage('TvAoVivo');
+    this.backbutton.pushPage(ownNavigator(this.host));
+  }
+
+  ionViewDidEnter(): void {
+    this.publishVisibility();
+  }
+
+  ionViewDidLeave(): void {
+    this.publishVisibility();
+  }
+
+  async loadData(): Promise<void> {
+    const loading = await this.loadingController.create({ backdropDismiss: true });
+    this.navState.disableBackButton = true;
+    await loading.present();
+    try {
+      const channels = await this.rest.getTvs();
+      if (Array.isArray(channels)) this.tvs.set(channels);
+    } catch {
+      // Already logged by the catalogue service; the previous list stays.
+    } finally {
+      this.navState.disableBackButton = false;
+      await loading.dismiss();
+    }
+  }
+
+  protected trackRow(index: number): number {
+    return index;
+  }
+
+  play(channel: LiveChannelRecord): void {
+    this.analytics.eventLogPage('TvAoVivo', 'play', channel.nm_plataforma ?? undefined);
+    void playLiveChannel(this.player, channel);
+  }
+
+  private publishVisibility(): void {
+    this.events.publish('updateHeader');
+    this.events.publish('showCastPlayer');
+  }
+}

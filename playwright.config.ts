@@ -22,7 +22,9 @@ function findChromium(): string | undefined {
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium or Chrome found: install one or set CHROME_PATH');
 
-export const DEMO_ORIGIN = 'http://localhost:8100';
+/** scripts/e2e.mjs builds the app for a free port and names it here. */
+const port = process.env['E2E_PORT'] ?? '8100';
+export const DEMO_ORIGIN = `http://localhost:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -53,7 +55,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx demo/src/main.ts',
     url: `${DEMO_ORIGIN}/play/geoblock.txt`,
-    env: { DEMO_TEST_MODE: '1', PORT: '8100' },
+    env: { DEMO_TEST_MODE: '1', PORT: port, DEMO_WWW: process.env['DEMO_WWW'] ?? 'www' },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -50,7 +50,9 @@ test.describe('playback from the home screen', () => {
     await page.locator(firstVideo).first().click();
     const bar = page.locator('app-home-page app-cast-player');
     await expect(bar.locator('.cast-title')).toHaveText('Vozes do Sertão: show de encerramento');
-    expect((await cast(page))?.contentId).toBe('http://localhost:8100/video/play/39001/hls/master.m3u8');
+    expect((await cast(page))?.contentId).toBe(
+      `${new URL(page.url()).origin}/video/play/39001/hls/master.m3u8`,
+    );
     await expect(page.locator('.lumora-player')).toHaveCount(0);
 
     const playPause = bar.locator('.cast-play-pause');

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { imageSigningKey, port, rnpClientKey } from '../demo/defaults.json';
 
 /**
  * Every value fixed when the app is built. The defaults are demo values that point at the
@@ -32,16 +33,19 @@ export interface Settings {
   ombudsmanEmail: string;
 }
 
-const DEMO_ORIGIN = 'http://localhost:8100';
+/** The demo server's port, set by the build from PORT; absent in tests. */
+declare const LUMORA_DEMO_PORT: number | undefined;
+
+const DEMO_ORIGIN = `http://localhost:${typeof LUMORA_DEMO_PORT === 'number' ? LUMORA_DEMO_PORT : port}`;
 
 export const DEMO_SETTINGS: Readonly<Settings> = {
   configBaseUrl: DEMO_ORIGIN,
   imageBaseUrl: `${DEMO_ORIGIN}/img/`,
-  imageSigningKey: 'LumoraDemoImageSigningKey2026abcdefghijklmnopqrstu',
+  imageSigningKey,
   videoBaseUrl: `${DEMO_ORIGIN}/video`,
   rnpVideoBaseUrl: `${DEMO_ORIGIN}/rnp`,
   eduplayBaseUrl: `${DEMO_ORIGIN}/eduplay`,
-  rnpClientKey: 'edc3c3a7f438b81d769b573f2b047e48481354de63a849dabf17921ce5552d56',
+  rnpClientKey,
   pushAppId: '00000000-0000-4000-8000-000000000000',
   pushSenderId: '00000000000',
   LUMORA_PLAY_WEB_BASE_URL: `${DEMO_ORIGIN}/`,

@@ -1,8 +1,9 @@
-import { buildServer } from './server.js';
+import { resolve } from 'node:path';
+import { buildServer, DEMO_PORT } from './server.js';
 import { REGIONS, type Region } from './state.js';
 
 const env = process.env;
-const port = Number(env.PORT ?? 8100);
+const port = Number(env.PORT || DEMO_PORT);
 const host = env.HOST ?? '127.0.0.1';
 const region = (env.DEMO_REGION ?? 'home') as Region;
 if (!REGIONS.includes(region)) {
@@ -11,7 +12,7 @@ if (!REGIONS.includes(region)) {
 }
 
 const server = buildServer({
-  www: env.DEMO_WWW || undefined,
+  www: env.DEMO_WWW ? resolve(env.DEMO_WWW) : undefined,
   testMode: env.DEMO_TEST_MODE === '1',
   region,
   imageSigningKey: env.LUMORA_IMAGE_SIGNING_KEY || undefined,

@@ -15,9 +15,12 @@ import { registerRnpRoutes } from './routes/rnp.js';
 import { registerVideoRoutes } from './routes/video.js';
 import { DemoState, type LoggedRequest, type Region } from './state.js';
 
+import defaults from '../defaults.json' with { type: 'json' };
+
 /** Demo values, the same the app is built with by default; not secrets. */
-export const DEMO_IMAGE_SIGNING_KEY = 'LumoraDemoImageSigningKey2026abcdefghijklmnopqrstu';
-export const DEMO_RNP_CLIENT_KEY = 'edc3c3a7f438b81d769b573f2b047e48481354de63a849dabf17921ce5552d56';
+export const DEMO_IMAGE_SIGNING_KEY = defaults.imageSigningKey;
+export const DEMO_RNP_CLIENT_KEY = defaults.rnpClientKey;
+export const DEMO_PORT = defaults.port;
 
 export interface DemoServerOptions {
   /** The built app; may not exist yet. */

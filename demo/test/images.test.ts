@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signImagePath } from '../src/routes/images.js';
+import { DEMO_IMAGE_SIGNING_KEY } from '../src/server.js';
 import { start, type Running } from './helpers.js';
 
 const KEY = 'a-test-key-that-is-not-the-demo-one';
@@ -48,11 +49,7 @@ describe('image service', () => {
     ['a wrong signature', url(sign('320x180/smart/capas/outra.jpg'), '320x180', 'capas/vozes-do-sertao.jpg')],
     [
       'the demo key instead of the configured one',
-      url(
-        signImagePath('LumoraDemoImageSigningKey2026abcdefghijklmnopqrstu', '320x180/smart/a.jpg'),
-        '320x180',
-        'a.jpg',
-      ),
+      url(signImagePath(DEMO_IMAGE_SIGNING_KEY, '320x180/smart/a.jpg'), '320x180', 'a.jpg'),
     ],
     ['no signature', '/img/320x180/smart/capas/vozes-do-sertao.jpg'],
     [

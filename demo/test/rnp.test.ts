@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_RNP_CLIENT_KEY } from '../src/server.js';
 import { start, type Json, type Running } from './helpers.js';
 
 const KEY = 'client-key-for-tests';
@@ -11,10 +12,7 @@ describe('RNP versions API', () => {
 
   it.each([
     ['no clientKey', {}],
-    [
-      'a wrong clientKey',
-      { headers: { clientKey: 'edc3c3a7f438b81d769b573f2b047e48481354de63a849dabf17921ce5552d56' } },
-    ],
+    ['a wrong clientKey', { headers: { clientKey: DEMO_RNP_CLIENT_KEY } }],
   ])('answers 401 with %s, on both hosts', async (_case, init) => {
     for (const path of [
       '/rnp/services/video/versions/rnp-progressivo',

@@ -19,6 +19,7 @@ import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { AnalyticsService } from '../core/analytics-service';
+import { describeError } from '../core/describe-error';
 import { ChromecastService } from '../cast/chromecast-service';
 import { LanguageService } from '../core/language-service';
 import { handleBackButton, serialised } from './back-button-handler';
@@ -138,6 +139,6 @@ export class AppRoot implements AfterViewInit {
   }
 
   private logFailure(error: unknown): void {
-    this.errorLog.log(`Start-up step failed: ${(error as Error)?.message ?? String(error)}`);
+    this.errorLog.log(`Start-up step failed: ${describeError(error)}`);
   }
 }

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import {
   CAST_SENDER,
   DEFAULT_MEDIA_RECEIVER_APP_ID,
@@ -10,7 +9,8 @@ import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { RUNTIME } from '../platform/runtime';
 import { EventChannel } from '../core/event-channel';
-import { plainText } from '../core/plain-text';
+import { describeError } from '../core/describe-error';
+import { ToastService } from '../core/toast-service';
 
 const TITLE_KEY = 'nomeEpisodio';
 
@@ -25,7 +25,7 @@ export class ChromecastService {
   private readonly errorLog = inject(ERROR_LOG);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly events = inject(EventChannel);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(ToastService);
 
   private session: CastSession | null = null;
   private receiverAvailabled = false;
@@ -38,7 +38,7 @@ export class ChromecastService {
         receiver: (availability) => (this.receiverAvailabled = availability === 'available'),
       });
     } catch (error) {
-      this.errorLog.log(`Cast initialisation failed: ${describe(error)}`);
+      this.errorLog.log(`Cast initialisation failed: ${describeError(error)}`);
     }
   }
 
@@ -67,14 +67,14 @@ export class ChromecastService {
       await session.loadMedia(address);
     } catch (error) {
       this.events.publish('hideCastPlayer');
-      this.showMessage(describe(error));
+      this.showMessage(describeError(error));
       return;
     }
     try {
       // The mini-player reads the title as soon as it is told to show.
       await this.setNomeEpisodio(title);
     } catch (error) {
-      this.errorLog.log(`Cast title not stored: ${describe(error)}`);
+      this.errorLog.log(`Cast title not stored: ${describeError(error)}`);
     }
     this.events.publish('showCastPlayer');
   }
@@ -100,14 +100,6 @@ export class ChromecastService {
   }
 
   showMessage(text: string): void {
-    void this.toasts
-      .create({ message: plainText(text), duration: 3000, position: 'bottom' })
-      .then((toast) => toast.present())
-      .catch((error) => this.errorLog.log(`Toast not shown: ${describe(error)}`));
+    this.toasts.show(text);
   }
-}
-
-function describe(error: unknown): string {
-  const { description, message } = (error ?? {}) as { description?: string; message?: string };
-  return description || message || String(error);
 }

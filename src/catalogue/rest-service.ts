@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { AppVersion } from '../core/app-version';
+import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS } from '../settings';
@@ -247,7 +248,7 @@ export class RestService {
   private request<T>(reply: Observable<T>, address: string): Promise<T> {
     return firstValueFrom(reply).catch((error: unknown) => {
       if (error instanceof HttpErrorResponse) throw this.failure(address, error.status, error.message);
-      throw this.failure(address, 0, error instanceof Error ? error.message : String(error));
+      throw this.failure(address, 0, describeError(error));
     });
   }
 

@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { NavState } from '../app/nav-state';
 import { ServiceId } from '../catalogue/service-id';
 import { DEVICE_INFO } from '../platform/device-info';
+import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER, type NativePlayerOptions } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
@@ -33,6 +34,7 @@ function setup(options: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
+      { provide: ERROR_LOG, useValue: { log: () => undefined } },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
       { provide: LoadingController, useValue: { create: async () => loading } },
       {

@@ -1,16 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { activeNavigator } from '../app/active-navigator';
 import { NavState } from '../app/nav-state';
 import { ServiceId } from '../catalogue/service-id';
+import { describeError } from '../core/describe-error';
+import { ToastService } from '../core/toast-service';
 import { NATIVE_PLAYER } from '../platform/native-player';
 import { idValue, type MediaEntry } from '../catalogue/catalogue-records';
 import { ChromecastService } from '../cast/chromecast-service';
 import { ConsumptionReporter } from './consumption-reporter';
 import { VideoArdenaService } from './video-ardena-service';
-import { plainText } from '../core/plain-text';
 import { VideoRnpService } from './video-rnp-service';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
@@ -22,15 +23,11 @@ interface Resolved {
   stop?: boolean;
 }
 
-function messageOf(error: unknown): string {
-  return (error as Error | undefined)?.message || String(error);
-}
-
 /** The one entry point for playback: in the app's player, on a Cast receiver or on Dailymotion. */
 @Injectable({ providedIn: 'root' })
 export class PlayerService {
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(ToastService);
   private readonly nav = inject(NavState);
   private readonly videoRnp = inject(VideoRnpService);
   private readonly videoArdena = inject(VideoArdenaService);
@@ -80,7 +77,7 @@ export class PlayerService {
 
   /** Opens the device's player; returns once it has been asked to open. */
   playInApp(address: string, mediaId?: number): void {
-    const viewing = this.reporter.begin(mediaId, (error) => this.alert(messageOf(error)));
+    const viewing = this.reporter.begin(mediaId, (error) => this.alert(describeError(error)));
     this.player.play(address, {
       orientation: 'landscape',
       completed: () => viewing.finish(),
@@ -106,10 +103,7 @@ export class PlayerService {
   }
 
   alert(message: string): void {
-    void this.toastCtrl
-      .create({ message: plainText(message), duration: 3000, position: 'bottom' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    this.toasts.show(message);
   }
 
   private async resolve(

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { NavState } from '../app/nav-state';
 import { ServiceId } from '../catalogue/service-id';
+import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
@@ -119,9 +120,7 @@ export class VideoRnpService {
       if (!answer.ok) throw answer.error;
       sorted = sortVersions(versionList(answer.value, provider));
     } catch (error) {
-      this.errorLog.log(
-        `Versions of ${identifier} unavailable: ${(error as Error)?.message ?? String(error)}`,
-      );
+      this.errorLog.log(`Versions of ${identifier} unavailable: ${describeError(error)}`);
       await this.release(loading);
       await this.showAlert();
       return { kind: 'failed' };
@@ -199,6 +198,6 @@ export class VideoRnpService {
   }
 
   private logSaveFailure(error: unknown): void {
-    this.errorLog.log(`Video quality not saved: ${(error as Error)?.message ?? String(error)}`);
+    this.errorLog.log(`Video quality not saved: ${describeError(error)}`);
   }
 }

@@ -7,6 +7,7 @@ import { RUNTIME } from '../../platform/runtime';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { AnalyticsService } from '../../core/analytics-service';
+import { describeError } from '../../core/describe-error';
 import { ConsumptionReporter, type Viewing } from '../../playback/consumption-reporter';
 
 export interface DailymotionParamsIn {
@@ -93,7 +94,7 @@ export class DailymotionScreen {
           else this.player = player;
         },
         (error) => {
-          this.errorLog.log(`Dailymotion player not created: ${(error as Error)?.message ?? String(error)}`);
+          this.errorLog.log(`Dailymotion player not created: ${describeError(error)}`);
           this.closeShown.set(true);
         },
       );

@@ -158,10 +158,10 @@ describe('back button', () => {
     const a = app();
     a.tap(1);
     a.open('ProgramaPage');
-    a.nav.disableBackButton = true;
+    const release = a.nav.lockBack();
     await a.back();
     expect(a.stacks[1].pages).toEqual(['CategoriaPage', 'ProgramaPage']);
-    a.nav.disableBackButton = false;
+    release();
     await a.back();
     expect(a.stacks[1].pages).toEqual(['CategoriaPage']);
   });

@@ -24,5 +24,20 @@ export class NavState {
   navCtrls: (Navigator[] | undefined)[] = new Array(TabType.EN_TP_LENGTH).fill(undefined);
   tabIndex = 0;
   tabs: TabBar | undefined;
-  disableBackButton = false;
+  private readonly backLocks = new Set<object>();
+
+  /** True while any lock is held: the hardware back button then does nothing. */
+  get disableBackButton(): boolean {
+    return this.backLocks.size > 0;
+  }
+
+  /**
+   * Holds the back button until the returned release is called. Locks are counted, so two
+   * overlapping loads cannot release each other's; releasing twice is harmless.
+   */
+  lockBack(): () => void {
+    const lock = {};
+    this.backLocks.add(lock);
+    return () => void this.backLocks.delete(lock);
+  }
 }

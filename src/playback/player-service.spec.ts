@@ -199,7 +199,11 @@ describe('PlayerService.play', () => {
     const t = setup({ rnp });
     const screen = vi.spyOn(t.service, 'playInDailymotion');
     await t.service.play('r1', provider, 12, true, 'T', medias);
-    expect(t.rnp.prepareUrl).toHaveBeenCalledWith(medias ? 'r2' : 'r1', t.loading, medias ? 6 : 2);
+    expect(t.rnp.prepareUrl).toHaveBeenCalledWith(
+      medias ? 'r2' : 'r1',
+      expect.objectContaining({ loading: t.loading }),
+      medias ? 6 : 2,
+    );
     expect(t.opened).toEqual([]);
     expect(screen).not.toHaveBeenCalled();
     expect(t.toasts).toEqual([]);

@@ -12,7 +12,7 @@ import { idValue, type MediaEntry } from '../catalogue/catalogue-records';
 import { ChromecastService } from '../cast/chromecast-service';
 import { ConsumptionReporter } from './consumption-reporter';
 import { VideoArdenaService } from './video-ardena-service';
-import { VideoRnpService } from './video-rnp-service';
+import { VideoRnpService, type Waiting } from './video-rnp-service';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
 
@@ -54,13 +54,16 @@ export class PlayerService {
     // Dismissing the indicator lets the viewer see the screen again; the look-up goes on.
     const loading = await this.loadingCtrl.create({ backdropDismiss: true });
     await loading.present();
-    this.nav.disableBackButton = true;
+    const releaseBack = this.nav.lockBack();
 
     let found: Resolved;
     try {
-      found = await this.resolve(identifier, provider, licensedInternationally, medias, loading);
+      found = await this.resolve(identifier, provider, licensedInternationally, medias, {
+        loading,
+        releaseBack,
+      });
     } finally {
-      this.nav.disableBackButton = false;
+      releaseBack();
       await loading.dismiss().catch(() => undefined);
     }
     if (found.stop) return;
@@ -111,7 +114,7 @@ export class PlayerService {
     provider: number,
     licensedInternationally: boolean | number | null | undefined,
     medias: MediaEntry[] | undefined,
-    loading: HTMLIonLoadingElement,
+    waiting: Waiting,
   ): Promise<Resolved> {
     if (provider === ServiceId.DAILYMOTION) {
       const second = medias && medias.length > 1 ? medias[1] : undefined;
@@ -121,23 +124,23 @@ export class PlayerService {
         // Catalogue entries name the provider id_servico; live channels' name it cd_servico.
         idValue(second.id_servico ?? second.cd_servico),
         licensedInternationally,
-        loading,
+        waiting,
       );
       return { ...found, videoId: identifier };
     }
-    return this.resolveAddress(identifier, provider, licensedInternationally, loading);
+    return this.resolveAddress(identifier, provider, licensedInternationally, waiting);
   }
 
   private async resolveAddress(
     identifier: string,
     provider: number | null | undefined,
     licensedInternationally: boolean | number | null | undefined,
-    loading: HTMLIonLoadingElement,
+    waiting: Waiting,
   ): Promise<Resolved> {
     switch (provider) {
       case ServiceId.RNP:
       case ServiceId.EDUPLAY: {
-        const result = await this.videoRnp.prepareUrl(identifier, loading, provider);
+        const result = await this.videoRnp.prepareUrl(identifier, waiting, provider);
         return result.kind === 'url' ? { address: result.url } : { stop: true };
       }
       case ServiceId.ARDENA:

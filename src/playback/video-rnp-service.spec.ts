@@ -68,7 +68,7 @@ function setup(remembered?: number) {
     ],
   });
   const nav = TestBed.inject(NavState);
-  nav.disableBackButton = true;
+  const releaseBack = nav.lockBack();
   const loading = { dismiss: vi.fn(async () => true) };
   return {
     service: TestBed.inject(VideoRnpService),
@@ -79,11 +79,7 @@ function setup(remembered?: number) {
     alerts,
     logged,
     prepare(identifier: string, provider: RnpProvider = ServiceId.RNP) {
-      return TestBed.inject(VideoRnpService).prepareUrl(
-        identifier,
-        loading as unknown as HTMLIonLoadingElement,
-        provider,
-      );
+      return TestBed.inject(VideoRnpService).prepareUrl(identifier, { loading, releaseBack }, provider);
     },
   };
 }

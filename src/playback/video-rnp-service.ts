@@ -4,7 +4,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicSafeString } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { NavState } from '../app/nav-state';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
@@ -83,12 +82,17 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
 }
 
 /** Video@RNP and eduplay: asks the host for the versions of a video and picks one. */
+/** What the caller shows while a stream is looked up; the dialogs hand the screen back. */
+export interface Waiting {
+  loading: { dismiss(): Promise<unknown> };
+  releaseBack: () => void;
+}
+
 @Injectable({ providedIn: 'root' })
 export class VideoRnpService {
   private readonly http = inject(HttpClient);
   private readonly alerts = inject(AlertController);
   private readonly storage = inject(KEY_VALUE_STORAGE);
-  private readonly nav = inject(NavState);
   private readonly errorLog = inject(ERROR_LOG);
   private readonly settings = inject(APP_SETTINGS);
   private texts: Record<string, string> = {};
@@ -100,11 +104,7 @@ export class VideoRnpService {
       .subscribe((texts: Record<string, string>) => (this.texts = texts));
   }
 
-  async prepareUrl(
-    identifier: string,
-    loading: HTMLIonLoadingElement,
-    provider: RnpProvider,
-  ): Promise<RnpResult> {
+  async prepareUrl(identifier: string, waiting: Waiting, provider: RnpProvider): Promise<RnpResult> {
     const host = provider === ServiceId.RNP ? this.settings.rnpVideoBaseUrl : this.settings.eduplayBaseUrl;
     const path = identifier.startsWith('LMRA')
       ? '/services/video/origin/versions/'
@@ -121,14 +121,14 @@ export class VideoRnpService {
       sorted = sortVersions(versionList(answer.value, provider));
     } catch (error) {
       this.errorLog.log(`Versions of ${identifier} unavailable: ${describeError(error)}`);
-      await this.release(loading);
+      await this.release(waiting);
       await this.showAlert();
       return { kind: 'failed' };
     }
 
     const automatic = automaticChoice(sorted, remembered);
     if (automatic) return { kind: 'url', url: automatic.url };
-    await this.release(loading);
+    await this.release(waiting);
     return this.askQuality(sorted);
   }
 
@@ -188,9 +188,9 @@ export class VideoRnpService {
   }
 
   /** The dialogs need the screen: the caller's indicator goes and the back button works again. */
-  private async release(loading: HTMLIonLoadingElement): Promise<void> {
-    this.nav.disableBackButton = false;
-    await loading.dismiss().catch(() => undefined);
+  private async release(waiting: Waiting): Promise<void> {
+    waiting.releaseBack();
+    await waiting.loading.dismiss().catch(() => undefined);
   }
 
   private text(key: string): string {

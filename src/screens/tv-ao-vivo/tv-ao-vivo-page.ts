@@ -108,7 +108,7 @@ export class TvAoVivoPage {
 
   async loadData(): Promise<void> {
     const loading = await this.loadingController.create({ backdropDismiss: true });
-    this.navState.disableBackButton = true;
+    const releaseBack = this.navState.lockBack();
     await loading.present();
     try {
       const channels = await this.rest.getTvs();
@@ -116,7 +116,7 @@ export class TvAoVivoPage {
     } catch {
       // Already logged by the catalogue service; the previous list stays.
     } finally {
-      this.navState.disableBackButton = false;
+      releaseBack();
       await loading.dismiss();
     }
   }

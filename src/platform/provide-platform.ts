@@ -13,6 +13,7 @@ import { NATIVE_PLAYER, type NativePlayer } from './native-player';
 import { PUSH, type Push } from './push';
 import { RUNTIME, type Runtime } from './runtime';
 import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation';
+import { SHARE, type Share } from './share';
 import { SPLASH_SCREEN, type SplashScreen } from './splash-screen';
 import { STATUS_BAR, type StatusBar } from './status-bar';
 import * as browser from './browser/browser-adapters';
@@ -46,6 +47,7 @@ interface Adapters {
   analytics: AnalyticsPort;
   cast: CastSender;
   player: NativePlayer;
+  share: Share;
 }
 
 const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
@@ -60,6 +62,7 @@ const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
   analytics: ANALYTICS_PORT,
   cast: CAST_SENDER,
   player: NATIVE_PLAYER,
+  share: SHARE,
 };
 
 /** The one place that decides which adapter serves each platform service. */
@@ -118,6 +121,7 @@ function nativeProviders(): Provider[] {
       analytics: native.nativeAnalytics,
       cast: cordovaCastSender(),
       player: streamingMediaPlayer,
+      share: native.nativeShare,
     },
   );
 }
@@ -132,6 +136,7 @@ const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
   storage: browser.browserStorage,
   push: browser.browserPush,
   analytics: browser.browserAnalytics,
+  share: browser.browserShare,
 };
 
 function browserProviders(): Provider[] {
@@ -159,6 +164,7 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
       push: emulated.emulatedPush(),
       cast: emulatedCastSender(handle),
       player: overlayPlayer,
+      share: emulated.emulatedShare(handle),
     },
     (name, adapter) => recorded(handle, name, adapter),
   );

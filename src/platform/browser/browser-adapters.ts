@@ -6,6 +6,7 @@ import type { ErrorLog } from '../error-log';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
 import type { Push } from '../push';
 import type { ScreenOrientation } from '../screen-orientation';
+import type { Share } from '../share';
 import type { SplashScreen } from '../splash-screen';
 import type { StatusBar } from '../status-bar';
 
@@ -89,5 +90,19 @@ export const browserAnalytics: AnalyticsPort = {
 export const consoleErrorLog: ErrorLog = {
   log(message) {
     console.error(message);
+  },
+};
+
+/** The Web Share API where the browser has it; desktop browsers often do not. */
+export const browserShare: Share = {
+  async share({ text, subject, url }) {
+    const data: ShareData = { text, title: subject, url };
+    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) return 'unsupported';
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      return (error as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'unsupported';
+    }
   },
 };

@@ -2,6 +2,7 @@ import type { DeviceInfo } from '../device-info';
 import type { Push } from '../push';
 import type { Runtime } from '../runtime';
 import type { ScreenOrientation } from '../screen-orientation';
+import type { Share, ShareOutcome } from '../share';
 import type { EmulatedDeviceHandle } from './emulated-device';
 
 const nothing = async () => undefined;
@@ -51,6 +52,19 @@ export function emulatedPush(): Push {
     },
     async setSubscription(on) {
       subscribed = on;
+    },
+  };
+}
+
+/**
+ * Every device has a share sheet; this one answers at once. Tests choose the next answers with
+ * window.lumoraDevice.shareOutcome = 'cancelled' (or 'unsupported'); the call log keeps the requests.
+ */
+export function emulatedShare(handle: EmulatedDeviceHandle): Share {
+  handle['shareOutcome'] = 'shared';
+  return {
+    async share() {
+      return handle['shareOutcome'] as ShareOutcome;
     },
   };
 }

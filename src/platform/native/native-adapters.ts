@@ -5,6 +5,7 @@ import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen';
 import { ScreenOrientation as CapScreenOrientation } from '@capacitor/screen-orientation';
 import { Preferences } from '@capacitor/preferences';
+import { Share as CapShare } from '@capacitor/share';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { AnalyticsPort } from '../analytics-port';
 import type { AppShell } from '../app-shell';
@@ -12,6 +13,7 @@ import { linkPath, type DeepLinks } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
 import type { OrientationLock, ScreenOrientation } from '../screen-orientation';
+import type { Share } from '../share';
 import type { SplashScreen } from '../splash-screen';
 import type { StatusBar } from '../status-bar';
 
@@ -72,4 +74,19 @@ export const nativeAnalytics: AnalyticsPort = {
   setUserId: (userId) => FirebaseAnalytics.setUserId({ userId }),
   setCurrentScreen: (screenName) => FirebaseAnalytics.setCurrentScreen({ screenName }),
   logEvent: (name, params) => FirebaseAnalytics.logEvent({ name, params }),
+};
+
+export const nativeShare: Share = {
+  async share({ text, subject, url }) {
+    if (!(await CapShare.canShare()).value) return 'unsupported';
+    try {
+      await CapShare.share({ text, title: subject, url, dialogTitle: subject });
+      return 'shared';
+    } catch (error) {
+      // The plugin rejects with "Share canceled" when the viewer closes the sheet.
+      return /cancel/i.test(String((error as { message?: unknown } | null)?.message))
+        ? 'cancelled'
+        : 'unsupported';
+    }
+  },
 };

@@ -1,0 +1,31 @@
+import {
+  idValue,
+  sameId,
+  type EpisodeListRecord,
+  type EpisodeRecord,
+  type RecordId,
+} from '../../catalogue/catalogue-records';
+
+/** A link's episode counts only when it names one: present, not empty and not 0. */
+export function namesAnId(id: RecordId | null | undefined): boolean {
+  const value = idValue(id);
+  return value !== undefined && value !== 0;
+}
+
+/**
+ * The episode to show and share first: the one asked for (by numeric value, so "42" finds 42),
+ * else the first of the first season; none when the programme has no episode there.
+ */
+export function getPrimeiroEpisodio(
+  temporadas: EpisodeListRecord | null | undefined,
+  requested?: RecordId | null,
+): EpisodeRecord | undefined {
+  const groups = temporadas?.temporada ?? [];
+  const fallback = groups[0]?.episodios?.[0] ?? undefined;
+  if (!namesAnId(requested)) return fallback;
+  for (const group of groups) {
+    const found = group?.episodios?.find((episode) => sameId(episode?.id_episodio, requested));
+    if (found) return found;
+  }
+  return fallback;
+}

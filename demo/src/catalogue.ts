@@ -1,7 +1,7 @@
 import type { Fixtures, FixtureRecord, ProgrammeFixture } from './fixtures.js';
 
 // Answers carry only the members of each record; the fixtures' helpers (tema, destaque,
-// priorizado, popularidade, en, temporadas) stay on the server.
+// priorizado, popularidade, en, temporadas, visivelNoExterior) stay on the server.
 const CONTENT_MEMBERS = [
   'id_conteudo',
   'nm_conteudo',
@@ -155,9 +155,10 @@ export class Catalogue {
     return this.programmes(query, (p) => p.tema === theme);
   }
 
+  /** A programme marked `visivelNoExterior` is answered abroad by its id, flags and all, though no list shows it. */
   private find(id: number, query: CatalogueQuery): ProgrammeFixture | undefined {
     const p = this.fixtures.programmes.find((x) => x.id_conteudo === id);
-    return p && (!query.geo || licensed(p)) ? p : undefined;
+    return p && (!query.geo || licensed(p) || p.visivelNoExterior === true) ? p : undefined;
   }
 
   programme(id: number, query: CatalogueQuery) {
@@ -169,10 +170,11 @@ export class Catalogue {
   episodes(id: number, query: CatalogueQuery) {
     const p = this.find(id, query);
     if (!p) return undefined;
+    const geo = query.geo && p.visivelNoExterior !== true;
     let budget = query.limit ?? Infinity;
     const temporada: Record<string, unknown>[] = [];
     for (const season of p.temporadas) {
-      let eps = season.episodios.filter((e) => !query.geo || licensed(e));
+      let eps = season.episodios.filter((e) => !geo || licensed(e));
       if (query.sort) eps = sortRecords(eps, query.sort, query.order ?? 'asc');
       eps = eps.slice(0, budget);
       budget -= eps.length;
@@ -181,8 +183,7 @@ export class Catalogue {
       if (season.info) group.info = season.info;
       group.episodios = eps.map((e) => {
         const out = present(e, EPISODE_MEMBERS, query.english);
-        if (query.geo && Array.isArray(out.midias))
-          out.midias = (out.midias as FixtureRecord[]).filter(licensed);
+        if (geo && Array.isArray(out.midias)) out.midias = (out.midias as FixtureRecord[]).filter(licensed);
         return out;
       });
       temporada.push(group);

@@ -10,6 +10,8 @@ export interface Fault {
   malformed?: boolean;
   hang?: boolean;
   times?: number;
+  /** Query pairs the request must carry, compared decoded: one search term, say. */
+  query?: Record<string, string>;
 }
 
 interface ActiveFault extends Fault {
@@ -49,16 +51,31 @@ export function parseFault(body: unknown): Fault | string {
     if (!Number.isInteger(b.times) || (b.times as number) < 1) return 'times must be a positive integer';
     fault.times = b.times as number;
   }
+  if (b.query !== undefined) {
+    const q = b.query;
+    if (
+      typeof q !== 'object' ||
+      q === null ||
+      Array.isArray(q) ||
+      !Object.values(q).every((v) => typeof v === 'string')
+    ) {
+      return 'query must be an object of strings';
+    }
+    fault.query = q as Record<string, string>;
+  }
   if (fault.status === undefined && !fault.delayMs && !fault.malformed && !fault.hang) {
     return 'give at least one of status, delayMs, malformed, hang';
   }
   return fault;
 }
 
-function matches(fault: Fault, method: string, pathname: string): boolean {
+function matches(fault: Fault, method: string, pathname: string, query: URLSearchParams): boolean {
   // A preflight consumed by a fault would surface in the browser as a bare network error
   // and use up `times`, so faults leave OPTIONS alone unless they name it.
   if (fault.method ? fault.method !== method : method === 'OPTIONS') return false;
+  if (fault.query && !Object.entries(fault.query).every(([name, value]) => query.get(name) === value)) {
+    return false;
+  }
   if (fault.path.endsWith('*')) return pathname.startsWith(fault.path.slice(0, -1));
   return pathname === fault.path;
 }
@@ -89,7 +106,10 @@ export class FaultRegistry {
   take(method: string, rawUrl: string): Fault | undefined {
     const raw = pathnameOf(rawUrl);
     const decoded = decodedOrRaw(raw);
-    const fault = this.faults.find((f) => matches(f, method, raw) || matches(f, method, decoded));
+    const query = new URLSearchParams(rawUrl.slice(raw.length + 1));
+    const fault = this.faults.find(
+      (f) => matches(f, method, raw, query) || matches(f, method, decoded, query),
+    );
     if (!fault) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);

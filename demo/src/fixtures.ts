@@ -16,6 +16,8 @@ export interface ProgrammeFixture extends FixtureRecord {
   destaque?: boolean;
   priorizado?: boolean;
   popularidade?: number;
+  /** Answered abroad by id though not licensed there, so that the app must warn. */
+  visivelNoExterior?: boolean;
   temporadas: SeasonFixture[];
 }
 

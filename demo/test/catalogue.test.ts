@@ -3,7 +3,7 @@ import { start, type Json, type Running } from './helpers.js';
 
 type Rec = Record<string, Json>;
 const ids = (list: Rec[]) => list.map((p) => p.id_conteudo);
-const HELPERS = ['tema', 'destaque', 'priorizado', 'popularidade', 'en', 'temporadas'];
+const HELPERS = ['tema', 'destaque', 'priorizado', 'popularidade', 'en', 'temporadas', 'visivelNoExterior'];
 
 describe('catalogue API', () => {
   let server: Running;
@@ -121,6 +121,19 @@ describe('catalogue API', () => {
     expect(roads.temporada[0]).not.toHaveProperty('info');
     expect(roads.temporada[1].info).toEqual({ nr_temporada: 2 });
     expect(await server.json('/v1/conteudos/tema/99?geo=false')).toEqual([]);
+  });
+
+  it('answers abroad, by its id only, a programme that is not licensed there, so that the app must warn', async () => {
+    const programme: Rec = await server.json('/v1/conteudos/1108?geo=true');
+    expect(programme).toMatchObject({ nm_conteudo: 'Ação & Reação', bl_licenciado_internacional: false });
+    expect(programme).not.toHaveProperty('visivelNoExterior');
+    const episodes: Rec = await server.json('/v1/conteudos/1108/episodios?geo=true');
+    const first = episodes.temporada[0].episodios[0];
+    expect(first).toMatchObject({ id_episodio: 110811, bl_licenciado_internacional: false });
+    expect(first.midias).toHaveLength(1);
+    for (const list of ['/v1/conteudos?geo=true', '/v1/conteudos/tema/1?geo=true']) {
+      expect(ids(await server.json(list)), list).not.toContain(1108);
+    }
   });
 
   it('leaves out, with geo=true, episodes, media entries and highlight videos not licensed abroad', async () => {

@@ -62,6 +62,19 @@ describe('fault controls', () => {
     expect(await res.json()).toHaveLength(2);
   });
 
+  it('applies only to requests carrying the given query pairs, compared decoded', async () => {
+    await server.post('/__demo/fault', { path: '/v1/conteudos', query: { termo: 'canção de' }, status: 503 });
+    const status = async (path: string) => (await server.get(path)).status;
+    expect(await status('/v1/conteudos?geo=false&termo=can%C3%A7%C3%A3o%20de&limit=100')).toBe(503);
+    expect(await status('/v1/conteudos?geo=false&termo=can%C3%A7%C3%A3o&limit=100')).toBe(200);
+    expect(await status('/v1/conteudos?geo=false')).toBe(200);
+    for (const query of ['termo', ['a'], { termo: 1 }]) {
+      expect((await server.post('/__demo/fault', { path: '/v1/conteudos', status: 500, query })).status).toBe(
+        400,
+      );
+    }
+  });
+
   it('answers 200 with a body that is not JSON', async () => {
     await server.post('/__demo/fault', { path: '/v1/destaques/conteudos', malformed: true });
     const res = await server.get('/v1/destaques/conteudos?geo=false');

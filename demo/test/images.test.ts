@@ -20,15 +20,13 @@ describe('image service', () => {
   afterAll(() => server.close());
 
   it.each([
-    ['a plain path', '320x180', 'capas/vozes-do-sertao.jpg', 'vozes-do-sertao.jpg'],
-    ['a path beginning with "/"', '640x360', '/capas/robo-caju.jpg', 'robo-caju.jpg'],
-    [
-      'a non-ASCII path sent percent-encoded',
-      '100x50',
-      'capas/canção-de-domingo.jpg',
-      'canção-de-domingo.jpg',
-    ],
-  ])('answers an SVG of the requested size for %s', async (_case, size, path, name) => {
+    ['a programme cover', '320x180', 'capas/vozes-do-sertao.jpg', ['Vozes do', 'Sertão']],
+    ['a path beginning with "/"', '640x360', '/capas/robo-caju.jpg', ['Robô Caju']],
+    ['a non-ASCII path sent percent-encoded', '100x50', 'capas/canção-de-domingo.jpg', ['Canção', 'Domingo']],
+    ['an episode picture', '320x180', 'episodios/vozes-do-sertao-t1e1.jpg', ['Sertão', 'Cantoria na feira']],
+    ['a name with markup characters', '400x225', 'capas/acao-e-reacao.jpg', ['Ação &amp;', 'Reação']],
+    ['a picture the catalogue does not name', '320x180', 'capas/desconhecida.jpg', []],
+  ])('answers %s as programme art of the requested size', async (_case, size, path, texts) => {
     const res = await server.get(url(sign(`${size}/smart/${path}`), size, path));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
@@ -36,7 +34,12 @@ describe('image service', () => {
     const svg = await res.text();
     const [w, h] = size.split('x');
     expect(svg).toContain(`width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"`);
-    expect(svg).toContain(name);
+    for (const text of texts) expect(svg).toContain(text);
+    // The picture shows the programme, not how it was asked for.
+    const fileName = path.split('/').pop()!;
+    expect(svg).not.toContain(fileName.replace(/\.\w+$/, ''));
+    expect(svg).not.toContain(`${w}×${h}`);
+    if (texts.length === 0) expect(svg).not.toContain('<text');
   });
 
   it('signs exactly as Thumbor does, padding kept', () => {

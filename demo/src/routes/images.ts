@@ -1,5 +1,6 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { artByPath, artSvg } from '../art.js';
 import type { DemoContext } from '../context.js';
 import { pathnameOf } from '../paths.js';
 
@@ -20,32 +21,8 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-const escapeXml = (s: string) =>
-  s.replace(
-    /[<>&"']/g,
-    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
-  );
-
-export function placeholderSvg(width: number, height: number, path: string): string {
-  const digest = createHash('sha1').update(path).digest();
-  const hue = digest.readUInt16BE(0) % 360;
-  const name = path.split('/').filter(Boolean).pop() ?? path;
-  const label = `${width}×${height}`;
-  // Roughly 0.6em a character: keep the name inside the picture.
-  const nameSize = Math.max(6, Math.min(height / 6, (width * 1.5) / Math.max(name.length, 1)));
-  const labelSize = Math.max(5, nameSize * 0.55);
-  const cx = width / 2;
-  const cy = height / 2;
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<rect width="${width}" height="${height}" fill="hsl(${hue}, 45%, 38%)"/>`,
-    `<text x="${cx}" y="${cy}" fill="#fff" font-family="sans-serif" font-size="${nameSize.toFixed(1)}" text-anchor="middle" dominant-baseline="middle">${escapeXml(name)}</text>`,
-    `<text x="${cx}" y="${(cy + nameSize).toFixed(1)}" fill="#fff" fill-opacity="0.7" font-family="sans-serif" font-size="${labelSize.toFixed(1)}" text-anchor="middle" dominant-baseline="hanging">${label}</text>`,
-    '</svg>',
-  ].join('');
-}
-
 export function registerImageRoutes(app: FastifyInstance, ctx: DemoContext): void {
+  const art = artByPath(ctx.fixtures);
   app.get('/img/*', async (request, reply) => {
     // The raw URL, because the signed path may start with "/" and the router would fold "//".
     const rest = pathnameOf(request.raw.url ?? '').slice('/img/'.length);
@@ -69,6 +46,6 @@ export function registerImageRoutes(app: FastifyInstance, ctx: DemoContext): voi
       return reply.code(400).send({ error: `expected <W>x<H>/smart/<path>, sides from 1 to ${MAX_SIDE}` });
     }
     reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=31536000, immutable');
-    return placeholderSvg(width, height, m[3]);
+    return artSvg(width, height, art.get(m[3].replace(/^\/+/, '')), m[3]);
   });
 }

@@ -115,13 +115,14 @@ test.describe('deep links', () => {
     page,
     demo: _,
   }) => {
-    await page.goto('/programas/123/episodios/456/nome?device=android');
+    await page.goto('/programas/1001/episodios/100113/vozes-do-sertao?device=android');
     await expectEntered(page, 'app-programa-page');
-    const ids = page.locator('app-programa-page .programa-ids');
-    await expect(ids).toHaveAttribute('data-id-conteudo', '123');
-    await expect(ids).toHaveAttribute('data-id-episodio', '456');
+    await expect(page.locator('app-programa-page ion-title')).toHaveText('Vozes do Sertão');
     // Over the tabs: the programme lies on the root stack, not inside a tab.
     await expect(page.locator('app-root > ion-app > ion-nav > app-programa-page')).toHaveCount(1);
+    // The named episode plays by itself; the player closes first.
+    await expect(page.locator('.lumora-player')).toBeAttached();
+    await page.locator('.player-close').click();
     await pressBack(page);
     await expect(page.locator('app-programa-page')).toHaveCount(0);
     await expect(page.locator('app-home-page')).toBeVisible();

@@ -1,24 +1,173 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonRefresher,
+  IonRefresherContent,
+  LoadingController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BackbuttonService } from '../../app/backbutton-service';
-import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { ownNavigator } from '../../app/ion-nav-navigator';
+import { NavState } from '../../app/nav-state';
+import type { PageName } from '../../app/screens';
+import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
+import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
+import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { EventChannel } from '../../core/event-channel';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import type { ThemeParams } from '../tabs/theme-params';
+
+interface Entry {
+  record: ContentRecord;
+  picture: string | undefined;
+}
+
+const WIDE = '(min-width: 768px)';
+/** The name line and the grey line under each picture. */
+const TEXT_HEIGHT = 64;
 
 @Component({
   selector: 'app-categoria-page',
-  imports: [IonContent, HeaderBar],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    HeaderBar,
+    CastPlayerBar,
+    RatingBadge,
+    ScrollingModule,
+    TranslatePipe,
+  ],
   templateUrl: './categoria-page.html',
+  styleUrl: './categoria-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoriaPage {
   readonly navParams = input.required<ThemeParams>();
-  private readonly backbutton = inject(BackbuttonService);
+  readonly programaPage: PageName = 'ProgramaPage';
+  /** Spelt as the tab gives it, in every language. */
+  protected readonly titulo = computed(() => this.navParams().titulo);
+  protected readonly programas = signal<ContentRecord[] | undefined>(undefined);
+  protected readonly failed = signal(false);
+
+  private readonly width = signal(window.innerWidth);
+  private readonly wide = signal(window.matchMedia(WIDE).matches);
+  /** Signed once per reply, not at every change detection. */
+  private readonly entries = computed<Entry[]>(() =>
+    (this.programas() ?? []).map((record) => ({
+      record,
+      picture: this.thumbor.getURL(record.ds_caminho_capa_horizontal, '320x180'),
+    })),
+  );
+  /** The virtual list scrolls rows: one programme per row, two from 768 points. */
+  protected readonly rows = computed(() => {
+    const perRow = this.wide() ? 2 : 1;
+    const entries = this.entries();
+    const rows: Entry[][] = [];
+    for (let i = 0; i < entries.length; i += perRow) rows.push(entries.slice(i, i + perRow));
+    return rows;
+  });
+  protected readonly rowHeight = computed(() => {
+    const perRow = this.wide() ? 2 : 1;
+    const columnWidth = (this.width() - 24 - (perRow - 1) * 12) / perRow;
+    return Math.round((columnWidth * 9) / 16 + TEXT_HEIGHT);
+  });
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly rest = inject(RestService);
+  private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly backbutton = inject(BackbuttonService);
+  private readonly navState = inject(NavState);
+  private readonly events = inject(EventChannel);
+  private readonly loadingController = inject(LoadingController);
+
+  constructor() {
+    const query = window.matchMedia(WIDE);
+    const onWide = () => this.wide.set(query.matches);
+    const onResize = () => this.width.set(window.innerWidth);
+    query.addEventListener('change', onWide);
+    window.addEventListener('resize', onResize);
+    inject(DestroyRef).onDestroy(() => {
+      query.removeEventListener('change', onWide);
+      window.removeEventListener('resize', onResize);
+    });
+  }
 
   ionViewWillEnter(): void {
-    this.analytics.viewLogPage(this.navParams().titulo);
-    this.analytics.eventLogPage('Tema', 'clique', this.navParams().titulo);
+    void this.loadData();
+    const titulo = this.navParams().titulo;
+    this.analytics.viewLogPage(titulo);
+    this.analytics.eventLogPage('Tema', 'clique', titulo);
     this.backbutton.pushTab(this.navParams().aba);
+  }
+
+  ionViewDidEnter(): void {
+    this.publishVisibility();
+  }
+
+  ionViewDidLeave(): void {
+    this.publishVisibility();
+  }
+
+  /** The previous list stays on screen, under the indicator, until the new one replaces it. */
+  async loadData(): Promise<void> {
+    const loading = await this.loadingController.create({ backdropDismiss: true });
+    const releaseBack = this.navState.lockBack();
+    // A tap outside the indicator hands the screen back, back button included.
+    void loading.onDidDismiss().then(releaseBack);
+    await loading.present();
+    await this.refresh();
+    releaseBack();
+    await loading.dismiss().catch(() => undefined);
+  }
+
+  /** Pull to refresh: the refresher is its own indicator. */
+  async pulled(event: CustomEvent): Promise<void> {
+    await this.refresh();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  goPage(page: PageName, record: ContentRecord): void {
+    this.analytics.eventLogPage('Conteudo', 'clique', record.nm_conteudo ?? undefined);
+    void ownNavigator(this.host)?.push(page, record);
+  }
+
+  protected trackRow(index: number): number {
+    return index;
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      const reply = await this.rest.getProgramas(this.navParams().id);
+      if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
+      this.programas.set(reply);
+      this.failed.set(false);
+    } catch {
+      // Logged by the catalogue service; a list already shown stays.
+      this.failed.set(true);
+    }
+  }
+
+  private publishVisibility(): void {
+    this.events.publish('updateHeader');
+    this.events.publish('showCastPlayer');
   }
 }

@@ -1,24 +1,99 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent, IonSearchbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import { HeaderBar } from '../../shared/header-bar/header-bar';
+import type { PageName } from '../../app/screens';
+import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
+import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { plainText } from '../../core/plain-text';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { SearchSession } from './search-session';
+
+interface ResultRow {
+  record: ContentRecord;
+  picture: string | undefined;
+}
+
+/** Two synopsis lines from this width up, one below it. */
+const TWO_LINES = '(min-width: 1024px)';
 
 @Component({
   selector: 'app-search-page',
-  imports: [IonContent, HeaderBar, TranslatePipe],
+  imports: [IonContent, IonSearchbar, HeaderBar, RatingBadge, ScrollingModule, TranslatePipe],
   templateUrl: './search-page.html',
+  styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage {
+  readonly programaPage: PageName = 'ProgramaPage';
+
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly rest = inject(RestService);
+  private readonly thumbor = inject(ThumborService);
   private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
+
+  protected readonly session = new SearchSession((term) => this.rest.getResultadoPesquisa(term));
+  /** Signed once per reply, not at every change detection. */
+  protected readonly rows = computed<ResultRow[]>(() =>
+    this.session.resultado().map((record) => ({
+      record,
+      picture: this.thumbor.getURL(record.ds_caminho_capa_horizontal, '320x180'),
+    })),
+  );
+  /** The message's term goes in as text: whatever it holds is shown as typed. */
+  protected readonly termo = computed(() => ({ termo: plainText(this.session.termoAtual()) }));
+
+  private readonly width = signal(window.innerWidth);
+  private readonly twoLines = signal(window.matchMedia(TWO_LINES).matches);
+  /** A row is the taller of the picture (a third of the width, 16:9) and its three lines of text. */
+  protected readonly rowHeight = computed(() => {
+    const picture = ((this.width() - 24) / 3 - 8) * (9 / 16);
+    const text = this.twoLines() ? 84 : 66;
+    return Math.round(Math.max(picture, text) + 12);
+  });
+
+  constructor() {
+    const query = window.matchMedia(TWO_LINES);
+    const onQuery = () => this.twoLines.set(query.matches);
+    const onResize = () => this.width.set(window.innerWidth);
+    query.addEventListener('change', onQuery);
+    window.addEventListener('resize', onResize);
+    inject(DestroyRef).onDestroy(() => {
+      this.session.close();
+      query.removeEventListener('change', onQuery);
+      window.removeEventListener('resize', onResize);
+    });
+  }
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Busca');
     this.backbutton.pushPage(ownNavigator(this.host));
+  }
+
+  searching(text: string | null | undefined): void {
+    this.session.searching(text ?? '');
+  }
+
+  goPage(page: PageName, record: ContentRecord): void {
+    this.analytics.eventLogPage('Busca', 'clique', record.nm_conteudo ?? undefined);
+    void ownNavigator(this.host)?.push(page, record);
+  }
+
+  protected trackRow(index: number): number {
+    return index;
   }
 }

@@ -1,0 +1,122 @@
+import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { SEARCH_DELAY_MS, SearchSession } from './search-session';
+
+const found = (...names: string[]): ContentRecord[] => names.map((nm_conteudo) => ({ nm_conteudo }));
+
+/** A catalogue whose replies the test releases one by one. */
+function catalogue() {
+  const asked: { term: string; answer(reply: unknown): void; fail(): void }[] = [];
+  const search = (term: string) =>
+    new Promise<unknown>((resolve, reject) =>
+      asked.push({ term, answer: resolve, fail: () => reject(new Error('503')) }),
+    );
+  return { asked, session: new SearchSession(search) };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('SearchSession', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends one request, for the final text, a full delay after the last change', async () => {
+    const { asked, session } = catalogue();
+    for (const text of ['v', 'vo', 'voz', 'vozes']) {
+      session.searching(text);
+      await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS - 50);
+    }
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(49);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked.map((a) => a.term)).toEqual(['vozes']);
+  });
+
+  it.each([
+    ['a term typed and deleted within the delay', ['a', ''], []],
+    ['blanks, which are not empty', ['  '], ['  ']],
+    ['a single character', ['x'], ['x']],
+    ['the text exactly as typed', ['Canção DE'], ['Canção DE']],
+  ])('searches %s', async (_case, texts, expected) => {
+    const { asked, session } = catalogue();
+    texts.forEach((text) => session.searching(text));
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(asked.map((a) => a.term)).toEqual(expected);
+  });
+
+  it('empties the list at each change, even when the text grows, and flags an empty reply', async () => {
+    const { asked, session } = catalogue();
+    session.searching('voz');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    asked[0].answer(found('Vozes do Sertão'));
+    await settle();
+    expect(session.resultado()).toEqual(found('Vozes do Sertão'));
+    expect(session.sem_resultado()).toBe(false);
+
+    session.searching('vozes');
+    expect(session.resultado()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    asked[1].answer([]);
+    await settle();
+    expect(session.sem_resultado()).toBe(true);
+
+    // The message stays up, naming the new text, until a reply with records comes.
+    session.searching('vozesx');
+    expect(session.sem_resultado()).toBe(true);
+    expect(session.termoAtual()).toBe('vozesx');
+    session.searching('');
+    expect(session.sem_resultado()).toBe(false);
+  });
+
+  it('drops a reply that comes after the field has changed', async () => {
+    const { asked, session } = catalogue();
+    session.searching('jornal');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    session.searching('vozes');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    asked[1].answer(found('Vozes do Sertão'));
+    await settle();
+    asked[0].answer(found('Jornal da Ardena'));
+    await settle();
+    expect(session.resultado()).toEqual(found('Vozes do Sertão'));
+
+    // Nor does a stale failure mark the current search as failed.
+    session.searching('x');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    session.searching('xy');
+    asked[2].fail();
+    await settle();
+    expect(session.failed()).toBe(false);
+  });
+
+  it.each([
+    ['an error', (a: { fail(): void }) => a.fail()],
+    ['a reply that is not a list', (a: { answer(r: unknown): void }) => a.answer({ erro: true })],
+  ])('says the search failed on %s, until the field changes', async (_case, end) => {
+    const { asked, session } = catalogue();
+    session.searching('vozes');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    end(asked[0] as never);
+    await settle();
+    expect(session.failed()).toBe(true);
+    expect(session.resultado()).toEqual([]);
+    session.searching('vozes ');
+    expect(session.failed()).toBe(false);
+  });
+
+  it('changes nothing once closed', async () => {
+    const { asked, session } = catalogue();
+    session.searching('vozes');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    session.close();
+    asked[0].answer(found('Vozes do Sertão'));
+    await settle();
+    expect(session.resultado()).toEqual([]);
+
+    const other = catalogue();
+    other.session.searching('vozes');
+    other.session.close();
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    expect(other.asked).toEqual([]);
+  });
+});

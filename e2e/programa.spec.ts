@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { deviceCalls, expect, expectEntered, pressBack, test } from './fixtures';
+
+const screen = 'app-programa-page';
+const episode = (page: Page, id: number) => page.locator(`${screen} .episode[data-id="${id}"]`);
+
+/** A programme opened by a link without an episode: nothing plays by itself. */
+async function openProgramme(page: Page, id: number, query = '?device=android'): Promise<void> {
+  await page.goto(`/programas/${id}/programa${query}`);
+  await expectEntered(page, screen);
+  await expect(page.locator(`${screen} .programa-title`)).not.toBeEmpty();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('theme tabs', () => {
+  for (const [tab, titulo, programme] of [
+    ['entretenimento', 'Entretenimento', 'Vozes do Sertão'],
+    ['jornalismo', 'Jornalismo', 'Jornal da Ardena'],
+    ['infantil', 'Infantil', 'Turma do Quintal'],
+  ] as const) {
+    test(`${titulo}: a programme opens inside the tab and back closes it`, async ({ page, demo: _ }) => {
+      await page.goto('/?device=android');
+      await page.locator(`[data-tab="${tab}"]`).click();
+      const category = page.locator(`ion-tab[tab="${tab}"] app-categoria-page`);
+      await expect(category.locator('ion-title')).toHaveText(titulo);
+      await category.getByRole('button', { name: new RegExp(programme) }).click();
+      const opened = page.locator(`ion-tab[tab="${tab}"] ${screen}`);
+      await expectEntered(page, `ion-tab[tab="${tab}"] ${screen}`);
+      await expect(opened.locator('ion-title')).toHaveText(programme);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await pressBack(page);
+      await expect(opened).toHaveCount(0);
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', tab);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      const events = (await deviceCalls(page, 'analytics'))
+        .filter((call) => call.method === 'logEvent')
+        .map((call) => call.args[1]);
+      expect(events).toContainEqual({ category: 'Tema', action: 'clique', label: titulo });
+      expect(events).toContainEqual({ category: 'Conteudo', action: 'clique', label: programme });
+    });
+  }
+
+  test.describe('in English', () => {
+    test.use({ locale: 'en-GB' });
+    test('every category header keeps the Portuguese theme name', async ({ page, demo: _ }) => {
+      await page.goto('/');
+      for (const [tab, titulo] of [
+        ['entretenimento', 'Entretenimento'],
+        ['jornalismo', 'Jornalismo'],
+        ['infantil', 'Infantil'],
+      ]) {
+        await page.locator(`[data-tab="${tab}"]`).click();
+        await expect(page.locator(`ion-tab[tab="${tab}"] app-categoria-page ion-title`)).toHaveText(titulo);
+      }
+    });
+  });
+
+  test('a category that cannot be loaded says so, and trying again fills it', async ({ page, demo }) => {
+    await demo.fault({ path: '/v1/conteudos/tema/7', status: 503, times: 1 });
+    await page.goto('/');
+    await page.locator('[data-tab="infantil"]').click();
+    const category = page.locator('app-categoria-page');
+    await expect(category.locator('.load-failed')).toBeVisible();
+    await category.locator('.load-failed ion-button').click();
+    await expect(category.locator('.programa').first()).toBeVisible();
+    await expect(category.locator('.load-failed')).toHaveCount(0);
+  });
+});
+
+test.describe('the programme screen', () => {
+  test('shows cover, badge, sections and seasons; share keeps the section', async ({ page, demo: _ }) => {
+    await openProgramme(page, 1201);
+    const programme = page.locator(screen);
+    await expect(programme.locator('ion-title')).toHaveText('Turma do Quintal');
+    await expect(programme.locator('.cover img')).toHaveAttribute(
+      'src',
+      /\/400x225\/smart\/capas\/turma-do-quintal\.jpg$/,
+    );
+    const badge = programme.locator('.cover-badge');
+    await expect(badge).toHaveText('L');
+    await expect(badge).toHaveCSS('background-color', 'rgb(1, 149, 51)');
+    await expect(programme.locator('.genre')).toHaveText('Animação');
+
+    await expect(programme.locator('.programa-info h2')).toHaveText('Sinopse');
+    await programme.locator('ion-segment-button[data-section="Elenco"]').click();
+    await expect(programme.locator('.programa-info h2')).toHaveText('Elenco');
+    await expect(programme.locator('.participante').first()).toContainText(': ');
+    await programme.locator('ion-segment-button[data-section="Informacoes"]').click();
+    await expect(programme.locator('.classificacao')).toHaveText('Classifição Indicativa: Livre');
+    await programme.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect.poll(async () => (await deviceCalls(page, 'share')).length).toBe(1);
+    await expect(programme.locator('.programa-info h2')).toHaveText('Informações');
+
+    await expect(programme.locator('.episodios h2')).toHaveText('Episódios');
+    await expect(programme.locator('.temporada')).toHaveText(['Temporada 1', 'Temporada 2']);
+    await expect(programme.locator('.episode .duration').first()).toHaveText(/^(\d+h)?(\d+m)?$/);
+  });
+
+  test('a first season group without its info shows no episodes, yet the cover plays', async ({
+    page,
+    demo,
+  }) => {
+    await openProgramme(page, 1006);
+    await expect(page.locator(`${screen} .episodios`)).toHaveCount(0);
+    await page.locator(`${screen} .cover-play`).click();
+    await expect(page.locator('.lumora-player')).toBeAttached();
+    expect((await demo.requests()).some((r) => /\/video\/play\/\d+\/hls\/master\.m3u8/.test(r.url))).toBe(
+      true,
+    );
+  });
+
+  test('an episode without a picture of its own shows the programme’s', async ({ page, demo: _ }) => {
+    await openProgramme(page, 1005);
+    await expect(episode(page, 100511).locator('img')).toHaveAttribute(
+      'src',
+      /\/320x180\/smart\/capas\/noites-de-forro\.jpg$/,
+    );
+    await openProgramme(page, 1001);
+    await expect(episode(page, 100111).locator('img')).toHaveAttribute(
+      'src',
+      /\/320x180\/smart\/episodios\/vozes-do-sertao-t1e1\.jpg$/,
+    );
+    await expect(episode(page, 100112).locator('img')).toHaveAttribute(
+      'src',
+      /\/320x180\/smart\/capas\/vozes-do-sertao\.jpg$/,
+    );
+  });
+
+  test('a programme that cannot be loaded says so, and trying again shows it', async ({ page, demo }) => {
+    await demo.fault({ path: '/v1/conteudos/1001', status: 503, times: 1 });
+    await page.goto('/programas/1001/vozes-do-sertao?device=android');
+    const failed = page.locator(`${screen} .load-failed`);
+    await expect(failed).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await failed.locator('ion-button').click();
+    await expect(page.locator(`${screen} .programa-title`)).toHaveText('Vozes do Sertão');
+    // Back still closes it, once loading has ended.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.locator(screen)).toHaveCount(0);
+  });
+});

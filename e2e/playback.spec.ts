@@ -97,7 +97,8 @@ test.describe('screenshots', () => {
       // Then the carousel and the two strips, further down.
       await page.locator('app-home-page ion-content').evaluate(async (content) => {
         const carousel = content.querySelector('.carousel') as HTMLElement;
-        await (content as HTMLIonContentElement).scrollToPoint(0, carousel.offsetTop - 8, 0);
+        type Scrollable = HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> };
+        await (content as Scrollable).scrollToPoint(0, carousel.offsetTop - 8, 0);
       });
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${screenshots}/${name}-lists.png` });

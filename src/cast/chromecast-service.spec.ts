@@ -181,3 +181,72 @@ describe('ChromecastService.play', () => {
     await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
   });
 });
+
+describe('ChromecastService receiver state', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A session whose media item the test moves; loads fail when `failing` is set. */
+  async function casting() {
+    const context = setup();
+    const item = { ...media, playerState: 'IDLE' };
+    let loaded = false;
+    const failing = { description: '' };
+    const session: CastSession = {
+      loadMedia: vi.fn(async () => {
+        if (failing.description) throw new CastError('load_media_failed', failing.description);
+        loaded = true;
+        item.playerState = 'BUFFERING';
+        return item;
+      }),
+      getMedia: vi.fn(() => (loaded ? item : null)),
+    };
+    context.sender.requestSession.mockResolvedValue(session);
+    await context.service.requestSession();
+    return { ...context, item, session, failing };
+  }
+
+  it('follows the receiver once a second after a load, and stops polling when it turns idle', async () => {
+    const { service, item, session } = await casting();
+    expect([service.connected(), service.playerState(), service.title()]).toEqual([true, null, null]);
+    await service.play('http://v/ep1.m3u8', 'Episódio 1');
+    expect([service.playerState(), service.playing(), service.title()]).toEqual([
+      'BUFFERING',
+      true,
+      'Episódio 1',
+    ]);
+    item.playerState = 'PAUSED';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([service.playerState(), service.playing()]).toEqual(['PAUSED', false]);
+    item.playerState = 'IDLE';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.playerState()).toBeNull();
+    const polls = vi.mocked(session.getMedia).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vi.mocked(session.getMedia).mock.calls.length).toBe(polls);
+  });
+
+  it('a failed load hides the mini-player even while an earlier stream plays', async () => {
+    const { service, item, failing, published } = await casting();
+    await service.play('http://v/ep1.m3u8', 'Episódio 1');
+    item.playerState = 'PLAYING';
+    failing.description = 'Formato não suportado';
+    await service.play('http://v/ep2.m3u8', 'Episódio 2');
+    expect(service.playerState()).toBeNull();
+    expect(published.map(([event]) => event)).toEqual(['showCastPlayer', 'hideCastPlayer']);
+    expect(service.title()).toBe('Episódio 1');
+  });
+
+  it('a session joined from an earlier run shows the stored title', async () => {
+    const { service, listeners, stored } = setup();
+    stored.set('nomeEpisodio', 'Episódio 9');
+    await service.initialize();
+    listeners().session(fakeSession());
+    await vi.advanceTimersByTimeAsync(0);
+    expect([service.connected(), service.playerState(), service.title()]).toEqual([
+      true,
+      'PLAYING',
+      'Episódio 9',
+    ]);
+  });
+});

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -6,11 +7,19 @@ import { EventChannel } from '../../core/event-channel';
 import { HeaderBar } from './header-bar';
 
 function setup() {
+  const connected = signal(false);
   const chromecast = {
-    isConnected: vi.fn(() => false),
-    hasReceiverAvailabled: vi.fn(() => true),
+    connected,
+    available: signal(true),
+    watchReceiver: vi.fn(),
+    /** The answer also becomes the service's state, as the real service does. */
     requestSession: vi.fn(async () => true),
   };
+  const answer = (value: boolean) =>
+    chromecast.requestSession.mockImplementationOnce(async () => {
+      connected.set(value);
+      return value;
+    });
   const analytics = { eventLogPage: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -25,12 +34,13 @@ function setup() {
   const el = fixture.nativeElement as HTMLElement;
   const castButton = () => el.querySelector<HTMLElement>('.cast-button');
   const icon = () => (castButton()?.querySelector('ion-icon') as { name?: string } | null)?.name;
-  const refreshes = () => chromecast.hasReceiverAvailabled.mock.calls.length;
+  const refreshes = () => chromecast.watchReceiver.mock.calls.length;
   return {
     fixture,
     el,
     chromecast,
     analytics,
+    answer,
     castButton,
     icon,
     refreshes,
@@ -61,16 +71,14 @@ describe('HeaderBar', () => {
     expect(refreshes()).toBe(4);
   });
 
-  it('shows the cast button before search only while a receiver is available', () => {
+  it('shows the cast button before search only while a receiver is available, at once', () => {
     const { el, fixture, chromecast, castButton } = setup();
-    chromecast.hasReceiverAvailabled.mockReturnValue(false);
-    vi.advanceTimersByTime(1000);
+    chromecast.available.set(false);
     fixture.detectChanges();
     expect(castButton()).toBeNull();
 
-    chromecast.hasReceiverAvailabled.mockReturnValue(true);
-    chromecast.isConnected.mockReturnValue(true);
-    fixture.componentInstance.updateHeader();
+    chromecast.available.set(true);
+    chromecast.connected.set(true);
     fixture.detectChanges();
     const buttons = [...el.querySelectorAll('ion-buttons[slot="end"] ion-button')].map((b) => b.className);
     expect(buttons[0]).toContain('cast-button');
@@ -79,14 +87,14 @@ describe('HeaderBar', () => {
   });
 
   it('switches the icon and logs one event only when the session answer changes', async () => {
-    const { fixture, chromecast, analytics, castButton, icon } = setup();
+    const { fixture, analytics, answer, castButton, icon } = setup();
     vi.advanceTimersByTime(1000);
     fixture.detectChanges();
     expect(icon()).toBe('custom-cast');
 
     const seen: [string | undefined, string | undefined, number][] = [];
-    for (const answer of [true, true, false, false]) {
-      chromecast.requestSession.mockResolvedValueOnce(answer);
+    for (const value of [true, true, false, false]) {
+      answer(value);
       castButton()!.click();
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();

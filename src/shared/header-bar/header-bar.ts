@@ -4,7 +4,6 @@ import {
   ElementRef,
   inject,
   input,
-  signal,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -24,7 +23,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
 
-/** Receivers and sessions settle a moment after the event that announces them. */
+/** Screens announce themselves as they come into view; the receiver is read once more a second later. */
 const SETTLE_MS = 1000;
 
 /** The bar at the top of every content screen: the logo or the screen's title, and its menu. */
@@ -39,12 +38,13 @@ export class HeaderBar implements OnInit, OnDestroy {
   readonly title = input<string | undefined>(undefined);
   readonly showMenu = input(false);
 
-  /** What the cast button shows, as of the last refresh: the header does not follow the platform live. */
-  readonly receiverConnected = signal(false);
-  readonly receiverAvailable = signal(false);
-
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly chromecast = inject(ChromecastService);
+
+  /** The cast button follows the cast service as it changes. */
+  protected readonly receiverConnected = this.chromecast.connected;
+  protected readonly receiverAvailable = this.chromecast.available;
+
   private readonly analytics = inject(AnalyticsService);
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
@@ -71,16 +71,15 @@ export class HeaderBar implements OnInit, OnDestroy {
     this.pending.clear();
   }
 
+  /** Reads the receiver again: the cast state itself is always current. */
   updateHeader(): void {
-    this.receiverConnected.set(this.chromecast.isConnected());
-    this.receiverAvailable.set(this.chromecast.hasReceiverAvailabled());
+    this.chromecast.watchReceiver();
   }
 
   async requestSession(): Promise<void> {
+    const before = this.receiverConnected();
     const answer = await this.chromecast.requestSession();
-    if (answer === this.receiverConnected()) return;
-    this.receiverConnected.set(answer);
-    this.analytics.eventLogPage('Transmissao', 'clique', 'ChromeCast');
+    if (answer !== before) this.analytics.eventLogPage('Transmissao', 'clique', 'ChromeCast');
   }
 
   goToSearchPage(): void {

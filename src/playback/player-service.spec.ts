@@ -204,6 +204,37 @@ describe('PlayerService.play', () => {
       outcome: 'cast https://v.example/play/70001/hls/master.m3u8',
     },
     {
+      name: 'Dailymotion with an RNP second entry, not casting: no look-up of a stream it never uses',
+      provider: ServiceId.DAILYMOTION,
+      id: 'x8lmr01',
+      medias: dmSecond({ cd_identificador: 'r2', id_servico: 2 }),
+      casting: false,
+      outcome: 'dailymotion x8lmr01',
+    },
+    {
+      name: 'Dailymotion with an RNP second entry while casting',
+      provider: ServiceId.DAILYMOTION,
+      id: 'x8lmr01',
+      medias: dmSecond({ cd_identificador: 'r2', id_servico: 2 }),
+      casting: true,
+      outcome: 'cast https://rnp.example/720.m3u8',
+    },
+    {
+      name: 'Dailymotion with a second entry whose provider is the text "5" while casting',
+      provider: ServiceId.DAILYMOTION,
+      id: 'x8lmr01',
+      medias: dmSecond({ cd_identificador: '70001', id_servico: '5' }),
+      casting: true,
+      outcome: 'toast',
+    },
+    {
+      name: 'a provider given as the text "5"',
+      provider: '5' as unknown as number,
+      id: '39',
+      casting: false,
+      outcome: 'toast',
+    },
+    {
       name: 'Dailymotion with a TVS second entry, not casting',
       provider: ServiceId.DAILYMOTION,
       id: 'x8lmr01',
@@ -351,14 +382,16 @@ describe('PlayerService.playInApp reports', () => {
     expect(t.toasts).toEqual([]);
   });
 
-  it('a player error is shown and ends the reports without a last one', async () => {
+  it('a player error is shown in the viewer’s words, logged in the player’s, and ends the reports without a last one', async () => {
     const t = setup();
     t.service.playInApp('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(31_000);
-    t.opened[0].options.error({ message: 'Formato não suportado' });
+    t.opened[0].options.error({ message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE' });
     t.opened[0].options.completed();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(t.toasts).toEqual(['Formato não suportado']);
+    // The viewer reads a translated text; the player's own goes to the log.
+    expect(t.toasts).toEqual(['Video_nao_reproduzido']);
+    expect(t.logged).toEqual([expect.stringContaining('PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE')]);
     expect(t.sent()).toEqual([
       [5, 0],
       [5, 30],

@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
+import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER } from '../platform/native-player';
-import { idValue } from '../catalogue/catalogue-records';
 import { ChromecastService } from '../cast/chromecast-service';
 import { ConsumptionReporter } from './consumption-reporter';
 import type { PlayRequest } from './play-request';
@@ -14,6 +14,7 @@ import { VideoRnpService } from './video-rnp-service';
 import { startWaiting, type Waiting } from './waiting';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
+const NOT_PLAYED = 'Video_nao_reproduzido';
 
 /** What was found to play: a stream address, a Dailymotion video, or the viewer already told why not. */
 interface Resolved {
@@ -31,13 +32,18 @@ export class PlayerService {
   private readonly chromecast = inject(ChromecastService);
   private readonly reporter = inject(ConsumptionReporter);
   private readonly player = inject(NATIVE_PLAYER);
+  private readonly errorLog = inject(ERROR_LOG);
   private unavailableText = UNAVAILABLE;
+  private notPlayedText = NOT_PLAYED;
 
   constructor() {
     inject(TranslateService)
-      .stream(UNAVAILABLE)
+      .stream([UNAVAILABLE, NOT_PLAYED])
       .pipe(takeUntilDestroyed())
-      .subscribe((text: string) => (this.unavailableText = text));
+      .subscribe((texts: Record<string, string>) => {
+        this.unavailableText = texts[UNAVAILABLE];
+        this.notPlayedText = texts[NOT_PLAYED];
+      });
   }
 
   async play(request: PlayRequest): Promise<void> {
@@ -70,7 +76,9 @@ export class PlayerService {
       completed: () => viewing.finish(),
       error: (error) => {
         viewing.cancel();
-        this.alert(error.message);
+        // The player's own words are for the log; the viewer gets ours.
+        this.errorLog.log(`Player failed on ${address}: ${error.message}`);
+        this.alert(this.notPlayedText);
       },
     });
   }
@@ -96,11 +104,13 @@ export class PlayerService {
     const { identifier, provider, licensedInternationally, medias } = request;
     if (provider === ServiceId.DAILYMOTION) {
       const second = medias && medias.length > 1 ? medias[1] : undefined;
-      if (!second) return { videoId: identifier };
+      // Only a Cast receiver needs the second stream: without a session it could only get in
+      // the way (a quality dialog or a failure alert for a stream that never plays).
+      if (!second || !this.chromecast.isConnected()) return { videoId: identifier };
       const found = await this.resolveAddress(
         second.cd_identificador ?? '',
         // Catalogue entries name the provider id_servico; live channels' name it cd_servico.
-        idValue(second.id_servico ?? second.cd_servico),
+        second.id_servico ?? second.cd_servico,
         licensedInternationally,
         waiting,
       );
@@ -109,9 +119,10 @@ export class PlayerService {
     return this.resolveAddress(identifier, provider, licensedInternationally, waiting);
   }
 
+  /** Provider values are compared exactly: "5" is not the broadcaster's 5. */
   private async resolveAddress(
     identifier: string,
-    provider: number | null | undefined,
+    provider: unknown,
     licensedInternationally: boolean | number | null | undefined,
     waiting: Waiting,
   ): Promise<Resolved> {

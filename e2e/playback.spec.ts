@@ -5,7 +5,9 @@ const firstVideo = 'app-home-page .destaque-video .video-frame';
 
 interface CastControls {
   finish(): void;
-  state(): { playerState: string; contentId?: string } | undefined;
+  disappear(): void;
+  failNextLoad(description: string): void;
+  state(): { playerState: string; contentId?: string; connected: boolean } | undefined;
 }
 
 const cast = (page: Page) => page.evaluate(() => (window.lumoraDevice!['cast'] as CastControls).state());
@@ -71,6 +73,68 @@ test.describe('playback from the home screen', () => {
     await expect(bar.locator('.cast-title')).toHaveText('Jornal da Ardena: edição especial de eleições');
     await page.evaluate(() => (window.lumoraDevice!['cast'] as CastControls).finish());
     await expect(bar.locator('.cast-title')).toHaveCount(0);
+  });
+});
+
+test.describe('a cast session that ends', () => {
+  /** Opens a session from the home screen's header and casts the first highlight video. */
+  async function casting(page: Page) {
+    await page.goto('/?device=android');
+    const button = page.locator('app-home-page app-header .cast-button');
+    await button.click();
+    await expect(button).toHaveAttribute('data-connected', 'true');
+    await page.locator(firstVideo).first().click();
+    const bar = page.locator('app-home-page app-cast-player .cast-title');
+    await expect(bar).toHaveText('Vozes do Sertão: show de encerramento');
+    return { button, bar };
+  }
+
+  for (const { how, act, buttonAfter } of [
+    { how: 'the receiver finishes and closes it', act: 'finish', buttonAfter: 'disconnected' },
+    { how: 'the receiver leaves the network', act: 'disappear', buttonAfter: 'hidden' },
+  ] as const) {
+    test(`when ${how}, the app lets go of it at once and plays on the device again`, async ({
+      page,
+      demo: _,
+    }) => {
+      const { button, bar } = await casting(page);
+      await page.evaluate((name) => (window.lumoraDevice!['cast'] as CastControls)[name](), act);
+      // At once: well before the header's second refresh or the next poll.
+      await expect(bar).toHaveCount(0, { timeout: 500 });
+      if (buttonAfter === 'hidden') await expect(button).toHaveCount(0, { timeout: 500 });
+      else await expect(button).toHaveAttribute('data-connected', 'false', { timeout: 500 });
+      await page.locator(firstVideo).first().click();
+      await expect(page.locator('.lumora-player-video')).toBeAttached();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+
+  test('a failed load stops the earlier video on the receiver and says so in the app’s words', async ({
+    page,
+    demo: _,
+  }) => {
+    const { bar } = await casting(page);
+    await page.evaluate(() =>
+      (window.lumoraDevice!['cast'] as CastControls).failNextLoad('LOAD_FAILED: receiver code 0x1f'),
+    );
+    await page.locator(firstVideo).nth(1).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Não foi possível reproduzir o vídeo\./);
+    await expect(page.locator('ion-toast')).not.toHaveText(/0x1f/);
+    await expect(bar).toHaveCount(0);
+    expect((await cast(page))?.playerState).toBe('IDLE');
+  });
+
+  test('the cast button, while connected, offers to stop casting', async ({ page, demo: _ }) => {
+    const { button, bar } = await casting(page);
+    await button.click();
+    await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(button).toHaveAttribute('data-connected', 'true');
+    await button.click();
+    await page.locator('ion-alert button', { hasText: 'Parar transmissão' }).click();
+    await expect(button).toHaveAttribute('data-connected', 'false');
+    await expect(bar).toHaveCount(0);
+    expect(await cast(page)).toMatchObject({ playerState: 'IDLE', connected: false });
   });
 });
 

@@ -1,4 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import {
   CAST_SENDER,
   DEFAULT_MEDIA_RECEIVER_APP_ID,
@@ -13,6 +15,7 @@ import { describeError } from '../core/describe-error';
 import { ToastService } from '../core/toast-service';
 
 const TITLE_KEY = 'nomeEpisodio';
+const NOT_PLAYED = 'Video_nao_reproduzido';
 export const POLL_MS = 1000;
 const IDLE = 'IDLE';
 
@@ -34,6 +37,7 @@ export class ChromecastService {
   private readonly state = signal<string | null>(null);
   private readonly shownTitle = signal<string | null>(null);
   private timer: ReturnType<typeof setInterval> | undefined;
+  private notPlayedText = NOT_PLAYED;
 
   /** A cast receiver is on the network. */
   readonly available = this.receiverAvailabled.asReadonly();
@@ -47,6 +51,10 @@ export class ChromecastService {
   constructor() {
     // The screens announce themselves as they come into view: a good moment to look again.
     this.events.subscribe('showCastPlayer', () => this.watchReceiver());
+    inject(TranslateService)
+      .stream(NOT_PLAYED)
+      .pipe(takeUntilDestroyed())
+      .subscribe((text: string) => (this.notPlayedText = text));
   }
 
   async initialize(): Promise<void> {
@@ -54,7 +62,7 @@ export class ChromecastService {
     try {
       await this.sender.initialize(DEFAULT_MEDIA_RECEIVER_APP_ID, {
         session: (session) => this.joined(session),
-        receiver: (availability) => this.receiverAvailabled.set(availability === 'available'),
+        receiver: (availability) => this.availability(availability),
       });
     } catch (error) {
       this.errorLog.log(`Cast initialisation failed: ${describeError(error)}`);
@@ -73,6 +81,16 @@ export class ChromecastService {
     }
   }
 
+  /** Ends the session: the receiver stops, and the app casts no more. */
+  async endSession(): Promise<void> {
+    const session = this.session();
+    if (!session) return;
+    this.cleared();
+    await session
+      .end()
+      .catch((error) => this.errorLog.log(`Cast session not ended: ${describeError(error)}`));
+  }
+
   /** Loads the address on the receiver; resolves once the load has succeeded or failed. */
   async play(address: string, title: string): Promise<void> {
     await this.runtime.ready();
@@ -85,8 +103,13 @@ export class ChromecastService {
     try {
       await session.loadMedia(address);
     } catch (error) {
+      // What played before would go on with no mini-player to stop it.
+      void this.getMedia()
+        ?.stop()
+        .catch(() => undefined);
       this.hidePlayer();
-      this.showMessage(describeError(error));
+      this.errorLog.log(`Cast load of ${address} failed: ${describeError(error)}`);
+      this.showMessage(this.notPlayedText);
       return;
     }
     this.shownTitle.set(title);
@@ -171,8 +194,18 @@ export class ChromecastService {
     this.events.publish('hideCastPlayer');
   }
 
+  private availability(availability: string): void {
+    const available = availability === 'available';
+    this.receiverAvailabled.set(available);
+    // A receiver that leaves the network takes its session along.
+    if (!available && this.session()) this.cleared();
+  }
+
   private joined(session: CastSession): void {
     this.session.set(session);
+    session.onEnded(() => {
+      if (this.session() === session) this.cleared();
+    });
     // A session joined from before this run: its title is the one stored then.
     if (this.shownTitle() === null) {
       this.getNomeEpisodio().then(

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/cast-sender';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
@@ -25,6 +26,7 @@ async function setup(initial: CastMedia | null) {
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
+      provideTranslateService(),
       {
         provide: CAST_SENDER,
         useValue: {
@@ -42,7 +44,12 @@ async function setup(initial: CastMedia | null) {
   });
   const chromecast = TestBed.inject(ChromecastService);
   await chromecast.initialize();
-  listeners.session({ loadMedia: async () => media!, getMedia });
+  listeners.session({
+    loadMedia: async () => media!,
+    getMedia,
+    end: async () => undefined,
+    onEnded: () => undefined,
+  });
   const fixture = TestBed.createComponent(CastPlayerBar);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;

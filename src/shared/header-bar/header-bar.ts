@@ -8,6 +8,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import {
+  AlertController,
   IonButton,
   IonButtons,
   IonHeader,
@@ -16,6 +17,7 @@ import {
   IonToolbar,
   IonBackButton,
 } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { ownNavigator } from '../../app/ion-nav-navigator';
@@ -46,6 +48,8 @@ export class HeaderBar implements OnInit, OnDestroy {
   protected readonly receiverAvailable = this.chromecast.available;
 
   private readonly analytics = inject(AnalyticsService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
 
@@ -76,14 +80,29 @@ export class HeaderBar implements OnInit, OnDestroy {
     this.chromecast.watchReceiver();
   }
 
+  /** Opens a session; while one is open, offers to stop casting instead. */
   async requestSession(): Promise<void> {
     const before = this.receiverConnected();
-    const answer = await this.chromecast.requestSession();
-    if (answer !== before) this.analytics.eventLogPage('Transmissao', 'clique', 'ChromeCast');
+    if (!before) await this.chromecast.requestSession();
+    else if (await this.confirmStop()) await this.chromecast.endSession();
+    if (this.receiverConnected() !== before)
+      this.analytics.eventLogPage('Transmissao', 'clique', 'ChromeCast');
   }
 
   goToSearchPage(): void {
     void ownNavigator(this.host)?.push('SearchPage');
+  }
+
+  private async confirmStop(): Promise<boolean> {
+    const dialog = await this.alerts.create({
+      header: this.translate.instant('Transmissao_parar_pergunta'),
+      buttons: [
+        { text: this.translate.instant('Cancelar'), role: 'cancel' },
+        { text: this.translate.instant('Transmissao_parar'), role: 'destructive', cssClass: 'stop-casting' },
+      ],
+    });
+    await dialog.present();
+    return (await dialog.onDidDismiss()).role === 'destructive';
   }
 
   private updateLater(): void {

@@ -153,6 +153,8 @@ export class VideoRnpService {
     let chosen: VideoVersion | undefined;
     let saving: Promise<void> = Promise.resolve();
     const alert = await this.alerts.create({
+      // Styled in global.scss: labels as written, buttons big enough to tap.
+      cssClass: 'quality-dialog',
       header: this.text('Qualidade_video'),
       // The app's own text, with its line breaks and emphasis.
       message: new IonicSafeString(this.text('Qualidade_video_aviso')),

@@ -138,6 +138,76 @@ test.describe('a cast session that ends', () => {
   });
 });
 
+test('the quality dialog shows its labels as written, on buttons tall enough to tap', async ({
+  page,
+  demo: _,
+}) => {
+  await page.goto('/');
+  // An eduplay video with progressive files only: the viewer chooses.
+  await page.locator(firstVideo).nth(5).click();
+  const buttons = page.locator('ion-alert.quality-dialog .alert-button');
+  await expect(buttons).toHaveCount(3);
+  const shown = await buttons.evaluateAll((all) =>
+    all.map((b) => [(b as HTMLElement).innerText.trim(), b.getBoundingClientRect().height >= 48]),
+  );
+  expect(shown).toEqual([
+    ['1080p (Full HD)', true],
+    ['720p (HD)', true],
+    ['480p (SD)', true],
+  ]);
+});
+
+for (const { device, afterLeaving } of [
+  { device: 'android', afterLeaving: 'screenOrientation.lock' },
+  { device: 'ios-tablet', afterLeaving: 'screenOrientation.unlock' },
+] as const) {
+  test(`the Dailymotion screen can always be closed (${device})`, async ({ page, demo: _ }) => {
+    await page.goto(`/?device=${device}`);
+    await page.locator(firstVideo).nth(3).click();
+    const close = page.locator('app-dailymotion-page').getByRole('button', { name: 'Fechar' });
+    await expect(close).toBeVisible();
+    const box = (await close.boundingBox())!;
+    expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    await close.click();
+    await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
+    await expect(page.locator('app-home-page')).toBeVisible();
+    const orientation = (await deviceCalls(page, 'screenOrientation')).map((c) => `${c.service}.${c.method}`);
+    expect(orientation.at(-1)).toBe(afterLeaving);
+  });
+}
+
+/** Live <video> objects in the page after a garbage collection, attached to the page or not. */
+async function liveVideoElements(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { result: prototype } = await cdp.send('Runtime.evaluate', {
+    expression: 'HTMLVideoElement.prototype',
+  });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return result.value as number;
+}
+
+test('the browser player lets go of its video each time it closes', async ({ page, demo: _ }) => {
+  await page.goto('/');
+  for (let i = 0; i < 10; i++) {
+    await page.locator(firstVideo).first().click();
+    const video = page.locator('.lumora-player-video');
+    await expect
+      .poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await page.locator('.player-close').click();
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+  }
+  await expect.poll(() => liveVideoElements(page), { timeout: 10_000 }).toBe(0);
+});
+
 // SCREENSHOTS_DIR=docs/screenshots refreshes the README's pictures.
 const screenshots = process.env['SCREENSHOTS_DIR'] ?? 'test-results/screenshots';
 

@@ -76,7 +76,12 @@ describe('HomePage', () => {
       'event Destaque / play / Ensaio',
       'play',
     ]);
-    expect(player.play).toHaveBeenCalledWith('http://x/a.m3u8', 0, undefined, undefined, 'Ensaio', undefined);
+    expect(player.play).toHaveBeenCalledWith({
+      identifier: 'http://x/a.m3u8',
+      provider: 0,
+      licensedInternationally: undefined,
+      title: 'Ensaio',
+    });
   });
 
   it('with one channel logs the tap, then the play, then plays it', () => {

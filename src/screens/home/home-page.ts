@@ -32,7 +32,8 @@ import type {
   RemoteNotice,
 } from '../../catalogue/catalogue-records';
 import { EventChannel } from '../../core/event-channel';
-import { playLiveChannel } from '../../playback/live-channel';
+import { liveChannelRequest } from '../../playback/live-channel';
+import { highlightVideoRequest } from '../../playback/play-request';
 import { plainText } from '../../core/plain-text';
 import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
@@ -183,14 +184,7 @@ export class HomePage {
   goVideo(video: HighlightVideoRecord, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', video.nm_titulo ?? undefined);
     this.analytics.eventLogPage('Destaque', 'play', video.nm_titulo ?? undefined);
-    void this.player.play(
-      video.cd_identificador ?? '',
-      video.cd_servico ?? -1,
-      undefined,
-      video.bl_licenciado_internacional,
-      video.nm_titulo ?? '',
-      undefined,
-    );
+    void this.player.play(highlightVideoRequest(video));
   }
 
   goPage(page: PageName, record: ContentRecord, block: string): void {
@@ -205,7 +199,7 @@ export class HomePage {
       void ownNavigator(this.host)?.push(page, params);
     } else if (channels.length === 1) {
       this.analytics.eventLogPage('TvAoVivo', 'play', channels[0].nm_plataforma ?? undefined);
-      void playLiveChannel(this.player, channels[0]);
+      void this.player.play(liveChannelRequest(channels[0]));
     }
   }
 

@@ -21,7 +21,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { AnalyticsService } from '../../core/analytics-service';
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { EventChannel } from '../../core/event-channel';
-import { playLiveChannel } from '../../playback/live-channel';
+import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
@@ -127,7 +127,7 @@ export class TvAoVivoPage {
 
   play(channel: LiveChannelRecord): void {
     this.analytics.eventLogPage('TvAoVivo', 'play', channel.nm_plataforma ?? undefined);
-    void playLiveChannel(this.player, channel);
+    void this.player.play(liveChannelRequest(channel));
   }
 
   private publishVisibility(): void {

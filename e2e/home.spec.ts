@@ -38,33 +38,36 @@ async function expectPicturesAccepted(
 }
 
 test.describe('home screen', () => {
-  test('shows the five blocks with accepted pictures, in Portuguese', async ({ page, demo }) => {
-    await page.goto('/');
-    await expectAllBlocks(page);
-    await expect(page.locator(blocks.tvButton)).toContainText('TV ao vivo');
-    await expect(page.locator(`${home} .section-title`)).toHaveText(['Recentes', 'Populares']);
-    await expect(page.locator(blocks.videos).first().locator('h2')).toHaveText(
-      'Vozes do Sertão: show de encerramento',
-    );
-    await expectPicturesAccepted(page, demo);
-  });
-
-  test.describe('in English', () => {
-    test.use({ locale: 'en-US' });
-    test('shows the five blocks with English texts and names', async ({ page, demo }) => {
-      await page.goto('/');
-      await expectAllBlocks(page);
-      await expect(page.locator(blocks.tvButton)).toContainText('Live TV');
-      await expect(page.locator(`${home} .section-title`)).toHaveText(['Recently added', 'Most popular']);
-      await expect(page.locator(blocks.videos).first().locator('h2')).toHaveText(
-        'Voices of the Backlands: closing concert',
-      );
-      expect(
-        (await demo.requests()).some((r) => r.url.startsWith('/v1/destaques/conteudos?geo=false&lang=en')),
-      ).toBe(true);
-      await expectPicturesAccepted(page, demo);
+  const languages = [
+    {
+      locale: 'pt-BR',
+      tv: 'TV ao vivo',
+      titles: ['Recentes', 'Populares'],
+      video: 'Vozes do Sertão: show de encerramento',
+      query: 'geo=false',
+    },
+    {
+      locale: 'en-US',
+      tv: 'Live TV',
+      titles: ['Recently added', 'Most popular'],
+      video: 'Voices of the Backlands: closing concert',
+      query: 'geo=false&lang=en',
+    },
+  ];
+  for (const lang of languages) {
+    test.describe(`in ${lang.locale}`, () => {
+      test.use({ locale: lang.locale });
+      test('shows the five blocks with their texts, names and accepted pictures', async ({ page, demo }) => {
+        await page.goto('/');
+        await expectAllBlocks(page);
+        await expect(page.locator(blocks.tvButton)).toContainText(lang.tv);
+        await expect(page.locator(`${home} .section-title`)).toHaveText(lang.titles);
+        await expect(page.locator(blocks.videos).first().locator('h2')).toHaveText(lang.video);
+        expect((await demo.requests()).map((r) => r.url)).toContain(`/v1/destaques/conteudos?${lang.query}`);
+        await expectPicturesAccepted(page, demo);
+      });
     });
-  });
+  }
 
   test('the highlights carousel advances by itself', async ({ page, demo: _ }) => {
     await page.goto('/');
@@ -74,41 +77,46 @@ test.describe('home screen', () => {
     await expect.poll(() => active.getAttribute('aria-label'), { timeout: 7000 }).not.toBe(first);
   });
 
-  test('a phone shows the phone strips', async ({ page, demo: _ }) => {
-    await page.goto('/');
-    await expect(page.locator(`${blocks.recentes}.strip-phone`)).toBeVisible();
-    await expect(page.locator(`${home} .strip-tablet`)).toHaveCount(0);
-    expect(
-      await page
-        .locator(`${blocks.recentes} swiper-container`)
-        .evaluate(
-          (el) =>
-            (el as unknown as { swiper: { params: { slidesPerView: number } } }).swiper.params.slidesPerView,
-        ),
-    ).toBe(2);
-  });
+  const slidesInView = (page: Page, strip: string) =>
+    page
+      .locator(`${strip} swiper-container`)
+      .evaluate(
+        (el) =>
+          (el as unknown as { swiper: { params: { slidesPerView: number } } }).swiper.params.slidesPerView,
+      );
 
-  test.describe('on a tablet', () => {
+  const layouts = [
+    { device: 'android', viewport: { width: 390, height: 844 }, variant: 'strip-phone', perView: 2 },
+    {
+      device: 'android-tablet',
+      viewport: { width: 1024, height: 1366 },
+      variant: 'strip-tablet',
+      perView: 4,
+    },
+  ];
+  for (const { device, viewport, variant, perView } of layouts) {
+    test.describe(`on ${device} at ${viewport.width}x${viewport.height}`, () => {
+      test.use({ viewport });
+      test(`shows the strips with ${perView} slides in view`, async ({ page, demo: _ }) => {
+        await page.goto(`/?device=${device}`);
+        for (const strip of [blocks.recentes, blocks.populares]) {
+          await expect(page.locator(`${strip}.${variant}`)).toBeVisible();
+          expect(await slidesInView(page, strip)).toBe(perView);
+        }
+        await expect(page.locator(`${home} .strip:not(.${variant})`)).toHaveCount(0);
+      });
+    });
+  }
+
+  test.describe('at 768 points or wider', () => {
     test.use({ viewport: { width: 1024, height: 1366 } });
-    test('shows the tablet strips with four slides in view', async ({ page, demo: _ }) => {
+    test('shows the highlight videos two per row', async ({ page, demo: _ }) => {
       await page.goto('/?device=android-tablet');
-      await expect(page.locator(`${blocks.recentes}.strip-tablet`)).toBeVisible();
-      await expect(page.locator(`${blocks.populares}.strip-tablet`)).toBeVisible();
-      await expect(page.locator(`${home} .strip-phone`)).toHaveCount(0);
-      expect(
-        await page
-          .locator(`${blocks.populares} swiper-container`)
-          .evaluate(
-            (el) =>
-              (el as unknown as { swiper: { params: { slidesPerView: number } } }).swiper.params
-                .slidesPerView,
-          ),
-      ).toBe(4);
-      // Two highlight videos per row from 768 points.
-      const boxes = await page
+      await expect(page.locator(blocks.videos).nth(1)).toBeVisible();
+      const tops = await page
         .locator(blocks.videos)
         .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
-      expect(boxes[0]).toBe(boxes[1]);
+      expect(tops[0]).toBe(tops[1]);
     });
   });
 });
@@ -205,9 +213,10 @@ test.describe('remote notice', () => {
       alertMessage: 'Há uma versão nova.',
       appVersion: '0.2.0',
     });
+    const config = page.waitForResponse((r) => r.url().includes('/play/config.json'));
     await page.goto('/');
+    await config;
     await expectAllBlocks(page);
-    await page.waitForTimeout(500);
     await expect(notice(page)).toHaveCount(0);
   });
 });
@@ -216,47 +225,56 @@ test.describe('live TV', () => {
   const events = async (page: Page) =>
     (await deviceCalls(page, 'analytics')).filter((c) => c.method === 'logEvent').map((c) => c.args[1]);
 
-  test('with two channels the button opens the live TV screen, where a tap plays a channel', async ({
-    page,
-    demo: _,
-  }) => {
-    await page.goto('/?device=android');
-    await expect(page.locator(blocks.videos).first()).toBeVisible();
-    await page.locator(blocks.tvButton).click();
-    await expectEntered(page, 'app-tv-ao-vivo-page');
-    await expect(page.locator('app-tv-ao-vivo-page ion-title')).toHaveText('TV ao vivo');
-    const channels = page.locator('app-tv-ao-vivo-page .channel');
-    await expect(channels).toHaveCount(2);
-    await channels.filter({ hasText: 'Ardena Educação' }).click();
-    await expect(page.locator('.lumora-player-video')).toBeAttached();
-    expect(await events(page)).toEqual([
-      { category: 'Home-TvAoVivo', action: 'clique', label: 'TvAoVivo' },
-      { category: 'TvAoVivo', action: 'play', label: 'Ardena Educação' },
-    ]);
-  });
+  const player = (page: Page) => page.locator('.lumora-player-video');
+  const liveScreen = 'app-tv-ao-vivo-page';
+  const channelCases = [
+    {
+      count: 2,
+      does: 'opens the live TV screen, where a tap plays a channel',
+      after: async (page: Page) => {
+        await expectEntered(page, liveScreen);
+        await expect(page.locator(`${liveScreen} ion-title`)).toHaveText('TV ao vivo');
+        const channels = page.locator(`${liveScreen} .channel`);
+        await expect(channels).toHaveCount(2);
+        await channels.filter({ hasText: 'Ardena Educação' }).click();
+        await expect(player(page)).toBeAttached();
+      },
+      played: ['Ardena Educação'],
+    },
+    {
+      count: 1,
+      does: 'plays the channel at once',
+      after: async (page: Page) => {
+        await expect(player(page)).toBeAttached();
+        await expect(page.locator(liveScreen)).toHaveCount(0);
+      },
+      played: ['Ardena TV'],
+    },
+    {
+      count: 0,
+      does: 'only logs the tap',
+      after: async (page: Page) => {
+        await expect.poll(() => events(page)).toHaveLength(1);
+        await expect(page.locator('.lumora-player')).toHaveCount(0);
+        await expect(page.locator(liveScreen)).toHaveCount(0);
+      },
+      played: [],
+    },
+  ] as const;
 
-  test('with one channel the button plays it at once', async ({ page, demo }) => {
-    await demo.channels(1);
-    await page.goto('/?device=android');
-    await expect(page.locator(blocks.videos).first()).toBeVisible();
-    await page.locator(blocks.tvButton).click();
-    await expect(page.locator('.lumora-player-video')).toBeAttached();
-    await expect(page.locator('app-tv-ao-vivo-page')).toHaveCount(0);
-    expect(await events(page)).toEqual([
-      { category: 'Home-TvAoVivo', action: 'clique', label: 'TvAoVivo' },
-      { category: 'TvAoVivo', action: 'play', label: 'Ardena TV' },
-    ]);
-  });
-
-  test('with no channel the button only logs the tap', async ({ page, demo }) => {
-    await demo.channels(0);
-    await page.goto('/?device=android');
-    await expect(page.locator(blocks.videos).first()).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.locator(blocks.tvButton).click();
-    await page.waitForTimeout(500);
-    await expect(page.locator('.lumora-player')).toHaveCount(0);
-    await expect(page.locator('app-tv-ao-vivo-page')).toHaveCount(0);
-    expect(await events(page)).toEqual([{ category: 'Home-TvAoVivo', action: 'clique', label: 'TvAoVivo' }]);
-  });
+  for (const { count, does, after, played } of channelCases) {
+    test(`with ${count} channel(s) the button ${does}`, async ({ page, demo }) => {
+      await demo.channels(count);
+      const channels = page.waitForResponse((r) => r.url().includes('/v1/streaming'));
+      await page.goto('/?device=android');
+      await channels;
+      await expect(page.locator(blocks.videos).first()).toBeVisible();
+      await page.locator(blocks.tvButton).click();
+      await after(page);
+      expect(await events(page)).toEqual([
+        { category: 'Home-TvAoVivo', action: 'clique', label: 'TvAoVivo' },
+        ...played.map((label) => ({ category: 'TvAoVivo', action: 'play', label })),
+      ]);
+    });
+  }
 });

@@ -4,7 +4,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
-  signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { AlertController, IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/angular';
@@ -20,6 +19,7 @@ import { AppVersion } from '../../core/app-version';
 import type { PageName } from '../../app/screens';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { asList, Loadable } from '../../shared/load-state';
 import { SwiperOptionsDirective } from '../../shared/swiper-options';
 import { APP_SHELL } from '../../platform/app-shell';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
@@ -85,11 +85,11 @@ type Pictured = { ds_caminho_capa_horizontal?: string | null };
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {
-  protected readonly destaquesVideos = signal<HighlightVideoRecord[] | undefined>(undefined);
-  protected readonly destaques = signal<ContentRecord[] | undefined>(undefined);
-  protected readonly ultimas = signal<ContentRecord[] | undefined>(undefined);
-  protected readonly populares = signal<ContentRecord[] | undefined>(undefined);
-  protected readonly tvs = signal<LiveChannelRecord[] | undefined>(undefined);
+  protected readonly destaquesVideos = new Loadable<HighlightVideoRecord[]>();
+  protected readonly destaques = new Loadable<ContentRecord[]>();
+  protected readonly ultimas = new Loadable<ContentRecord[]>();
+  protected readonly populares = new Loadable<ContentRecord[]>();
+  protected readonly tvs = new Loadable<LiveChannelRecord[]>();
   readonly programaPage: PageName = 'ProgramaPage';
   readonly tvAoVivoPage: PageName = 'TvAoVivoPage';
 
@@ -119,7 +119,7 @@ export class HomePage {
       (config) => this.presentAlert(config?.alert),
       () => undefined,
     );
-    this.loadData();
+    void this.loadData();
     this.analytics.viewLogPage('Home');
     this.backbutton.pushTab(TabType.EN_TP_HOME);
   }
@@ -132,16 +132,23 @@ export class HomePage {
     this.publishVisibility();
   }
 
-  loadData(): void {
-    // Each block is filled as its reply comes; a failed one keeps what it showed.
-    const keep = () => undefined;
-    this.rest.getDestaquesVideo().then((list) => this.store(this.destaquesVideos, list, '400x225'), keep);
-    this.rest
-      .getDestaques()
-      .then((list) => this.store(this.destaques, list, this.isTablet ? '1024x576' : '400x225'), keep);
-    this.rest.getUltimas().then((list) => this.store(this.ultimas, list, '320x180'), keep);
-    this.rest.getPopulares().then((list) => this.store(this.populares, list, '320x180'), keep);
-    this.rest.getTvs().then((list) => Array.isArray(list) && this.tvs.set(list), keep);
+  /** Starts the five requests at once; resolves when every block knows how its request went. */
+  async loadData(): Promise<void> {
+    const prepared =
+      <T extends Pictured>(size: string) =>
+      (reply: unknown) =>
+        this.preparaLista(asList<T>(reply), size);
+    await Promise.all([
+      this.destaquesVideos.load(() =>
+        this.rest.getDestaquesVideo().then(prepared<HighlightVideoRecord>('400x225')),
+      ),
+      this.destaques.load(() =>
+        this.rest.getDestaques().then(prepared<ContentRecord>(this.isTablet ? '1024x576' : '400x225')),
+      ),
+      this.ultimas.load(() => this.rest.getUltimas().then(prepared<ContentRecord>('320x180'))),
+      this.populares.load(() => this.rest.getPopulares().then(prepared<ContentRecord>('320x180'))),
+      this.tvs.load(() => this.rest.getTvs().then((reply) => asList<LiveChannelRecord>(reply))),
+    ]);
   }
 
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
@@ -200,7 +207,7 @@ export class HomePage {
 
   goTvPage(page: PageName, params: { nm_conteudo: string }, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', 'TvAoVivo');
-    const channels = this.tvs() ?? [];
+    const channels = this.tvs.value() ?? [];
     if (channels.length > 1) {
       void ownNavigator(this.host)?.push(page, params);
     } else if (channels.length === 1) {
@@ -212,14 +219,6 @@ export class HomePage {
   /** Template contexts are untyped; the strips hold programmes. */
   protected asPrograms(list: unknown): ContentRecord[] {
     return list as ContentRecord[];
-  }
-
-  private store<T extends Pictured>(
-    block: { set(value: T[]): void },
-    list: T[] | unknown,
-    size: string,
-  ): void {
-    if (Array.isArray(list)) block.set(this.preparaLista(list as T[], size));
   }
 
   private publishVisibility(): void {

@@ -18,6 +18,7 @@ import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { asList, Loadable } from '../../shared/load-state';
 import { AnalyticsService } from '../../core/analytics-service';
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { EventChannel } from '../../core/event-channel';
@@ -44,13 +45,13 @@ const NAME_HEIGHT = 44;
 })
 export class TvAoVivoPage {
   readonly navParams = input<{ nm_conteudo?: string }>({});
-  protected readonly tvs = signal<LiveChannelRecord[] | undefined>(undefined);
+  protected readonly tvs = new Loadable<LiveChannelRecord[]>();
 
   private readonly width = signal(window.innerWidth);
   private readonly wide = signal(window.matchMedia(WIDE).matches);
   /** Signed once per reply, not at every change detection. */
   private readonly entries = computed<ChannelEntry[]>(() =>
-    (this.tvs() ?? []).map((channel) => ({
+    (this.tvs.value() ?? []).map((channel) => ({
       channel,
       picture: this.thumbor.getURL(channel.ds_caminho_img, '320x180'),
     })),
@@ -110,15 +111,10 @@ export class TvAoVivoPage {
     const loading = await this.loadingController.create({ backdropDismiss: true });
     const releaseBack = this.navState.lockBack();
     await loading.present();
-    try {
-      const channels = await this.rest.getTvs();
-      if (Array.isArray(channels)) this.tvs.set(channels);
-    } catch {
-      // Already logged by the catalogue service; the previous list stays.
-    } finally {
-      releaseBack();
-      await loading.dismiss();
-    }
+    // A failure keeps the previous list; the state says what happened.
+    await this.tvs.load(() => this.rest.getTvs().then((reply) => asList<LiveChannelRecord>(reply)));
+    releaseBack();
+    await loading.dismiss();
   }
 
   protected trackRow(index: number): number {

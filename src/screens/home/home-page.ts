@@ -6,8 +6,17 @@ import {
   inject,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { AlertController, IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
@@ -19,6 +28,8 @@ import { AppVersion } from '../../core/app-version';
 import type { PageName } from '../../app/screens';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { Picture } from '../../shared/picture';
 import { asList, Loadable } from '../../shared/load-state';
 import { SwiperOptionsDirective } from '../../shared/swiper-options';
 import { APP_SHELL } from '../../platform/app-shell';
@@ -54,14 +65,16 @@ const CAROUSEL: SwiperOptions = {
   zoom: false,
 };
 
-const strip = (slidesPerView: number): SwiperOptions => ({
-  slidesPerView,
+/** Two slides in view below 768 points, four from 768 up, whatever the kind of device. */
+const STRIP: SwiperOptions = {
+  slidesPerView: 2,
   spaceBetween: 10,
   loop: true,
   pagination: false,
   zoom: false,
   autoplay: false,
-});
+  breakpoints: { 768: { slidesPerView: 4 } },
+};
 
 type Pictured = { ds_caminho_capa_horizontal?: string | null };
 
@@ -74,7 +87,11 @@ type Pictured = { ds_caminho_capa_horizontal?: string | null };
     IonButton,
     IonIcon,
     IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
     HeaderBar,
+    LoadFailed,
+    Picture,
     CastPlayerBar,
     SwiperOptionsDirective,
     TranslatePipe,
@@ -95,8 +112,7 @@ export class HomePage {
 
   protected readonly isTablet = inject(RUNTIME).isTablet;
   protected readonly carousel = CAROUSEL;
-  protected readonly phoneStrip = strip(2);
-  protected readonly tabletStrip = strip(4);
+  protected readonly strip = STRIP;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rest = inject(RestService);
@@ -108,6 +124,7 @@ export class HomePage {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly shell = inject(APP_SHELL);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private noticeShown = false;
 
   constructor() {
@@ -147,7 +164,7 @@ export class HomePage {
       ),
       this.ultimas.load(() => this.rest.getUltimas().then(prepared<ContentRecord>('320x180'))),
       this.populares.load(() => this.rest.getPopulares().then(prepared<ContentRecord>('320x180'))),
-      this.tvs.load(() => this.rest.getTvs().then((reply) => asList<LiveChannelRecord>(reply))),
+      this.loadTvs(),
     ]);
   }
 
@@ -207,13 +224,53 @@ export class HomePage {
 
   goTvPage(page: PageName, params: { nm_conteudo: string }, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', 'TvAoVivo');
-    const channels = this.tvs.value() ?? [];
-    if (channels.length > 1) {
+    this.openLive(page, params);
+  }
+
+  /** Pull to refresh: the same five requests; the refresher closes when all have settled. */
+  protected async refresh(event: Event): Promise<void> {
+    await this.loadData();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  private openLive(page: PageName, params: { nm_conteudo: string }): void {
+    const channels = this.tvs.value();
+    // Before the first reply a tap does nothing more than log itself.
+    if (this.tvs.pending()) return;
+    if (channels && channels.length > 1) {
       void ownNavigator(this.host)?.push(page, params);
-    } else if (channels.length === 1) {
+    } else if (channels && channels.length === 1) {
       this.analytics.eventLogPage('TvAoVivo', 'play', channels[0].nm_plataforma ?? undefined);
       void playLiveChannel(this.player, channels[0]);
+    } else {
+      void this.offerLiveRetry(channels ? 'TV_ao_vivo_sem_canais' : 'TV_ao_vivo_nao_carregada', page, params);
     }
+  }
+
+  /** Says why there is nothing to watch, and offers to ask for the channels again. */
+  private async offerLiveRetry(
+    reason: string,
+    page: PageName,
+    params: { nm_conteudo: string },
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant(reason),
+      cssClass: 'live-unavailable',
+      buttons: [
+        { text: 'OK', role: 'cancel' },
+        {
+          text: this.translate.instant('Tentar_novamente'),
+          handler: () => {
+            void this.loadTvs().then(() => this.openLive(page, params));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private loadTvs() {
+    return this.tvs.load(() => this.rest.getTvs().then((reply) => asList<LiveChannelRecord>(reply)));
   }
 
   /** Template contexts are untyped; the strips hold programmes. */

@@ -233,23 +233,35 @@ test.describe('remote notice', () => {
     await expect(notice(page)).toContainText('Agora com busca.');
   });
 
-  test('"force-update" for a newer version closes the app on OK and stores nothing', async ({
-    page,
-    demo,
-  }) => {
-    await demo.alert({
-      alertType: 'force-update',
-      alertTitle: 'Atualize',
-      alertMessage: 'Há uma versão nova.',
-      appVersion: '0.2.1',
+  // Android closes the app; iOS and the browser cannot, so the notice must stay.
+  for (const device of ['android', 'ios', undefined]) {
+    test(`"force-update" for a newer version: OK asks to close the app, stays open and stores nothing, ${
+      device ?? 'in the plain browser'
+    }`, async ({ page, demo }) => {
+      await demo.alert({
+        alertType: 'force-update',
+        alertTitle: 'Atualize',
+        alertMessage: 'Há uma versão nova.',
+        appVersion: '0.2.1',
+      });
+      const exits: string[] = [];
+      page.on('console', (m) => m.text().includes('exit requested') && exits.push(m.text()));
+      await page.goto(device ? `/?device=${device}` : '/');
+      await notice(page).getByRole('button', { name: 'OK' }).click();
+      if (device) {
+        await expect
+          .poll(() => deviceCalls(page, 'app'))
+          .toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
+      } else {
+        await expect.poll(() => exits.length).toBe(1);
+      }
+      await expect(notice(page)).toBeVisible();
+      // Tapping OK again still holds the app.
+      await notice(page).getByRole('button', { name: 'OK' }).click();
+      await expect(notice(page)).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('alertID'))).toBeNull();
     });
-    await page.goto('/?device=android');
-    await notice(page).getByRole('button', { name: 'OK' }).click();
-    await expect
-      .poll(() => deviceCalls(page, 'app'))
-      .toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
-    expect(await page.evaluate(() => localStorage.getItem('alertID'))).toBeNull();
-  });
+  }
 
   test('"force-update" for this very version does not show', async ({ page, demo }) => {
     await demo.alert({
@@ -395,4 +407,38 @@ test.describe('live TV', () => {
       expect(widths[2].height).toBe(widths[0].height);
     });
   });
+});
+
+test.describe('pictures that fail to load', () => {
+  const screens = [
+    { name: 'home', open: (page: Page) => page.goto('/'), pictures: `${home} .destaque-video img` },
+    {
+      name: 'live TV',
+      open: async (page: Page) => {
+        await page.goto('/');
+        await page.locator(blocks.tvButton).click();
+        await expectEntered(page, 'app-tv-ao-vivo-page');
+      },
+      pictures: 'app-tv-ao-vivo-page .channel img',
+    },
+  ];
+  for (const { name, open, pictures } of screens) {
+    test(`on the ${name} screen show their 16:9 box without the broken-image icon`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault({ path: '/img/*', status: 404 });
+      await open(page);
+      const imgs = page.locator(pictures);
+      await expect(imgs.first()).toBeVisible();
+      // Without an address the browser draws the box and its background, and no icon.
+      await expect
+        .poll(() => imgs.evaluateAll((els) => els.every((el) => !el.hasAttribute('src'))))
+        .toBe(true);
+      const ratios = await imgs.evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => r.width / r.height),
+      );
+      for (const ratio of ratios) expect(ratio).toBeCloseTo(16 / 9, 1);
+    });
+  }
 });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SHELL } from '../../platform/app-shell';
+import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -46,6 +47,7 @@ function setUp(isTablet = false, replies: Partial<Record<string, () => Promise<u
       { provide: AnalyticsService, useValue: analytics },
       { provide: KEY_VALUE_STORAGE, useValue: { get: async () => null, set: vi.fn(), remove: vi.fn() } },
       { provide: APP_SHELL, useValue: { exitApp: vi.fn() } },
+      { provide: ERROR_LOG, useValue: { log: vi.fn() } },
       { provide: AlertController, useValue: {} },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
     ],

@@ -33,6 +33,8 @@ import { Picture } from '../../shared/picture';
 import { asList, Loadable } from '../../shared/load-state';
 import { SwiperOptionsDirective } from '../../shared/swiper-options';
 import { APP_SHELL } from '../../platform/app-shell';
+import { ERROR_LOG } from '../../platform/error-log';
+import { describeError } from '../../core/describe-error';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -123,6 +125,7 @@ export class HomePage {
   private readonly events = inject(EventChannel);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly shell = inject(APP_SHELL);
+  private readonly errorLog = inject(ERROR_LOG);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private noticeShown = false;
@@ -182,9 +185,17 @@ export class HomePage {
         {
           text: 'OK',
           handler: () => {
-            // A forced update closes the app and is asked again at the next start.
-            if (decision.forced) void this.shell.exitApp();
-            else void this.storage.set(ALERT_ID, noticeDigest(notice));
+            if (!decision.forced) {
+              void this.storage.set(ALERT_ID, noticeDigest(notice));
+              return true;
+            }
+            // A forced update closes the app and is asked again at the next start. Where the
+            // app cannot close itself (iOS, a browser) the notice stays, so the outdated app
+            // stays out of use.
+            this.shell
+              .exitApp()
+              .catch((error: unknown) => this.errorLog.log(`exit: ${describeError(error)}`));
+            return false;
           },
         },
       ],

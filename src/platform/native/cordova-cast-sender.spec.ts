@@ -16,12 +16,15 @@ function plugin() {
     pause: vi.fn(),
     stop: vi.fn((_r, done) => done()),
   };
+  const updates: ((isAlive: boolean) => void)[] = [];
   const session: ChromeCastSession = {
     media: [],
     loadMedia: vi.fn((_request, done) => {
       session.media = [media];
       done(media);
     }),
+    addUpdateListener: (listener) => void updates.push(listener),
+    stop: vi.fn((done) => done()),
   };
   const api = {
     SessionRequest: class {
@@ -60,12 +63,28 @@ function plugin() {
     api,
     session,
     media,
+    /** The plugin tells every update listener whether the session lives on. */
+    update: (isAlive: boolean) => updates.forEach((listener) => listener(isAlive)),
     config: () => config,
   };
 }
 
 describe('cordovaCastSender', () => {
   const listeners = (): CastListeners => ({ session: vi.fn(), receiver: vi.fn() });
+
+  it('stops the session, and reports its end once', async () => {
+    const { win, session: current, update } = plugin();
+    const session = await cordovaCastSender(win).requestSession();
+    const ended = vi.fn();
+    session.onEnded(ended);
+    update(true);
+    expect(ended).not.toHaveBeenCalled();
+    update(false);
+    update(false);
+    expect(ended).toHaveBeenCalledTimes(1);
+    await session.end();
+    expect(current.stop).toHaveBeenCalled();
+  });
 
   it('fails to start when the plugin is not installed', async () => {
     await expect(cordovaCastSender({} as CastWindow).initialize('CC1AD845', listeners())).rejects.toThrow(

@@ -30,6 +30,15 @@ export function cordovaCastSender(win: CastWindow = window): CastSender {
       const media = items[items.length - 1];
       return media ? castMedia(api, media) : null;
     },
+    end: () => settle((done, failed) => current.stop(done, failed)),
+    onEnded(listener) {
+      let ended = false;
+      current.addUpdateListener((isAlive) => {
+        if (isAlive || ended) return;
+        ended = true;
+        listener();
+      });
+    },
   });
 
   return {

@@ -60,10 +60,10 @@ test.describe('theme tabs', () => {
     await page.goto('/');
     await page.locator('[data-tab="infantil"]').click();
     const category = page.locator('app-categoria-page');
-    await expect(category.locator('.load-failed')).toBeVisible();
-    await category.locator('.load-failed ion-button').click();
+    await expect(category.locator('app-load-failed')).toBeVisible();
+    await category.locator('app-load-failed ion-button').click();
     await expect(category.locator('.programa').first()).toBeVisible();
-    await expect(category.locator('.load-failed')).toHaveCount(0);
+    await expect(category.locator('app-load-failed')).toHaveCount(0);
   });
 });
 
@@ -129,7 +129,7 @@ test.describe('the programme screen', () => {
   test('a programme that cannot be loaded says so, and trying again shows it', async ({ page, demo }) => {
     await demo.fault({ path: '/v1/conteudos/1001', status: 503, times: 1 });
     await page.goto('/programas/1001/vozes-do-sertao?device=android');
-    const failed = page.locator(`${screen} .load-failed`);
+    const failed = page.locator(`${screen} app-load-failed`);
     await expect(failed).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await failed.locator('ion-button').click();

@@ -80,15 +80,24 @@ test.describe('tab history and the back button', () => {
   test('walks back through the visited tabs and finally closes the app', async ({ page, demo: _ }) => {
     await page.goto('/?device=android');
     await expect(page.locator('app-home-page')).toBeVisible();
+    // A category ignores the back button until its list has loaded, at every visit.
+    const listLoaded = async (step: Promise<void>) => {
+      const answered = page.waitForResponse((r) => r.url().includes('/v1/conteudos/tema/'));
+      await step;
+      await answered;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    };
     for (const tab of ['entretenimento', 'jornalismo', 'infantil', 'jornalismo']) {
-      await page.locator(`[data-tab="${tab}"]`).click();
+      await listLoaded(page.locator(`[data-tab="${tab}"]`).click());
       await expect(page.locator(`ion-tab[tab="${tab}"] ion-title`)).toBeVisible();
     }
     const selected = () => page.locator('ion-tab-button.tab-selected').getAttribute('data-tab');
-    for (const expected of ['infantil', 'entretenimento', 'home']) {
-      await pressBack(page);
+    for (const expected of ['infantil', 'entretenimento']) {
+      await listLoaded(pressBack(page));
       await expect.poll(selected).toBe(expected);
     }
+    await pressBack(page);
+    await expect.poll(selected).toBe('home');
     expect(await deviceCalls(page, 'app')).toEqual([]);
     await pressBack(page);
     await expect

@@ -9,15 +9,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonRefresher,
-  IonRefresherContent,
-  LoadingController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonContent, IonFooter, IonRefresher, IonRefresherContent, LoadingController } from '@ionic/angular';
 import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
@@ -29,6 +21,9 @@ import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { asList, Loadable } from '../../shared/load-state';
+import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import type { ThemeParams } from '../tabs/theme-params';
 
@@ -46,14 +41,14 @@ const TEXT_HEIGHT = 64;
   imports: [
     IonContent,
     IonFooter,
-    IonButton,
     IonRefresher,
     IonRefresherContent,
     HeaderBar,
     CastPlayerBar,
     RatingBadge,
+    LoadFailed,
+    Picture,
     ScrollingModule,
-    TranslatePipe,
   ],
   templateUrl: './categoria-page.html',
   styleUrl: './categoria-page.scss',
@@ -64,14 +59,13 @@ export class CategoriaPage {
   readonly programaPage: PageName = 'ProgramaPage';
   /** Spelt as the tab gives it, in every language. */
   protected readonly titulo = computed(() => this.navParams().titulo);
-  protected readonly programas = signal<ContentRecord[] | undefined>(undefined);
-  protected readonly failed = signal(false);
+  protected readonly programas = new Loadable<ContentRecord[]>();
 
   private readonly width = signal(window.innerWidth);
   private readonly wide = signal(window.matchMedia(WIDE).matches);
   /** Signed once per reply, not at every change detection. */
   private readonly entries = computed<Entry[]>(() =>
-    (this.programas() ?? []).map((record) => ({
+    (this.programas.value() ?? []).map((record) => ({
       record,
       picture: this.thumbor.getURL(record.ds_caminho_capa_horizontal, '320x180'),
     })),
@@ -154,16 +148,11 @@ export class CategoriaPage {
     return index;
   }
 
-  private async refresh(): Promise<void> {
-    try {
-      const reply = await this.rest.getProgramas(this.navParams().id);
-      if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
-      this.programas.set(reply);
-      this.failed.set(false);
-    } catch {
-      // Logged by the catalogue service; a list already shown stays.
-      this.failed.set(true);
-    }
+  private refresh() {
+    // A failure keeps the list already shown; the state says what happened.
+    return this.programas.load(() =>
+      this.rest.getProgramas(this.navParams().id).then((reply) => asList<ContentRecord>(reply)),
+    );
   }
 
   private publishVisibility(): void {

@@ -10,7 +10,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
-  IonButton,
   IonContent,
   IonFooter,
   IonIcon,
@@ -43,6 +42,9 @@ import { SHARE } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { Loadable } from '../../shared/load-state';
+import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { DurationFormat } from './duration-format';
 import { episodeRequest } from './episode-request';
@@ -56,6 +58,13 @@ export interface ProgramaParams extends ContentRecord {
 
 export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 
+/** A reply that should be one record and is not counts as a failed request. */
+function asRecord<T extends object>(reply: T): T {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply))
+    throw new TypeError('the reply is not a record');
+  return reply;
+}
+
 const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock', 'classificacao_livre'] as const;
 
 @Component({
@@ -63,7 +72,6 @@ const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock', 'class
   imports: [
     IonContent,
     IonFooter,
-    IonButton,
     IonIcon,
     IonLabel,
     IonSegment,
@@ -71,6 +79,8 @@ const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock', 'class
     HeaderBar,
     CastPlayerBar,
     RatingBadge,
+    LoadFailed,
+    Picture,
     DurationFormat,
     TranslatePipe,
   ],
@@ -81,14 +91,17 @@ const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock', 'class
 export class ProgramaPage {
   readonly navParams = input<ProgramaParams>({});
 
-  protected readonly programa = signal<ContentRecord>({});
-  protected readonly temporadas = signal<EpisodeListRecord>({ temporada: [] });
+  /** The programme, then its episodes: each a block that keeps what it showed through failures. */
+  protected readonly programaState = new Loadable<ContentRecord>();
+  protected readonly temporadasState = new Loadable<EpisodeListRecord>();
+  protected readonly programa = computed<ContentRecord>(() => this.programaState.value() ?? {});
+  protected readonly temporadas = computed<EpisodeListRecord>(
+    () => this.temporadasState.value() ?? { temporada: [] },
+  );
   protected readonly primeiro_episodio = signal<EpisodeRecord | undefined>(undefined);
   /** Only a first season group with its `info` opens the episode list. */
   protected readonly tem_temporada = computed(() => !!this.temporadas().temporada?.[0]?.info);
   protected readonly programa_info = signal<Section>('Sinopse');
-  /** The programme request failed before anything was shown. */
-  protected readonly unavailable = signal(false);
 
   protected readonly sections: readonly { name: Section; icon: string }[] = [
     { name: 'Sinopse', icon: 'document-text' },
@@ -158,20 +171,12 @@ export class ProgramaPage {
     // A tap outside the indicator hands the screen back, back button included.
     void loading.onDidDismiss().then(releaseBack);
     await loading.present();
-    let loaded = false;
-    try {
-      const programa = await this.rest.getPrograma(params.id_conteudo ?? '');
-      if (!programa || typeof programa !== 'object') throw new TypeError('the reply is not a programme');
-      this.programa.set(programa);
-      this.unavailable.set(false);
-      const temporadas = await this.rest.getEpisodios(params.id_conteudo ?? '');
-      if (!temporadas || typeof temporadas !== 'object')
-        throw new TypeError('the reply is not an episode list');
-      this.temporadas.set(temporadas);
-      loaded = true;
-    } catch {
-      // Logged by the catalogue service; what the screen showed stays.
-      if (this.programa().id_conteudo === undefined) this.unavailable.set(true);
+    const id = params.id_conteudo ?? '';
+    let loaded =
+      (await this.programaState.load(() => this.rest.getPrograma(id).then(asRecord))).status === 'ready';
+    if (loaded) {
+      loaded =
+        (await this.temporadasState.load(() => this.rest.getEpisodios(id).then(asRecord))).status === 'ready';
     }
     if (loaded) {
       const primeiro = getPrimeiroEpisodio(this.temporadas(), params.id_episodio);
@@ -219,15 +224,7 @@ export class ProgramaPage {
 
   play(episode: EpisodeRecord): void {
     this.analytics.eventLogPage('Episodio', 'play', episode.nm_episodio ?? undefined);
-    const request = episodeRequest(episode, this.programa());
-    void this.player.play(
-      request.identifier,
-      request.provider,
-      request.mediaId,
-      request.licensedInternationally,
-      request.title,
-      request.medias,
-    );
+    void this.player.play(episodeRequest(episode, this.programa()));
   }
 
   async compartilhar(): Promise<void> {

@@ -19,6 +19,7 @@ import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { plainText } from '../../core/plain-text';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { SearchSession } from './search-session';
 
@@ -32,7 +33,7 @@ const TWO_LINES = '(min-width: 1024px)';
 
 @Component({
   selector: 'app-search-page',
-  imports: [IonContent, IonSearchbar, HeaderBar, RatingBadge, ScrollingModule, TranslatePipe],
+  imports: [IonContent, IonSearchbar, HeaderBar, Picture, RatingBadge, ScrollingModule, TranslatePipe],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

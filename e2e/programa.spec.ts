@@ -140,3 +140,115 @@ test.describe('the programme screen', () => {
     await expect(page.locator(screen)).toHaveCount(0);
   });
 });
+
+const episodePlays = async (page: Page) =>
+  (await deviceCalls(page, 'analytics')).filter(
+    (c) => c.method === 'logEvent' && (c.args[1] as { category: string }).category === 'Episodio',
+  ).length;
+
+test.describe('deep links', () => {
+  test('play the named episode once: coming back to the programme does not start it again', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/programas/1001/episodios/100113/vozes-do-sertao?device=android');
+    await expectEntered(page, `app-root > ion-app > ion-nav > ${screen}`);
+    await expect(page.locator('.lumora-player-video')).toBeAttached();
+    expect(
+      (await demo.requests()).filter((r) => r.url.startsWith('/video/play/30003/hls/master.m3u8')).length,
+    ).toBe(1);
+    await page.locator('.player-close').click();
+
+    // Away to the search screen and back: the programme loads again, and plays nothing.
+    await page.locator(`${screen} app-header .search-button`).click();
+    await expectEntered(page, 'app-search-page');
+    const reloaded = page.waitForResponse((r) => r.url().includes('/v1/conteudos/1001/episodios'));
+    await pressBack(page);
+    await reloaded;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+    expect(await episodePlays(page)).toBe(1);
+
+    await pressBack(page);
+    await expect(page.locator(screen)).toHaveCount(0);
+    await expect(page.locator('app-home-page')).toBeVisible();
+  });
+
+  test('a deep-linked Dailymotion episode can be left, and does not start again', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.goto('/programas/1204/episodios/120412/contos-da-vovo-lua?device=android');
+    const dailymotion = page.locator('app-dailymotion-page');
+    await expectEntered(page, 'app-dailymotion-page');
+    const reloaded = page.waitForResponse((r) => r.url().includes('/v1/conteudos/1204/episodios'));
+    await dailymotion.getByRole('button', { name: 'Fechar' }).click();
+    await reloaded;
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(dailymotion).toHaveCount(0);
+    await expect(page.locator(`${screen} .programa-title`)).toHaveText('Contos da Vovó Lua');
+    expect(await episodePlays(page)).toBe(1);
+  });
+
+  for (const { programme, warns } of [
+    { programme: 1108, warns: true },
+    { programme: 1001, warns: false },
+  ]) {
+    test(`abroad, programme ${programme} ${warns ? 'warns and "OK" closes it' : 'shows no warning'}`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.region('abroad');
+      await page.goto(`/programas/${programme}/programa?device=android`);
+      await expectEntered(page, screen);
+      const warning = page.locator('ion-alert.geoblock-alert');
+      if (!warns) {
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator(`${screen} .programa-title`)).not.toBeEmpty();
+        await expect(warning).toHaveCount(0);
+        return;
+      }
+      await expect(warning).toContainText('Conteúdo não disponível para sua região.');
+      await warning.locator('button', { hasText: 'OK' }).click();
+      await expect(page.locator(screen)).toHaveCount(0);
+      await expect(page.locator('app-home-page')).toBeVisible();
+    });
+  }
+});
+
+test.describe('sharing in the browser', () => {
+  test('hands over a link that opens the same programme when loaded as an address', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+    });
+    await openProgramme(page, 1108, '');
+    await page.locator(`${screen} .share-button`).click();
+    const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    await expect.poll(shared).toHaveLength(1);
+    const [data] = await shared();
+    const origin = new URL(page.url()).origin;
+    expect(data).toEqual({
+      title: 'Ação & Reação',
+      text: 'Perguntas da semana, respostas em tempo limitado.',
+      url: `${origin}/programas/1108/episodios/110811/acao-reacao?utm_source=app&utm_medium=share`,
+    });
+
+    await page.goto(data.url!);
+    await expectEntered(page, screen);
+    await expect(page.locator(`${screen} .programa-title`)).toHaveText('Ação & Reação');
+    // The link names the first episode, which plays by itself.
+    await expect(page.locator('.lumora-player-video')).toBeAttached();
+  });
+
+  test('says so where the browser cannot share', async ({ page, demo: _ }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await openProgramme(page, 1001, '');
+    await page.locator(`${screen} .share-button`).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Compartilhamento não suportado no seu dispositivo\./);
+  });
+});

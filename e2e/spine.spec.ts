@@ -128,6 +128,27 @@ test.describe('deep links', () => {
     expect(await deviceCalls(page, 'app')).toEqual([]);
   });
 
+  test('closing a deep-linked programme shows the home screen again, which logs its view', async ({
+    page,
+    demo: _,
+  }) => {
+    const homeViews = async () =>
+      (await deviceCalls(page, 'analytics')).filter(
+        (call) => call.method === 'setCurrentScreen' && call.args[0] === 'Home',
+      ).length;
+    await page.goto('/programas/123/nome?device=android');
+    await expectEntered(page, 'app-programa-page');
+    await expect.poll(homeViews).toBe(1);
+    await pressBack(page);
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+    await expect.poll(homeViews).toBe(2);
+    // The home screen records its tab again, so the next press closes the app.
+    await pressBack(page);
+    await expect
+      .poll(() => deviceCalls(page, 'app'))
+      .toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
+  });
+
   test('a link without a name slug opens nothing', async ({ page, demo: _ }) => {
     await page.goto('/programas/123');
     await expect(page.locator('app-home-page')).toBeVisible();

@@ -5,6 +5,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
 import { DEFAULT_LANGUAGE } from '../core/language-service';
+import { NAVIGATION, type Navigation } from '../core/navigation';
+import { ownNavigator } from './ion-nav-navigator';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,5 +24,11 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     providePlatform(),
+    {
+      provide: NAVIGATION,
+      useValue: {
+        open: async (from, page, params) => ownNavigator(from)?.push(page, params),
+      } satisfies Navigation,
+    },
   ],
 };

@@ -22,13 +22,16 @@ import { AnalyticsService } from '../core/analytics-service';
 import { describeError } from '../core/describe-error';
 import { ChromecastService } from '../cast/chromecast-service';
 import { LanguageService } from '../core/language-service';
+import { ToastService } from '../core/toast-service';
+import { TranslateService } from '@ngx-translate/core';
 import { handleBackButton, serialised } from './back-button-handler';
 import { BackbuttonService } from './backbutton-service';
 import { findProgramLink } from './deep-link-shape';
-import { navigatorOf, pushesSettled } from './ion-nav-navigator';
+import { navigatorOf, onScreenLoadFailure, pushesSettled } from './ion-nav-navigator';
 import { NavState } from './nav-state';
 import type { Navigator } from './navigator';
 import { PageStack } from './page-stack';
+import { ScreenLifecycle } from './screen-lifecycle';
 import type { PageName } from './screens';
 
 /** Ionic's own overlays (alerts, loading) take the button first at 100. */
@@ -67,6 +70,13 @@ export class AppRoot implements AfterViewInit {
     void this.runtime.ready().then(() => this.readySteps());
     this.registerBackButton();
     this.initTranslate();
+    inject(ScreenLifecycle).listen();
+    const toast = inject(ToastService);
+    const translate = inject(TranslateService);
+    onScreenLoadFailure((page, error) => {
+      this.errorLog.log(`${page} could not be loaded: ${describeError(error)}`);
+      toast.show(translate.instant('Tela_indisponivel'));
+    });
   }
 
   ngAfterViewInit(): void {

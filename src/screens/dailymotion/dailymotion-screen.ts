@@ -1,5 +1,4 @@
 import { inject, signal } from '@angular/core';
-import { BackbuttonService } from '../../app/backbutton-service';
 import type { Navigator } from '../../app/navigator';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -38,7 +37,6 @@ export class DailymotionScreen {
   private readonly players = inject(DAILYMOTION_PLAYER);
   private readonly reporter = inject(ConsumptionReporter);
   private readonly analytics = inject(AnalyticsService);
-  private readonly backbutton = inject(BackbuttonService);
   private readonly errorLog = inject(ERROR_LOG);
 
   private navigator: Navigator | undefined;
@@ -60,7 +58,6 @@ export class DailymotionScreen {
       });
     }
     this.analytics.viewLogPage('Dailymotion');
-    this.backbutton.pushPage(navigator);
   }
 
   /** Creates the player, once. */

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
+import { NAVIGATION } from '../../core/navigation';
 import { HeaderBar } from './header-bar';
 
 function setup() {
@@ -12,11 +13,13 @@ function setup() {
     requestSession: vi.fn(async () => true),
   };
   const analytics = { eventLogPage: vi.fn() };
+  const navigation = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       { provide: ChromecastService, useValue: chromecast },
       { provide: AnalyticsService, useValue: analytics },
+      { provide: NAVIGATION, useValue: navigation },
     ],
   });
   const fixture = TestBed.createComponent(HeaderBar);
@@ -31,6 +34,7 @@ function setup() {
     el,
     chromecast,
     analytics,
+    navigation,
     castButton,
     icon,
     refreshes,
@@ -99,5 +103,11 @@ describe('HeaderBar', () => {
       ['false', 'custom-cast', 2],
     ]);
     expect(analytics.eventLogPage).toHaveBeenCalledWith('Transmissao', 'clique', 'ChromeCast');
+  });
+
+  it('opens the search screen on the stack that holds the header', () => {
+    const { el, navigation } = setup();
+    el.querySelector<HTMLElement>('.search-button')?.click();
+    expect(navigation.open).toHaveBeenCalledWith(el, 'SearchPage');
   });
 });

@@ -19,10 +19,10 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
+import { NAVIGATION } from '../../core/navigation';
 
 /** Receivers and sessions settle a moment after the event that announces them. */
 const SETTLE_MS = 1000;
@@ -46,6 +46,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly chromecast = inject(ChromecastService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly navigation = inject(NAVIGATION);
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
 
@@ -84,7 +85,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   }
 
   goToSearchPage(): void {
-    void ownNavigator(this.host)?.push('SearchPage');
+    void this.navigation.open(this.host, 'SearchPage');
   }
 
   private updateLater(): void {

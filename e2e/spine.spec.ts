@@ -110,6 +110,19 @@ test.describe('tab history and the back button', () => {
   });
 });
 
+test.describe('a screen whose code cannot be fetched', () => {
+  test('says so in a toast and opens nothing', async ({ page, context, demo: _ }) => {
+    await page.goto('/');
+    await page.locator('[data-tab="mais"]').click();
+    await expect(page.getByRole('button', { name: 'Sobre' })).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Não foi possível abrir esta tela');
+    await expect(page.locator('app-sobre-page')).toHaveCount(0);
+    await expect(page.locator('app-mais-page')).toBeVisible();
+  });
+});
+
 test.describe('deep links', () => {
   test('open the programme over the tabs with both identifiers, and back shows the tabs', async ({
     page,

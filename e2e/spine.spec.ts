@@ -168,3 +168,54 @@ test.describe('deep links', () => {
     await expect(page.locator('app-programa-page')).toHaveCount(0);
   });
 });
+
+test.describe('the browser preview', () => {
+  for (const [query, mode] of [
+    ['?device=ios', 'ios'],
+    ['?device=ios-tablet', 'ios'],
+    ['?device=android', 'md'],
+    ['?device=android-tablet', 'md'],
+  ] as const) {
+    test(`${query} shows Ionic's ${mode} look`, async ({ page, demo: _ }) => {
+      await page.goto(`/${query}`);
+      await expect(page.locator(tabBar).first()).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      await expect(page.locator('ion-tab-bar')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+    });
+  }
+
+  for (const [locale, lang] of [
+    ['pt-BR', 'pt'],
+    ['en-GB', 'en'],
+    ['es-ES', 'pt'],
+  ] as const) {
+    test.describe(`with the browser in ${locale}`, () => {
+      test.use({ locale });
+      test(`names the page's language "${lang}"`, async ({ page, demo: _ }) => {
+        await page.goto('/');
+        await expect(page.locator(tabBar).first()).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      });
+    });
+  }
+
+  for (const [query, width, column] of [
+    ['', 1280, { x: 128, width: 1024 }],
+    ['', 1024, { x: 0, width: 1024 }],
+    ['', 800, { x: 0, width: 800 }],
+    ['?device=android-tablet', 1280, { x: 0, width: 1280 }],
+  ] as const) {
+    test(`${query || 'the plain browser'} at ${width} px wide stands in ${column.width} px`, async ({
+      page,
+      demo: _,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(`/${query}`);
+      await expect(page.locator(tabBar).first()).toBeVisible();
+      const box = await page.locator('ion-app').boundingBox();
+      expect({ x: box?.x, width: box?.width }).toEqual(column);
+      const bar = await page.locator('ion-tab-bar').boundingBox();
+      expect({ x: bar?.x, width: bar?.width }).toEqual(column);
+    });
+  }
+});

@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent, IonFooter, IonRefresher, IonRefresherContent, LoadingController } from '@ionic/angular';
-import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
 import type { PageName } from '../../app/screens';
@@ -88,7 +87,6 @@ export class CategoriaPage {
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly backbutton = inject(BackbuttonService);
   private readonly navState = inject(NavState);
   private readonly events = inject(EventChannel);
   private readonly loadingController = inject(LoadingController);
@@ -110,7 +108,6 @@ export class CategoriaPage {
     const titulo = this.navParams().titulo;
     this.analytics.viewLogPage(titulo);
     this.analytics.eventLogPage('Tema', 'clique', titulo);
-    this.backbutton.pushTab(this.navParams().aba);
   }
 
   ionViewDidEnter(): void {

@@ -21,7 +21,6 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentText, informationCircle, people, play, shareSocial } from 'ionicons/icons';
-import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -36,6 +35,7 @@ import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
+import { injectScreenLoaded } from '../../core/navigation';
 import { ToastService } from '../../core/toast-service';
 import { RUNTIME } from '../../platform/runtime';
 import { SHARE } from '../../platform/share';
@@ -131,7 +131,7 @@ export class ProgramaPage {
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly backbutton = inject(BackbuttonService);
+  private readonly loaded = injectScreenLoaded();
   private readonly navState = inject(NavState);
   private readonly events = inject(EventChannel);
   private readonly loadingController = inject(LoadingController);
@@ -186,8 +186,8 @@ export class ProgramaPage {
     }
     releaseBack();
     await loading.dismiss().catch(() => undefined);
-    // Recorded however loading ended, so that back always closes the screen.
-    this.backbutton.pushPage(ownNavigator(this.host));
+    // Said however loading ended, so that the back button always closes the screen.
+    this.loaded();
     const primeiro = this.primeiro_episodio();
     if (
       loaded &&

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { IonContent, IonSearchbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import type { PageName } from '../../app/screens';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
@@ -44,7 +43,6 @@ export class SearchPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
-  private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
 
   protected readonly session = new SearchSession((term) => this.rest.getResultadoPesquisa(term));
@@ -82,7 +80,6 @@ export class SearchPage {
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Busca');
-    this.backbutton.pushPage(ownNavigator(this.host));
   }
 
   searching(text: string | null | undefined): void {

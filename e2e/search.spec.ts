@@ -39,7 +39,10 @@ test.describe('search', () => {
     demo: _,
   }) => {
     const dialogs: string[] = [];
-    page.on('dialog', (dialog) => void dialogs.push(dialog.message()) && void dialog.dismiss());
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
     await openSearch(page);
     const message = page.locator(`${screen} .no-result`);
     for (const term of ['nada-disso', '<img src=x onerror=alert(1)>', '<b>negrito</b> & "aspas"']) {

@@ -159,9 +159,12 @@ test.describe('deep links', () => {
       (await deviceCalls(page, 'analytics')).filter(
         (call) => call.method === 'setCurrentScreen' && call.args[0] === 'Home',
       ).length;
-    await page.goto('/programas/123/nome?device=android');
+    await page.goto('/programas/1001/vozes-do-sertao?device=android');
     await expectEntered(page, 'app-programa-page');
     await expect.poll(homeViews).toBe(1);
+    // The programme ignores the back button until it has loaded.
+    await expect(page.locator('app-programa-page .programa-title')).toHaveText('Vozes do Sertão');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(page.locator('app-programa-page')).toHaveCount(0);
     await expect.poll(homeViews).toBe(2);

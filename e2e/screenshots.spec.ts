@@ -33,12 +33,12 @@ test.describe('screenshots', () => {
   }
 
   test('of a category', async ({ page, demo: _ }) => {
-    await page.setViewportSize(PHONE);
-    await page.goto('/?device=android');
+    await page.setViewportSize(TABLET);
+    await page.goto('/?device=android-tablet');
     await page.locator('[data-tab="infantil"]').click();
     await expect(page.locator('app-categoria-page .programa').first()).toBeVisible();
     await picturesLoaded(page, 'app-categoria-page');
-    await page.screenshot({ path: `${screenshots}/categoria-phone.png` });
+    await page.screenshot({ path: `${screenshots}/categoria-tablet.png` });
   });
 
   test('of search results', async ({ page, demo: _ }) => {

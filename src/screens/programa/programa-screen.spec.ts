@@ -1,0 +1,210 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavState } from '../../app/nav-state';
+import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
+import { AnalyticsService } from '../../core/analytics-service';
+import { ToastService } from '../../core/toast-service';
+import { SHARE, type ShareOutcome } from '../../platform/share';
+import { PlayerService } from '../../playback/player-service';
+import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
+import { ProgramaScreen, type ProgramaParams } from './programa-screen';
+
+const PROGRAMME: ContentRecord = {
+  id_conteudo: 7,
+  nm_conteudo: 'Ação & Reação',
+  ds_sinopse_reduzida: 'Resumo',
+  bl_licenciado_internacional: null,
+};
+const EPISODES: EpisodeListRecord = {
+  temporada: [
+    {
+      info: { nr_temporada: 1 },
+      episodios: [
+        { id_episodio: 71, nm_episodio: 'Um', cd_identificador: 'a', id_servico: 5, id_midia: '901' },
+        {
+          id_episodio: 72,
+          nm_episodio: 'Dois',
+          cd_identificador: 'b',
+          id_servico: '2',
+          bl_licenciado_internacional: true,
+        },
+      ],
+    },
+  ],
+};
+
+interface Options {
+  geo?: boolean;
+  programa?: () => Promise<unknown>;
+  episodios?: () => Promise<unknown>;
+  share?: ShareOutcome;
+}
+
+function setUp(options: Options = {}) {
+  const calls: string[] = [];
+  const nav = new NavState();
+  const rest = {
+    getPrograma: vi.fn(options.programa ?? (async () => ({ ...PROGRAMME }))),
+    getEpisodios: vi.fn(options.episodios ?? (async () => EPISODES)),
+    getGeo: async () => ({ geo: options.geo ?? false }),
+  };
+  const alerts: { message: string; buttons: { text: string; handler(): void }[] }[] = [];
+  const host = {
+    loaded: vi.fn(() => void calls.push(`loaded, back ${nav.disableBackButton ? 'locked' : 'free'}`)),
+    close: vi.fn(),
+  };
+  const player = {
+    play: vi.fn(async (request: { title: string }) => void calls.push(`play ${request.title}`)),
+  };
+  const share = { share: vi.fn(async () => options.share ?? 'shared') };
+  const toasts = { show: vi.fn() };
+  const analytics = {
+    viewLogPage: vi.fn((name: string) => void calls.push(`view ${name}`)),
+    eventLogPage: vi.fn((...args: (string | undefined)[]) => void calls.push(`event ${args.join(' / ')}`)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: NavState, useValue: nav },
+      { provide: RestService, useValue: rest },
+      { provide: PlayerService, useValue: player },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: ToastService, useValue: toasts },
+      { provide: SHARE, useValue: share },
+      {
+        provide: APP_SETTINGS,
+        useValue: { ...DEMO_SETTINGS, LUMORA_PLAY_WEB_BASE_URL: 'https://portal.test/' },
+      },
+      {
+        provide: LoadingController,
+        useValue: {
+          create: async () => ({
+            present: async () => void calls.push('indicator shown'),
+            dismiss: async () => void calls.push('indicator closed'),
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (alert: (typeof alerts)[number]) => ({
+            present: async () => void alerts.push(alert),
+            onDidDismiss: () => new Promise(() => undefined),
+          }),
+        },
+      },
+    ],
+  });
+  const screen = TestBed.runInInjectionContext(() => new ProgramaScreen(host));
+  return { screen, calls, rest, host, player, share, toasts, analytics, alerts, nav };
+}
+
+const linked: ProgramaParams = { id_conteudo: '7', id_episodio: '72' };
+
+describe('ProgramaScreen', () => {
+  it('loads the programme, then its episodes, and plays a linked episode once, after loading', async () => {
+    const { screen, calls, rest, player } = setUp();
+    await screen.loadData(linked);
+    expect(rest.getPrograma).toHaveBeenCalledWith('7');
+    expect(rest.getEpisodios).toHaveBeenCalledWith('7');
+    expect(calls).toEqual([
+      'indicator shown',
+      'view Ação & Reação',
+      'indicator closed',
+      'loaded, back free',
+      'event Episodio / play / Dois',
+      'play Dois',
+    ]);
+    // The licence is the programme's (null counts as false), the provider a number.
+    expect(player.play).toHaveBeenCalledWith({
+      identifier: 'b',
+      provider: 2,
+      mediaId: undefined,
+      licensedInternationally: false,
+      title: 'Dois',
+      medias: [{}],
+    });
+
+    // Coming back to the screen loads again but plays nothing.
+    await screen.loadData(linked);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(calls.filter((c) => c.startsWith('view'))).toHaveLength(2);
+  });
+
+  it.each<[string, ProgramaParams]>([
+    ['a record from a list', { ...PROGRAMME }],
+    ['a link without an episode', { id_conteudo: '7' }],
+    ['a link whose episode is 0', { id_conteudo: '7', id_episodio: 0 }],
+  ])('plays nothing by itself for %s, and shares the first episode', async (_case, params) => {
+    const { screen, player, share } = setUp();
+    await screen.loadData(params);
+    expect(player.play).not.toHaveBeenCalled();
+    await screen.compartilhar(params);
+    expect(share.share).toHaveBeenCalledWith({
+      text: 'Resumo',
+      subject: 'Ação & Reação',
+      url: 'https://portal.test/programas/7/episodios/71/acao-reacao?utm_source=app&utm_medium=share',
+    });
+  });
+
+  it.each<[string, Partial<Options>, boolean]>([
+    ['the programme fails', { programa: () => Promise.reject(new Error('503')) }, false],
+    ['the programme is no record', { programa: async () => [] }, false],
+    ['the episodes fail', { episodios: () => Promise.reject(new Error('503')) }, true],
+  ])('when %s: loading ends, nothing plays and the block says so', async (_case, options, shown) => {
+    const { screen, calls, player, rest } = setUp(options);
+    await screen.loadData(linked);
+    expect(calls).toEqual(['indicator shown', 'indicator closed', 'loaded, back free']);
+    expect(player.play).not.toHaveBeenCalled();
+    expect(screen.programaState.unavailable()).toBe(!shown);
+    expect(screen.temporadasState.unavailable()).toBe(shown);
+    if (!shown) expect(rest.getEpisodios).not.toHaveBeenCalled();
+  });
+
+  it('without a first episode: the cover does nothing, the link names no episode, no warning', async () => {
+    const { screen, player, share, alerts } = setUp({
+      geo: true,
+      episodios: async () => ({ temporada: [] }),
+    });
+    await screen.loadData(linked);
+    screen.playFirst();
+    expect(player.play).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+    await screen.compartilhar(linked);
+    expect(share.share.mock.calls[0]).toMatchObject([
+      { url: 'https://portal.test/programas/7/acao-reacao?utm_source=app&utm_medium=share' },
+    ]);
+  });
+
+  it.each([
+    ['abroad, with an episode not licensed there', true, { id_conteudo: 7 }, true],
+    ['abroad, with an episode licensed there', true, { id_conteudo: 7, id_episodio: 72 }, false],
+    ['at home', false, { id_conteudo: 7 }, false],
+  ])('%s: warning shown %s', async (_case, geo, params, warns) => {
+    const { screen, alerts, host } = setUp({ geo });
+    await screen.loadData(params);
+    expect(alerts.length).toBe(warns ? 1 : 0);
+    if (!warns) return;
+    // A second load while the warning is open does not stack another.
+    await screen.loadData(params);
+    expect(alerts).toHaveLength(1);
+    alerts[0].buttons.find((b) => b.text === 'OK')!.handler();
+    expect(host.close).toHaveBeenCalled();
+  });
+
+  it.each<[ShareOutcome, string[], number]>([
+    ['shared', ['event Conteudo / compartilhar / Ação & Reação'], 0],
+    ['cancelled', [], 0],
+    ['unsupported', [], 1],
+  ])('a share that ends %s logs %j and shows %i toast', async (outcome, events, toastCount) => {
+    const { screen, calls, toasts } = setUp({ share: outcome });
+    await screen.loadData({ id_conteudo: 7 });
+    calls.length = 0;
+    await screen.compartilhar({ id_conteudo: 7 });
+    expect(calls).toEqual(events);
+    expect(toasts.show).toHaveBeenCalledTimes(toastCount);
+  });
+});

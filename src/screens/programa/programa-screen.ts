@@ -1,0 +1,159 @@
+import { computed, DestroyRef, inject, signal } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { NavState } from '../../app/nav-state';
+import type {
+  ContentRecord,
+  EpisodeListRecord,
+  EpisodeRecord,
+  RecordId,
+} from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
+import { AnalyticsService } from '../../core/analytics-service';
+import { ToastService } from '../../core/toast-service';
+import { SHARE } from '../../platform/share';
+import { PlayerService } from '../../playback/player-service';
+import { APP_SETTINGS } from '../../settings';
+import { Loadable } from '../../shared/load-state';
+import { episodeRequest } from './episode-request';
+import { getPrimeiroEpisodio, namesAnId } from './primeiro-episodio';
+import { shareLink } from './share-link';
+
+/** Parameters: a whole programme record from a list, or the identifiers of a link. */
+export interface ProgramaParams extends ContentRecord {
+  id_episodio?: RecordId | null;
+}
+
+/** What the screen around it does on the programme's behalf. */
+export interface ProgramaHost {
+  /** The data has loaded (or failed to): the navigation layer records the screen. */
+  loaded(): void;
+  /** Leaves the screen, as the region warning's "OK" does. */
+  close(): void;
+}
+
+const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock'];
+
+/** A reply that should be one record and is not counts as a failed request. */
+function asRecord<T extends object>(reply: T): T {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new TypeError('the reply is not a record');
+  }
+  return reply;
+}
+
+/**
+ * What the programme screen does, apart from its template: loading, the first episode, the
+ * region warning, playback and sharing. Created in the screen's injection context.
+ */
+export class ProgramaScreen {
+  /** The programme, then its episodes: each a block that keeps what it showed through failures. */
+  readonly programaState = new Loadable<ContentRecord>();
+  readonly temporadasState = new Loadable<EpisodeListRecord>();
+  readonly programa = computed<ContentRecord>(() => this.programaState.value() ?? {});
+  readonly temporadas = computed<EpisodeListRecord>(() => this.temporadasState.value() ?? { temporada: [] });
+  readonly primeiro_episodio = signal<EpisodeRecord | undefined>(undefined);
+  /** Only a first season group with its `info` opens the episode list. */
+  readonly tem_temporada = computed(() => !!this.temporadas().temporada?.[0]?.info);
+
+  private readonly rest = inject(RestService);
+  private readonly player = inject(PlayerService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly navState = inject(NavState);
+  private readonly loadingController = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastService);
+  private readonly share = inject(SHARE);
+  private readonly settings = inject(APP_SETTINGS);
+  private texts: Record<string, string> = {};
+  /** A link's episode plays when the data first arrives, not at every return to the screen. */
+  private autoPlayDone = false;
+  private geoAlertOpen = false;
+
+  constructor(private readonly host: ProgramaHost) {
+    const subscription = inject(TranslateService)
+      .stream(TEXT_KEYS)
+      .subscribe((texts: Record<string, string>) => (this.texts = texts));
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  async loadData(params: ProgramaParams): Promise<void> {
+    const loading = await this.loadingController.create({ backdropDismiss: true });
+    const releaseBack = this.navState.lockBack();
+    // A tap outside the indicator hands the screen back, back button included.
+    void loading.onDidDismiss().then(releaseBack);
+    await loading.present();
+    const id = params.id_conteudo ?? '';
+    // The episodes are asked for only once the programme has come.
+    const loaded =
+      (await this.programaState.load(() => this.rest.getPrograma(id).then(asRecord))).status === 'ready' &&
+      (await this.temporadasState.load(() => this.rest.getEpisodios(id).then(asRecord))).status === 'ready';
+    if (loaded) {
+      const primeiro = getPrimeiroEpisodio(this.temporadas(), params.id_episodio);
+      this.primeiro_episodio.set(primeiro);
+      if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
+      this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
+    }
+    releaseBack();
+    await loading.dismiss().catch(() => undefined);
+    // Said however loading ended, so that the back button always closes the screen.
+    this.host.loaded();
+    const primeiro = this.primeiro_episodio();
+    const linked = namesAnId(params.id_conteudo) && namesAnId(params.id_episodio);
+    if (loaded && primeiro && linked && !this.autoPlayDone) {
+      this.autoPlayDone = true;
+      this.play(primeiro);
+    }
+  }
+
+  /** Warns, and leaves on "OK", when the viewer is abroad and the episode is not licensed there. */
+  async geoBlockAlert(licensed: boolean | null | undefined): Promise<void> {
+    const { geo } = await this.rest.getGeo();
+    if (!geo || licensed || this.geoAlertOpen) return;
+    this.geoAlertOpen = true;
+    const alert = await this.alerts.create({
+      message: this.texts['Conteudo_geoblock'] ?? 'Conteudo_geoblock',
+      backdropDismiss: false,
+      cssClass: 'geoblock-alert',
+      buttons: [{ text: 'OK', handler: () => this.host.close() }],
+    });
+    void alert.onDidDismiss().then(() => (this.geoAlertOpen = false));
+    await alert.present();
+  }
+
+  /** The cover plays the first episode; without one it does nothing. */
+  playFirst(): void {
+    const primeiro = this.primeiro_episodio();
+    if (primeiro) this.play(primeiro);
+  }
+
+  play(episode: EpisodeRecord): void {
+    this.analytics.eventLogPage('Episodio', 'play', episode.nm_episodio ?? undefined);
+    void this.player.play(episodeRequest(episode, this.programa()));
+  }
+
+  /** Shares the programme's page; the link names the first episode, when there is one. */
+  async compartilhar(params: ProgramaParams): Promise<void> {
+    const programa = this.programa();
+    const link = shareLink(
+      this.settings.LUMORA_PLAY_WEB_BASE_URL,
+      programa.id_conteudo ?? params.id_conteudo,
+      this.primeiro_episodio()?.id_episodio,
+      programa.nm_conteudo,
+    );
+    const outcome = await this.share.share({
+      text: programa.ds_sinopse_reduzida ?? '',
+      subject: programa.nm_conteudo ?? '',
+      url: link,
+    });
+    if (outcome === 'shared') {
+      this.analytics.eventLogPage('Conteudo', 'compartilhar', programa.nm_conteudo ?? undefined);
+    } else if (outcome === 'unsupported') {
+      this.alert(this.texts['Compartilhamento_nao_suportado'] ?? '');
+    }
+  }
+
+  alert(text: string): void {
+    this.toasts.show(text);
+  }
+}

@@ -48,7 +48,14 @@ test.describe('playing an episode of each provider', () => {
       await page.locator('.player-close').click();
       await expect.poll(async () => (await reports()).length).toBe(3);
       const [, periodic, last] = await reports();
-      expect(periodic).toEqual([DEVICE_ID, { id_midia: mediaId, st_exibicao: 5, nr_segundos_exibidos: 31 }]);
+      // 31 s forward on the page clock, plus whatever real time passed while the test ran.
+      expect(periodic).toEqual([
+        DEVICE_ID,
+        { id_midia: mediaId, st_exibicao: 5, nr_segundos_exibidos: expect.any(Number) },
+      ]);
+      const seconds = (periodic[1] as { nr_segundos_exibidos: number }).nr_segundos_exibidos;
+      expect(seconds).toBeGreaterThanOrEqual(31);
+      expect(seconds).toBeLessThan(40);
       expect(last).toEqual([DEVICE_ID, expect.objectContaining({ id_midia: mediaId, st_exibicao: 4 })]);
       const events = (await deviceCalls(page, 'analytics')).filter((c) => c.method === 'logEvent');
       expect(events.map((c) => (c.args[1] as { category: string }).category)).toContain('Episodio');

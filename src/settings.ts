@@ -85,7 +85,14 @@ export const SETTING_VARIABLES: Readonly<Record<keyof Settings, string>> = {
   ombudsmanEmail: 'LUMORA_OMBUDSMAN_EMAIL',
 };
 
-/** Filled by the build from the LUMORA_* variables that were set; absent in tests. */
+/**
+ * Read by the build alone, for the page's Content-Security-Policy, and never bundled: origins,
+ * separated by spaces, that the app reaches but no setting names, such as the catalogue API
+ * that the remote configuration points at and the hosts of the streams it lists.
+ */
+export const POLICY_ORIGINS_VARIABLE = 'LUMORA_CSP_EXTRA_ORIGINS';
+
+/** Filled by the build from the LUMORA_* variables above that were set; absent in tests. */
 declare const LUMORA_BUILD_ENV: Record<string, string> | undefined;
 
 export function resolveSettings(env: Record<string, string | undefined>): Settings {

@@ -102,3 +102,11 @@ export function inlineCode(html) {
   }
   return found;
 }
+
+/** Demo keys and addresses left in a release bundle's files: `[file, what]` pairs. */
+export function demoValuesIn(files, demo) {
+  const values = [demo.imageSigningKey, demo.rnpClientKey, new URL(demo.configBaseUrl).origin];
+  return files.flatMap(({ name, text }) =>
+    values.filter((value) => text.includes(value)).map((value) => [name, value.slice(0, 24)]),
+  );
+}

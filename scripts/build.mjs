@@ -3,12 +3,13 @@
 // localhost. The built index.html gets a Content-Security-Policy made from the same settings.
 // --release refuses to build while a setting holds its demo value or an address is not https:.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import {
   contentSecurityPolicy,
   declaredEnv,
+  demoValuesIn,
   inlineCode,
   parseOrigins,
   releaseProblems,
@@ -54,6 +55,7 @@ if (release) {
 
 const defines = ['--define', `LUMORA_BUILD_ENV=${JSON.stringify(env)}`];
 if (demoPort) defines.push('--define', `LUMORA_DEMO_PORT=${demoPort}`);
+if (release) defines.push('--define', 'LUMORA_RELEASE=true');
 const result = spawnSync('npx', ['ng', 'build', ...defines, ...ngArgs], { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
@@ -72,3 +74,12 @@ const html = readFileSync(index, 'utf8');
 const inline = inlineCode(html);
 if (inline.length) fail(['the built index.html carries code the policy would refuse:', ...inline]);
 writeFileSync(index, withPolicyMeta(html, contentSecurityPolicy(settings, { extraOrigins, forMeta: true })));
+
+if (release) {
+  const dir = dirname(index);
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, text: readFileSync(join(dir, name), 'utf8') }));
+  const left = demoValuesIn(files, DEMO_SETTINGS);
+  if (left.length) fail(['demo values left in the release bundle:', ...left.map(([f, v]) => `${f}: ${v}…`)]);
+}

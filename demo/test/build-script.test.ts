@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
   declaredEnv,
+  demoValuesIn,
   inlineCode,
   parseOrigins,
   releaseProblems,
@@ -142,5 +143,19 @@ describe('the build', () => {
     ]) {
       expect(inlineCode(clean + html), html).toHaveLength(1);
     }
+  });
+
+  it('finds demo keys and addresses left in a bundle', () => {
+    const files = [
+      { name: 'main.js', text: 'const a = "https://config.example"' },
+      {
+        name: 'chunk-A.js',
+        text: `var k="${DEMO_SETTINGS.rnpClientKey}",o="${DEMO_SETTINGS.configBaseUrl}/img/"`,
+      },
+    ];
+    expect(demoValuesIn(files, DEMO_SETTINGS)).toEqual([
+      ['chunk-A.js', DEMO_SETTINGS.rnpClientKey.slice(0, 24)],
+      ['chunk-A.js', DEMO_SETTINGS.configBaseUrl],
+    ]);
   });
 });

@@ -30,6 +30,7 @@ import { findProgramLink } from './deep-link-shape';
 import { navigatorOf, onScreenLoadFailure, pushesSettled } from './ion-nav-navigator';
 import { NavState } from './nav-state';
 import type { Navigator } from './navigator';
+import { HistorySync } from './history-sync';
 import { PageStack } from './page-stack';
 import { runReadySteps, type ReadyStep } from './ready-steps';
 import { ScreenLifecycle } from './screen-lifecycle';
@@ -64,6 +65,7 @@ export class AppRoot implements AfterViewInit {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly shell = inject(APP_SHELL);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly historySync = inject(HistorySync);
   // Starts loading the Dailymotion library in the background; nothing waits for it.
   private readonly dailymotion = inject(DAILYMOTION_PLAYER);
 
@@ -97,6 +99,8 @@ export class AppRoot implements AfterViewInit {
       }),
     );
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void press());
+    // The browser's Back goes through Ionic's handling, so an open dialog closes first.
+    this.historySync.start(() => void document.dispatchEvent(new Event('backbutton')));
   }
 
   initTranslate(): void {

@@ -44,8 +44,26 @@ export async function expectEntered(page: Page, screen: string): Promise<void> {
   await expect(el).not.toHaveClass(/ion-page-invisible/);
 }
 
+/**
+ * Presses the hardware back button. Ionic starts listening only when the browser is first idle,
+ * so on a busy machine the press is repeated until Ionic has taken it.
+ */
 export function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const press = () => {
+          let taken = false;
+          const take = () => (taken = true);
+          document.addEventListener('ionBackButton', take);
+          document.dispatchEvent(new Event('backbutton'));
+          document.removeEventListener('ionBackButton', take);
+          if (taken) resolve();
+          else setTimeout(press, 50);
+        };
+        press();
+      }),
+  );
 }
 
 export const test = base.extend<{ demo: Demo }>({

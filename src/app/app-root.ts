@@ -99,8 +99,16 @@ export class AppRoot implements AfterViewInit {
       }),
     );
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void press());
-    // The browser's Back goes through Ionic's handling, so an open dialog closes first.
-    this.historySync.start(() => void document.dispatchEvent(new Event('backbutton')));
+    this.historySync.start(() => {
+      // Through Ionic's handling, so an open dialog closes first; Ionic starts listening only
+      // once the browser is idle, and until then the press goes to the handler directly.
+      let taken = false;
+      const take = () => (taken = true);
+      document.addEventListener('ionBackButton', take);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', take);
+      if (!taken) void press();
+    });
   }
 
   initTranslate(): void {

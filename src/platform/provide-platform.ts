@@ -27,7 +27,7 @@ import {
   recorded,
   type EmulatedDeviceHandle,
 } from './emulated/emulated-device';
-import { cordovaCastSender } from './native/cordova-cast-sender';
+import { capacitorCastSender } from './native/capacitor-cast-sender';
 import * as native from './native/native-adapters';
 import { oneSignalPush } from './native/onesignal-push';
 import { streamingMediaPlayer } from './native/streaming-media-player';
@@ -98,7 +98,7 @@ function nativeRuntime(): Runtime {
     isTablet: isPlatform('tablet'),
     isAndroid: Capacitor.getPlatform() === 'android',
     isIos: Capacitor.getPlatform() === 'ios',
-    // Waits for the Cordova plugins (push, cast, player) as well as Capacitor's.
+    // Waits for the Cordova plugins (push, player) as well as Capacitor's.
     ready: () => platform.ready().then(() => undefined),
   };
 }
@@ -116,7 +116,7 @@ function nativeProviders(): Provider[] {
       storage: native.nativeStorage,
       push: oneSignalPush,
       analytics: native.nativeAnalytics,
-      cast: cordovaCastSender(),
+      cast: capacitorCastSender(),
       player: streamingMediaPlayer,
     },
   );

@@ -15,6 +15,7 @@ import { RUNTIME, type Runtime } from './runtime';
 import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation';
 import { SPLASH_SCREEN, type SplashScreen } from './splash-screen';
 import { STATUS_BAR, type StatusBar } from './status-bar';
+import { SYSTEM_BROWSER, type SystemBrowser } from './system-browser';
 import * as browser from './browser/browser-adapters';
 import { dailymotionLibraryPlayer } from './browser/dailymotion-library';
 import { overlayPlayer } from './browser/overlay-player';
@@ -46,6 +47,7 @@ interface Adapters {
   analytics: AnalyticsPort;
   cast: CastSender;
   player: NativePlayer;
+  systemBrowser: SystemBrowser;
 }
 
 const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
@@ -60,6 +62,7 @@ const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
   analytics: ANALYTICS_PORT,
   cast: CAST_SENDER,
   player: NATIVE_PLAYER,
+  systemBrowser: SYSTEM_BROWSER,
 };
 
 /** The one place that decides which adapter serves each platform service. */
@@ -118,6 +121,7 @@ function nativeProviders(): Provider[] {
       analytics: native.nativeAnalytics,
       cast: capacitorCastSender(),
       player: streamingMediaPlayer,
+      systemBrowser: native.nativeSystemBrowser,
     },
   );
 }
@@ -132,6 +136,7 @@ const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
   storage: browser.browserStorage,
   push: browser.browserPush,
   analytics: browser.browserAnalytics,
+  systemBrowser: browser.browserSystemBrowser,
 };
 
 function browserProviders(): Provider[] {
@@ -157,6 +162,7 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
       device: emulated.emulatedDeviceInfo(handle),
       screenOrientation: emulated.emulatedScreenOrientation(handle),
       push: emulated.emulatedPush(),
+      systemBrowser: emulated.emulatedSystemBrowser,
       cast: emulatedCastSender(handle),
       player: overlayPlayer,
     },

@@ -2,6 +2,7 @@ import type { DeviceInfo } from '../device-info';
 import type { Push } from '../push';
 import type { Runtime } from '../runtime';
 import type { ScreenOrientation } from '../screen-orientation';
+import type { SystemBrowser } from '../system-browser';
 import type { EmulatedDeviceHandle } from './emulated-device';
 
 const nothing = async () => undefined;
@@ -46,11 +47,15 @@ export function emulatedPush(): Push {
   return {
     init: nothing,
     promptForPermission: nothing,
-    async isSubscribed() {
-      return subscribed;
+    async getPermissionSubscriptionState() {
+      return { subscriptionStatus: { subscribed } };
     },
+    registerForPushNotifications: nothing,
     async setSubscription(on) {
       subscribed = on;
     },
   };
 }
+
+/** Opens nothing: tests read the address handed to the system from the call log. */
+export const emulatedSystemBrowser: SystemBrowser = { open: nothing };

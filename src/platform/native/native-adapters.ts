@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen';
@@ -14,6 +15,7 @@ import { decodeStored, type KeyValueStorage } from '../key-value-storage';
 import type { OrientationLock, ScreenOrientation } from '../screen-orientation';
 import type { SplashScreen } from '../splash-screen';
 import type { StatusBar } from '../status-bar';
+import type { SystemBrowser } from '../system-browser';
 
 // Only the native side of the plugin: its web part would pull the Firebase JS SDK into the bundle.
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
@@ -72,4 +74,11 @@ export const nativeAnalytics: AnalyticsPort = {
   setUserId: (userId) => FirebaseAnalytics.setUserId({ userId }),
   setCurrentScreen: (screenName) => FirebaseAnalytics.setCurrentScreen({ screenName }),
   logEvent: (name, params) => FirebaseAnalytics.logEvent({ name, params }),
+};
+
+/** The system picks the application registered for the address: the store, the browser, mail. */
+export const nativeSystemBrowser: SystemBrowser = {
+  async open(url) {
+    await AppLauncher.openUrl({ url });
+  },
 };

@@ -19,7 +19,7 @@ export class Demo {
   reset = () => this.post('reset');
   fault = (fault: Fault) => this.post('fault', fault);
   region = (region: 'home' | 'abroad') => this.post('region', { region });
-  channels = (count: 0 | 1 | 2) => this.post('channels', { count });
+  channels = (count: 0 | 1 | 2 | 3) => this.post('channels', { count });
   alert = (alert: Record<string, unknown> | null) => this.post('alert', { alert });
 
   async requests(): Promise<{ method: string; url: string; status: number }[]> {
@@ -42,6 +42,16 @@ export async function expectEntered(page: Page, screen: string): Promise<void> {
   const el = page.locator(screen);
   await expect(el).toBeVisible();
   await expect(el).not.toHaveClass(/ion-page-invisible/);
+}
+
+/** Drags the screen's content down from its top, as a finger pulling to refresh. */
+export async function pull(page: Page, screen: string): Promise<void> {
+  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 300, { steps: 20 });
+  await page.mouse.up();
 }
 
 export function pressBack(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { deviceCalls, expect, expectEntered, test } from './fixtures';
+import type { Demo } from './fixtures';
+import { deviceCalls, expect, expectEntered, pressBack, pull, test } from './fixtures';
 
 const home = 'app-home-page';
 const blocks = {
@@ -8,7 +9,8 @@ const blocks = {
   carousel: `${home} .carousel swiper-slide`,
   recentes: `${home} .strip.recentes`,
   populares: `${home} .strip.populares`,
-  spinner: `${home} ion-spinner`,
+  spinner: `${home} .spinner ion-spinner`,
+  failed: `${home} app-load-failed`,
 };
 
 async function expectAllBlocks(page: Page): Promise<void> {
@@ -38,33 +40,36 @@ async function expectPicturesAccepted(
 }
 
 test.describe('home screen', () => {
-  test('shows the five blocks with accepted pictures, in Portuguese', async ({ page, demo }) => {
-    await page.goto('/');
-    await expectAllBlocks(page);
-    await expect(page.locator(blocks.tvButton)).toContainText('TV ao vivo');
-    await expect(page.locator(`${home} .section-title`)).toHaveText(['Recentes', 'Populares']);
-    await expect(page.locator(blocks.videos).first().locator('h2')).toHaveText(
-      'Vozes do Sertão: show de encerramento',
-    );
-    await expectPicturesAccepted(page, demo);
-  });
-
-  test.describe('in English', () => {
-    test.use({ locale: 'en-US' });
-    test('shows the five blocks with English texts and names', async ({ page, demo }) => {
-      await page.goto('/');
-      await expectAllBlocks(page);
-      await expect(page.locator(blocks.tvButton)).toContainText('Live TV');
-      await expect(page.locator(`${home} .section-title`)).toHaveText(['Recently added', 'Most popular']);
-      await expect(page.locator(blocks.videos).first().locator('h2')).toHaveText(
-        'Voices of the Backlands: closing concert',
-      );
-      expect(
-        (await demo.requests()).some((r) => r.url.startsWith('/v1/destaques/conteudos?geo=false&lang=en')),
-      ).toBe(true);
-      await expectPicturesAccepted(page, demo);
+  const languages = [
+    {
+      locale: 'pt-BR',
+      tv: 'TV ao vivo',
+      titles: ['Recentes', 'Populares'],
+      video: 'Vozes do Sertão: show de encerramento',
+      query: 'geo=false',
+    },
+    {
+      locale: 'en-US',
+      tv: 'Live TV',
+      titles: ['Recently added', 'Most popular'],
+      video: 'Voices of the Backlands: closing concert',
+      query: 'geo=false&lang=en',
+    },
+  ];
+  for (const lang of languages) {
+    test.describe(`in ${lang.locale}`, () => {
+      test.use({ locale: lang.locale });
+      test('shows the five blocks with their texts, names and accepted pictures', async ({ page, demo }) => {
+        await page.goto('/');
+        await expectAllBlocks(page);
+        await expect(page.locator(blocks.tvButton)).toContainText(lang.tv);
+        await expect(page.locator(`${home} .section-title`)).toHaveText(lang.titles);
+        await expect(page.locator(blocks.videos).first().locator('h2')).toHaveText(lang.video);
+        expect((await demo.requests()).map((r) => r.url)).toContain(`/v1/destaques/conteudos?${lang.query}`);
+        await expectPicturesAccepted(page, demo);
+      });
     });
-  });
+  }
 
   test('the highlights carousel advances by itself', async ({ page, demo: _ }) => {
     await page.goto('/');
@@ -74,41 +79,46 @@ test.describe('home screen', () => {
     await expect.poll(() => active.getAttribute('aria-label'), { timeout: 7000 }).not.toBe(first);
   });
 
-  test('a phone shows the phone strips', async ({ page, demo: _ }) => {
-    await page.goto('/');
-    await expect(page.locator(`${blocks.recentes}.strip-phone`)).toBeVisible();
-    await expect(page.locator(`${home} .strip-tablet`)).toHaveCount(0);
-    expect(
-      await page
-        .locator(`${blocks.recentes} swiper-container`)
-        .evaluate(
-          (el) =>
-            (el as unknown as { swiper: { params: { slidesPerView: number } } }).swiper.params.slidesPerView,
-        ),
-    ).toBe(2);
-  });
+  const slidesInView = (page: Page, strip: string) =>
+    page
+      .locator(`${strip} swiper-container`)
+      .evaluate(
+        (el) =>
+          (el as unknown as { swiper: { params: { slidesPerView: number } } }).swiper.params.slidesPerView,
+      );
 
-  test.describe('on a tablet', () => {
+  // The strips follow the width alone, whatever the device says it is.
+  const layouts = [
+    { device: 'android', width: 390, height: 844 },
+    { device: 'android', width: 844, height: 390 },
+    { device: 'ios-tablet', width: 700, height: 1000 },
+    { device: 'android-tablet', width: 1024, height: 1366 },
+    { device: undefined, width: 1280, height: 800 },
+    { device: undefined, width: 768, height: 1024 },
+  ];
+  for (const { device, width, height } of layouts) {
+    const perView = width >= 768 ? 4 : 2;
+    test.describe(`on ${device ?? 'desktop'} at ${width}x${height}`, () => {
+      test.use({ viewport: { width, height } });
+      test(`shows both strips with ${perView} slides in view`, async ({ page, demo: _ }) => {
+        await page.goto(device ? `/?device=${device}` : '/');
+        for (const strip of [blocks.recentes, blocks.populares]) {
+          await expect(page.locator(`${strip} swiper-slide`).first()).toBeVisible();
+          expect(await slidesInView(page, strip)).toBe(perView);
+        }
+      });
+    });
+  }
+
+  test.describe('at 768 points or wider', () => {
     test.use({ viewport: { width: 1024, height: 1366 } });
-    test('shows the tablet strips with four slides in view', async ({ page, demo: _ }) => {
+    test('shows the highlight videos two per row', async ({ page, demo: _ }) => {
       await page.goto('/?device=android-tablet');
-      await expect(page.locator(`${blocks.recentes}.strip-tablet`)).toBeVisible();
-      await expect(page.locator(`${blocks.populares}.strip-tablet`)).toBeVisible();
-      await expect(page.locator(`${home} .strip-phone`)).toHaveCount(0);
-      expect(
-        await page
-          .locator(`${blocks.populares} swiper-container`)
-          .evaluate(
-            (el) =>
-              (el as unknown as { swiper: { params: { slidesPerView: number } } }).swiper.params
-                .slidesPerView,
-          ),
-      ).toBe(4);
-      // Two highlight videos per row from 768 points.
-      const boxes = await page
+      await expect(page.locator(blocks.videos).nth(1)).toBeVisible();
+      const tops = await page
         .locator(blocks.videos)
         .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect().top));
-      expect(boxes[0]).toBe(boxes[1]);
+      expect(tops[0]).toBe(tops[1]);
     });
   });
 });
@@ -121,36 +131,79 @@ test.describe('home screen with failing services', () => {
     await expect(page.locator(`${blocks.carousel} button[aria-label="Vozes do Sertão"]`)).toHaveCount(0);
   });
 
-  test('highlights answering 500 leave their spinner while the other blocks work', async ({ page, demo }) => {
-    await demo.fault({ path: '/v1/destaques/conteudos', status: 500 });
-    await page.goto('/');
-    await expect(page.locator(blocks.videos).first()).toBeVisible();
-    await expect(page.locator(`${blocks.populares} swiper-slide`).first()).toBeAttached();
-    await expect(page.locator(blocks.carousel)).toHaveCount(0);
-    await expect(page.locator(blocks.spinner)).toHaveCount(1);
-  });
+  const failedText = 'Não foi possível carregar este conteúdo.';
 
-  test('an unreachable catalogue shows spinners and no error text', async ({ page, demo }) => {
-    await demo.fault({ path: '/play/config.json', status: 503 });
-    await page.goto('/');
-    await expect(page.locator(blocks.spinner)).toHaveCount(3);
-    await expect(page.locator(blocks.videos)).toHaveCount(0);
-    await expect(page.locator(`${home} ion-content`)).not.toContainText(/erro|error|falha/i);
-  });
-
-  test('a slow reply keeps the previous lists on screen when coming back to the tab', async ({
+  test('highlights answering 500 say so in their block, try again on a tap, and the others work', async ({
     page,
     demo,
   }) => {
+    await demo.fault({ path: '/v1/destaques/conteudos', status: 500, times: 1 });
+    await page.goto('/');
+    await expect(page.locator(blocks.videos).first()).toBeVisible();
+    await expect(page.locator(`${blocks.populares} swiper-slide`).first()).toBeAttached();
+    await expect(page.locator(blocks.failed)).toHaveCount(1);
+    await expect(page.locator(blocks.failed)).toContainText(failedText);
+    await expect(page.locator(blocks.spinner)).toHaveCount(0);
+    await page.locator(blocks.failed).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator(blocks.carousel).first()).toBeAttached();
+    await expect(page.locator(blocks.failed)).toHaveCount(0);
+  });
+
+  const unreachable = [
+    { what: 'a configuration answering 503', fault: { path: '/play/config.json', status: 503 } },
+    { what: 'a catalogue answering 503', fault: { path: '/v1/*', status: 503 } },
+    { what: 'a configuration that never answers', fault: { path: '/play/config.json', hang: true } },
+  ];
+  for (const { what, fault } of unreachable) {
+    test(`${what}: every block says so, and "try again" loads them once it is back`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault(fault);
+      await page.goto('/');
+      const failed = page.locator(blocks.failed);
+      await expect(failed).toHaveCount(4);
+      await expect(page.locator(blocks.spinner)).toHaveCount(0);
+      await expect(failed.first()).toContainText(failedText);
+      const retry = failed.first().getByRole('button', { name: 'Tentar novamente' });
+      const box = (await retry.boundingBox())!;
+      expect(box.width).toBeGreaterThanOrEqual(44);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      await demo.reset();
+      await retry.click();
+      await expectAllBlocks(page);
+      await expect(failed).toHaveCount(0);
+    });
+  }
+
+  for (const fault of [{ delayMs: 4000 }, { status: 503 }]) {
+    test(`coming back to the tab keeps the previous lists while a reply is ${
+      fault.status ? 'failing' : 'slow'
+    }`, async ({ page, demo }) => {
+      await page.goto('/');
+      await expectAllBlocks(page);
+      await demo.fault({ path: '/v1/*', ...fault });
+      await page.locator('[data-tab="jornalismo"]').click();
+      await expectEntered(page, 'ion-tab[tab="jornalismo"] app-categoria-page');
+      const reply = page.waitForResponse((r) => r.url().includes('/v1/conteudos/populares'));
+      await page.locator('[data-tab="home"]').click();
+      await expect(page.locator(blocks.videos).first()).toBeVisible();
+      await expect(page.locator(`${blocks.recentes} swiper-slide`).first()).toBeAttached();
+      await reply;
+      await expect(page.locator(blocks.spinner)).toHaveCount(0);
+      await expect(page.locator(blocks.failed)).toHaveCount(0);
+    });
+  }
+
+  test('pulling the screen down asks for every block again', async ({ page, demo }) => {
     await page.goto('/');
     await expectAllBlocks(page);
-    await demo.fault({ path: '/v1/*', delayMs: 4000 });
-    await page.locator('[data-tab="jornalismo"]').click();
-    await expectEntered(page, 'ion-tab[tab="jornalismo"] app-categoria-page');
-    await page.locator('[data-tab="home"]').click();
-    await expect(page.locator(blocks.videos).first()).toBeVisible();
-    await expect(page.locator(blocks.spinner)).toHaveCount(0);
-    await expect(page.locator(`${blocks.recentes} swiper-slide`).first()).toBeAttached();
+    const asked = async () =>
+      (await demo.requests()).filter((r) => r.url.startsWith('/v1/conteudos/populares'));
+    const before = (await asked()).length;
+    await pull(page, home);
+    await expect.poll(async () => (await asked()).length).toBe(before + 1);
+    await expect(page.locator(`${home} ion-refresher`)).not.toHaveClass(/refresher-active/);
   });
 });
 
@@ -180,23 +233,35 @@ test.describe('remote notice', () => {
     await expect(notice(page)).toContainText('Agora com busca.');
   });
 
-  test('"force-update" for a newer version closes the app on OK and stores nothing', async ({
-    page,
-    demo,
-  }) => {
-    await demo.alert({
-      alertType: 'force-update',
-      alertTitle: 'Atualize',
-      alertMessage: 'Há uma versão nova.',
-      appVersion: '0.2.1',
+  // Android closes the app; iOS and the browser cannot, so the notice must stay.
+  for (const device of ['android', 'ios', undefined]) {
+    test(`"force-update" for a newer version: OK asks to close the app, stays open and stores nothing, ${
+      device ?? 'in the plain browser'
+    }`, async ({ page, demo }) => {
+      await demo.alert({
+        alertType: 'force-update',
+        alertTitle: 'Atualize',
+        alertMessage: 'Há uma versão nova.',
+        appVersion: '0.2.1',
+      });
+      const exits: string[] = [];
+      page.on('console', (m) => m.text().includes('exit requested') && exits.push(m.text()));
+      await page.goto(device ? `/?device=${device}` : '/');
+      await notice(page).getByRole('button', { name: 'OK' }).click();
+      if (device) {
+        await expect
+          .poll(() => deviceCalls(page, 'app'))
+          .toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
+      } else {
+        await expect.poll(() => exits.length).toBe(1);
+      }
+      await expect(notice(page)).toBeVisible();
+      // Tapping OK again still holds the app.
+      await notice(page).getByRole('button', { name: 'OK' }).click();
+      await expect(notice(page)).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('alertID'))).toBeNull();
     });
-    await page.goto('/?device=android');
-    await notice(page).getByRole('button', { name: 'OK' }).click();
-    await expect
-      .poll(() => deviceCalls(page, 'app'))
-      .toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
-    expect(await page.evaluate(() => localStorage.getItem('alertID'))).toBeNull();
-  });
+  }
 
   test('"force-update" for this very version does not show', async ({ page, demo }) => {
     await demo.alert({
@@ -205,9 +270,10 @@ test.describe('remote notice', () => {
       alertMessage: 'Há uma versão nova.',
       appVersion: '0.2.0',
     });
+    const config = page.waitForResponse((r) => r.url().includes('/play/config.json'));
     await page.goto('/');
+    await config;
     await expectAllBlocks(page);
-    await page.waitForTimeout(500);
     await expect(notice(page)).toHaveCount(0);
   });
 });
@@ -216,47 +282,163 @@ test.describe('live TV', () => {
   const events = async (page: Page) =>
     (await deviceCalls(page, 'analytics')).filter((c) => c.method === 'logEvent').map((c) => c.args[1]);
 
-  test('with two channels the button opens the live TV screen, where a tap plays a channel', async ({
+  const player = (page: Page) => page.locator('.lumora-player-video');
+  const liveScreen = 'app-tv-ao-vivo-page';
+  const liveAlert = (page: Page) => page.locator('ion-alert.live-unavailable');
+  const channelCases = [
+    {
+      name: 'with 2 channels the button opens the live TV screen, where a tap plays a channel',
+      arrange: (demo: Demo) => demo.channels(2),
+      after: async (page: Page) => {
+        await expectEntered(page, liveScreen);
+        await expect(page.locator(`${liveScreen} ion-title`)).toHaveText('TV ao vivo');
+        const channels = page.locator(`${liveScreen} .channel`);
+        await expect(channels).toHaveCount(2);
+        await channels.filter({ hasText: 'Ardena Educação' }).click();
+        await expect(player(page)).toBeAttached();
+      },
+      played: ['Ardena Educação'],
+    },
+    {
+      name: 'with 1 channel the button plays it at once',
+      arrange: (demo: Demo) => demo.channels(1),
+      after: async (page: Page) => {
+        await expect(player(page)).toBeAttached();
+        await expect(page.locator(liveScreen)).toHaveCount(0);
+      },
+      played: ['Ardena TV'],
+    },
+    ...[
+      {
+        name: 'with no channel the button says so and tries again on a tap',
+        arrange: (demo: Demo) => demo.channels(0),
+        text: 'Nenhum canal ao vivo no momento.',
+      },
+      {
+        name: 'with the channel list failed the button says so and tries again on a tap',
+        arrange: (demo: Demo) => demo.fault({ path: '/v1/streaming', status: 503, times: 1 }),
+        text: 'Não foi possível carregar os canais ao vivo.',
+      },
+    ].map(({ name, arrange, text }) => ({
+      name,
+      arrange,
+      after: async (page: Page, demo: Demo) => {
+        await expect(liveAlert(page)).toContainText(text);
+        await expect(player(page)).toHaveCount(0);
+        await demo.channels(2);
+        await liveAlert(page).getByRole('button', { name: 'Tentar novamente' }).click();
+        await expectEntered(page, liveScreen);
+      },
+      played: [],
+    })),
+  ];
+
+  for (const { name, arrange, after, played } of channelCases) {
+    test(name, async ({ page, demo }) => {
+      await arrange(demo);
+      const channels = page.waitForResponse((r) => r.url().includes('/v1/streaming'));
+      await page.goto('/?device=android');
+      await channels;
+      await expect(page.locator(blocks.videos).first()).toBeVisible();
+      await page.locator(blocks.tvButton).click();
+      await after(page, demo);
+      expect(await events(page)).toEqual([
+        { category: 'Home-TvAoVivo', action: 'clique', label: 'TvAoVivo' },
+        ...played.map((label) => ({ category: 'TvAoVivo', action: 'play', label })),
+      ]);
+    });
+  }
+
+  const openLiveScreen = async (page: Page) => {
+    await page.goto('/?device=android');
+    await expect(page.locator(blocks.videos).first()).toBeVisible();
+    await page.locator(blocks.tvButton).click();
+    await expectEntered(page, liveScreen);
+  };
+
+  /** Opens the live TV screen while its own request for the channels hangs. */
+  const openWithHungList = async (page: Page, demo: Demo) => {
+    const channels = page.waitForResponse((r) => r.url().includes('/v1/streaming'));
+    await page.goto('/?device=android');
+    await channels;
+    await demo.fault({ path: '/v1/streaming', hang: true, times: 1 });
+    await page.locator(blocks.tvButton).click();
+    await expectEntered(page, liveScreen);
+    await expect(page.locator('ion-loading')).toBeVisible();
+  };
+
+  test('a tap outside the loading indicator frees the back button while the list hangs', async ({
     page,
-    demo: _,
+    demo,
   }) => {
-    await page.goto('/?device=android');
-    await expect(page.locator(blocks.videos).first()).toBeVisible();
-    await page.locator(blocks.tvButton).click();
-    await expectEntered(page, 'app-tv-ao-vivo-page');
-    await expect(page.locator('app-tv-ao-vivo-page ion-title')).toHaveText('TV ao vivo');
-    const channels = page.locator('app-tv-ao-vivo-page .channel');
-    await expect(channels).toHaveCount(2);
-    await channels.filter({ hasText: 'Ardena Educação' }).click();
-    await expect(page.locator('.lumora-player-video')).toBeAttached();
-    expect(await events(page)).toEqual([
-      { category: 'Home-TvAoVivo', action: 'clique', label: 'TvAoVivo' },
-      { category: 'TvAoVivo', action: 'play', label: 'Ardena Educação' },
-    ]);
+    await openWithHungList(page, demo);
+    await page.mouse.click(5, 5);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.locator(liveScreen)).toHaveCount(0);
   });
 
-  test('with one channel the button plays it at once', async ({ page, demo }) => {
-    await demo.channels(1);
-    await page.goto('/?device=android');
-    await expect(page.locator(blocks.videos).first()).toBeVisible();
-    await page.locator(blocks.tvButton).click();
-    await expect(page.locator('.lumora-player-video')).toBeAttached();
-    await expect(page.locator('app-tv-ao-vivo-page')).toHaveCount(0);
-    expect(await events(page)).toEqual([
-      { category: 'Home-TvAoVivo', action: 'clique', label: 'TvAoVivo' },
-      { category: 'TvAoVivo', action: 'play', label: 'Ardena TV' },
-    ]);
+  test('a hung list ends in the time-out message, and "try again" loads it', async ({ page, demo }) => {
+    await openWithHungList(page, demo);
+    const failed = page.locator(`${liveScreen} app-load-failed`);
+    await expect(failed).toContainText('Não foi possível carregar este conteúdo.', { timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await failed.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(page.locator(`${liveScreen} .channel`)).toHaveCount(2);
+    await expect(failed).toHaveCount(0);
   });
 
-  test('with no channel the button only logs the tap', async ({ page, demo }) => {
-    await demo.channels(0);
-    await page.goto('/?device=android');
-    await expect(page.locator(blocks.videos).first()).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.locator(blocks.tvButton).click();
-    await page.waitForTimeout(500);
-    await expect(page.locator('.lumora-player')).toHaveCount(0);
-    await expect(page.locator('app-tv-ao-vivo-page')).toHaveCount(0);
-    expect(await events(page)).toEqual([{ category: 'Home-TvAoVivo', action: 'clique', label: 'TvAoVivo' }]);
+  test.describe('at 768 points or wider', () => {
+    test.use({ viewport: { width: 1024, height: 768 } });
+    test('pulling down reloads the list, and an odd last channel keeps half the width', async ({
+      page,
+      demo,
+    }) => {
+      await openLiveScreen(page);
+      const channels = page.locator(`${liveScreen} .channel`);
+      await expect(channels).toHaveCount(2);
+      const [a, b] = await channels.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+      expect(a).toBe(b);
+      await demo.channels(3);
+      await pull(page, liveScreen);
+      await expect(channels).toHaveCount(3);
+      const widths = await channels.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+      expect(widths[2].width).toBe(widths[0].width);
+      expect(widths[2].height).toBe(widths[0].height);
+    });
   });
+});
+
+test.describe('pictures that fail to load', () => {
+  const screens = [
+    { name: 'home', open: (page: Page) => page.goto('/'), pictures: `${home} .destaque-video img` },
+    {
+      name: 'live TV',
+      open: async (page: Page) => {
+        await page.goto('/');
+        await page.locator(blocks.tvButton).click();
+        await expectEntered(page, 'app-tv-ao-vivo-page');
+      },
+      pictures: 'app-tv-ao-vivo-page .channel img',
+    },
+  ];
+  for (const { name, open, pictures } of screens) {
+    test(`on the ${name} screen show their 16:9 box without the broken-image icon`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault({ path: '/img/*', status: 404 });
+      await open(page);
+      const imgs = page.locator(pictures);
+      await expect(imgs.first()).toBeVisible();
+      // Without an address the browser draws the box and its background, and no icon.
+      await expect
+        .poll(() => imgs.evaluateAll((els) => els.every((el) => !el.hasAttribute('src'))))
+        .toBe(true);
+      const ratios = await imgs.evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect()).map((r) => r.width / r.height),
+      );
+      for (const ratio of ratios) expect(ratio).toBeCloseTo(16 / 9, 1);
+    });
+  }
 });

@@ -5,7 +5,9 @@ const firstVideo = 'app-home-page .destaque-video .video-frame';
 
 interface CastControls {
   finish(): void;
-  state(): { playerState: string; contentId?: string } | undefined;
+  disappear(): void;
+  failNextLoad(description: string): void;
+  state(): { playerState: string; contentId?: string; connected: boolean } | undefined;
 }
 
 const cast = (page: Page) => page.evaluate(() => (window.lumoraDevice!['cast'] as CastControls).state());
@@ -72,6 +74,138 @@ test.describe('playback from the home screen', () => {
     await page.evaluate(() => (window.lumoraDevice!['cast'] as CastControls).finish());
     await expect(bar.locator('.cast-title')).toHaveCount(0);
   });
+});
+
+test.describe('a cast session that ends', () => {
+  /** Opens a session from the home screen's header and casts the first highlight video. */
+  async function casting(page: Page) {
+    await page.goto('/?device=android');
+    const button = page.locator('app-home-page app-header .cast-button');
+    await button.click();
+    await expect(button).toHaveAttribute('data-connected', 'true');
+    await page.locator(firstVideo).first().click();
+    const bar = page.locator('app-home-page app-cast-player .cast-title');
+    await expect(bar).toHaveText('Vozes do Sertão: show de encerramento');
+    return { button, bar };
+  }
+
+  for (const { how, act, buttonAfter } of [
+    { how: 'the receiver finishes and closes it', act: 'finish', buttonAfter: 'disconnected' },
+    { how: 'the receiver leaves the network', act: 'disappear', buttonAfter: 'hidden' },
+  ] as const) {
+    test(`when ${how}, the app lets go of it at once and plays on the device again`, async ({
+      page,
+      demo: _,
+    }) => {
+      const { button, bar } = await casting(page);
+      await page.evaluate((name) => (window.lumoraDevice!['cast'] as CastControls)[name](), act);
+      // At once: well before the header's second refresh or the next poll.
+      await expect(bar).toHaveCount(0, { timeout: 500 });
+      if (buttonAfter === 'hidden') await expect(button).toHaveCount(0, { timeout: 500 });
+      else await expect(button).toHaveAttribute('data-connected', 'false', { timeout: 500 });
+      await page.locator(firstVideo).first().click();
+      await expect(page.locator('.lumora-player-video')).toBeAttached();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+
+  test('a failed load stops the earlier video on the receiver and says so in the app’s words', async ({
+    page,
+    demo: _,
+  }) => {
+    const { bar } = await casting(page);
+    await page.evaluate(() =>
+      (window.lumoraDevice!['cast'] as CastControls).failNextLoad('LOAD_FAILED: receiver code 0x1f'),
+    );
+    await page.locator(firstVideo).nth(1).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Não foi possível reproduzir o vídeo\./);
+    await expect(page.locator('ion-toast')).not.toHaveText(/0x1f/);
+    await expect(bar).toHaveCount(0);
+    expect((await cast(page))?.playerState).toBe('IDLE');
+  });
+
+  test('the cast button, while connected, offers to stop casting', async ({ page, demo: _ }) => {
+    const { button, bar } = await casting(page);
+    await button.click();
+    await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(button).toHaveAttribute('data-connected', 'true');
+    await button.click();
+    await page.locator('ion-alert button', { hasText: 'Parar transmissão' }).click();
+    await expect(button).toHaveAttribute('data-connected', 'false');
+    await expect(bar).toHaveCount(0);
+    expect(await cast(page)).toMatchObject({ playerState: 'IDLE', connected: false });
+  });
+});
+
+test('the quality dialog shows its labels as written, on buttons tall enough to tap', async ({
+  page,
+  demo: _,
+}) => {
+  await page.goto('/');
+  // An eduplay video with progressive files only: the viewer chooses.
+  await page.locator(firstVideo).nth(5).click();
+  const buttons = page.locator('ion-alert.quality-dialog .alert-button');
+  await expect(buttons).toHaveCount(3);
+  const shown = await buttons.evaluateAll((all) =>
+    all.map((b) => [(b as HTMLElement).innerText.trim(), b.getBoundingClientRect().height >= 48]),
+  );
+  expect(shown).toEqual([
+    ['1080p (Full HD)', true],
+    ['720p (HD)', true],
+    ['480p (SD)', true],
+  ]);
+});
+
+for (const { device, afterLeaving } of [
+  { device: 'android', afterLeaving: 'screenOrientation.lock' },
+  { device: 'ios-tablet', afterLeaving: 'screenOrientation.unlock' },
+] as const) {
+  test(`the Dailymotion screen can always be closed (${device})`, async ({ page, demo: _ }) => {
+    await page.goto(`/?device=${device}`);
+    await page.locator(firstVideo).nth(3).click();
+    const close = page.locator('app-dailymotion-page').getByRole('button', { name: 'Fechar' });
+    await expect(close).toBeVisible();
+    const box = (await close.boundingBox())!;
+    expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    await close.click();
+    await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
+    await expect(page.locator('app-home-page')).toBeVisible();
+    const orientation = (await deviceCalls(page, 'screenOrientation')).map((c) => `${c.service}.${c.method}`);
+    expect(orientation.at(-1)).toBe(afterLeaving);
+  });
+}
+
+/** Live <video> objects in the page after a garbage collection, attached to the page or not. */
+async function liveVideoElements(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { result: prototype } = await cdp.send('Runtime.evaluate', {
+    expression: 'HTMLVideoElement.prototype',
+  });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId! });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId!,
+    functionDeclaration: 'function () { return this.length; }',
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return result.value as number;
+}
+
+test('the browser player lets go of its video each time it closes', async ({ page, demo: _ }) => {
+  await page.goto('/');
+  for (let i = 0; i < 10; i++) {
+    await page.locator(firstVideo).first().click();
+    const video = page.locator('.lumora-player-video');
+    await expect
+      .poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await page.locator('.player-close').click();
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+  }
+  await expect.poll(() => liveVideoElements(page), { timeout: 10_000 }).toBe(0);
 });
 
 // SCREENSHOTS_DIR=docs/screenshots refreshes the README's pictures.

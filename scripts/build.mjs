@@ -4,6 +4,13 @@
 import { spawnSync } from 'node:child_process';
 
 const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('LUMORA_')));
+const timeout = env.LUMORA_REQUEST_TIMEOUT_MS;
+if (timeout !== undefined && timeout !== '' && !/^[1-9]\d*$/.test(timeout)) {
+  console.error(
+    `LUMORA_REQUEST_TIMEOUT_MS must be a positive whole number of milliseconds, not "${timeout}"`,
+  );
+  process.exit(1);
+}
 const defines = ['--define', `LUMORA_BUILD_ENV=${JSON.stringify(env)}`];
 const port = Number(process.env.PORT);
 if (Number.isInteger(port) && port > 0) defines.push('--define', `LUMORA_DEMO_PORT=${port}`);

@@ -19,6 +19,8 @@ const www = 'www-e2e';
 const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')));
 // ng build puts the pages under browser/ when the output path is given on the command line.
 Object.assign(env, { PORT: port, E2E_PORT: port, DEMO_WWW: `${www}/browser` });
+// Short enough that a test can watch a hung request fail; longer than any delay a test sets.
+env.LUMORA_REQUEST_TIMEOUT_MS = '6000';
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 
 if (run('node', ['scripts/build.mjs', `--output-path=${www}`]) !== 0) process.exit(1);

@@ -31,6 +31,8 @@ export interface Settings {
   websiteUrl: string;
   privacyPolicyUrl: string;
   ombudsmanEmail: string;
+  /** Milliseconds after which a catalogue or configuration request without a reply fails. */
+  requestTimeoutMs: number;
 }
 
 /** The demo server's port, set by the build from PORT; absent in tests. */
@@ -61,6 +63,7 @@ export const DEMO_SETTINGS: Readonly<Settings> = {
   websiteUrl: `${DEMO_ORIGIN}/site/`,
   privacyPolicyUrl: `${DEMO_ORIGIN}/site/politica-de-privacidade`,
   ombudsmanEmail: 'ouvidoria@ardena.example',
+  requestTimeoutMs: 20000,
 };
 
 /** The environment variable that overrides each setting at build time. */
@@ -83,6 +86,7 @@ export const SETTING_VARIABLES: Readonly<Record<keyof Settings, string>> = {
   websiteUrl: 'LUMORA_WEBSITE_URL',
   privacyPolicyUrl: 'LUMORA_PRIVACY_POLICY_URL',
   ombudsmanEmail: 'LUMORA_OMBUDSMAN_EMAIL',
+  requestTimeoutMs: 'LUMORA_REQUEST_TIMEOUT_MS',
 };
 
 /** Filled by the build from the LUMORA_* variables that were set; absent in tests. */
@@ -98,6 +102,10 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
     if (value === undefined || value === '') continue;
     if (key === 'radioAppDescription') {
       resolved.radioAppDescription = value.split(/\r?\n/).filter((p) => p.trim() !== '');
+    } else if (key === 'requestTimeoutMs') {
+      // The build refuses anything but a positive whole number (scripts/build.mjs).
+      const ms = Number(value);
+      if (Number.isInteger(ms) && ms > 0) resolved.requestTimeoutMs = ms;
     } else {
       resolved[key] = value;
     }

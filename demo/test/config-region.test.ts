@@ -46,7 +46,7 @@ describe('configuration host', () => {
       ['/__demo/alert', { alert: 'text' }],
       ['/__demo/alert', {}],
       ['/__demo/region', { region: 'mars' }],
-      ['/__demo/channels', { count: 3 }],
+      ['/__demo/channels', { count: 4 }],
       ['/__demo/fault', { path: 'v1/streaming', status: 500 }],
       ['/__demo/fault', { path: '/v1/streaming' }],
     ] as const) {
@@ -64,6 +64,10 @@ describe('configuration host', () => {
     expect(channels[0].midias[0]).toMatchObject({ cd_servico: 5 });
     expect(channels[1]).not.toHaveProperty('midias');
 
+    await server.post('/__demo/channels', { count: 3 });
+    const three = await server.json('/v1/streaming');
+    expect(three.slice(0, 2)).toEqual(channels);
+    expect(three[2]).toMatchObject({ nm_plataforma: 'Ardena Infantil' });
     await server.post('/__demo/channels', { count: 1 });
     expect(await server.json('/v1/streaming')).toEqual([channels[0]]);
     await server.post('/__demo/channels', { count: 0 });

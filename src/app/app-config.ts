@@ -5,6 +5,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/provide-platform';
 import { DEFAULT_LANGUAGE } from '../core/language-service';
+import { PLAYBACK_UI } from '../playback/playback-ui';
+import { AppPlaybackUi } from './app-playback-ui';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,5 +24,6 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     providePlatform(),
+    { provide: PLAYBACK_UI, useExisting: AppPlaybackUi },
   ],
 };

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import {
   CAST_SENDER,
   CastError,
@@ -21,8 +22,16 @@ const media: CastMedia = {
   stop: async () => undefined,
 };
 
-function fakeSession(load: CastSession['loadMedia'] = async () => media): CastSession {
-  return { loadMedia: vi.fn(load), getMedia: () => media };
+function fakeSession(load: CastSession['loadMedia'] = async () => media) {
+  const ended: (() => void)[] = [];
+  return {
+    loadMedia: vi.fn(load),
+    getMedia: () => media,
+    end: vi.fn(async () => undefined),
+    onEnded: (listener: () => void) => void ended.push(listener),
+    /** The receiver or the network ends the session. */
+    endFromOutside: () => ended.forEach((listener) => listener()),
+  } satisfies CastSession & Record<string, unknown>;
 }
 
 function setup(options: { initialize?: CastSender['initialize']; gate?: { ready: Promise<void> } } = {}) {
@@ -54,6 +63,7 @@ function setup(options: { initialize?: CastSender['initialize']; gate?: { ready:
   };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: CAST_SENDER, useValue: sender },
       { provide: RUNTIME, useValue: runtime },
       { provide: ERROR_LOG, useValue: errorLog },
@@ -166,18 +176,140 @@ describe('ChromecastService.play', () => {
     expect(toasts.create).not.toHaveBeenCalled();
   });
 
-  it('hides the mini-player and shows the receiver’s description when the load fails', async () => {
-    const { service, published, toasts, toast, stored } = await connected(async () => {
-      throw new CastError('load_media_failed', 'Formato não suportado');
+  it('a failed load hides the mini-player, stops what played before and tells the viewer in its own words', async () => {
+    const stop = vi.spyOn(media, 'stop');
+    const { service, published, toasts, toast, stored, errorLog } = await connected(async () => {
+      throw new CastError('load_media_failed', 'MEDIA_ERROR: decoder 0x8007');
     });
     await service.play('http://v/ep1.m3u8', 'Episódio 1');
     expect(published).toEqual([['hideCastPlayer', undefined]]);
     expect(stored.has('nomeEpisodio')).toBe(false);
+    expect(stop).toHaveBeenCalled();
     expect(toasts.create).toHaveBeenCalledWith({
-      message: 'Formato não suportado',
+      message: 'Video_nao_reproduzido',
       duration: 3000,
       position: 'bottom',
     });
+    expect(errorLog.log).toHaveBeenCalledWith(expect.stringContaining('MEDIA_ERROR: decoder 0x8007'));
     await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
+  });
+});
+
+describe('ChromecastService receiver state', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A session whose media item the test moves; loads fail when `failing` is set. */
+  async function casting() {
+    const context = setup();
+    const item = { ...media, playerState: 'IDLE' };
+    let loaded = false;
+    const failing = { description: '' };
+    const session: CastSession = {
+      loadMedia: vi.fn(async () => {
+        if (failing.description) throw new CastError('load_media_failed', failing.description);
+        loaded = true;
+        item.playerState = 'BUFFERING';
+        return item;
+      }),
+      getMedia: vi.fn(() => (loaded ? item : null)),
+      end: async () => undefined,
+      onEnded: () => undefined,
+    };
+    context.sender.requestSession.mockResolvedValue(session);
+    await context.service.requestSession();
+    return { ...context, item, session, failing };
+  }
+
+  it('follows the receiver once a second after a load, and stops polling when it turns idle', async () => {
+    const { service, item, session } = await casting();
+    expect([service.connected(), service.playerState(), service.title()]).toEqual([true, null, null]);
+    await service.play('http://v/ep1.m3u8', 'Episódio 1');
+    expect([service.playerState(), service.playing(), service.title()]).toEqual([
+      'BUFFERING',
+      true,
+      'Episódio 1',
+    ]);
+    item.playerState = 'PAUSED';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([service.playerState(), service.playing()]).toEqual(['PAUSED', false]);
+    item.playerState = 'IDLE';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.playerState()).toBeNull();
+    const polls = vi.mocked(session.getMedia).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(vi.mocked(session.getMedia).mock.calls.length).toBe(polls);
+  });
+
+  it('a failed load hides the mini-player even while an earlier stream plays', async () => {
+    const { service, item, failing, published } = await casting();
+    await service.play('http://v/ep1.m3u8', 'Episódio 1');
+    item.playerState = 'PLAYING';
+    failing.description = 'Formato não suportado';
+    await service.play('http://v/ep2.m3u8', 'Episódio 2');
+    expect(service.playerState()).toBeNull();
+    expect(published.map(([event]) => event)).toEqual(['showCastPlayer', 'hideCastPlayer']);
+    expect(service.title()).toBe('Episódio 1');
+  });
+
+  it('a session joined from an earlier run shows the stored title', async () => {
+    const { service, listeners, stored } = setup();
+    stored.set('nomeEpisodio', 'Episódio 9');
+    await service.initialize();
+    listeners().session(fakeSession());
+    await vi.advanceTimersByTimeAsync(0);
+    expect([service.connected(), service.playerState(), service.title()]).toEqual([
+      true,
+      'PLAYING',
+      'Episódio 9',
+    ]);
+  });
+});
+
+describe('ChromecastService session end', () => {
+  async function castingNow() {
+    const context = setup();
+    await context.service.initialize();
+    context.listeners().receiver('available');
+    const session = fakeSession();
+    context.sender.requestSession.mockResolvedValue(session);
+    await context.service.requestSession();
+    await context.service.play('http://v/ep1.m3u8', 'Episódio 1');
+    expect([context.service.connected(), context.service.playerState()]).toEqual([true, 'PLAYING']);
+    return { ...context, session };
+  }
+
+  it.each([
+    {
+      how: 'the receiver ends the session',
+      end: (t: Awaited<ReturnType<typeof castingNow>>) => t.session.endFromOutside(),
+      available: true,
+    },
+    {
+      how: 'the receiver leaves the network',
+      end: (t: Awaited<ReturnType<typeof castingNow>>) => t.listeners().receiver('unavailable'),
+      available: false,
+    },
+    {
+      how: 'the viewer stops casting',
+      end: (t: Awaited<ReturnType<typeof castingNow>>) => void t.service.endSession(),
+      available: true,
+    },
+  ])('when $how, the session is gone at once', async ({ end, available }) => {
+    const t = await castingNow();
+    end(t);
+    expect([t.service.connected(), t.service.playerState(), t.service.available()]).toEqual([
+      false,
+      null,
+      available,
+    ]);
+    // Later plays go to the app's own player: the dispatcher asks isConnected first.
+    expect(t.service.isConnected()).toBe(false);
+  });
+
+  it('stopping casting ends the session on the receiver', async () => {
+    const t = await castingNow();
+    await t.service.endSession();
+    expect(t.session.end).toHaveBeenCalledTimes(1);
   });
 });

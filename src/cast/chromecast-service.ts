@@ -1,4 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
 import {
   CAST_SENDER,
   DEFAULT_MEDIA_RECEIVER_APP_ID,
@@ -13,10 +15,13 @@ import { describeError } from '../core/describe-error';
 import { ToastService } from '../core/toast-service';
 
 const TITLE_KEY = 'nomeEpisodio';
+const NOT_PLAYED = 'Video_nao_reproduzido';
+export const POLL_MS = 1000;
+const IDLE = 'IDLE';
 
 /**
- * The app's one link to Google Cast, on the default media receiver. It learns of a session's
- * end only when the next request fails: screens poll the media item for what the receiver does.
+ * The app's one link to Google Cast, on the default media receiver. Its state lives in signals
+ * that the header and the mini-player read; one poll follows the receiver while it is busy.
  */
 @Injectable({ providedIn: 'root' })
 export class ChromecastService {
@@ -27,15 +32,37 @@ export class ChromecastService {
   private readonly events = inject(EventChannel);
   private readonly toasts = inject(ToastService);
 
-  private session: CastSession | null = null;
-  private receiverAvailabled = false;
+  private readonly session = signal<CastSession | null>(null);
+  private readonly receiverAvailabled = signal(false);
+  private readonly state = signal<string | null>(null);
+  private readonly shownTitle = signal<string | null>(null);
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private notPlayedText = NOT_PLAYED;
+
+  /** A cast receiver is on the network. */
+  readonly available = this.receiverAvailabled.asReadonly();
+  readonly connected = computed(() => this.session() !== null);
+  /** The receiver's state word while it holds a stream; none while it is idle or unknown. */
+  readonly playerState = this.state.asReadonly();
+  readonly playing = computed(() => this.state() === 'PLAYING' || this.state() === 'BUFFERING');
+  /** The title of what the receiver plays. */
+  readonly title = this.shownTitle.asReadonly();
+
+  constructor() {
+    // The screens announce themselves as they come into view: a good moment to look again.
+    this.events.subscribe('showCastPlayer', () => this.watchReceiver());
+    inject(TranslateService)
+      .stream(NOT_PLAYED)
+      .pipe(takeUntilDestroyed())
+      .subscribe((text: string) => (this.notPlayedText = text));
+  }
 
   async initialize(): Promise<void> {
     await this.runtime.ready();
     try {
       await this.sender.initialize(DEFAULT_MEDIA_RECEIVER_APP_ID, {
-        session: (session) => (this.session = session),
-        receiver: (availability) => (this.receiverAvailabled = availability === 'available'),
+        session: (session) => this.joined(session),
+        receiver: (availability) => this.availability(availability),
       });
     } catch (error) {
       this.errorLog.log(`Cast initialisation failed: ${describeError(error)}`);
@@ -46,49 +73,66 @@ export class ChromecastService {
   async requestSession(): Promise<boolean> {
     await this.runtime.ready();
     try {
-      this.session = await this.sender.requestSession();
+      this.joined(await this.sender.requestSession());
       return true;
     } catch {
-      this.session = null;
+      this.cleared();
       return false;
     }
+  }
+
+  /** Ends the session: the receiver stops, and the app casts no more. */
+  async endSession(): Promise<void> {
+    const session = this.session();
+    if (!session) return;
+    this.cleared();
+    await session
+      .end()
+      .catch((error) => this.errorLog.log(`Cast session not ended: ${describeError(error)}`));
   }
 
   /** Loads the address on the receiver; resolves once the load has succeeded or failed. */
   async play(address: string, title: string): Promise<void> {
     await this.runtime.ready();
-    const session = this.session;
+    const session = this.session();
     if (!session) {
       // Nothing was sent, so there is no receiver's answer to show.
-      this.events.publish('hideCastPlayer');
+      this.hidePlayer();
       return;
     }
     try {
       await session.loadMedia(address);
     } catch (error) {
-      this.events.publish('hideCastPlayer');
-      this.showMessage(describeError(error));
+      // What played before would go on with no mini-player to stop it.
+      void this.getMedia()
+        ?.stop()
+        .catch(() => undefined);
+      this.hidePlayer();
+      this.errorLog.log(`Cast load of ${address} failed: ${describeError(error)}`);
+      this.showMessage(this.notPlayedText);
       return;
     }
+    this.shownTitle.set(title);
     try {
-      // The mini-player reads the title as soon as it is told to show.
+      // Kept for a session that the app joins again after a restart.
       await this.setNomeEpisodio(title);
     } catch (error) {
       this.errorLog.log(`Cast title not stored: ${describeError(error)}`);
     }
+    this.watchReceiver();
     this.events.publish('showCastPlayer');
   }
 
   isConnected(): boolean {
-    return this.session !== null;
+    return this.connected();
   }
 
   getMedia(): CastMedia | null {
-    return this.session?.getMedia() ?? null;
+    return this.session()?.getMedia() ?? null;
   }
 
   hasReceiverAvailabled(): boolean {
-    return this.receiverAvailabled;
+    return this.receiverAvailabled();
   }
 
   setNomeEpisodio(title: string): Promise<void> {
@@ -101,5 +145,81 @@ export class ChromecastService {
 
   showMessage(text: string): void {
     this.toasts.show(text);
+  }
+
+  /** Reads the receiver now, and every second from then on while it holds a stream. */
+  watchReceiver(): void {
+    this.poll();
+    clearInterval(this.timer);
+    this.timer = this.state() === null ? undefined : setInterval(() => this.poll(), POLL_MS);
+  }
+
+  /** Plays or pauses the receiver; the state follows once the receiver has confirmed. */
+  async playPause(): Promise<void> {
+    const media = this.getMedia();
+    if (!media) return;
+    const pausing = this.playing();
+    try {
+      await (pausing ? media.pause() : media.play());
+    } catch {
+      // The receiver refused: the state stays as the receiver last reported it.
+      return;
+    }
+    if (this.state() !== null) this.state.set(pausing ? 'PAUSED' : 'PLAYING');
+  }
+
+  /** Stops the receiver and hides the mini-player at once, without waiting for the answer. */
+  stop(): void {
+    void this.getMedia()
+      ?.stop()
+      .catch(() => undefined);
+    this.idle();
+  }
+
+  private poll(): void {
+    const state = this.getMedia()?.playerState ?? IDLE;
+    if (state === IDLE) this.idle();
+    else this.state.set(state);
+  }
+
+  /** Nothing on the receiver: the mini-player hides and the poll stops. */
+  private idle(): void {
+    this.state.set(null);
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private hidePlayer(): void {
+    this.idle();
+    this.events.publish('hideCastPlayer');
+  }
+
+  private availability(availability: string): void {
+    const available = availability === 'available';
+    this.receiverAvailabled.set(available);
+    // A receiver that leaves the network takes its session along.
+    if (!available && this.session()) this.cleared();
+  }
+
+  private joined(session: CastSession): void {
+    this.session.set(session);
+    session.onEnded(() => {
+      if (this.session() === session) this.cleared();
+    });
+    // A session joined from before this run: its title is the one stored then.
+    if (this.shownTitle() === null) {
+      this.getNomeEpisodio().then(
+        (title) => {
+          if (this.shownTitle() === null) this.shownTitle.set(title);
+        },
+        () => undefined,
+      );
+    }
+    this.watchReceiver();
+  }
+
+  private cleared(): void {
+    this.session.set(null);
+    this.idle();
   }
 }

@@ -319,7 +319,6 @@ describe('RestService', () => {
 
   describe('region probe', () => {
     it.each([
-      [0, true],
       [403, true],
       [500, true],
       [200, false],
@@ -347,6 +346,60 @@ describe('RestService', () => {
       b.flush('', { status: 403, statusText: 'Forbidden' });
       expect(await Promise.all(probes)).toEqual([{ geo: false }, { geo: true }]);
       expect(t.rest.geo).toBe(true);
+    });
+  });
+
+  describe('requests without an answer', () => {
+    const VIDEOS = 'https://api.test/v1/destaques/videos?geo=';
+    beforeEach(() =>
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
+    );
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (req: TestRequest) => Promise<unknown>]>([
+      ['a network error', async (req) => answerProbe(req, 0)],
+      ['a time-out', () => vi.advanceTimersByTimeAsync(DEMO_SETTINGS.requestTimeoutMs)],
+    ])('a probe ended by %s sends geo=true once and probes again next time', async (_, endProbe) => {
+      const t = setup();
+      const first = t.rest.getDestaquesVideo();
+      const probe = await next(t, GEO_URL);
+      await endProbe(probe);
+      (await next(t, CONFIG_URL)).flush(GOOD_CONFIG);
+      (await next(t, `${VIDEOS}true`)).flush([]);
+      await first;
+      expect(t.rest.geo).toBeUndefined();
+
+      const second = t.rest.getDestaquesVideo();
+      answerProbe(await next(t, GEO_URL), 200);
+      (await next(t, `${VIDEOS}false`)).flush([]);
+      await second;
+      expect(t.rest.geo).toBe(false);
+      t.ctrl.verify();
+      expect(t.log).not.toHaveBeenCalled();
+    });
+
+    it('a catalogue request without a reply fails after the set time: logged, cancelled, a RestError', async () => {
+      const t = setup();
+      const url = 'https://api.test/v1/streaming?';
+      const result = t.rest.getTvs().catch((e: unknown) => e);
+      await prepare(t);
+      const req = await next(t, url);
+      await vi.advanceTimersByTimeAsync(DEMO_SETTINGS.requestTimeoutMs - 10);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(10);
+      const description = `no reply within ${DEMO_SETTINGS.requestTimeoutMs} ms`;
+      expect(await result).toMatchObject({ name: 'RestError', address: url, status: 0, description });
+      expect(req.cancelled).toBe(true);
+      expect(t.log.mock.calls).toEqual([[`[${url}] ${description}`]]);
+    });
+
+    it('a configuration fetch without a reply fails the request that waited for it', async () => {
+      const t = setup();
+      const result = t.rest.getTvs().catch((e: unknown) => e);
+      await next(t, CONFIG_URL);
+      await vi.advanceTimersByTimeAsync(DEMO_SETTINGS.requestTimeoutMs);
+      expect(await result).toMatchObject({ address: CONFIG_URL, status: 0 });
+      expect(t.rest.config).toBeUndefined();
     });
   });
 

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom, timeout, TimeoutError, type Observable } from 'rxjs';
 import { AppVersion } from '../core/app-version';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
@@ -102,14 +102,19 @@ export class RestService {
     });
   }
 
-  /** Always resolves; without a clear "inside" answer the viewer is taken to be abroad. */
+  /**
+   * Always resolves; without a clear "inside" answer the viewer is taken to be abroad. A probe
+   * that got no answer at all (no network, time-out) is not remembered, so the next request
+   * probes again.
+   */
   getGeo(): Promise<GeoFlag> {
     if (this.geo !== undefined) return Promise.resolve({ geo: this.geo });
     const address = `${this.settings.configBaseUrl}/play/geoblock.txt?${minuteStamp()}`;
-    return firstValueFrom(this.http.get(address, { responseType: 'text' })).then(
+    return firstValueFrom(this.bounded(this.http.get(address, { responseType: 'text' }))).then(
       () => this.setGeo(false),
       (error: unknown) => {
         const status = error instanceof HttpErrorResponse ? error.status : 0;
+        if (status === 0) return { geo: true };
         return this.setGeo(!(status >= 200 && status < 300));
       },
     );
@@ -244,12 +249,20 @@ export class RestService {
     return this.request(this.http.get<T>(address), address);
   }
 
-  /** The reply as decoded; any failure is logged with its address and rejected as a RestError. */
+  /** The reply as decoded; any failure, a time-out included, is logged and rejected as a RestError. */
   private request<T>(reply: Observable<T>, address: string): Promise<T> {
-    return firstValueFrom(reply).catch((error: unknown) => {
+    return firstValueFrom(this.bounded(reply)).catch((error: unknown) => {
       if (error instanceof HttpErrorResponse) throw this.failure(address, error.status, error.message);
+      if (error instanceof TimeoutError) {
+        throw this.failure(address, 0, `no reply within ${this.settings.requestTimeoutMs} ms`);
+      }
       throw this.failure(address, 0, describeError(error));
     });
+  }
+
+  /** Gives up on a request without a reply; unsubscribing cancels it. */
+  private bounded<T>(reply: Observable<T>): Observable<T> {
+    return reply.pipe(timeout({ first: this.settings.requestTimeoutMs }));
   }
 
   private failure(address: string, status: number, description: string): RestError {

@@ -14,6 +14,10 @@ export interface CastSession {
   loadMedia(contentId: string): Promise<CastMedia>;
   /** The media item last loaded or joined, if any. */
   getMedia(): CastMedia | null;
+  /** Ends the session, stopping what the receiver plays. */
+  end(): Promise<void>;
+  /** Hears the end of the session, whoever ended it: this app, the receiver, or the network. */
+  onEnded(listener: () => void): void;
 }
 
 export interface CastListeners {

@@ -1,10 +1,17 @@
 import type { LiveChannelRecord } from '../catalogue/catalogue-records';
-import { playLiveChannel } from './live-channel';
-import type { PlayerService } from './player-service';
+import { liveChannelRequest } from './live-channel';
+import type { PlayRequest } from './play-request';
 
-describe('playLiveChannel', () => {
+describe('liveChannelRequest', () => {
   const entry = { cd_identificador: '70001', cd_servico: 5 };
-  it.each<[string, LiveChannelRecord, unknown[]]>([
+  const request = (
+    identifier: string,
+    provider: number,
+    licensedInternationally: boolean,
+    title: string,
+    medias: PlayRequest['medias'],
+  ): PlayRequest => ({ identifier, provider, licensedInternationally, title, medias });
+  it.each<[string, LiveChannelRecord, PlayRequest]>([
     [
       'plays the first media entry, whatever url_streaming holds',
       {
@@ -12,31 +19,29 @@ describe('playLiveChannel', () => {
         url_streaming: 'http://x/live.m3u8',
         midias: [entry, { cd_identificador: 'b', cd_servico: 0 }],
       },
-      ['70001', 5, undefined, false, 'Ardena TV', [entry, { cd_identificador: 'b', cd_servico: 0 }]],
+      request('70001', 5, false, 'Ardena TV', [entry, { cd_identificador: 'b', cd_servico: 0 }]),
     ],
     [
       'passes the first entry’s licence flag',
       { nm_plataforma: 'A', midias: [{ ...entry, bl_licenciado_internacional: true }] },
-      ['70001', 5, undefined, true, 'A', [{ ...entry, bl_licenciado_internacional: true }]],
+      request('70001', 5, true, 'A', [{ ...entry, bl_licenciado_internacional: true }]),
     ],
     [
       'counts a null licence flag as false',
-      { nm_plataforma: 'A', midias: [{ ...entry, bl_licenciado_internacional: null as unknown as boolean }] },
-      ['70001', 5, undefined, false, 'A', [{ ...entry, bl_licenciado_internacional: null }]],
+      { nm_plataforma: 'A', midias: [{ ...entry, bl_licenciado_internacional: null }] },
+      request('70001', 5, false, 'A', [{ ...entry, bl_licenciado_internacional: null }]),
     ],
     [
       'plays url_streaming as a plain stream without media entries',
       { nm_plataforma: 'Ardena Educação', url_streaming: 'http://x/edu.m3u8' },
-      ['http://x/edu.m3u8', 0, undefined, false, 'Ardena Educação', [{}]],
+      request('http://x/edu.m3u8', 0, false, 'Ardena Educação', [{}]),
     ],
     [
       'takes an empty media list as none',
       { nm_plataforma: 'B', url_streaming: 'http://x/b.m3u8', midias: [] },
-      ['http://x/b.m3u8', 0, undefined, false, 'B', [{}]],
+      request('http://x/b.m3u8', 0, false, 'B', [{}]),
     ],
-  ])('%s', async (_case, channel, expected) => {
-    const play = vi.fn().mockResolvedValue(undefined);
-    await playLiveChannel({ play } as unknown as PlayerService, channel);
-    expect(play).toHaveBeenCalledWith(...expected);
+  ])('%s', (_case, channel, expected) => {
+    expect(liveChannelRequest(channel)).toEqual(expected);
   });
 });

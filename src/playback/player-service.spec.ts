@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavState } from '../app/nav-state';
 import { ServiceId } from '../catalogue/service-id';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
@@ -12,37 +10,73 @@ import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-recor
 import { ChromecastService } from '../cast/chromecast-service';
 import { PlayerService } from './player-service';
 import { RestService } from '../catalogue/rest-service';
+import type { PlayRequest } from './play-request';
+import { PLAYBACK_UI, type DailymotionRequest, type PlaybackUi } from './playback-ui';
 import { VideoRnpService, type RnpResult } from './video-rnp-service';
 
 interface Options {
   casting?: boolean;
   isDevice?: boolean;
-  rnp?: RnpResult;
+  rnp?: RnpResult | Promise<RnpResult>;
   post?: (report: ConsumptionReport) => Promise<unknown>;
 }
 
+/** The screens around playback: indicators, toasts, the back-button locks and the Dailymotion screen. */
+function fakeUi() {
+  const indicators: { closes: number; tapOutside(): void }[] = [];
+  const ui = {
+    held: 0,
+    indicators,
+    toasts: [] as string[],
+    dailymotion: [] as DailymotionRequest[],
+    async showLoading() {
+      let gone!: () => void;
+      const closed = new Promise<void>((resolve) => (gone = resolve));
+      const indicator = {
+        closes: 0,
+        closed,
+        tapOutside: () => gone(),
+        async close() {
+          indicator.closes++;
+          gone();
+        },
+      };
+      indicators.push(indicator);
+      return indicator;
+    },
+    lockBack() {
+      ui.held++;
+      let holding = true;
+      return () => {
+        if (holding) ui.held--;
+        holding = false;
+      };
+    },
+    toast: (text: string) => void ui.toasts.push(text),
+    openDailymotion: async (request: DailymotionRequest) => void ui.dailymotion.push(request),
+  } satisfies PlaybackUi & Record<string, unknown>;
+  return ui;
+}
+
 function setup(options: Options = {}) {
-  const toasts: string[] = [];
   const opened: { address: string; options: NativePlayerOptions }[] = [];
   const reports: [string | undefined, ConsumptionReport][] = [];
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const logged: string[] = [];
+  const ui = fakeUi();
   const post = options.post ?? (async () => ({ ok: true }));
-  const chromecast = { isConnected: () => options.casting ?? false, play: vi.fn(async () => undefined) };
+  const chromecast = {
+    isConnected: () => options.casting ?? false,
+    play: vi.fn(async (_address: string, _title: string) => undefined),
+  };
   const rnp = {
     prepareUrl: vi.fn(async () => options.rnp ?? { kind: 'url', url: 'https://rnp.example/720.m3u8' }),
   };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: ERROR_LOG, useValue: { log: () => undefined } },
+      { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
-      { provide: LoadingController, useValue: { create: async () => loading } },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }),
-        },
-      },
+      { provide: PLAYBACK_UI, useValue: ui },
       { provide: ChromecastService, useValue: chromecast },
       { provide: VideoRnpService, useValue: rnp },
       {
@@ -65,12 +99,19 @@ function setup(options: Options = {}) {
   const service = TestBed.inject(PlayerService);
   return {
     service,
-    nav: TestBed.inject(NavState),
-    toasts,
+    ui,
+    toasts: ui.toasts,
     opened,
-    loading,
+    logged,
     chromecast,
     rnp,
+    /** What play ended in, one line per outcome. */
+    outcomes: () => [
+      ...opened.map((o) => `app ${o.address}`),
+      ...chromecast.play.mock.calls.map(([address]) => `cast ${address}`),
+      ...ui.dailymotion.map((d) => `dailymotion ${d.id_video}`),
+      ...ui.toasts.map(() => 'toast'),
+    ],
     /** [st_exibicao, nr_segundos_exibidos] of each report sent. */
     sent: () => reports.map(([, r]) => [r.st_exibicao, r.nr_segundos_exibidos]),
     reports,
@@ -79,12 +120,17 @@ function setup(options: Options = {}) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+const item = (request: Partial<PlayRequest> & Pick<PlayRequest, 'identifier' | 'provider'>): PlayRequest => ({
+  title: 'Título',
+  mediaId: 12,
+  ...request,
+});
+
 describe('PlayerService.play', () => {
   const dmSecond = (entry: MediaEntry): MediaEntry[] => [
     { cd_identificador: 'x8lmr01', id_servico: 7 },
     entry,
   ];
-
   it.each([
     { name: 'an unknown provider', provider: 9, id: '1', casting: false, outcome: 'toast' },
     { name: 'an empty TVS address', provider: ServiceId.TVS, id: '', casting: false, outcome: 'toast' },
@@ -158,6 +204,37 @@ describe('PlayerService.play', () => {
       outcome: 'cast https://v.example/play/70001/hls/master.m3u8',
     },
     {
+      name: 'Dailymotion with an RNP second entry, not casting: no look-up of a stream it never uses',
+      provider: ServiceId.DAILYMOTION,
+      id: 'x8lmr01',
+      medias: dmSecond({ cd_identificador: 'r2', id_servico: 2 }),
+      casting: false,
+      outcome: 'dailymotion x8lmr01',
+    },
+    {
+      name: 'Dailymotion with an RNP second entry while casting',
+      provider: ServiceId.DAILYMOTION,
+      id: 'x8lmr01',
+      medias: dmSecond({ cd_identificador: 'r2', id_servico: 2 }),
+      casting: true,
+      outcome: 'cast https://rnp.example/720.m3u8',
+    },
+    {
+      name: 'Dailymotion with a second entry whose provider is the text "5" while casting',
+      provider: ServiceId.DAILYMOTION,
+      id: 'x8lmr01',
+      medias: dmSecond({ cd_identificador: '70001', id_servico: '5' }),
+      casting: true,
+      outcome: 'toast',
+    },
+    {
+      name: 'a provider given as the text "5"',
+      provider: '5' as unknown as number,
+      id: '39',
+      casting: false,
+      outcome: 'toast',
+    },
+    {
       name: 'Dailymotion with a TVS second entry, not casting',
       provider: ServiceId.DAILYMOTION,
       id: 'x8lmr01',
@@ -167,22 +244,11 @@ describe('PlayerService.play', () => {
     },
   ])('$name: $outcome', async ({ provider, id, flag, medias, casting, outcome }) => {
     const t = setup({ casting });
-    const done: string[] = [];
-    vi.spyOn(t.service, 'playInApp').mockImplementation((address) => void done.push(`app ${address}`));
-    vi.spyOn(t.service, 'playChromecast').mockImplementation(
-      async (address) => void done.push(`cast ${address}`),
-    );
-    vi.spyOn(t.service, 'playInDailymotion').mockImplementation(
-      async (videoId) => void done.push(`dailymotion ${videoId}`),
-    );
-    vi.spyOn(t.service, 'alert').mockImplementation(() => void done.push('toast'));
-
-    await t.service.play(id, provider, 12, flag, 'Título', medias);
-
-    expect(done).toEqual([outcome]);
-    expect(t.loading.present).toHaveBeenCalled();
-    expect(t.loading.dismiss).toHaveBeenCalled();
-    expect(t.nav.disableBackButton).toBe(false);
+    await t.service.play(item({ identifier: id, provider, licensedInternationally: flag, medias }));
+    expect(t.outcomes()).toEqual([outcome]);
+    expect(t.ui.indicators.length).toBeGreaterThan(0);
+    expect(t.ui.indicators.every((i) => i.closes > 0)).toBe(true);
+    expect(t.ui.held).toBe(0);
   });
 
   const rnpFirst = { provider: ServiceId.RNP, medias: undefined };
@@ -196,36 +262,49 @@ describe('PlayerService.play', () => {
     { via: 'a second entry of Dailymotion', ...rnpSecond, rnp: { kind: 'failed' } as RnpResult },
     { via: 'a second entry of Dailymotion', ...rnpSecond, rnp: { kind: 'cancelled' } as RnpResult },
   ])('ends quietly when the choice through $via is $rnp.kind', async ({ provider, medias, rnp }) => {
-    const t = setup({ rnp });
-    const screen = vi.spyOn(t.service, 'playInDailymotion');
-    await t.service.play('r1', provider, 12, true, 'T', medias);
-    expect(t.rnp.prepareUrl).toHaveBeenCalledWith(
-      medias ? 'r2' : 'r1',
-      expect.objectContaining({ loading: t.loading }),
-      medias ? 6 : 2,
-    );
-    expect(t.opened).toEqual([]);
-    expect(screen).not.toHaveBeenCalled();
-    expect(t.toasts).toEqual([]);
+    const t = setup({ rnp, casting: true });
+    await t.service.play(item({ identifier: 'r1', provider, licensedInternationally: true, medias }));
+    expect(t.rnp.prepareUrl).toHaveBeenCalledWith(medias ? 'r2' : 'r1', expect.anything(), medias ? 6 : 2);
+    expect(t.outcomes()).toEqual([]);
+    expect(t.ui.held).toBe(0);
   });
 
   it('opens the Dailymotion screen with the video and the media id', async () => {
     const t = setup();
-    const screen = vi.spyOn(t.service, 'playInDailymotion').mockResolvedValue();
-    await t.service.play('x8lmr01', ServiceId.DAILYMOTION, 77);
-    expect(screen).toHaveBeenCalledWith('x8lmr01', 77);
+    await t.service.play(item({ identifier: 'x8lmr01', provider: ServiceId.DAILYMOTION, mediaId: 77 }));
+    expect(t.ui.dailymotion).toEqual([{ id_video: 'x8lmr01', id_midia: 77 }]);
   });
 
   it('casts with the title, behind its own indicator', async () => {
     const t = setup({ casting: true });
-    await t.service.play('39', ServiceId.ARDENA, 77, true, 'Vozes do Sertão');
+    await t.service.play(
+      item({
+        identifier: '39',
+        provider: ServiceId.ARDENA,
+        licensedInternationally: true,
+        title: 'Vozes do Sertão',
+      }),
+    );
     expect(t.chromecast.play).toHaveBeenCalledWith(
       'https://v.example/play/39/hls/master.m3u8',
       'Vozes do Sertão',
     );
-    expect(t.loading.present).toHaveBeenCalledTimes(2);
-    expect(t.loading.dismiss).toHaveBeenCalledTimes(2);
+    expect(t.ui.indicators.map((i) => i.closes > 0)).toEqual([true, true]);
     expect(t.opened).toEqual([]);
+  });
+
+  it('a tap outside the indicator frees the back button while the look-up goes on', async () => {
+    let answer!: (result: RnpResult) => void;
+    const t = setup({ rnp: new Promise<RnpResult>((resolve) => (answer = resolve)) });
+    const playing = t.service.play(item({ identifier: 'r1', provider: ServiceId.RNP }));
+    await vi.waitFor(() => expect(t.rnp.prepareUrl).toHaveBeenCalled());
+    expect(t.ui.held).toBe(1);
+    t.ui.indicators[0].tapOutside();
+    await vi.waitFor(() => expect(t.ui.held).toBe(0));
+    answer({ kind: 'url', url: 'https://rnp.example/480.mp4' });
+    await playing;
+    expect(t.outcomes()).toEqual(['app https://rnp.example/480.mp4']);
+    expect(t.ui.held).toBe(0);
   });
 });
 
@@ -303,14 +382,16 @@ describe('PlayerService.playInApp reports', () => {
     expect(t.toasts).toEqual([]);
   });
 
-  it('a player error is shown and ends the reports without a last one', async () => {
+  it('a player error is shown in the viewer’s words, logged in the player’s, and ends the reports without a last one', async () => {
     const t = setup();
     t.service.playInApp('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(31_000);
-    t.opened[0].options.error({ message: 'Formato não suportado' });
+    t.opened[0].options.error({ message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE' });
     t.opened[0].options.completed();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(t.toasts).toEqual(['Formato não suportado']);
+    // The viewer reads a translated text; the player's own goes to the log.
+    expect(t.toasts).toEqual(['Video_nao_reproduzido']);
+    expect(t.logged).toEqual([expect.stringContaining('PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE')]);
     expect(t.sent()).toEqual([
       [5, 0],
       [5, 30],

@@ -1,20 +1,20 @@
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { activeNavigator } from '../app/active-navigator';
-import { NavState } from '../app/nav-state';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
-import { ToastService } from '../core/toast-service';
+import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER } from '../platform/native-player';
-import { idValue, type MediaEntry } from '../catalogue/catalogue-records';
 import { ChromecastService } from '../cast/chromecast-service';
 import { ConsumptionReporter } from './consumption-reporter';
+import type { PlayRequest } from './play-request';
+import { PLAYBACK_UI } from './playback-ui';
 import { VideoArdenaService } from './video-ardena-service';
-import { VideoRnpService, type Waiting } from './video-rnp-service';
+import { VideoRnpService } from './video-rnp-service';
+import { startWaiting, type Waiting } from './waiting';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
+const NOT_PLAYED = 'Video_nao_reproduzido';
 
 /** What was found to play: a stream address, a Dailymotion video, or the viewer already told why not. */
 interface Resolved {
@@ -26,45 +26,34 @@ interface Resolved {
 /** The one entry point for playback: in the app's player, on a Cast receiver or on Dailymotion. */
 @Injectable({ providedIn: 'root' })
 export class PlayerService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toasts = inject(ToastService);
-  private readonly nav = inject(NavState);
+  private readonly ui = inject(PLAYBACK_UI);
   private readonly videoRnp = inject(VideoRnpService);
   private readonly videoArdena = inject(VideoArdenaService);
   private readonly chromecast = inject(ChromecastService);
   private readonly reporter = inject(ConsumptionReporter);
   private readonly player = inject(NATIVE_PLAYER);
+  private readonly errorLog = inject(ERROR_LOG);
   private unavailableText = UNAVAILABLE;
+  private notPlayedText = NOT_PLAYED;
 
   constructor() {
     inject(TranslateService)
-      .stream(UNAVAILABLE)
+      .stream([UNAVAILABLE, NOT_PLAYED])
       .pipe(takeUntilDestroyed())
-      .subscribe((text: string) => (this.unavailableText = text));
+      .subscribe((texts: Record<string, string>) => {
+        this.unavailableText = texts[UNAVAILABLE];
+        this.notPlayedText = texts[NOT_PLAYED];
+      });
   }
 
-  async play(
-    identifier: string,
-    provider: number,
-    mediaId?: number,
-    licensedInternationally?: boolean | number | null,
-    title?: string,
-    medias?: MediaEntry[],
-  ): Promise<void> {
+  async play(request: PlayRequest): Promise<void> {
     // Dismissing the indicator lets the viewer see the screen again; the look-up goes on.
-    const loading = await this.loadingCtrl.create({ backdropDismiss: true });
-    await loading.present();
-    const releaseBack = this.nav.lockBack();
-
+    const waiting = await startWaiting(this.ui);
     let found: Resolved;
     try {
-      found = await this.resolve(identifier, provider, licensedInternationally, medias, {
-        loading,
-        releaseBack,
-      });
+      found = await this.resolve(request, waiting);
     } finally {
-      releaseBack();
-      await loading.dismiss().catch(() => undefined);
+      await waiting.release();
     }
     if (found.stop) return;
 
@@ -72,10 +61,11 @@ export class PlayerService {
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.unavailableText);
     else if (this.chromecast.isConnected()) {
-      if (address) await this.playChromecast(address, title ?? '');
+      if (address) await this.playChromecast(address, request.title);
       else this.alert(this.unavailableText);
-    } else if (provider === ServiceId.DAILYMOTION) await this.playInDailymotion(videoId ?? '', mediaId);
-    else if (address) this.playInApp(address, mediaId);
+    } else if (request.provider === ServiceId.DAILYMOTION)
+      await this.playInDailymotion(videoId ?? '', request.mediaId);
+    else if (address) this.playInApp(address, request.mediaId);
   }
 
   /** Opens the device's player; returns once it has been asked to open. */
@@ -86,43 +76,41 @@ export class PlayerService {
       completed: () => viewing.finish(),
       error: (error) => {
         viewing.cancel();
-        this.alert(error.message);
+        // The player's own words are for the log; the viewer gets ours.
+        this.errorLog.log(`Player failed on ${address}: ${error.message}`);
+        this.alert(this.notPlayedText);
       },
     });
   }
 
   async playChromecast(address: string, title: string): Promise<void> {
-    const loading = await this.loadingCtrl.create({ backdropDismiss: true });
-    await loading.present();
+    const indicator = await this.ui.showLoading().catch(() => undefined);
     try {
       await this.chromecast.play(address, title);
     } finally {
-      await loading.dismiss().catch(() => undefined);
+      await indicator?.close().catch(() => undefined);
     }
   }
 
   async playInDailymotion(videoId: string, mediaId?: number): Promise<void> {
-    await activeNavigator()?.push('DailymotionPage', { id_video: videoId, id_midia: mediaId });
+    await this.ui.openDailymotion({ id_video: videoId, id_midia: mediaId });
   }
 
   alert(message: string): void {
-    this.toasts.show(message);
+    this.ui.toast(message);
   }
 
-  private async resolve(
-    identifier: string,
-    provider: number,
-    licensedInternationally: boolean | number | null | undefined,
-    medias: MediaEntry[] | undefined,
-    waiting: Waiting,
-  ): Promise<Resolved> {
+  private async resolve(request: PlayRequest, waiting: Waiting): Promise<Resolved> {
+    const { identifier, provider, licensedInternationally, medias } = request;
     if (provider === ServiceId.DAILYMOTION) {
       const second = medias && medias.length > 1 ? medias[1] : undefined;
-      if (!second) return { videoId: identifier };
+      // Only a Cast receiver needs the second stream: without a session it could only get in
+      // the way (a quality dialog or a failure alert for a stream that never plays).
+      if (!second || !this.chromecast.isConnected()) return { videoId: identifier };
       const found = await this.resolveAddress(
         second.cd_identificador ?? '',
         // Catalogue entries name the provider id_servico; live channels' name it cd_servico.
-        idValue(second.id_servico ?? second.cd_servico),
+        second.id_servico ?? second.cd_servico,
         licensedInternationally,
         waiting,
       );
@@ -131,9 +119,10 @@ export class PlayerService {
     return this.resolveAddress(identifier, provider, licensedInternationally, waiting);
   }
 
+  /** Provider values are compared exactly: "5" is not the broadcaster's 5. */
   private async resolveAddress(
     identifier: string,
-    provider: number | null | undefined,
+    provider: unknown,
     licensedInternationally: boolean | number | null | undefined,
     waiting: Waiting,
   ): Promise<Resolved> {

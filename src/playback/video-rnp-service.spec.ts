@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonicSafeString, type AlertInput, type AlertOptions } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavState } from '../app/nav-state';
 import { ServiceId } from '../catalogue/service-id';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
@@ -67,19 +66,17 @@ function setup(remembered?: number) {
       },
     ],
   });
-  const nav = TestBed.inject(NavState);
-  const releaseBack = nav.lockBack();
-  const loading = { dismiss: vi.fn(async () => true) };
+  // The caller's indicator and back-button lock.
+  const waiting = { release: vi.fn(async () => undefined) };
   return {
     service: TestBed.inject(VideoRnpService),
     http: TestBed.inject(HttpTestingController),
-    nav,
-    loading,
+    waiting,
     stored,
     alerts,
     logged,
     prepare(identifier: string, provider: RnpProvider = ServiceId.RNP) {
-      return TestBed.inject(VideoRnpService).prepareUrl(identifier, { loading, releaseBack }, provider);
+      return TestBed.inject(VideoRnpService).prepareUrl(identifier, waiting, provider);
     },
   };
 }
@@ -103,8 +100,7 @@ describe('VideoRnpService', () => {
         expect(await result).toEqual({ kind: 'url', url: v(720, 'HLS').url });
         expect(t.alerts).toEqual([]);
         // The dispatcher releases them once it has the address.
-        expect(t.loading.dismiss).not.toHaveBeenCalled();
-        expect(t.nav.disableBackButton).toBe(true);
+        expect(t.waiting.release).not.toHaveBeenCalled();
       },
     );
 
@@ -199,8 +195,7 @@ describe('VideoRnpService', () => {
           checked: false,
         }),
       ]);
-      expect(t.loading.dismiss).toHaveBeenCalled();
-      expect(t.nav.disableBackButton).toBe(false);
+      expect(t.waiting.release).toHaveBeenCalled();
     });
 
     it.each([
@@ -260,8 +255,7 @@ describe('VideoRnpService', () => {
     expect(t.alerts.map((a) => a.options)).toEqual([
       { header: 'Ops', subHeader: 'Video_RNP_indisponivel', buttons: ['OK'] },
     ]);
-    expect(t.loading.dismiss).toHaveBeenCalled();
-    expect(t.nav.disableBackButton).toBe(false);
+    expect(t.waiting.release).toHaveBeenCalled();
     expect(t.logged).toHaveLength(1);
     expect(t.logged[0]).not.toContain('client-key-123');
     expect([...t.stored.keys()]).toEqual(['videoQuality']);

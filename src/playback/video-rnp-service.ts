@@ -9,6 +9,7 @@ import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
+import type { Waiting } from './waiting';
 
 export interface VideoVersion {
   frameHeight: number;
@@ -82,12 +83,6 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
 }
 
 /** Video@RNP and eduplay: asks the host for the versions of a video and picks one. */
-/** What the caller shows while a stream is looked up; the dialogs hand the screen back. */
-export interface Waiting {
-  loading: { dismiss(): Promise<unknown> };
-  releaseBack: () => void;
-}
-
 @Injectable({ providedIn: 'root' })
 export class VideoRnpService {
   private readonly http = inject(HttpClient);
@@ -121,14 +116,15 @@ export class VideoRnpService {
       sorted = sortVersions(versionList(answer.value, provider));
     } catch (error) {
       this.errorLog.log(`Versions of ${identifier} unavailable: ${describeError(error)}`);
-      await this.release(waiting);
+      // The dialogs need the screen: the caller's indicator goes and the back button works again.
+      await waiting.release();
       await this.showAlert();
       return { kind: 'failed' };
     }
 
     const automatic = automaticChoice(sorted, remembered);
     if (automatic) return { kind: 'url', url: automatic.url };
-    await this.release(waiting);
+    await waiting.release();
     return this.askQuality(sorted);
   }
 
@@ -157,6 +153,8 @@ export class VideoRnpService {
     let chosen: VideoVersion | undefined;
     let saving: Promise<void> = Promise.resolve();
     const alert = await this.alerts.create({
+      // Styled in global.scss: labels as written, buttons big enough to tap.
+      cssClass: 'quality-dialog',
       header: this.text('Qualidade_video'),
       // The app's own text, with its line breaks and emphasis.
       message: new IonicSafeString(this.text('Qualidade_video_aviso')),
@@ -185,12 +183,6 @@ export class VideoRnpService {
     await alert.onDidDismiss();
     await saving;
     return chosen ? { kind: 'url', url: chosen.url } : { kind: 'cancelled' };
-  }
-
-  /** The dialogs need the screen: the caller's indicator goes and the back button works again. */
-  private async release(waiting: Waiting): Promise<void> {
-    waiting.releaseBack();
-    await waiting.loading.dismiss().catch(() => undefined);
   }
 
   private text(key: string): string {

@@ -27,8 +27,8 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
 
   app.post('/__demo/channels', async (request, reply) => {
     const { count } = body(request.body);
-    if (count !== 0 && count !== 1 && count !== 2)
-      return reply.code(400).send({ error: 'count must be 0, 1 or 2' });
+    if (count !== 0 && count !== 1 && count !== 2 && count !== 3)
+      return reply.code(400).send({ error: 'count must be 0, 1, 2 or 3' });
     state.channelCount = count;
     return { ok: true, count };
   });

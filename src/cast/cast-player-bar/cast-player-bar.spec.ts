@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import type { CastMedia } from '../../platform/cast-sender';
+import { provideTranslateService } from '@ngx-translate/core';
+import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/cast-sender';
+import { ERROR_LOG } from '../../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
+import { RUNTIME } from '../../platform/runtime';
 import { ChromecastService } from '../chromecast-service';
 import { EventChannel } from '../../core/event-channel';
 import { CastPlayerBar } from './cast-player-bar';
@@ -14,27 +18,50 @@ function receiverMedia(playerState: string) {
   return media;
 }
 
-function setup(initial: CastMedia | null) {
+/** A bar over the real cast service, with a receiver already joined that holds `initial`. */
+async function setup(initial: CastMedia | null) {
   let media = initial;
-  const chromecast = {
-    getMedia: vi.fn(() => media),
-    getNomeEpisodio: vi.fn(async () => 'Episódio 1 — A chegada'),
-  };
+  let listeners!: CastListeners;
+  const getMedia = vi.fn(() => media);
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular(), { provide: ChromecastService, useValue: chromecast }],
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService(),
+      {
+        provide: CAST_SENDER,
+        useValue: {
+          initialize: async (_id: string, given: CastListeners) => void (listeners = given),
+          requestSession: async () => Promise.reject(new Error('cancel')),
+        },
+      },
+      { provide: RUNTIME, useValue: { isDevice: true, ready: async () => undefined } },
+      { provide: ERROR_LOG, useValue: { log: () => undefined } },
+      {
+        provide: KEY_VALUE_STORAGE,
+        useValue: { get: async () => 'Episódio 1 — A chegada', set: async () => undefined },
+      },
+    ],
+  });
+  const chromecast = TestBed.inject(ChromecastService);
+  await chromecast.initialize();
+  listeners.session({
+    loadMedia: async () => media!,
+    getMedia,
+    end: async () => undefined,
+    onEnded: () => undefined,
   });
   const fixture = TestBed.createComponent(CastPlayerBar);
-  // Set-up: the first poll starts here.
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  /** Lets the title read finish and draws the bar. */
+  /** Lets the timers and the title read run, and draws the bar. */
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
     fixture.detectChanges();
   };
+  await settle();
   return {
     fixture,
-    chromecast,
+    getMedia,
     events: TestBed.inject(EventChannel),
     settle,
     setMedia: (next: CastMedia | null) => (media = next),
@@ -53,26 +80,29 @@ describe('CastPlayerBar', () => {
     ['PLAYING', 'pause'],
     ['BUFFERING', 'pause'],
     ['PAUSED', 'play'],
-  ])('shows the stored title while the receiver is %s, with the %s button', async (state, icon) => {
-    const bar = setup(receiverMedia(state));
-    await bar.settle();
+  ])('shows the title while the receiver is %s, with the %s button', async (state, icon) => {
+    const bar = await setup(receiverMedia(state));
     expect(bar.shown()).toBe(true);
     expect(bar.title()).toBe('Episódio 1 — A chegada');
     expect(bar.icon()).toBe(icon);
   });
 
-  it('stays hidden and stops polling at IDLE, and polls again on "showCastPlayer"', async () => {
+  it('stays hidden with nothing on the receiver', async () => {
+    const bar = await setup(null);
+    expect(bar.shown()).toBe(false);
+  });
+
+  it('hides and stops polling at IDLE, and polls again on "showCastPlayer"', async () => {
     const media = receiverMedia('PLAYING');
-    const bar = setup(media);
-    await bar.settle();
+    const bar = await setup(media);
     expect(bar.shown()).toBe(true);
 
     media.playerState = 'IDLE';
     await bar.settle(1000);
     expect(bar.shown()).toBe(false);
-    const polls = bar.chromecast.getMedia.mock.calls.length;
+    const polls = bar.getMedia.mock.calls.length;
     await bar.settle(5000);
-    expect(bar.chromecast.getMedia.mock.calls.length).toBe(polls);
+    expect(bar.getMedia.mock.calls.length).toBe(polls);
 
     media.playerState = 'BUFFERING';
     bar.events.publish('showCastPlayer');
@@ -80,35 +110,27 @@ describe('CastPlayerBar', () => {
     expect(bar.shown()).toBe(true);
     media.playerState = 'PLAYING';
     await bar.settle(1000);
-    expect(bar.chromecast.getMedia.mock.calls.length).toBe(polls + 2);
+    expect(bar.getMedia.mock.calls.length).toBe(polls + 2);
+    expect(bar.icon()).toBe('pause');
   });
 
-  it('only reads the title again when the state changes', async () => {
-    const media = receiverMedia('PLAYING');
-    const bar = setup(media);
+  it('two bars follow the one poll of the cast service', async () => {
+    const bar = await setup(receiverMedia('PLAYING'));
+    const second = TestBed.createComponent(CastPlayerBar);
+    second.detectChanges();
+    const before = bar.getMedia.mock.calls.length;
     await bar.settle(3000);
-    expect(bar.chromecast.getNomeEpisodio).toHaveBeenCalledTimes(1);
-    media.playerState = 'PAUSED';
-    await bar.settle(1000);
-    expect(bar.chromecast.getNomeEpisodio).toHaveBeenCalledTimes(2);
-    expect(bar.icon()).toBe('play');
-  });
-
-  it('hides on "hideCastPlayer", even with a title read under way', async () => {
-    const bar = setup(receiverMedia('PLAYING'));
-    bar.events.publish('hideCastPlayer');
-    await bar.settle();
-    expect(bar.shown()).toBe(false);
-    await bar.settle(5000);
-    expect(bar.shown()).toBe(false);
+    expect(bar.getMedia.mock.calls.length - before).toBe(3);
+    expect((second.nativeElement as HTMLElement).querySelector('.cast-title')?.textContent).toContain(
+      'A chegada',
+    );
   });
 
   it('shows play once the receiver has confirmed the pause, and nothing changes when it refuses', async () => {
     const media = receiverMedia('PLAYING');
     let confirm!: () => void;
     media.pause.mockImplementationOnce(() => new Promise<void>((resolve) => (confirm = resolve)));
-    const bar = setup(media);
-    await bar.settle();
+    const bar = await setup(media);
 
     bar.click('.cast-play-pause');
     await bar.settle();
@@ -126,8 +148,7 @@ describe('CastPlayerBar', () => {
   it('hides at once on stop, without waiting for the receiver', async () => {
     const media = receiverMedia('PLAYING');
     media.stop.mockImplementationOnce(() => new Promise<void>(() => undefined));
-    const bar = setup(media);
-    await bar.settle();
+    const bar = await setup(media);
     bar.click('.cast-stop');
     bar.fixture.detectChanges();
     expect(media.stop).toHaveBeenCalled();

@@ -24,6 +24,9 @@ export interface ChromeCastMedia {
 export interface ChromeCastSession {
   media?: ChromeCastMedia[];
   loadMedia(request: unknown, done: (media: ChromeCastMedia) => void, failed: Failed): void;
+  /** Called with false once the session is over. */
+  addUpdateListener(listener: (isAlive: boolean) => void): void;
+  stop(done: Done, failed: Failed): void;
 }
 
 export interface ChromeCastApi {
@@ -64,13 +67,14 @@ export interface CastFrameworkContext {
   getCastState(): string;
   requestSession(): Promise<unknown>;
   getCurrentSession(): CastFrameworkSession | null;
+  endCurrentSession(stopCasting: boolean): void;
 }
 
 export interface CastFramework {
   CastContext: { getInstance(): CastFrameworkContext };
   CastContextEventType: { CAST_STATE_CHANGED: string; SESSION_STATE_CHANGED: string };
   CastState: { NO_DEVICES_AVAILABLE: string };
-  SessionState: { SESSION_STARTED: string; SESSION_RESUMED: string };
+  SessionState: { SESSION_STARTED: string; SESSION_RESUMED: string; SESSION_ENDED: string };
 }
 
 export type CastWindow = Window & { chrome?: { cast?: ChromeCastApi }; cast?: { framework?: CastFramework } };

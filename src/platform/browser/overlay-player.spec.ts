@@ -13,9 +13,11 @@ function open(address = 'https://media.example/a.mp4') {
 }
 
 describe('overlayPlayer', () => {
+  const load = vi.spyOn(HTMLMediaElement.prototype, 'load');
   beforeAll(() => {
     // jsdom has no media playback.
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    load.mockImplementation(() => undefined);
   });
 
   it('plays a file the browser can play itself, with its own controls', () => {
@@ -29,13 +31,18 @@ describe('overlayPlayer', () => {
   it.each([
     { how: 'the video ends', act: (p: ReturnType<typeof open>) => p.video.dispatchEvent(new Event('ended')) },
     { how: 'it is closed', act: (p: ReturnType<typeof open>) => p.close.click() },
-  ])('completes once and goes away when $how', ({ act }) => {
+  ])('completes once and goes away when $how, letting go of its video', ({ act }) => {
     const p = open();
+    load.mockClear();
     act(p);
     p.close.click();
     expect(p.options.completed).toHaveBeenCalledTimes(1);
     expect(p.options.error).not.toHaveBeenCalled();
     expect(document.querySelector('.lumora-player')).toBeNull();
+    // Without a source and reloaded, the element stops loading and can be collected.
+    expect([p.video.hasAttribute('src'), load.mock.contexts]).toEqual([false, [p.video]]);
+    p.video.dispatchEvent(new Event('ended'));
+    expect(p.options.completed).toHaveBeenCalledTimes(1);
   });
 
   it('reports a media error with its text and goes away', () => {

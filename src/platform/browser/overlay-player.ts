@@ -24,6 +24,8 @@ class Overlay {
   private readonly video = document.createElement('video');
   private hls: { destroy(): void } | undefined;
   private done = false;
+  /** Removes every listener the overlay added, so nothing holds the video once it is gone. */
+  private readonly listening = new AbortController();
   private readonly onBackButton = (event: Event) =>
     (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => this.end());
 
@@ -40,8 +42,9 @@ class Overlay {
     video.setAttribute('playsinline', '');
     video.controls = true;
     video.style.cssText = 'width:100%;height:100%;object-fit:contain;';
-    video.addEventListener('ended', () => this.end());
-    video.addEventListener('error', () => this.fail(mediaErrorText(video.error)));
+    const { signal } = this.listening;
+    video.addEventListener('ended', () => this.end(), { signal });
+    video.addEventListener('error', () => this.fail(mediaErrorText(video.error)), { signal });
 
     const close = document.createElement('button');
     close.type = 'button';
@@ -51,11 +54,11 @@ class Overlay {
     close.style.cssText =
       'position:absolute;top:15px;left:15px;z-index:1;width:44px;height:44px;border:0;border-radius:22px;' +
       'background:rgba(0,0,0,.5);color:#fff;font-size:28px;line-height:44px;cursor:pointer;';
-    close.addEventListener('click', () => this.end());
+    close.addEventListener('click', () => this.end(), { signal });
 
     this.root.append(video, close);
     document.body.appendChild(this.root);
-    document.addEventListener('ionBackButton', this.onBackButton);
+    document.addEventListener('ionBackButton', this.onBackButton, { signal });
 
     if (video.canPlayType(HLS_TYPE) === '' && looksLikeHls(address)) void this.attachHls(address);
     else video.src = address;
@@ -96,10 +99,13 @@ class Overlay {
   private finish(): boolean {
     if (this.done) return false;
     this.done = true;
-    document.removeEventListener('ionBackButton', this.onBackButton);
+    this.listening.abort();
     this.hls?.destroy();
+    this.hls = undefined;
+    // A media element with a source keeps loading, and stays alive, after it leaves the page.
     this.video.pause();
     this.video.removeAttribute('src');
+    this.video.load();
     this.root.remove();
     return true;
   }

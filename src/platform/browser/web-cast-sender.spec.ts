@@ -22,6 +22,7 @@ function page() {
     getCastState: () => 'NO_DEVICES_AVAILABLE',
     requestSession: vi.fn(async () => undefined),
     getCurrentSession: vi.fn(() => session),
+    endCurrentSession: vi.fn(),
   };
   class MediaInfo {
     constructor(
@@ -42,7 +43,11 @@ function page() {
           SESSION_STATE_CHANGED: 'sessionstatechanged',
         },
         CastState: { NO_DEVICES_AVAILABLE: 'NO_DEVICES_AVAILABLE' },
-        SessionState: { SESSION_STARTED: 'SESSION_STARTED', SESSION_RESUMED: 'SESSION_RESUMED' },
+        SessionState: {
+          SESSION_STARTED: 'SESSION_STARTED',
+          SESSION_RESUMED: 'SESSION_RESUMED',
+          SESSION_ENDED: 'SESSION_ENDED',
+        },
       },
     },
     chrome: {
@@ -85,6 +90,20 @@ describe('webCastSender', () => {
     expect(session).not.toHaveBeenCalled();
     fire('sessionstatechanged', { sessionState: 'SESSION_RESUMED', session: {} as never });
     expect(session).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the session with the receiver stopped, and reports its end once', async () => {
+    const { win, context, fire } = page();
+    const sender = webCastSender(win);
+    await sender.initialize('CC1AD845', { session: vi.fn(), receiver: vi.fn() });
+    const session = await sender.requestSession();
+    const ended = vi.fn();
+    session.onEnded(ended);
+    await session.end();
+    expect(context.endCurrentSession).toHaveBeenCalledWith(true);
+    fire('sessionstatechanged', { sessionState: 'SESSION_ENDED' });
+    fire('sessionstatechanged', { sessionState: 'SESSION_ENDED' });
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('loads the bare address and controls the media item', async () => {

@@ -14,6 +14,14 @@ import {
  * that script itself: without it initialisation fails and no cast button ever shows.
  */
 export function webCastSender(win: CastWindow = window): CastSender {
+  // The framework holds one session at a time and announces its end on the context.
+  let endListeners: (() => void)[] = [];
+  const ended = () => {
+    const listeners = endListeners;
+    endListeners = [];
+    listeners.forEach((listener) => listener());
+  };
+
   const sdk = (): { framework: CastFramework; api: ChromeCastApi } => {
     const framework = win.cast?.framework;
     const api = win.chrome?.cast;
@@ -36,6 +44,12 @@ export function webCastSender(win: CastWindow = window): CastSender {
       const media = current.getMediaSession();
       return media ? castMedia(api, media) : null;
     },
+    async end() {
+      sdk().framework.CastContext.getInstance().endCurrentSession(true);
+    },
+    onEnded(listener) {
+      endListeners.push(listener);
+    },
   });
 
   return {
@@ -52,6 +66,7 @@ export function webCastSender(win: CastWindow = window): CastSender {
           event.sessionState === framework.SessionState.SESSION_STARTED ||
           event.sessionState === framework.SessionState.SESSION_RESUMED;
         if (joined && event.session) listeners.session(session(api, event.session));
+        if (event.sessionState === framework.SessionState.SESSION_ENDED) ended();
       });
       context.setOptions({
         receiverApplicationId: receiverAppId,

@@ -82,4 +82,44 @@ describe('emulated Cast receiver', () => {
     expect(cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: true });
     expect((await session.loadMedia('http://b')).playerState).toBe('BUFFERING');
   });
+
+  it.each([
+    { how: 'finishes', act: (cast: EmulatedCastControls) => cast.finish(), availability: ['available'] },
+    {
+      how: 'leaves the network',
+      act: (cast: EmulatedCastControls) => cast.disappear(),
+      // Told twice, it reports twice; the session ends once.
+      availability: ['available', 'unavailable', 'unavailable'],
+    },
+  ])(
+    'ends its session when it $how, and tells the session’s listeners once',
+    async ({ act, availability }) => {
+      const t = device();
+      await t.start();
+      await vi.advanceTimersByTimeAsync(300);
+      const session = await t.sender.requestSession();
+      const ended = vi.fn();
+      session.onEnded(ended);
+      await session.loadMedia('http://localhost:8100/video/ep1.m3u8');
+      act(t.cast);
+      act(t.cast);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(t.cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: false });
+      expect(t.availability).toEqual(availability);
+      await expect(session.loadMedia('http://a')).rejects.toMatchObject({ code: 'session_error' });
+    },
+  );
+
+  it('stops the receiver when the app ends the session', async () => {
+    const t = device();
+    await t.start();
+    const session = await t.sender.requestSession();
+    const ended = vi.fn();
+    session.onEnded(ended);
+    await session.loadMedia('http://localhost:8100/video/ep1.m3u8');
+    await session.end();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(t.cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: false });
+    expect(t.handle.calls.map((c) => c.method)).toContain('end');
+  });
 });

@@ -4,14 +4,17 @@
  *   refuseNextSession = true    the next session request is cancelled (code "cancel"), as when
  *                               the viewer closes the receiver picker
  *   failNextLoad(description)   the next load fails (code "load_media_failed") with that text
- *   finish()                    the receiver reaches the end of what it plays: "IDLE"
- *   disappear()                 the receiver leaves the network: availability "unavailable"
+ *   finish()                    the receiver reaches the end of what it plays ("IDLE") and
+ *                               closes its session
+ *   disappear()                 the receiver leaves the network: availability "unavailable",
+ *                               and the session is lost
  *   state()                     { playerState, contentId, connected }: the receiver as it stands,
  *                               contentId being the address last loaded
  *
  * It reports "available" 300 ms after initialize. A load answers at once with a media item that
  * is "BUFFERING", then "PLAYING" 500 ms later; pause gives "PAUSED", play "PLAYING", stop "IDLE".
- * Sessions, loads and media commands are written to `window.lumoraDevice.calls` as service "cast".
+ * A session ended by the app stops the receiver. Sessions, loads, media commands and session ends
+ * are written to `window.lumoraDevice.calls` as service "cast".
  */
 import {
   CastError,
@@ -52,13 +55,31 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
     playerState = state;
   };
 
+  let endListeners: (() => void)[] = [];
+  /** The session is over: the receiver lets go of its stream and every listener hears it once. */
+  const endSession = () => {
+    if (!connected) return;
+    connected = false;
+    become('IDLE');
+    contentId = null;
+    const listening = endListeners;
+    endListeners = [];
+    listening.forEach((listener) => listener());
+  };
+
   const controls: EmulatedCastControls = {
     refuseNextSession: false,
     failNextLoad(description) {
       loadFailure = description;
     },
-    finish: () => become('IDLE'),
-    disappear: () => listeners?.receiver('unavailable'),
+    finish: () => {
+      become('IDLE');
+      endSession();
+    },
+    disappear: () => {
+      listeners?.receiver('unavailable');
+      endSession();
+    },
     state: () => ({ playerState, contentId, connected }),
   };
   handle['cast'] = controls;
@@ -78,8 +99,9 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
   ) as CastMedia;
 
   const session: CastSession = {
-    ...recorded<Pick<CastSession, 'loadMedia'>>(handle, 'cast', {
+    ...recorded<Pick<CastSession, 'loadMedia' | 'end'>>(handle, 'cast', {
       async loadMedia(address: string): Promise<CastMedia> {
+        if (!connected) throw new CastError('session_error', 'The session has ended');
         if (loadFailure !== null) {
           const description = loadFailure;
           loadFailure = null;
@@ -90,9 +112,13 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
         buffering = setTimeout(() => (playerState = 'PLAYING'), PLAYING_AFTER_MS);
         return media;
       },
+      async end() {
+        endSession();
+      },
     }),
-    // Polled every second by the mini-player: kept out of the call log.
+    // Polled every second by the cast service: kept out of the call log.
     getMedia: () => (contentId === null ? null : media),
+    onEnded: (listener) => void endListeners.push(listener),
   };
 
   return {

@@ -66,6 +66,20 @@ describe('capacitorCastSender', () => {
     expect(session.getMedia()).toBeNull();
   });
 
+  it('ends the session through the plugin, and reports each end once to those who listened', async () => {
+    const { plugin, asPlugin, emit } = fakePlugin();
+    const sender = capacitorCastSender(asPlugin);
+    await sender.initialize('CC1AD845', listeners());
+    const first = await sender.requestSession();
+    const ended = vi.fn();
+    first.onEnded(ended);
+    await first.end();
+    expect(plugin.endSession).toHaveBeenCalled();
+    emit('session', { state: 'ended' });
+    emit('session', { state: 'ended' });
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['requestSession', { code: 'cancel', message: '' }, { code: 'cancel', description: 'cancel' }],
     [

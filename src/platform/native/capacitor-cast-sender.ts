@@ -17,6 +17,7 @@ async function settled<T>(call: Promise<T>): Promise<T> {
  */
 export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender {
   let playerState: string | null = null;
+  let endListeners: (() => void)[] = [];
   const follow = (status: CastMediaStatus) => (playerState = status.playerState);
 
   const media: CastMedia = {
@@ -34,6 +35,16 @@ export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender
       return media;
     },
     getMedia: () => (playerState === null ? null : media),
+    end: () => settled(plugin.endSession()),
+    onEnded: (listener) => void endListeners.push(listener),
+  };
+
+  const ended = () => {
+    playerState = null;
+    // The next session reuses this object; those who listened heard of the end of theirs.
+    const heard = endListeners;
+    endListeners = [];
+    heard.forEach((listener) => listener());
   };
 
   return {
@@ -43,7 +54,7 @@ export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender
       );
       await plugin.addListener('media', follow);
       await plugin.addListener('session', ({ state }) => {
-        if (state === 'ended') playerState = null;
+        if (state === 'ended') ended();
         // A session the viewer opens arrives through requestSession; only a joined one is news.
         if (state === 'resumed') {
           void plugin.getMediaStatus().then(follow, () => undefined);

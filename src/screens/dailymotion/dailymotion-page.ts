@@ -10,6 +10,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ownNavigator } from '../../app/ion-nav-navigator';
@@ -18,7 +19,7 @@ import { DailymotionScreen, type DailymotionParamsIn } from './dailymotion-scree
 /** A Dailymotion video over the whole screen, with no header and no cast bar. */
 @Component({
   selector: 'app-dailymotion-page',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, TranslatePipe],
   templateUrl: './dailymotion-page.html',
   styleUrl: './dailymotion-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,7 +64,7 @@ export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   protected close(): void {
-    this.screen.close();
+    this.screen.closePressed();
   }
 
   private params(): DailymotionParamsIn {

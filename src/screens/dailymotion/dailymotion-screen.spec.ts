@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NavState } from '../../app/nav-state';
 import type { Navigator } from '../../app/navigator';
 import { ANALYTICS_PORT } from '../../platform/analytics-port';
 import {
@@ -15,7 +16,9 @@ import type { ConsumptionReport } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { DailymotionScreen } from './dailymotion-screen';
 
-function setup(options: { created?: 'ok' | 'missing'; firstAck?: Promise<unknown> } = {}) {
+function setup(
+  options: { created?: 'ok' | 'missing'; firstAck?: Promise<unknown>; isTablet?: boolean } = {},
+) {
   const sent: number[][] = [];
   const locks: string[] = [];
   const popped = vi.fn(async () => undefined);
@@ -30,11 +33,21 @@ function setup(options: { created?: 'ok' | 'missing'; firstAck?: Promise<unknown
     providers: [
       {
         provide: RUNTIME,
-        useValue: { isDevice: true, isAndroid: true, isIos: false, ready: async () => undefined },
+        useValue: {
+          isDevice: true,
+          isAndroid: true,
+          isIos: false,
+          isTablet: options.isTablet ?? false,
+          ready: async () => undefined,
+        },
       },
       {
         provide: SCREEN_ORIENTATION,
-        useValue: { lock: async (o: string) => void locks.push(o), onChange: () => () => undefined },
+        useValue: {
+          lock: async (o: string) => void locks.push(o),
+          unlock: async () => void locks.push('unlocked'),
+          onChange: () => () => undefined,
+        },
       },
       { provide: STATUS_BAR, useValue: { show: async () => undefined, hide: async () => undefined } },
       { provide: ANALYTICS_PORT, useValue: { setCurrentScreen: async () => undefined } },
@@ -66,6 +79,7 @@ function setup(options: { created?: 'ok' | 'missing'; firstAck?: Promise<unknown
   screen.created({ pop: popped } as unknown as Navigator, {});
   return {
     screen,
+    nav: TestBed.inject(NavState),
     sent,
     locks,
     popped,
@@ -118,24 +132,32 @@ describe('DailymotionScreen', () => {
     expect(t.sent).toEqual([]);
   });
 
-  it('shows the close control at once when the player cannot be created', async () => {
+  it('stays closable when the player cannot be created', async () => {
     const t = setup({ created: 'missing' });
     t.screen.willEnter({ id_video: 'x8lmr01' });
-    expect(t.screen.closeShown()).toBe(false);
     t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.screen.closeShown()).toBe(true);
-    t.screen.close();
+    t.screen.closePressed();
     expect(t.popped).toHaveBeenCalledTimes(1);
   });
 
-  it('a player error stops the periodic reports and shows the close control; the last report still goes', async () => {
+  it('the close control acts as the back button: nothing while the button is held', async () => {
+    const t = setup();
+    t.screen.willEnter({ id_video: 'x8lmr01' });
+    const release = t.nav.lockBack();
+    t.screen.closePressed();
+    expect(t.popped).not.toHaveBeenCalled();
+    release();
+    t.screen.closePressed();
+    expect(t.popped).toHaveBeenCalledTimes(1);
+  });
+
+  it('a player error stops the periodic reports; the last report still goes', async () => {
     const t = setup();
     t.screen.willEnter({ id_video: 'x-erro', id_midia: 12 });
     t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(5_000);
     t.fire('error');
-    expect(t.screen.closeShown()).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     t.screen.willLeave();
     await vi.advanceTimersByTimeAsync(0);
@@ -143,6 +165,17 @@ describe('DailymotionScreen', () => {
       [5, 0],
       [4, 65],
     ]);
+  });
+
+  it.each([
+    { device: 'a phone', isTablet: false, after: ['portrait'] },
+    { device: 'a tablet', isTablet: true, after: ['unlocked'] },
+  ])('on leaving, $device turns back to how the app started', async ({ isTablet, after }) => {
+    const t = setup({ isTablet });
+    t.screen.willEnter({ id_video: 'x8lmr01' });
+    t.screen.willLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.locks).toEqual(after);
   });
 
   it('closes once when the video ends, and locks landscape when it starts', async () => {

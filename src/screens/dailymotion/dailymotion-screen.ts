@@ -1,5 +1,6 @@
-import { inject, signal } from '@angular/core';
+import { inject } from '@angular/core';
 import { BackbuttonService } from '../../app/backbutton-service';
+import { NavState } from '../../app/nav-state';
 import type { Navigator } from '../../app/navigator';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -29,9 +30,6 @@ const ignore = () => undefined;
  * orientation and the tab bar. Created in the screen's injection context.
  */
 export class DailymotionScreen {
-  /** The close control; the player has its own until it fails. */
-  readonly closeShown = signal(false);
-
   private readonly runtime = inject(RUNTIME);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly statusBar = inject(STATUS_BAR);
@@ -40,6 +38,7 @@ export class DailymotionScreen {
   private readonly analytics = inject(AnalyticsService);
   private readonly backbutton = inject(BackbuttonService);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly nav = inject(NavState);
 
   private navigator: Navigator | undefined;
   private videoId = '';
@@ -93,10 +92,8 @@ export class DailymotionScreen {
           if (this.gone) player.destroy();
           else this.player = player;
         },
-        (error) => {
-          this.errorLog.log(`Dailymotion player not created: ${describeError(error)}`);
-          this.closeShown.set(true);
-        },
+        // The close control stays the way out.
+        (error) => this.errorLog.log(`Dailymotion player not created: ${describeError(error)}`),
       );
   }
 
@@ -110,7 +107,10 @@ export class DailymotionScreen {
   willLeave(): void {
     this.viewing?.finish();
     this.viewing = undefined;
-    void this.orientation.lock('portrait').catch(ignore);
+    // Back to how the app started: phones in portrait, tablets free to turn.
+    void (this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait')).catch(
+      ignore,
+    );
   }
 
   didLeave(): void {
@@ -126,6 +126,11 @@ export class DailymotionScreen {
     this.destroyPlayer();
   }
 
+  /** The close control does what the back button does here: nothing while it is held. */
+  closePressed(): void {
+    if (!this.nav.disableBackButton) this.close();
+  }
+
   close(): void {
     if (this.closing) return;
     this.closing = true;
@@ -138,7 +143,6 @@ export class DailymotionScreen {
 
   private failed(): void {
     this.viewing?.stopTimer();
-    this.closeShown.set(true);
   }
 
   private async fullscreenChanged(player: DailymotionPlayer): Promise<void> {

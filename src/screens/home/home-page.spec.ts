@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SHELL } from '../../platform/app-shell';
+import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -10,9 +11,10 @@ import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
 import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
+import { Loadable } from '../../shared/load-state';
 import { HomePage } from './home-page';
 
-function setUp(isTablet = false) {
+function setUp(isTablet = false, replies: Partial<Record<string, () => Promise<unknown>>> = {}) {
   const calls: string[] = [];
   const analytics = {
     eventLogPage: vi.fn((...args: string[]) => calls.push(`event ${args.join(' / ')}`)),
@@ -27,6 +29,7 @@ function setUp(isTablet = false) {
     getUltimas: never,
     getPopulares: never,
     getTvs: never,
+    ...replies,
   };
   TestBed.configureTestingModule({
     providers: [
@@ -44,6 +47,7 @@ function setUp(isTablet = false) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: KEY_VALUE_STORAGE, useValue: { get: async () => null, set: vi.fn(), remove: vi.fn() } },
       { provide: APP_SHELL, useValue: { exitApp: vi.fn() } },
+      { provide: ERROR_LOG, useValue: { log: vi.fn() } },
       { provide: AlertController, useValue: {} },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
     ],
@@ -76,19 +80,48 @@ describe('HomePage', () => {
       'event Destaque / play / Ensaio',
       'play',
     ]);
-    expect(player.play).toHaveBeenCalledWith('http://x/a.m3u8', 0, undefined, undefined, 'Ensaio', undefined);
+    expect(player.play).toHaveBeenCalledWith({
+      identifier: 'http://x/a.m3u8',
+      provider: 0,
+      licensedInternationally: undefined,
+      title: 'Ensaio',
+    });
   });
 
-  it('with one channel logs the tap, then the play, then plays it', () => {
-    const { page, calls } = setUp();
-    (page as unknown as { tvs: { set(v: unknown): void } }).tvs.set([
-      { nm_plataforma: 'Ardena TV', url_streaming: 'u' },
-    ]);
+  it('with one channel logs the tap, then the play, then plays it', async () => {
+    const { page, calls } = setUp(false, {
+      getTvs: async () => [{ nm_plataforma: 'Ardena TV', url_streaming: 'u' }],
+    });
+    void page.loadData();
+    await vi.waitFor(() => expect((page as unknown as { tvs: Loadable<unknown> }).tvs.value()).toBeDefined());
     page.goTvPage('TvAoVivoPage', { nm_conteudo: 'TvAoVivo' }, 'TvAoVivo');
     expect(calls).toEqual([
       'event Home-TvAoVivo / clique / TvAoVivo',
       'event TvAoVivo / play / Ardena TV',
       'play',
+    ]);
+  });
+
+  it('settles each block on its own: a failed or malformed reply marks only its own block failed', async () => {
+    const { page } = setUp(false, {
+      getDestaquesVideo: async () => [{ nm_titulo: 'V', ds_caminho_capa_horizontal: 'v.jpg' }],
+      getDestaques: () => Promise.reject(new Error('503')),
+      getUltimas: async () => ({ broken: true }),
+      getPopulares: async () => [],
+      getTvs: async () => [{ nm_plataforma: 'Ardena TV' }],
+    });
+    await page.loadData();
+    const blocks = page as unknown as Record<string, Loadable<unknown>>;
+    const names = ['destaquesVideos', 'destaques', 'ultimas', 'populares', 'tvs'];
+    expect(Object.fromEntries(names.map((name) => [name, blocks[name].state().status]))).toEqual({
+      destaquesVideos: 'ready',
+      destaques: 'failed',
+      ultimas: 'failed',
+      populares: 'ready',
+      tvs: 'ready',
+    });
+    expect(blocks['destaquesVideos'].value()).toEqual([
+      { nm_titulo: 'V', ds_caminho_capa_horizontal: 'img/400x225/v.jpg' },
     ]);
   });
 });

@@ -4,11 +4,19 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
-  signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { AlertController, IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
@@ -20,8 +28,13 @@ import { AppVersion } from '../../core/app-version';
 import type { PageName } from '../../app/screens';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { Picture } from '../../shared/picture';
+import { asList, Loadable } from '../../shared/load-state';
 import { SwiperOptionsDirective } from '../../shared/swiper-options';
 import { APP_SHELL } from '../../platform/app-shell';
+import { ERROR_LOG } from '../../platform/error-log';
+import { describeError } from '../../core/describe-error';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -32,7 +45,8 @@ import type {
   RemoteNotice,
 } from '../../catalogue/catalogue-records';
 import { EventChannel } from '../../core/event-channel';
-import { playLiveChannel } from '../../playback/live-channel';
+import { liveChannelRequest } from '../../playback/live-channel';
+import { highlightVideoRequest } from '../../playback/play-request';
 import { plainText } from '../../core/plain-text';
 import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
@@ -54,14 +68,16 @@ const CAROUSEL: SwiperOptions = {
   zoom: false,
 };
 
-const strip = (slidesPerView: number): SwiperOptions => ({
-  slidesPerView,
+/** Two slides in view below 768 points, four from 768 up, whatever the kind of device. */
+const STRIP: SwiperOptions = {
+  slidesPerView: 2,
   spaceBetween: 10,
   loop: true,
   pagination: false,
   zoom: false,
   autoplay: false,
-});
+  breakpoints: { 768: { slidesPerView: 4 } },
+};
 
 type Pictured = { ds_caminho_capa_horizontal?: string | null };
 
@@ -74,7 +90,11 @@ type Pictured = { ds_caminho_capa_horizontal?: string | null };
     IonButton,
     IonIcon,
     IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
     HeaderBar,
+    LoadFailed,
+    Picture,
     CastPlayerBar,
     SwiperOptionsDirective,
     TranslatePipe,
@@ -85,18 +105,17 @@ type Pictured = { ds_caminho_capa_horizontal?: string | null };
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {
-  protected readonly destaquesVideos = signal<HighlightVideoRecord[] | undefined>(undefined);
-  protected readonly destaques = signal<ContentRecord[] | undefined>(undefined);
-  protected readonly ultimas = signal<ContentRecord[] | undefined>(undefined);
-  protected readonly populares = signal<ContentRecord[] | undefined>(undefined);
-  protected readonly tvs = signal<LiveChannelRecord[] | undefined>(undefined);
+  protected readonly destaquesVideos = new Loadable<HighlightVideoRecord[]>();
+  protected readonly destaques = new Loadable<ContentRecord[]>();
+  protected readonly ultimas = new Loadable<ContentRecord[]>();
+  protected readonly populares = new Loadable<ContentRecord[]>();
+  protected readonly tvs = new Loadable<LiveChannelRecord[]>();
   readonly programaPage: PageName = 'ProgramaPage';
   readonly tvAoVivoPage: PageName = 'TvAoVivoPage';
 
   protected readonly isTablet = inject(RUNTIME).isTablet;
   protected readonly carousel = CAROUSEL;
-  protected readonly phoneStrip = strip(2);
-  protected readonly tabletStrip = strip(4);
+  protected readonly strip = STRIP;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rest = inject(RestService);
@@ -107,7 +126,9 @@ export class HomePage {
   private readonly events = inject(EventChannel);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly shell = inject(APP_SHELL);
+  private readonly errorLog = inject(ERROR_LOG);
   private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private noticeShown = false;
 
   constructor() {
@@ -119,7 +140,7 @@ export class HomePage {
       (config) => this.presentAlert(config?.alert),
       () => undefined,
     );
-    this.loadData();
+    void this.loadData();
     this.analytics.viewLogPage('Home');
     this.backbutton.pushTab(TabType.EN_TP_HOME);
   }
@@ -132,16 +153,23 @@ export class HomePage {
     this.publishVisibility();
   }
 
-  loadData(): void {
-    // Each block is filled as its reply comes; a failed one keeps what it showed.
-    const keep = () => undefined;
-    this.rest.getDestaquesVideo().then((list) => this.store(this.destaquesVideos, list, '400x225'), keep);
-    this.rest
-      .getDestaques()
-      .then((list) => this.store(this.destaques, list, this.isTablet ? '1024x576' : '400x225'), keep);
-    this.rest.getUltimas().then((list) => this.store(this.ultimas, list, '320x180'), keep);
-    this.rest.getPopulares().then((list) => this.store(this.populares, list, '320x180'), keep);
-    this.rest.getTvs().then((list) => Array.isArray(list) && this.tvs.set(list), keep);
+  /** Starts the five requests at once; resolves when every block knows how its request went. */
+  async loadData(): Promise<void> {
+    const prepared =
+      <T extends Pictured>(size: string) =>
+      (reply: unknown) =>
+        this.preparaLista(asList<T>(reply), size);
+    await Promise.all([
+      this.destaquesVideos.load(() =>
+        this.rest.getDestaquesVideo().then(prepared<HighlightVideoRecord>('400x225')),
+      ),
+      this.destaques.load(() =>
+        this.rest.getDestaques().then(prepared<ContentRecord>(this.isTablet ? '1024x576' : '400x225')),
+      ),
+      this.ultimas.load(() => this.rest.getUltimas().then(prepared<ContentRecord>('320x180'))),
+      this.populares.load(() => this.rest.getPopulares().then(prepared<ContentRecord>('320x180'))),
+      this.loadTvs(),
+    ]);
   }
 
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
@@ -158,9 +186,17 @@ export class HomePage {
         {
           text: 'OK',
           handler: () => {
-            // A forced update closes the app and is asked again at the next start.
-            if (decision.forced) void this.shell.exitApp();
-            else void this.storage.set(ALERT_ID, noticeDigest(notice));
+            if (!decision.forced) {
+              void this.storage.set(ALERT_ID, noticeDigest(notice));
+              return true;
+            }
+            // A forced update closes the app and is asked again at the next start. Where the
+            // app cannot close itself (iOS, a browser) the notice stays, so the outdated app
+            // stays out of use.
+            this.shell
+              .exitApp()
+              .catch((error: unknown) => this.errorLog.log(`exit: ${describeError(error)}`));
+            return false;
           },
         },
       ],
@@ -183,14 +219,7 @@ export class HomePage {
   goVideo(video: HighlightVideoRecord, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', video.nm_titulo ?? undefined);
     this.analytics.eventLogPage('Destaque', 'play', video.nm_titulo ?? undefined);
-    void this.player.play(
-      video.cd_identificador ?? '',
-      video.cd_servico ?? -1,
-      undefined,
-      video.bl_licenciado_internacional,
-      video.nm_titulo ?? '',
-      undefined,
-    );
+    void this.player.play(highlightVideoRequest(video));
   }
 
   goPage(page: PageName, record: ContentRecord, block: string): void {
@@ -200,26 +229,58 @@ export class HomePage {
 
   goTvPage(page: PageName, params: { nm_conteudo: string }, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', 'TvAoVivo');
-    const channels = this.tvs() ?? [];
-    if (channels.length > 1) {
+    this.openLive(page, params);
+  }
+
+  /** Pull to refresh: the same five requests; the refresher closes when all have settled. */
+  protected async refresh(event: Event): Promise<void> {
+    await this.loadData();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  private openLive(page: PageName, params: { nm_conteudo: string }): void {
+    const channels = this.tvs.value();
+    // Before the first reply a tap does nothing more than log itself.
+    if (this.tvs.pending()) return;
+    if (channels && channels.length > 1) {
       void ownNavigator(this.host)?.push(page, params);
-    } else if (channels.length === 1) {
+    } else if (channels && channels.length === 1) {
       this.analytics.eventLogPage('TvAoVivo', 'play', channels[0].nm_plataforma ?? undefined);
-      void playLiveChannel(this.player, channels[0]);
+      void this.player.play(liveChannelRequest(channels[0]));
+    } else {
+      void this.offerLiveRetry(channels ? 'TV_ao_vivo_sem_canais' : 'TV_ao_vivo_nao_carregada', page, params);
     }
+  }
+
+  /** Says why there is nothing to watch, and offers to ask for the channels again. */
+  private async offerLiveRetry(
+    reason: string,
+    page: PageName,
+    params: { nm_conteudo: string },
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant(reason),
+      cssClass: 'live-unavailable',
+      buttons: [
+        { text: 'OK', role: 'cancel' },
+        {
+          text: this.translate.instant('Tentar_novamente'),
+          handler: () => {
+            void this.loadTvs().then(() => this.openLive(page, params));
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private loadTvs() {
+    return this.tvs.load(() => this.rest.getTvs().then((reply) => asList<LiveChannelRecord>(reply)));
   }
 
   /** Template contexts are untyped; the strips hold programmes. */
   protected asPrograms(list: unknown): ContentRecord[] {
     return list as ContentRecord[];
-  }
-
-  private store<T extends Pictured>(
-    block: { set(value: T[]): void },
-    list: T[] | unknown,
-    size: string,
-  ): void {
-    if (Array.isArray(list)) block.set(this.preparaLista(list as T[], size));
   }
 
   private publishVisibility(): void {

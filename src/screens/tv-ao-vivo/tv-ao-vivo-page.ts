@@ -9,7 +9,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent, IonFooter, IonIcon, LoadingController } from '@ionic/angular';
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  LoadingController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
@@ -18,10 +25,13 @@ import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { Picture } from '../../shared/picture';
+import { asList, Loadable } from '../../shared/load-state';
 import { AnalyticsService } from '../../core/analytics-service';
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { EventChannel } from '../../core/event-channel';
-import { playLiveChannel } from '../../playback/live-channel';
+import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
@@ -37,20 +47,32 @@ const NAME_HEIGHT = 44;
 
 @Component({
   selector: 'app-tv-ao-vivo-page',
-  imports: [IonContent, IonFooter, IonIcon, HeaderBar, CastPlayerBar, ScrollingModule, TranslatePipe],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    HeaderBar,
+    CastPlayerBar,
+    LoadFailed,
+    Picture,
+    ScrollingModule,
+    TranslatePipe,
+  ],
   templateUrl: './tv-ao-vivo-page.html',
   styleUrl: './tv-ao-vivo-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TvAoVivoPage {
   readonly navParams = input<{ nm_conteudo?: string }>({});
-  protected readonly tvs = signal<LiveChannelRecord[] | undefined>(undefined);
+  protected readonly tvs = new Loadable<LiveChannelRecord[]>();
 
   private readonly width = signal(window.innerWidth);
-  private readonly wide = signal(window.matchMedia(WIDE).matches);
+  protected readonly wide = signal(window.matchMedia(WIDE).matches);
   /** Signed once per reply, not at every change detection. */
   private readonly entries = computed<ChannelEntry[]>(() =>
-    (this.tvs() ?? []).map((channel) => ({
+    (this.tvs.value() ?? []).map((channel) => ({
       channel,
       picture: this.thumbor.getURL(channel.ds_caminho_img, '320x180'),
     })),
@@ -109,16 +131,23 @@ export class TvAoVivoPage {
   async loadData(): Promise<void> {
     const loading = await this.loadingController.create({ backdropDismiss: true });
     const releaseBack = this.navState.lockBack();
+    // Closing the indicator by a tap outside it gives the back button back, even if the reply hangs.
+    void loading.onDidDismiss().then(releaseBack);
     await loading.present();
-    try {
-      const channels = await this.rest.getTvs();
-      if (Array.isArray(channels)) this.tvs.set(channels);
-    } catch {
-      // Already logged by the catalogue service; the previous list stays.
-    } finally {
-      releaseBack();
-      await loading.dismiss();
-    }
+    await this.loadChannels();
+    releaseBack();
+    await loading.dismiss();
+  }
+
+  /** Pull to refresh: the refresher stands in for the loading indicator. */
+  protected async refresh(event: Event): Promise<void> {
+    await this.loadChannels();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  private loadChannels() {
+    // A failure keeps the previous list; the state says what happened.
+    return this.tvs.load(() => this.rest.getTvs().then((reply) => asList<LiveChannelRecord>(reply)));
   }
 
   protected trackRow(index: number): number {
@@ -127,7 +156,7 @@ export class TvAoVivoPage {
 
   play(channel: LiveChannelRecord): void {
     this.analytics.eventLogPage('TvAoVivo', 'play', channel.nm_plataforma ?? undefined);
-    void playLiveChannel(this.player, channel);
+    void this.player.play(liveChannelRequest(channel));
   }
 
   private publishVisibility(): void {

@@ -1,20 +1,42 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { AlertController, provideIonicAngular, type AlertOptions } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
 import { HeaderBar } from './header-bar';
 
 function setup() {
+  const connected = signal(false);
   const chromecast = {
-    isConnected: vi.fn(() => false),
-    hasReceiverAvailabled: vi.fn(() => true),
+    connected,
+    available: signal(true),
+    watchReceiver: vi.fn(),
+    /** The answer also becomes the service's state, as the real service does. */
     requestSession: vi.fn(async () => true),
+    endSession: vi.fn(async () => connected.set(false)),
   };
+  /** The stop-casting dialogs shown, and the role that the viewer's next answer closes each with. */
+  const dialogs: AlertOptions[] = [];
+  const reply = { role: 'cancel' };
+  const alerts = {
+    create: async (options: AlertOptions) => {
+      dialogs.push(options);
+      return { present: async () => undefined, onDidDismiss: async () => ({ role: reply.role }) };
+    },
+  };
+  const answer = (value: boolean) =>
+    chromecast.requestSession.mockImplementationOnce(async () => {
+      connected.set(value);
+      return value;
+    });
   const analytics = { eventLogPage: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
+      provideTranslateService(),
+      { provide: AlertController, useValue: alerts },
       { provide: ChromecastService, useValue: chromecast },
       { provide: AnalyticsService, useValue: analytics },
     ],
@@ -25,12 +47,15 @@ function setup() {
   const el = fixture.nativeElement as HTMLElement;
   const castButton = () => el.querySelector<HTMLElement>('.cast-button');
   const icon = () => (castButton()?.querySelector('ion-icon') as { name?: string } | null)?.name;
-  const refreshes = () => chromecast.hasReceiverAvailabled.mock.calls.length;
+  const refreshes = () => chromecast.watchReceiver.mock.calls.length;
   return {
     fixture,
     el,
     chromecast,
     analytics,
+    answer,
+    dialogs,
+    reply,
     castButton,
     icon,
     refreshes,
@@ -61,16 +86,14 @@ describe('HeaderBar', () => {
     expect(refreshes()).toBe(4);
   });
 
-  it('shows the cast button before search only while a receiver is available', () => {
+  it('shows the cast button before search only while a receiver is available, at once', () => {
     const { el, fixture, chromecast, castButton } = setup();
-    chromecast.hasReceiverAvailabled.mockReturnValue(false);
-    vi.advanceTimersByTime(1000);
+    chromecast.available.set(false);
     fixture.detectChanges();
     expect(castButton()).toBeNull();
 
-    chromecast.hasReceiverAvailabled.mockReturnValue(true);
-    chromecast.isConnected.mockReturnValue(true);
-    fixture.componentInstance.updateHeader();
+    chromecast.available.set(true);
+    chromecast.connected.set(true);
     fixture.detectChanges();
     const buttons = [...el.querySelectorAll('ion-buttons[slot="end"] ion-button')].map((b) => b.className);
     expect(buttons[0]).toContain('cast-button');
@@ -78,26 +101,42 @@ describe('HeaderBar', () => {
     expect(castButton()?.dataset['connected']).toBe('true');
   });
 
-  it('switches the icon and logs one event only when the session answer changes', async () => {
-    const { fixture, chromecast, analytics, castButton, icon } = setup();
+  it('switches the icon and logs one event only when the connection changes; connected, it offers to stop', async () => {
+    const { fixture, chromecast, analytics, answer, dialogs, reply, castButton, icon } = setup();
     vi.advanceTimersByTime(1000);
     fixture.detectChanges();
     expect(icon()).toBe('custom-cast');
 
-    const seen: [string | undefined, string | undefined, number][] = [];
-    for (const answer of [true, true, false, false]) {
-      chromecast.requestSession.mockResolvedValueOnce(answer);
+    const seen: [string, string | undefined, string | undefined, number, number][] = [];
+    // Each tap: the picker's answer when not connected, the dialog's answer when connected.
+    for (const [tap, value] of [
+      ['picker', true],
+      ['dialog', 'cancel'],
+      ['dialog', 'destructive'],
+      ['picker', false],
+    ] as const) {
+      if (tap === 'picker') answer(value);
+      else reply.role = value;
       castButton()!.click();
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
-      seen.push([castButton()?.dataset['connected'], icon(), analytics.eventLogPage.mock.calls.length]);
+      seen.push([
+        tap,
+        castButton()?.dataset['connected'],
+        icon(),
+        dialogs.length,
+        analytics.eventLogPage.mock.calls.length,
+      ]);
     }
     expect(seen).toEqual([
-      ['true', 'custom-cast-connected', 1],
-      ['true', 'custom-cast-connected', 1],
-      ['false', 'custom-cast', 2],
-      ['false', 'custom-cast', 2],
+      ['picker', 'true', 'custom-cast-connected', 0, 1],
+      ['dialog', 'true', 'custom-cast-connected', 1, 1],
+      ['dialog', 'false', 'custom-cast', 2, 2],
+      ['picker', 'false', 'custom-cast', 2, 2],
     ]);
+    expect(chromecast.requestSession).toHaveBeenCalledTimes(2);
+    expect(chromecast.endSession).toHaveBeenCalledTimes(1);
+    expect(dialogs[0].header).toBe('Transmissao_parar_pergunta');
     expect(analytics.eventLogPage).toHaveBeenCalledWith('Transmissao', 'clique', 'ChromeCast');
   });
 });

@@ -4,11 +4,11 @@ import {
   ElementRef,
   inject,
   input,
-  signal,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
 import {
+  AlertController,
   IonButton,
   IonButtons,
   IonHeader,
@@ -17,6 +17,7 @@ import {
   IonToolbar,
   IonBackButton,
 } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { ownNavigator } from '../../app/ion-nav-navigator';
@@ -24,7 +25,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
 
-/** Receivers and sessions settle a moment after the event that announces them. */
+/** Screens announce themselves as they come into view; the receiver is read once more a second later. */
 const SETTLE_MS = 1000;
 
 /** The bar at the top of every content screen: the logo or the screen's title, and its menu. */
@@ -39,13 +40,16 @@ export class HeaderBar implements OnInit, OnDestroy {
   readonly title = input<string | undefined>(undefined);
   readonly showMenu = input(false);
 
-  /** What the cast button shows, as of the last refresh: the header does not follow the platform live. */
-  readonly receiverConnected = signal(false);
-  readonly receiverAvailable = signal(false);
-
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly chromecast = inject(ChromecastService);
+
+  /** The cast button follows the cast service as it changes. */
+  protected readonly receiverConnected = this.chromecast.connected;
+  protected readonly receiverAvailable = this.chromecast.available;
+
   private readonly analytics = inject(AnalyticsService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
 
@@ -71,20 +75,34 @@ export class HeaderBar implements OnInit, OnDestroy {
     this.pending.clear();
   }
 
+  /** Reads the receiver again: the cast state itself is always current. */
   updateHeader(): void {
-    this.receiverConnected.set(this.chromecast.isConnected());
-    this.receiverAvailable.set(this.chromecast.hasReceiverAvailabled());
+    this.chromecast.watchReceiver();
   }
 
+  /** Opens a session; while one is open, offers to stop casting instead. */
   async requestSession(): Promise<void> {
-    const answer = await this.chromecast.requestSession();
-    if (answer === this.receiverConnected()) return;
-    this.receiverConnected.set(answer);
-    this.analytics.eventLogPage('Transmissao', 'clique', 'ChromeCast');
+    const before = this.receiverConnected();
+    if (!before) await this.chromecast.requestSession();
+    else if (await this.confirmStop()) await this.chromecast.endSession();
+    if (this.receiverConnected() !== before)
+      this.analytics.eventLogPage('Transmissao', 'clique', 'ChromeCast');
   }
 
   goToSearchPage(): void {
     void ownNavigator(this.host)?.push('SearchPage');
+  }
+
+  private async confirmStop(): Promise<boolean> {
+    const dialog = await this.alerts.create({
+      header: this.translate.instant('Transmissao_parar_pergunta'),
+      buttons: [
+        { text: this.translate.instant('Cancelar'), role: 'cancel' },
+        { text: this.translate.instant('Transmissao_parar'), role: 'destructive', cssClass: 'stop-casting' },
+      ],
+    });
+    await dialog.present();
+    return (await dialog.onDidDismiss()).role === 'destructive';
   }
 
   private updateLater(): void {

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Stands where a block's content would be when its request failed before it showed anything. */
+@Component({
+  selector: 'app-load-failed',
+  imports: [IonButton, TranslatePipe],
+  template: `
+    <p class="load-failed-text" role="status">{{ 'Conteudo_nao_carregado' | translate }}</p>
+    <ion-button class="load-failed-retry" fill="outline" size="small" (click)="retry.emit()">
+      {{ 'Tentar_novamente' | translate }}
+    </ion-button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: center;
+      gap: 4px 12px;
+      padding: 12px;
+    }
+
+    .load-failed-text {
+      margin: 0;
+      font-size: 0.9rem;
+      color: #bdbdbd;
+    }
+
+    // A tap target of at least 44 x 44 points.
+    .load-failed-retry {
+      margin: 0;
+      min-width: 44px;
+      height: 44px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadFailed {
+  readonly retry = output<void>();
+}

@@ -1,0 +1,64 @@
+import { asList, Loadable } from './load-state';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const view = <T>(block: Loadable<T>) => ({
+  status: block.state().status,
+  value: block.value(),
+  pending: block.pending(),
+  unavailable: block.unavailable(),
+});
+
+describe('Loadable', () => {
+  it('spins until the first reply, then shows it', async () => {
+    const block = new Loadable<string[]>();
+    const reply = deferred<string[]>();
+    const done = block.load(() => reply.promise);
+    expect(view(block)).toEqual({ status: 'loading', value: undefined, pending: true, unavailable: false });
+    reply.resolve(['a']);
+    await done;
+    expect(view(block)).toEqual({ status: 'ready', value: ['a'], pending: false, unavailable: false });
+  });
+
+  it.each([
+    ['a rejected request', () => Promise.reject(new Error('503'))],
+    [
+      'a request that throws before it is sent',
+      () => {
+        throw new Error('no usable API entry');
+      },
+    ],
+    ['a reply that is not a list', () => Promise.resolve({ broken: true }).then((r) => asList<string>(r))],
+  ])('marks %s as failed and never rejects', async (_, request) => {
+    const block = new Loadable<string[]>();
+    const state = await block.load(request as () => Promise<string[]>);
+    expect(state.status).toBe('failed');
+    expect(view(block)).toMatchObject({ value: undefined, pending: false, unavailable: true });
+  });
+
+  it('keeps the records through a later load and its failure', async () => {
+    const block = new Loadable<string[]>();
+    await block.load(async () => ['a']);
+    const reply = deferred<string[]>();
+    const done = block.load(() => reply.promise);
+    expect(view(block)).toEqual({ status: 'loading', value: ['a'], pending: false, unavailable: false });
+    reply.reject(new Error('timeout'));
+    await done;
+    expect(view(block)).toEqual({ status: 'failed', value: ['a'], pending: false, unavailable: false });
+  });
+
+  it('lets the last load started decide when an older reply comes late', async () => {
+    const block = new Loadable<string[]>();
+    const older = deferred<string[]>();
+    const first = block.load(() => older.promise);
+    await block.load(async () => ['new']);
+    older.resolve(['old']);
+    await first;
+    expect(block.value()).toEqual(['new']);
+  });
+});

@@ -1,0 +1,48 @@
+import { computed, signal } from '@angular/core';
+
+/**
+ * What a block that waits for a reply holds. On `loading` and `failed`, `value` is what the block
+ * showed before, if anything: a later load or failure never takes records off the screen.
+ */
+export type LoadState<T> =
+  | { readonly status: 'loading'; readonly value?: T }
+  | { readonly status: 'ready'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown; readonly value?: T };
+
+/** One block's load state as a signal. When loads overlap, the last one started decides. */
+export class Loadable<T> {
+  private readonly current = signal<LoadState<T>>({ status: 'loading' });
+  private generation = 0;
+
+  readonly state = this.current.asReadonly();
+  /** The records on screen, if any. */
+  readonly value = computed(() => this.current().value);
+  /** Nothing to show yet, and nothing has failed: the block's spinner. */
+  readonly pending = computed(
+    () => this.current().status === 'loading' && this.current().value === undefined,
+  );
+  /** Failed before it ever had records: the block says so and offers to try again. */
+  readonly unavailable = computed(
+    () => this.current().status === 'failed' && this.current().value === undefined,
+  );
+
+  /** Runs the request; resolves, never rejects, once the state says how it went. */
+  async load(request: () => Promise<T>): Promise<LoadState<T>> {
+    const generation = ++this.generation;
+    this.current.set({ status: 'loading', value: this.current().value });
+    let next: LoadState<T>;
+    try {
+      next = { status: 'ready', value: await request() };
+    } catch (error) {
+      next = { status: 'failed', error, value: this.current().value };
+    }
+    if (generation === this.generation) this.current.set(next);
+    return this.current();
+  }
+}
+
+/** A reply that should be a list and is not one counts as a failed request. */
+export function asList<T>(reply: unknown): T[] {
+  if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
+  return reply as T[];
+}

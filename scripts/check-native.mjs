@@ -1,7 +1,7 @@
 // Fails when the device build would miss a native piece: a plugin that an adapter in
 // src/platform/native/ uses but package.json does not declare, native projects that
 // `npx cap sync` has not brought up to date with the declared plugins, or native versions that
-// differ from package.json. Reads files only: fast, offline, no SDK needed.
+// differ from package.json (version and build). Reads files only: fast, offline, no SDK needed.
 import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,22 +91,24 @@ compare('ios/App/Podfile', pods, capacitorPlugins.ios);
 if (cordovaPlugins > 0 && !/pod 'CordovaPlugins'/.test(podfile))
   problems.push('ios/App/Podfile lacks the Cordova plugins');
 
-// 3. One version for the web app and both shells.
+// 3. One version and build number for the web app and both shells.
 const gradle = read('android/app/build.gradle');
-const versionName = gradle.match(/versionName "([^"]+)"/)?.[1];
-if (versionName !== pkg.version) problems.push(`android versionName ${versionName} is not ${pkg.version}`);
-const marketing = [
-  ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/MARKETING_VERSION = ([^;]+);/g),
-];
-for (const [, version] of marketing) {
-  if (version !== pkg.version) problems.push(`iOS MARKETING_VERSION ${version} is not ${pkg.version}`);
-}
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
+const all = (text, pattern) => [...text.matchAll(pattern)].map((m) => m[1]);
+const same = (what, found, wanted) => {
+  if (found.length === 0) problems.push(`${what} is missing`);
+  for (const value of found) if (value !== String(wanted)) problems.push(`${what} ${value} is not ${wanted}`);
+};
+same('android versionName', all(gradle, /versionName "([^"]+)"/g), pkg.version);
+same('android versionCode', all(gradle, /versionCode (\d+)/g), pkg.build);
+same('iOS MARKETING_VERSION', all(pbxproj, /MARKETING_VERSION = ([^;]+);/g), pkg.version);
+same('iOS CURRENT_PROJECT_VERSION', all(pbxproj, /CURRENT_PROJECT_VERSION = ([^;]+);/g), pkg.build);
 
 if (problems.length > 0) {
   console.error('Native projects are not in step with package.json:');
   for (const problem of problems) console.error(`  - ${problem}`);
   console.error(
-    'Declare the plugin in package.json, run npm install, then npx cap sync, and commit the result.',
+    'Declare each plugin in package.json, run npm install and npx cap sync, give the native projects the version and build of package.json, and commit the result.',
   );
   process.exit(1);
 }

@@ -99,11 +99,12 @@ test.describe('tab history and the back button', () => {
   test('closes screens inside the current tab before leaving it', async ({ page, demo: _ }) => {
     await page.goto('/?device=android');
     await page.locator('[data-tab="mais"]').click();
-    await page.getByRole('button', { name: 'Sobre' }).click();
+    // The contact screen loads nothing, so the back button is not held while it opens.
+    await page.getByRole('button', { name: 'Fale Conosco' }).click();
     // Pressed while the screen is still sliding in.
-    await expect(page.locator('app-sobre-page')).toBeAttached();
+    await expect(page.locator('app-fale-conosco-page')).toBeAttached();
     await pressBack(page);
-    await expect(page.locator('app-sobre-page')).toHaveCount(0);
+    await expect(page.locator('app-fale-conosco-page')).toHaveCount(0);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'mais');
     await pressBack(page);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'home');

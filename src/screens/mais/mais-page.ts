@@ -5,8 +5,12 @@ import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { TabType } from '../../app/nav-state';
 import type { PageName } from '../../app/screens';
-import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { AnalyticsService } from '../../core/analytics-service';
+import { RUNTIME } from '../../platform/runtime';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { APP_SETTINGS } from '../../settings';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { otherApps, storeAddress } from './other-app-entry';
 
 interface MenuEntry {
   key: string;
@@ -18,6 +22,7 @@ interface MenuEntry {
   selector: 'app-mais-page',
   imports: [IonContent, IonButton, HeaderBar, TranslatePipe],
   templateUrl: './mais-page.html',
+  styleUrl: './mais-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MaisPage {
@@ -28,9 +33,13 @@ export class MaisPage {
     { key: 'Fale_conosco', page: 'FaleConoscoPage', label: 'fale-conosco' },
     { key: 'Configuracoes', page: 'ConfiguracoesPage', label: 'configurações' },
   ];
+  protected readonly apps = otherApps(inject(APP_SETTINGS));
+
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly runtime = inject(RUNTIME);
+  private readonly browser = inject(SYSTEM_BROWSER);
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Mais');
@@ -40,5 +49,12 @@ export class MaisPage {
   protected goPage(page: PageName, label: string): void {
     this.analytics.eventLogPage('Mais', 'clique', label);
     void ownNavigator(this.host)?.push(page);
+  }
+
+  /** Hands the store page of the device's platform to the system; an empty address does nothing. */
+  protected openLink(key: string): void {
+    const entry = this.apps.find((app) => app.key === key);
+    const address = entry ? storeAddress(entry, this.runtime.isAndroid) : '';
+    if (address) void this.browser.open(address).catch(() => undefined);
   }
 }

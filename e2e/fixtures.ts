@@ -19,7 +19,7 @@ export class Demo {
   reset = () => this.post('reset');
   fault = (fault: Fault) => this.post('fault', fault);
   region = (region: 'home' | 'abroad') => this.post('region', { region });
-  channels = (count: 0 | 1 | 2 | 3) => this.post('channels', { count });
+  channels = (count: 0 | 1 | 2 | 3 | 2000) => this.post('channels', { count });
   alert = (alert: Record<string, unknown> | null) => this.post('alert', { alert });
 
   async requests(): Promise<{ method: string; url: string; status: number }[]> {
@@ -58,13 +58,34 @@ export function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
 }
 
-export const test = base.extend<{ demo: Demo }>({
+/** Reported by the page as it happens, so that a refusal inside a chunk loaded later is seen too. */
+const POLICY_LISTENER = () =>
+  document.addEventListener('securitypolicyviolation', (event) =>
+    console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`),
+  );
+const POLICY_MESSAGE = /Content Security Policy|CSP violation/i;
+
+export const test = base.extend<{ demo: Demo; policyViolations: string[] }>({
   demo: async ({ page }, use) => {
     const demo = new Demo(page);
     await demo.reset();
     await use(demo);
     await demo.reset();
   },
+  // Every test runs under the app's Content-Security-Policy and fails on anything it refuses;
+  // a test that provokes a refusal on purpose takes this list and empties it.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.addInitScript(POLICY_LISTENER);
+      page.on('console', (message) => {
+        if (POLICY_MESSAGE.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

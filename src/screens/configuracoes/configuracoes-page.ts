@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonContent,
   IonItem,
@@ -10,8 +10,6 @@ import {
   type ToggleCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackbuttonService } from '../../app/backbutton-service';
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AnalyticsService } from '../../core/analytics-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { QUALITY_OPTIONS, ViewerSettings } from './viewer-settings';
@@ -28,17 +26,10 @@ export class ConfiguracoesPage {
   protected readonly settings = inject(ViewerSettings);
   protected readonly options = QUALITY_OPTIONS;
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
-
   constructor() {
     // Once per opening, not at every return to the screen.
     inject(AnalyticsService).viewLogPage('Configurações');
     this.settings.load();
-  }
-
-  ionViewWillEnter(): void {
-    this.backbutton.pushPage(ownNavigator(this.host));
   }
 
   // Ionic sends ionChange for the viewer's own changes only, never for a bound value.

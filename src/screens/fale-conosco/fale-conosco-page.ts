@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
-import { BackbuttonService } from '../../app/backbutton-service';
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AnalyticsService } from '../../core/analytics-service';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { APP_SETTINGS } from '../../settings';
@@ -20,8 +18,6 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 export class FaleConoscoPage {
   protected readonly email = inject(APP_SETTINGS).ombudsmanEmail;
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
   private readonly browser = inject(SYSTEM_BROWSER);
 
@@ -31,7 +27,6 @@ export class FaleConoscoPage {
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Fale Conosco');
-    this.backbutton.pushPage(ownNavigator(this.host));
   }
 
   /** A new message in the device's mail application. */

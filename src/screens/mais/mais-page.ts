@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import { TabType } from '../../app/nav-state';
 import type { PageName } from '../../app/screens';
 import { AnalyticsService } from '../../core/analytics-service';
 import { RUNTIME } from '../../platform/runtime';
@@ -36,14 +34,12 @@ export class MaisPage {
   protected readonly apps = otherApps(inject(APP_SETTINGS));
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
   private readonly runtime = inject(RUNTIME);
   private readonly browser = inject(SYSTEM_BROWSER);
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Mais');
-    this.backbutton.pushTab(TabType.EN_TP_MAIS);
   }
 
   protected goPage(page: PageName, label: string): void {

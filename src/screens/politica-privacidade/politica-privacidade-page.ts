@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackbuttonService } from '../../app/backbutton-service';
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AnalyticsService } from '../../core/analytics-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { ServedPage } from '../../shared/served-page/served-page';
@@ -21,13 +19,10 @@ export class PoliticaPrivacidadePage {
   protected readonly page = inject(ServedPage);
   protected readonly paragraphs = POLITICA_PRIVACIDADE_TEXT;
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
 
   ionViewWillEnter(): void {
     void this.page.load('politica-de-privacidade');
     this.analytics.viewLogPage('Política de Privacidade');
-    this.backbutton.pushPage(ownNavigator(this.host));
   }
 }

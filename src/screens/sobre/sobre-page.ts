@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackbuttonService } from '../../app/backbutton-service';
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
@@ -27,15 +25,12 @@ export class SobrePage {
   /** Fixed wording in every language. */
   protected readonly versionLine = `Versão ${AppVersion.version} (build ${AppVersion.build})`;
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
   private readonly browser = inject(SYSTEM_BROWSER);
 
   ionViewWillEnter(): void {
     void this.page.load('sobre');
     this.analytics.viewLogPage('Sobre');
-    this.backbutton.pushPage(ownNavigator(this.host));
   }
 
   protected openWebsite(event: Event): void {

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackbuttonService } from '../../app/backbutton-service';
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AnalyticsService } from '../../core/analytics-service';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
@@ -22,13 +20,10 @@ export class TermoUsoPage {
   protected readonly page = inject(ServedPage);
   protected readonly paragraphs = termoUsoText(inject(APP_SETTINGS).privacyPolicyUrl);
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
 
   ionViewWillEnter(): void {
     void this.page.load('termos-de-uso');
     this.analytics.viewLogPage('Termo de Uso');
-    this.backbutton.pushPage(ownNavigator(this.host));
   }
 }

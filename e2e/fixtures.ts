@@ -54,8 +54,26 @@ export async function pull(page: Page, screen: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Presses the hardware back button. Ionic starts listening only when the browser is first idle,
+ * so on a busy machine the press is repeated until Ionic has taken it.
+ */
 export function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const press = () => {
+          let taken = false;
+          const take = () => (taken = true);
+          document.addEventListener('ionBackButton', take);
+          document.dispatchEvent(new Event('backbutton'));
+          document.removeEventListener('ionBackButton', take);
+          if (taken) resolve();
+          else setTimeout(press, 50);
+        };
+        press();
+      }),
+  );
 }
 
 /** Reported by the page as it happens, so that a refusal inside a chunk loaded later is seen too. */

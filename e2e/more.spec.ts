@@ -212,6 +212,7 @@ test.describe('institutional screens', () => {
   test('a served text with scripts, event handlers and javascript: links runs nothing', async ({
     page,
     demo: _,
+    policyViolations,
   }) => {
     const markup = [
       '<h2>Sobre</h2>',
@@ -235,6 +236,9 @@ test.describe('institutional screens', () => {
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
     expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
     expect(await deviceCalls(page, 'systemBrowser')).toEqual([]);
+    // The sanitiser's inert parse of the handlers meets the page policy, which refuses them too.
+    expect(policyViolations.every((text) => /inline event handler|script-src-attr/.test(text))).toBe(true);
+    policyViolations.length = 0;
   });
 
   test('links of a served text open outside the app', async ({ page, demo: _ }) => {

@@ -137,6 +137,7 @@ function nativeProviders(): Provider[] {
         analytics: native.nativeAnalytics,
         cast: capacitorCastSender(),
         player: streamingMediaPlayer,
+        systemBrowser: native.nativeSystemBrowser,
       },
     ),
   ];
@@ -184,6 +185,7 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
         device: emulated.emulatedDeviceInfo(handle),
         screenOrientation: emulated.emulatedScreenOrientation(handle),
         push: emulated.emulatedPush(),
+        systemBrowser: emulated.emulatedSystemBrowser,
         cast: emulatedCastSender(handle),
         player: overlayPlayer,
       },

@@ -232,20 +232,21 @@ test.describe("the browser's own history", () => {
     }) => {
       await page.goto(`/${query}`);
       await page.locator('[data-tab="mais"]').click();
-      await page.getByRole('button', { name: 'Sobre' }).click();
-      await expectEntered(page, 'app-sobre-page');
+      // Screens that load nothing, so that the back button is not held while they open.
+      await page.getByRole('button', { name: 'Fale Conosco' }).click();
+      await expectEntered(page, 'app-fale-conosco-page');
       await expect.poll(() => depth(page)).toBe(1);
       await page.goBack({ waitUntil: 'commit' });
-      await expect(page.locator('app-sobre-page')).toHaveCount(0);
+      await expect(page.locator('app-fale-conosco-page')).toHaveCount(0);
       await expect(page.locator('app-mais-page')).toBeVisible();
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'mais');
 
       // Closed by the app itself, the screen takes its entry with it.
-      await page.getByRole('button', { name: 'Termos de Uso' }).click();
-      await expectEntered(page, 'app-termo-uso-page');
+      await page.getByRole('button', { name: 'Configurações' }).click();
+      await expectEntered(page, 'app-configuracoes-page');
       await expect.poll(() => depth(page)).toBe(1);
       await pressBack(page);
-      await expect(page.locator('app-termo-uso-page')).toHaveCount(0);
+      await expect(page.locator('app-configuracoes-page')).toHaveCount(0);
       await expect.poll(() => depth(page)).toBe(0);
     });
   }

@@ -1,6 +1,7 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AnalyticsService } from '../../core/analytics-service';
+import { NAVIGATION } from '../../core/navigation';
 import { RUNTIME } from '../../platform/runtime';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { APP_SETTINGS, DEMO_SETTINGS, type Settings } from '../../settings';
@@ -14,6 +15,7 @@ function setUp(isAndroid: boolean, settings: Partial<Settings> = {}) {
       { provide: RUNTIME, useValue: { isDevice: true, isTablet: false, isAndroid, isIos: !isAndroid } },
       { provide: SYSTEM_BROWSER, useValue: browser },
       { provide: AnalyticsService, useValue: { viewLogPage: vi.fn(), eventLogPage: vi.fn() } },
+      { provide: NAVIGATION, useValue: { open: vi.fn() } },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
     ],
   });

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ownNavigator } from '../../app/ion-nav-navigator';
-import type { PageName } from '../../app/screens';
 import { AnalyticsService } from '../../core/analytics-service';
+import { NAVIGATION } from '../../core/navigation';
+import type { PageName } from '../../core/page-name';
 import { RUNTIME } from '../../platform/runtime';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { APP_SETTINGS } from '../../settings';
@@ -35,6 +35,7 @@ export class MaisPage {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly analytics = inject(AnalyticsService);
+  private readonly navigation = inject(NAVIGATION);
   private readonly runtime = inject(RUNTIME);
   private readonly browser = inject(SYSTEM_BROWSER);
 
@@ -44,7 +45,7 @@ export class MaisPage {
 
   protected goPage(page: PageName, label: string): void {
     this.analytics.eventLogPage('Mais', 'clique', label);
-    void ownNavigator(this.host)?.push(page);
+    void this.navigation.open(this.host, page);
   }
 
   /** Hands the store page of the device's platform to the system; an empty address does nothing. */

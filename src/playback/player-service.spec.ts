@@ -141,6 +141,13 @@ describe('PlayerService.play', () => {
       casting: false,
       outcome: 'app https://tv.example/a.m3u8',
     },
+    ...['javascript:alert(1)', 'data:application/x-mpegurl;base64,AAAA', 'tv.example/a.m3u8'].map((id) => ({
+      name: `a TVS address that is not a web address (${id})`,
+      provider: ServiceId.TVS,
+      id,
+      casting: true,
+      outcome: 'toast',
+    })),
     {
       name: 'a TVS address while casting',
       provider: ServiceId.TVS,

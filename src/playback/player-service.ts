@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
@@ -57,7 +58,8 @@ export class PlayerService {
     }
     if (found.stop) return;
 
-    const address = found.address || undefined;
+    // A player is handed web addresses only, never javascript: or data:.
+    const address = webAddress(found.address);
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.unavailableText);
     else if (this.chromecast.isConnected()) {

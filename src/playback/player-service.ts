@@ -16,6 +16,7 @@ import { startWaiting, type Waiting } from './waiting';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
 const NOT_PLAYED = 'Video_nao_reproduzido';
+const NOT_REPORTED = 'Exibicao_nao_registrada';
 
 /** What was found to play: a stream address, a Dailymotion video, or the viewer already told why not. */
 interface Resolved {
@@ -36,14 +37,16 @@ export class PlayerService {
   private readonly errorLog = inject(ERROR_LOG);
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
+  private notReportedText = NOT_REPORTED;
 
   constructor() {
     inject(TranslateService)
-      .stream([UNAVAILABLE, NOT_PLAYED])
+      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED])
       .pipe(takeUntilDestroyed())
       .subscribe((texts: Record<string, string>) => {
         this.unavailableText = texts[UNAVAILABLE];
         this.notPlayedText = texts[NOT_PLAYED];
+        this.notReportedText = texts[NOT_REPORTED];
       });
   }
 
@@ -72,7 +75,11 @@ export class PlayerService {
 
   /** Opens the device's player; returns once it has been asked to open. */
   playInApp(address: string, mediaId?: number): void {
-    const viewing = this.reporter.begin(mediaId, (error) => this.alert(describeError(error)));
+    const viewing = this.reporter.begin(mediaId, (error) => {
+      // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
+      this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
+      this.alert(this.notReportedText);
+    });
     this.player.play(address, {
       orientation: 'landscape',
       completed: () => viewing.finish(),

@@ -170,7 +170,8 @@ export class VideoRnpService {
       // Styled in global.scss: labels as written, buttons big enough to tap.
       cssClass: 'quality-dialog',
       header: this.text('Qualidade_video'),
-      // The app's own text, with its line breaks and emphasis.
+      // The app's own translated text, with its line breaks and emphasis: the one markup message.
+      // eslint-disable-next-line no-restricted-syntax
       message: new IonicSafeString(this.text('Qualidade_video_aviso')),
       inputs: [
         {

@@ -19,7 +19,7 @@ export class Demo {
   reset = () => this.post('reset');
   fault = (fault: Fault) => this.post('fault', fault);
   region = (region: 'home' | 'abroad') => this.post('region', { region });
-  channels = (count: 0 | 1 | 2 | 3) => this.post('channels', { count });
+  channels = (count: 0 | 1 | 2 | 3 | 2000) => this.post('channels', { count });
   alert = (alert: Record<string, unknown> | null) => this.post('alert', { alert });
 
   async requests(): Promise<{ method: string; url: string; status: number }[]> {

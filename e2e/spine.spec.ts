@@ -110,6 +110,19 @@ test.describe('tab history and the back button', () => {
   });
 });
 
+test.describe('a screen whose code cannot be fetched', () => {
+  test('says so in a toast and opens nothing', async ({ page, context, demo: _ }) => {
+    await page.goto('/');
+    await page.locator('[data-tab="mais"]').click();
+    await expect(page.getByRole('button', { name: 'Sobre' })).toBeVisible();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Não foi possível abrir esta tela');
+    await expect(page.locator('app-sobre-page')).toHaveCount(0);
+    await expect(page.locator('app-mais-page')).toBeVisible();
+  });
+});
+
 test.describe('deep links', () => {
   test('open the programme over the tabs with both identifiers, and back shows the tabs', async ({
     page,
@@ -128,9 +141,81 @@ test.describe('deep links', () => {
     expect(await deviceCalls(page, 'app')).toEqual([]);
   });
 
+  test('closing a deep-linked programme shows the home screen again, which logs its view', async ({
+    page,
+    demo: _,
+  }) => {
+    const homeViews = async () =>
+      (await deviceCalls(page, 'analytics')).filter(
+        (call) => call.method === 'setCurrentScreen' && call.args[0] === 'Home',
+      ).length;
+    await page.goto('/programas/123/nome?device=android');
+    await expectEntered(page, 'app-programa-page');
+    await expect.poll(homeViews).toBe(1);
+    await pressBack(page);
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+    await expect.poll(homeViews).toBe(2);
+    // The home screen records its tab again, so the next press closes the app.
+    await pressBack(page);
+    await expect
+      .poll(() => deviceCalls(page, 'app'))
+      .toEqual([{ service: 'app', method: 'exitApp', args: [] }]);
+  });
+
   test('a link without a name slug opens nothing', async ({ page, demo: _ }) => {
     await page.goto('/programas/123');
     await expect(page.locator('app-home-page')).toBeVisible();
     await expect(page.locator('app-programa-page')).toHaveCount(0);
   });
+});
+
+test.describe('the browser preview', () => {
+  for (const [query, mode] of [
+    ['?device=ios', 'ios'],
+    ['?device=ios-tablet', 'ios'],
+    ['?device=android', 'md'],
+    ['?device=android-tablet', 'md'],
+  ] as const) {
+    test(`${query} shows Ionic's ${mode} look`, async ({ page, demo: _ }) => {
+      await page.goto(`/${query}`);
+      await expect(page.locator(tabBar).first()).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('mode', mode);
+      await expect(page.locator('ion-tab-bar')).toHaveClass(new RegExp(`\\b${mode}\\b`));
+    });
+  }
+
+  for (const [locale, lang] of [
+    ['pt-BR', 'pt'],
+    ['en-GB', 'en'],
+    ['es-ES', 'pt'],
+  ] as const) {
+    test.describe(`with the browser in ${locale}`, () => {
+      test.use({ locale });
+      test(`names the page's language "${lang}"`, async ({ page, demo: _ }) => {
+        await page.goto('/');
+        await expect(page.locator(tabBar).first()).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      });
+    });
+  }
+
+  for (const [query, width, column] of [
+    ['', 1280, { x: 128, width: 1024 }],
+    ['', 1024, { x: 0, width: 1024 }],
+    ['', 800, { x: 0, width: 800 }],
+    ['?device=android-tablet', 1280, { x: 0, width: 1280 }],
+  ] as const) {
+    test(`${query || 'the plain browser'} at ${width} px wide stands in ${column.width} px`, async ({
+      page,
+      demo: _,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(`/${query}`);
+      await expect(page.locator(tabBar).first()).toBeVisible();
+      const box = await page.locator('ion-app').boundingBox();
+      expect({ x: box?.x, width: box?.width }).toEqual(column);
+      const bar = await page.locator('ion-tab-bar').boundingBox();
+      expect({ x: bar?.x, width: bar?.width }).toEqual(column);
+    });
+  }
 });

@@ -197,7 +197,17 @@ export class Catalogue {
   }
 
   channels(count: number, english: boolean) {
-    return this.fixtures.channels.slice(0, count).map((c) => present(c, CHANNEL_MEMBERS, english));
+    const listed = this.fixtures.channels.slice(0, count);
+    // Past the fixtures, plain numbered channels: enough to scroll a long list.
+    for (let n = listed.length + 1; n <= count; n++) {
+      const name = `canal-${String(n).padStart(4, '0')}`;
+      listed.push({
+        nm_plataforma: `Canal ${n}`,
+        ds_caminho_img: `canais/${name}.png`,
+        url_streaming: `{origin}/video/live/${name}/master.m3u8`,
+      });
+    }
+    return listed.map((c) => present(c, CHANNEL_MEMBERS, english));
   }
 
   page(name: string, english: boolean): string | undefined {

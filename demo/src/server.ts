@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Catalogue } from './catalogue.js';
@@ -92,16 +93,22 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
 
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
+  // As a web host would: brotli or gzip for whatever the browser accepts and is worth it.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   app.register(fastifyStatic, { root: MEDIA_DIR, serve: false });
 
-  registerConfigRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerImageRoutes(app, ctx);
-  registerRnpRoutes(app, ctx);
-  registerVideoRoutes(app, ctx);
-  registerDailymotionRoutes(app);
-  if (options.testMode) registerControlRoutes(app, ctx);
-  registerAppRoutes(app, ctx);
+  // Once the plugins are in, so that compression reaches every route.
+  app.after((error) => {
+    if (error) throw error;
+    registerConfigRoutes(app, ctx);
+    registerCatalogueRoutes(app, ctx);
+    registerImageRoutes(app, ctx);
+    registerRnpRoutes(app, ctx);
+    registerVideoRoutes(app, ctx);
+    registerDailymotionRoutes(app);
+    if (options.testMode) registerControlRoutes(app, ctx);
+    registerAppRoutes(app, ctx);
+  });
 
   return app;
 }

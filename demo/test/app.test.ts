@@ -1,8 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawGet, start, type Running } from './helpers.js';
+import { rawGet, rawGetBytes, start, type Running } from './helpers.js';
+
+// Big enough to be worth compressing, and easy to recognise once decoded.
+const BUNDLE = 'export const lumora = "lumora";\n'.repeat(200);
 
 describe('the built app', () => {
   let www: string;
@@ -11,9 +15,14 @@ describe('the built app', () => {
     www = mkdtempSync(join(tmpdir(), 'lumora-www-'));
     writeFileSync(join(www, 'index.html'), '<!doctype html><title>Lumora</title><app-root></app-root>');
     writeFileSync(join(www, 'main-ABC123.js'), 'console.log("lumora")');
+    writeFileSync(join(www, 'chunk-7QK2ZL3M.js'), BUNDLE);
+    writeFileSync(join(www, 'styles-AB12CD34.css'), 'ion-content{--background:#000}');
+    mkdirSync(join(www, 'media'));
+    writeFileSync(join(www, 'media', 'font-ZX81ZX81.woff2'), 'font');
     mkdirSync(join(www, 'assets'));
     writeFileSync(join(www, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(join(www, 'assets', 'i18n.en.json'), '{}');
+    writeFileSync(join(www, 'assets', 'icon-ABCD1234.png'), 'png');
     server = await start({ www });
   });
   afterAll(async () => {
@@ -43,6 +52,41 @@ describe('the built app', () => {
     const res = await server.get(path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(type);
+  });
+
+  it.each([
+    ['/chunk-7QK2ZL3M.js', 'public, max-age=31536000, immutable'],
+    ['/styles-AB12CD34.css', 'public, max-age=31536000, immutable'],
+    ['/media/font-ZX81ZX81.woff2', 'public, max-age=31536000, immutable'],
+    // Not named by the build: its content may change under the same name.
+    ['/main-ABC123.js', 'no-cache'],
+    ['/assets/logo.svg', 'no-cache'],
+    ['/assets/icon-ABCD1234.png', 'no-cache'],
+  ])('caches %s as %s', async (path, cacheControl) => {
+    const res = await server.get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ])('sends a bundle compressed to a browser accepting %s', async (accept, encoding, decode) => {
+    const res = await rawGetBytes(server.base, '/chunk-7QK2ZL3M.js', { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.body.length).toBeLessThan(BUNDLE.length / 4);
+    expect(decode(res.body).toString('utf8')).toBe(BUNDLE);
+  });
+
+  it('sends index.html compressed too, and a bundle as it is to a browser accepting nothing', async () => {
+    const index = await rawGetBytes(server.base, '/programas/1', { 'accept-encoding': 'gzip' });
+    expect(index.headers['cache-control']).toBe('no-cache');
+    expect(gunzipSync(index.body).toString('utf8')).toContain('<app-root>');
+    const plain = await rawGetBytes(server.base, '/chunk-7QK2ZL3M.js', {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toBe(BUNDLE);
   });
 
   it.each([

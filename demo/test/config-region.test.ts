@@ -73,6 +73,22 @@ describe('configuration host', () => {
     await server.post('/__demo/channels', { count: 0 });
     expect(await server.json('/v1/streaming')).toEqual([]);
   });
+
+  it('answers the fixtures and then numbered channels for a long list', async () => {
+    await server.post('/__demo/channels', { count: 2000 });
+    const channels = await server.json('/v1/streaming');
+    expect(channels).toHaveLength(2000);
+    expect(channels.slice(0, 2).map((c: { nm_plataforma: string }) => c.nm_plataforma)).toEqual([
+      'Ardena TV',
+      'Ardena Educação',
+    ]);
+    expect(channels[1999]).toEqual({
+      nm_plataforma: 'Canal 2000',
+      ds_caminho_img: 'canais/canal-2000.png',
+      url_streaming: `${server.base}/video/live/canal-2000/master.m3u8`,
+    });
+    expect(new Set(channels.map((c: { url_streaming: string }) => c.url_streaming)).size).toBe(2000);
+  });
 });
 
 describe('region', () => {

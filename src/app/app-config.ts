@@ -3,10 +3,18 @@ import { provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@ang
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { providePlatform } from '../platform/provide-platform';
+import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
 import { DEFAULT_LANGUAGE } from '../core/language-service';
 import { PLAYBACK_UI } from '../playback/playback-ui';
 import { AppPlaybackUi } from './app-playback-ui';
+import { NAVIGATION, type Navigation } from '../core/navigation';
+import { ownNavigator } from './ion-nav-navigator';
+
+const host = currentHost();
+const mode = ionicMode(host);
+
+/** The plain browser shows the app as a tablet-wide column (see global.scss). */
+export const desktopPreview = host === 'browser';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,12 +26,19 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
       // The quality dialog's own translated text carries markup; outside texts are escaped.
       innerHTMLTemplatesEnabled: true,
+      ...(mode ? { mode } : {}),
     }),
     provideTranslateService({
       fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
-    providePlatform(),
     { provide: PLAYBACK_UI, useExisting: AppPlaybackUi },
+    providePlatform(host),
+    {
+      provide: NAVIGATION,
+      useValue: {
+        open: async (from, page, params) => ownNavigator(from)?.push(page, params),
+      } satisfies Navigation,
+    },
   ],
 };

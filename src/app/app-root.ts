@@ -22,13 +22,17 @@ import { AnalyticsService } from '../core/analytics-service';
 import { describeError } from '../core/describe-error';
 import { ChromecastService } from '../cast/chromecast-service';
 import { LanguageService } from '../core/language-service';
+import { ToastService } from '../core/toast-service';
+import { TranslateService } from '@ngx-translate/core';
 import { handleBackButton, serialised } from './back-button-handler';
 import { BackbuttonService } from './backbutton-service';
 import { findProgramLink } from './deep-link-shape';
-import { navigatorOf, pushesSettled } from './ion-nav-navigator';
+import { navigatorOf, onScreenLoadFailure, pushesSettled } from './ion-nav-navigator';
 import { NavState } from './nav-state';
 import type { Navigator } from './navigator';
 import { PageStack } from './page-stack';
+import { runReadySteps, type ReadyStep } from './ready-steps';
+import { ScreenLifecycle } from './screen-lifecycle';
 import type { PageName } from './screens';
 
 /** Ionic's own overlays (alerts, loading) take the button first at 100. */
@@ -67,6 +71,13 @@ export class AppRoot implements AfterViewInit {
     void this.runtime.ready().then(() => this.readySteps());
     this.registerBackButton();
     this.initTranslate();
+    inject(ScreenLifecycle).listen();
+    const toast = inject(ToastService);
+    const translate = inject(TranslateService);
+    onScreenLoadFailure((page, error) => {
+      this.errorLog.log(`${page} could not be loaded: ${describeError(error)}`);
+      toast.show(translate.instant('Tela_indisponivel'));
+    });
   }
 
   ngAfterViewInit(): void {
@@ -101,26 +112,36 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async readySteps(): Promise<void> {
-    await this.chromecast.initialize();
-    if (!this.runtime.isDevice) return;
-    // Each step stands alone: one failing must not keep the others from running.
-    await this.step(async () => {
-      await this.push.init(SETTINGS.pushAppId, SETTINGS.pushSenderId, {
-        autoPrompt: false,
-        inAppLaunchUrl: false,
-        displayInForeground: true,
-      });
-      // The viewer's answer is not used, and nothing waits for it.
-      void this.push.promptForPermission().catch((error) => this.logFailure(error));
-    });
-    await this.step(async () => {
-      await this.statusBar.setOverlaysWebView(false);
-      await this.statusBar.styleBlackTranslucent();
-      await this.statusBar.setBackgroundColor('#151515');
-    });
-    await this.step(() => this.splashScreen.hide());
-    if (!this.runtime.isTablet) await this.step(() => this.orientation.lock('portrait'));
-    await this.step(async () => this.analytics.setUser(await this.device.getId()));
+    const steps: ReadyStep[] = [{ name: 'cast', run: () => this.chromecast.initialize() }];
+    if (this.runtime.isDevice) {
+      steps.push(
+        {
+          name: 'push',
+          run: async () => {
+            await this.push.init(SETTINGS.pushAppId, SETTINGS.pushSenderId, {
+              autoPrompt: false,
+              inAppLaunchUrl: false,
+              displayInForeground: true,
+            });
+            // The viewer's answer is not used, and nothing waits for it.
+            void this.push.promptForPermission().catch((error) => this.logFailure(error));
+          },
+        },
+        {
+          name: 'statusBar',
+          run: async () => {
+            await this.statusBar.setOverlaysWebView(false);
+            await this.statusBar.styleBlackTranslucent();
+            await this.statusBar.setBackgroundColor('#151515');
+          },
+        },
+        { name: 'splashScreen', run: () => this.splashScreen.hide() },
+      );
+      if (!this.runtime.isTablet)
+        steps.push({ name: 'orientation', run: () => this.orientation.lock('portrait') });
+      steps.push({ name: 'analytics', run: async () => this.analytics.setUser(await this.device.getId()) });
+    }
+    await runReadySteps(steps, (line) => this.errorLog.log(line));
   }
 
   private registerDeepLinks(): void {
@@ -128,14 +149,6 @@ export class AppRoot implements AfterViewInit {
       const link = findProgramLink(path);
       if (link) void this.nav?.push('ProgramaPage', { ...link });
     });
-  }
-
-  private async step(run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch (error) {
-      this.logFailure(error);
-    }
   }
 
   private logFailure(error: unknown): void {

@@ -52,7 +52,6 @@ function app() {
       log.push(`select ${index}`);
       becomeVisible(stacks[index]);
     },
-    selectedIndex: 0,
   };
   const ctx = {
     nav,

@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import type { Navigator } from './navigator';
 import { loadScreen, pageNameOf, type PageName } from './screens';
@@ -12,7 +13,33 @@ export function screenProps(params: object | undefined): { navParams: object } {
   return { navParams: params ?? {} };
 }
 
+let loadFailed = (page: PageName, error: unknown): void => console.error(`${page} not loaded`, error);
+
+/** Who hears of a screen whose code could not be fetched (offline, for instance). */
+export function onScreenLoadFailure(handler: (page: PageName, error: unknown) => void): void {
+  loadFailed = handler;
+}
+
+/** A screen's component, or undefined once the failure has been reported. */
+export async function loadOrReport(page: PageName): Promise<Type<unknown> | undefined> {
+  try {
+    return await loadScreen(page);
+  } catch (error) {
+    loadFailed(page, error);
+    return undefined;
+  }
+}
+
 const navigators = new WeakMap<NavElement, Navigator>();
+const rooting = new WeakMap<NavElement, Promise<unknown>>();
+
+/**
+ * Pushes onto a stack wait until its root screen is in place: setting the root replaces the
+ * whole stack, so a screen pushed before it (a deep link at start) would vanish.
+ */
+export function settingRoot(nav: NavElement, done: Promise<unknown>): void {
+  rooting.set(nav, done);
+}
 const pushing = new Set<Promise<unknown>>();
 
 /**
@@ -30,7 +57,9 @@ export function navigatorOf(nav: NavElement | IonNav): Navigator {
   if (!navigator) {
     navigator = {
       async push(page: PageName, params?: object) {
-        const done = loadScreen(page).then((screen) => el.push(screen, screenProps(params)));
+        const done = Promise.all([loadOrReport(page), rooting.get(el)?.catch(() => undefined)]).then(
+          ([screen]) => screen && el.push(screen, screenProps(params)),
+        );
         pushing.add(done);
         try {
           await done;

@@ -15,7 +15,6 @@ export type TabType = (typeof TabType)[Exclude<keyof typeof TabType, 'EN_TP_LENG
 /** What the back button needs of the tabs screen's tab bar. */
 export interface TabBar {
   select(index: number): void;
-  readonly selectedIndex: number;
 }
 
 /** The one process-wide navigation record; its fields are read and assigned directly. */

@@ -1,4 +1,4 @@
-import type { PageName } from './screens';
+import type { PageName } from '../core/page-name';
 
 /** A page stack: the root navigator, or the stack of one tab. */
 export interface Navigator {

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, inject, input, type OnInit } from '@angular/core';
-import { screenProps } from './ion-nav-navigator';
-import { loadScreen, type PageName } from './screens';
+import { loadOrReport, screenProps, settingRoot } from './ion-nav-navigator';
+import { trackScreens } from './screen-lifecycle';
+import type { PageName } from './screens';
 
 /** Puts a screen, created by name, at the bottom of an ion-nav. */
 @Directive({ selector: 'ion-nav[appPageStack]' })
@@ -9,17 +10,13 @@ export class PageStack implements OnInit {
   readonly rootParams = input<object | undefined>(undefined);
   private readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
 
-  async ngOnInit(): Promise<void> {
-    const component = await loadScreen(this.appPageStack());
-    await this.el.setRoot(component, screenProps(this.rootParams()), { animated: false });
+  ngOnInit(): void {
+    trackScreens(this.el);
+    settingRoot(this.el, this.setRoot());
   }
-}
 
-/** Tells the top screen of a stack that it is entering or leaving view (tab switches). */
-export async function notifyTopScreen(
-  nav: HTMLIonNavElement | null,
-  event: 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave',
-): Promise<void> {
-  const view = await nav?.getActive();
-  view?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
+  private async setRoot(): Promise<void> {
+    const component = await loadOrReport(this.appPageStack());
+    if (component) await this.el.setRoot(component, screenProps(this.rootParams()), { animated: false });
+  }
 }

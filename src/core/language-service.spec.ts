@@ -20,9 +20,11 @@ describe('LanguageService', () => {
         { provide: DEVICE_INFO, useValue: { getId: async () => '', getLanguageTag: async () => tag } },
       ],
     });
+    document.documentElement.lang = table === 'pt' ? 'en' : 'pt';
     const translate = TestBed.inject(TranslateService);
     const use = vi.spyOn(translate, 'use').mockReturnValue(of({}));
     expect(await TestBed.inject(LanguageService).init()).toBe(code);
     expect(use).toHaveBeenCalledWith(table);
+    expect(document.documentElement.lang).toBe(table);
   });
 });

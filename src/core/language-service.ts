@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DEVICE_INFO } from '../platform/device-info';
@@ -17,6 +17,7 @@ export function languageCode(tag: string | undefined | null): string | undefined
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DEVICE_INFO);
+  private readonly document = inject(DOCUMENT);
   private chosen?: Promise<string>;
 
   /** The current language code once chosen ("es" stays "es", shown with the "pt" texts). */
@@ -42,6 +43,8 @@ export class LanguageService {
     const table = TABLES.includes(code) ? code : DEFAULT_LANGUAGE;
     try {
       await firstValueFrom(this.translate.use(table));
+      // Screen readers and hyphenation follow the texts shown.
+      this.document.documentElement.lang = table;
     } catch {
       // The "pt" table stays in force.
     }

@@ -11,7 +11,7 @@ import { ERROR_LOG } from './error-log';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from './key-value-storage';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
 import { PUSH, type Push } from './push';
-import { RUNTIME, type Runtime } from './runtime';
+import { RUNTIME, type DeviceKind, type Runtime } from './runtime';
 import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation';
 import { SPLASH_SCREEN, type SplashScreen } from './splash-screen';
 import { STATUS_BAR, type StatusBar } from './status-bar';
@@ -62,11 +62,24 @@ const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
   player: NATIVE_PLAYER,
 };
 
+/** Where the app runs: inside the shell, as an emulated device of some kind, or in a plain browser. */
+export type Host = 'native' | 'browser' | DeviceKind;
+
+export function currentHost(): Host {
+  if (Capacitor.isNativePlatform()) return 'native';
+  return emulatedDeviceKind(location, sessionStorage) ?? 'browser';
+}
+
+/** Ionic's look: the device's own inside the shell, otherwise the one the emulated kind has. */
+export function ionicMode(host: Host): 'ios' | 'md' | undefined {
+  if (host === 'native') return undefined;
+  return host.startsWith('ios') ? 'ios' : 'md';
+}
+
 /** The one place that decides which adapter serves each platform service. */
-export function providePlatform(): Provider[] {
-  if (Capacitor.isNativePlatform()) return nativeProviders();
-  const kind = emulatedDeviceKind(location, sessionStorage);
-  if (kind) return emulatedProviders(installDeviceHandle(kind));
+export function providePlatform(host: Host = currentHost()): Provider[] {
+  if (host === 'native') return nativeProviders();
+  if (host !== 'browser') return emulatedProviders(installDeviceHandle(host));
   return browserProviders();
 }
 

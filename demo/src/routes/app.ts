@@ -16,6 +16,11 @@ const NOT_BUILT = `<!doctype html>
 // "/programas/12/episodios/34/nome" is a route of the app; "/main-ABC.js" is a file.
 const LOOKS_LIKE_FILE = /\.[A-Za-z0-9]{1,8}$/;
 
+// The build names its bundles and media after their content ("chunk-7QK2ZL3M.js"), so a name
+// never changes meaning and may be kept for a year; assets/ is copied as it stands, so it may not.
+const HASHED = /^(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 function isFile(path: string): boolean {
   try {
     return statSync(path).isFile();
@@ -39,11 +44,12 @@ export function registerAppRoutes(app: FastifyInstance, ctx: DemoContext): void 
     return reply.sendFile('index.html', root, { cacheControl: false });
   };
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+
+  // A route of its own rather than the not-found handler, so that answers are compressed.
+  app.get('/*', (request, reply) => {
     const pathname = pathnameOf(request.raw.url ?? '/');
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || isServicePath(pathname)) {
-      return reply.code(404).send({ error: 'not found' });
-    }
+    if (isServicePath(pathname)) return reply.code(404).send({ error: 'not found' });
     let relative: string;
     try {
       relative = decodeURIComponent(pathname).replace(/^\/+/, '');
@@ -55,7 +61,10 @@ export function registerAppRoutes(app: FastifyInstance, ctx: DemoContext): void 
       return reply.code(404).send({ error: 'not found' });
     }
     if (relative === '' || relative === 'index.html') return sendIndex(reply);
-    if (isFile(full)) return reply.sendFile(relative, root);
+    if (isFile(full)) {
+      reply.header('cache-control', HASHED.test(relative) ? IMMUTABLE : 'no-cache');
+      return reply.sendFile(relative, root, { cacheControl: false });
+    }
     if (LOOKS_LIKE_FILE.test(pathname)) return reply.code(404).send({ error: 'not found' });
     return sendIndex(reply);
   });

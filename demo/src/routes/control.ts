@@ -3,6 +3,9 @@ import type { DemoContext } from '../context.js';
 import { parseFault } from '../faults.js';
 import { REGIONS, type Region } from '../state.js';
 
+/** The fixtures' channels, the first of them, none, or a list long enough to measure scrolling. */
+export const CHANNEL_COUNTS: readonly number[] = [0, 1, 2, 3, 2000];
+
 /** Test controls; registered only in test mode. */
 export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { state, faults } = ctx;
@@ -27,9 +30,9 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
 
   app.post('/__demo/channels', async (request, reply) => {
     const { count } = body(request.body);
-    if (count !== 0 && count !== 1 && count !== 2 && count !== 3)
-      return reply.code(400).send({ error: 'count must be 0, 1, 2 or 3' });
-    state.channelCount = count;
+    if (!CHANNEL_COUNTS.includes(count as number))
+      return reply.code(400).send({ error: `count must be one of ${CHANNEL_COUNTS.join(', ')}` });
+    state.channelCount = count as number;
     return { ok: true, count };
   });
 

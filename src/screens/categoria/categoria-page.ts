@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { BackbuttonService } from '../../app/backbutton-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { AnalyticsService } from '../../core/analytics-service';
 import type { ThemeParams } from '../tabs/theme-params';
@@ -13,12 +12,10 @@ import type { ThemeParams } from '../tabs/theme-params';
 })
 export class CategoriaPage {
   readonly navParams = input.required<ThemeParams>();
-  private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage(this.navParams().titulo);
     this.analytics.eventLogPage('Tema', 'clique', this.navParams().titulo);
-    this.backbutton.pushTab(this.navParams().aba);
   }
 }

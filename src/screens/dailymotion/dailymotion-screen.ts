@@ -1,5 +1,4 @@
 import { inject } from '@angular/core';
-import { BackbuttonService } from '../../app/backbutton-service';
 import { NavState } from '../../app/nav-state';
 import type { Navigator } from '../../app/navigator';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
@@ -36,7 +35,6 @@ export class DailymotionScreen {
   private readonly players = inject(DAILYMOTION_PLAYER);
   private readonly reporter = inject(ConsumptionReporter);
   private readonly analytics = inject(AnalyticsService);
-  private readonly backbutton = inject(BackbuttonService);
   private readonly errorLog = inject(ERROR_LOG);
   private readonly nav = inject(NavState);
 
@@ -59,7 +57,6 @@ export class DailymotionScreen {
       });
     }
     this.analytics.viewLogPage('Dailymotion');
-    this.backbutton.pushPage(navigator);
   }
 
   /** Creates the player, once. */

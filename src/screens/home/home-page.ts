@@ -21,9 +21,7 @@ import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
-import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import { TabType } from '../../app/nav-state';
 import { AppVersion } from '../../core/app-version';
 import type { PageName } from '../../app/screens';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -122,7 +120,6 @@ export class HomePage {
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly backbutton = inject(BackbuttonService);
   private readonly events = inject(EventChannel);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly shell = inject(APP_SHELL);
@@ -142,7 +139,6 @@ export class HomePage {
     );
     void this.loadData();
     this.analytics.viewLogPage('Home');
-    this.backbutton.pushTab(TabType.EN_TP_HOME);
   }
 
   ionViewDidEnter(): void {

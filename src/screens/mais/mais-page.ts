@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackbuttonService } from '../../app/backbutton-service';
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import { TabType } from '../../app/nav-state';
 import type { PageName } from '../../app/screens';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -29,12 +27,10 @@ export class MaisPage {
     { key: 'Configuracoes', page: 'ConfiguracoesPage', label: 'configurações' },
   ];
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
   private readonly analytics = inject(AnalyticsService);
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Mais');
-    this.backbutton.pushTab(TabType.EN_TP_MAIS);
   }
 
   protected goPage(page: PageName, label: string): void {

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { BackbuttonService } from '../../app/backbutton-service';
-import { ownNavigator } from '../../app/ion-nav-navigator';
+import { injectScreenLoaded } from '../../core/navigation';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 
 /** Parameters: a whole programme record from a list, or the identifiers of a link. */
@@ -19,10 +18,10 @@ export interface ProgramaParams {
 })
 export class ProgramaPage {
   readonly navParams = input<ProgramaParams>({});
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly backbutton = inject(BackbuttonService);
+  private readonly loaded = injectScreenLoaded();
 
   ionViewWillEnter(): void {
-    this.backbutton.pushPage(ownNavigator(this.host));
+    // Nothing to fetch yet: the screen counts as loaded at once.
+    this.loaded();
   }
 }

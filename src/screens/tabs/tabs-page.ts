@@ -4,7 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
 import { NavState } from '../../app/nav-state';
-import { notifyTopScreen, PageStack } from '../../app/page-stack';
+import { PageStack } from '../../app/page-stack';
+import { notifyTopScreen } from '../../app/screen-lifecycle';
 import type { PageName } from '../../app/screens';
 import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from './theme-params';
 
@@ -72,12 +73,7 @@ export class TabsPage {
   ionViewDidEnter(): void {
     const tabs = this.ionTabs();
     const names = this.tabList.map((tab) => tab.name);
-    this.navState.tabs = {
-      select: (index: number) => void tabs.select(names[index]),
-      get selectedIndex() {
-        return Math.max(0, names.indexOf(tabs.getSelected() ?? ''));
-      },
-    };
+    this.navState.tabs = { select: (index: number) => void tabs.select(names[index]) };
   }
 
   // Each tab keeps its own stack; switching shows the top screen of that stack, which must hear

@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  ElementRef,
   inject,
   input,
   signal,
@@ -20,8 +19,6 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
-import { BackbuttonService } from '../../app/backbutton-service';
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
@@ -91,12 +88,10 @@ export class TvAoVivoPage {
     return Math.round((columnWidth * 9) / 16 + NAME_HEIGHT);
   });
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly backbutton = inject(BackbuttonService);
   private readonly navState = inject(NavState);
   private readonly events = inject(EventChannel);
   private readonly loadingController = inject(LoadingController);
@@ -117,7 +112,6 @@ export class TvAoVivoPage {
   ionViewWillEnter(): void {
     void this.loadData();
     this.analytics.viewLogPage('TvAoVivo');
-    this.backbutton.pushPage(ownNavigator(this.host));
   }
 
   ionViewDidEnter(): void {

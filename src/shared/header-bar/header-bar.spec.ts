@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
+import { NAVIGATION } from '../../core/navigation';
 import { HeaderBar } from './header-bar';
 
 function setup() {
@@ -32,6 +33,7 @@ function setup() {
       return value;
     });
   const analytics = { eventLogPage: vi.fn() };
+  const navigation = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -39,6 +41,7 @@ function setup() {
       { provide: AlertController, useValue: alerts },
       { provide: ChromecastService, useValue: chromecast },
       { provide: AnalyticsService, useValue: analytics },
+      { provide: NAVIGATION, useValue: navigation },
     ],
   });
   const fixture = TestBed.createComponent(HeaderBar);
@@ -56,6 +59,7 @@ function setup() {
     answer,
     dialogs,
     reply,
+    navigation,
     castButton,
     icon,
     refreshes,
@@ -138,5 +142,11 @@ describe('HeaderBar', () => {
     expect(chromecast.endSession).toHaveBeenCalledTimes(1);
     expect(dialogs[0].header).toBe('Transmissao_parar_pergunta');
     expect(analytics.eventLogPage).toHaveBeenCalledWith('Transmissao', 'clique', 'ChromeCast');
+  });
+
+  it('opens the search screen on the stack that holds the header', () => {
+    const { el, navigation } = setup();
+    el.querySelector<HTMLElement>('.search-button')?.click();
+    expect(navigation.open).toHaveBeenCalledWith(el, 'SearchPage');
   });
 });

@@ -20,10 +20,10 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
+import { NAVIGATION } from '../../core/navigation';
 
 /** Screens announce themselves as they come into view; the receiver is read once more a second later. */
 const SETTLE_MS = 1000;
@@ -50,6 +50,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(NAVIGATION);
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
 
@@ -90,7 +91,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   }
 
   goToSearchPage(): void {
-    void ownNavigator(this.host)?.push('SearchPage');
+    void this.navigation.open(this.host, 'SearchPage');
   }
 
   private async confirmStop(): Promise<boolean> {

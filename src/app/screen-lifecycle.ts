@@ -1,0 +1,118 @@
+import { inject, Injectable } from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core';
+import { SCREEN_LOADED } from '../core/navigation';
+import { BackbuttonService } from './backbutton-service';
+import { ownNavigator } from './ion-nav-navigator';
+import { pageNameOf, recordingOf, type PageName } from './screens';
+
+interface Screen {
+  name: PageName | undefined;
+  params: object;
+}
+
+const screens = new WeakMap<Element, Screen>();
+const tracked = new WeakSet<HTMLIonNavElement>();
+
+export function rememberScreen(element: Element, name: PageName | undefined, params?: object): void {
+  screens.set(element, { name, params: params ?? {} });
+}
+
+/**
+ * Remembers the name and parameters of every screen element that the stack creates, so that
+ * its lifecycle events can be told apart without asking each screen.
+ */
+export function trackScreens(nav: HTMLIonNavElement): void {
+  const inner = nav.delegate as FrameworkDelegate | undefined;
+  if (!inner || tracked.has(nav)) return;
+  tracked.add(nav);
+  nav.delegate = {
+    async attachViewToDom(container, component, props, classes) {
+      const element = await inner.attachViewToDom(container, component, props, classes);
+      rememberScreen(
+        element,
+        pageNameOf(component),
+        (props as { navParams?: object } | undefined)?.navParams,
+      );
+      return element;
+    },
+    removeViewFromDom: (container, element) => inner.removeViewFromDom(container, element),
+  };
+}
+
+export type Lifecycle = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+/** Tells the top screen of a stack that it is entering or leaving view. */
+export async function notifyTopScreen(nav: HTMLIonNavElement | null, event: Lifecycle): Promise<void> {
+  const view = await nav?.getActive();
+  view?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
+}
+
+const LIFECYCLES: readonly Lifecycle[] = [
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+  'ionViewWillLeave',
+  'ionViewDidLeave',
+];
+
+/** The stacks shown inside a screen (the current tab's stack of the tabs screen). */
+function innerStacks(page: Element): HTMLIonNavElement[] {
+  const own = page.closest('ion-nav');
+  return Array.from(page.querySelectorAll('ion-nav')).filter(
+    (nav) => nav.parentElement?.closest('ion-nav') === own && !nav.closest('.tab-hidden'),
+  );
+}
+
+/**
+ * The back button's bookkeeping and the lifecycle events for every screen, in one place: each
+ * screen is recorded as its entry in the screen table says, and a screen that holds stacks of
+ * its own passes its lifecycle on to the screens on top of them.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenLifecycle {
+  private readonly backbutton = inject(BackbuttonService);
+  private readonly entered = new WeakSet<Element>();
+  private readonly left = new WeakSet<Element>();
+  /** Passed-on events of one screen stay in order although finding the top screens waits. */
+  private readonly passing = new WeakMap<Element, Promise<void>>();
+
+  /** Listens in the capture phase: Ionic's lifecycle events do not bubble. */
+  listen(root: Document | HTMLElement = document): () => void {
+    const handler = (event: Event) => {
+      if (event.target instanceof Element) this.handle(event.type, event.target);
+    };
+    const types = [...LIFECYCLES, SCREEN_LOADED];
+    types.forEach((type) => root.addEventListener(type, handler, true));
+    return () => types.forEach((type) => root.removeEventListener(type, handler, true));
+  }
+
+  private handle(type: string, element: Element): void {
+    const screen = screens.get(element);
+    if (!screen) return;
+    const recording = recordingOf(screen.name);
+    if (type === 'ionViewWillEnter') {
+      const first = !this.entered.has(element);
+      this.entered.add(element);
+      if (typeof recording === 'object') this.backbutton.pushTab(recording.tab(screen.params));
+      else if (recording === 'page' || (recording === 'page-once' && first))
+        this.backbutton.pushPage(ownNavigator(element));
+    } else if (type === SCREEN_LOADED) {
+      if (recording === 'page-when-loaded') this.backbutton.pushPage(ownNavigator(element));
+      return;
+    }
+    this.passOn(type as Lifecycle, element);
+  }
+
+  private passOn(type: Lifecycle, element: Element): void {
+    const leaving = type === 'ionViewWillLeave' || type === 'ionViewDidLeave';
+    if (leaving) this.left.add(element);
+    // The first entry creates the inner stacks, whose screens hear their own push.
+    else if (!this.left.has(element)) return;
+    const stacks = innerStacks(element);
+    if (stacks.length === 0) return;
+    const before = this.passing.get(element) ?? Promise.resolve();
+    this.passing.set(
+      element,
+      before.then(() => Promise.all(stacks.map((nav) => notifyTopScreen(nav, type)))).then(() => undefined),
+    );
+  }
+}

@@ -1,0 +1,15 @@
+/** The names under which screens are created; the screen table holds one entry for each. */
+export type PageName =
+  | 'CategoriaPage'
+  | 'DailymotionPage'
+  | 'ConfiguracoesPage'
+  | 'FaleConoscoPage'
+  | 'HomePage'
+  | 'MaisPage'
+  | 'PoliticaPrivacidadePage'
+  | 'ProgramaPage'
+  | 'SearchPage'
+  | 'SobrePage'
+  | 'TabsPage'
+  | 'TermoUsoPage'
+  | 'TvAoVivoPage';

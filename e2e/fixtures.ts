@@ -54,17 +54,56 @@ export async function pull(page: Page, screen: string): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Presses the hardware back button. Ionic starts listening only when the browser is first idle,
+ * so on a busy machine the press is repeated until Ionic has taken it.
+ */
 export function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const press = () => {
+          let taken = false;
+          const take = () => (taken = true);
+          document.addEventListener('ionBackButton', take);
+          document.dispatchEvent(new Event('backbutton'));
+          document.removeEventListener('ionBackButton', take);
+          if (taken) resolve();
+          else setTimeout(press, 50);
+        };
+        press();
+      }),
+  );
 }
 
-export const test = base.extend<{ demo: Demo }>({
+/** Reported by the page as it happens, so that a refusal inside a chunk loaded later is seen too. */
+const POLICY_LISTENER = () =>
+  document.addEventListener('securitypolicyviolation', (event) =>
+    console.error(`CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || 'inline code'}`),
+  );
+const POLICY_MESSAGE = /Content Security Policy|CSP violation/i;
+
+export const test = base.extend<{ demo: Demo; policyViolations: string[] }>({
   demo: async ({ page }, use) => {
     const demo = new Demo(page);
     await demo.reset();
     await use(demo);
     await demo.reset();
   },
+  // Every test runs under the app's Content-Security-Policy and fails on anything it refuses;
+  // a test that provokes a refusal on purpose takes this list and empties it.
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.addInitScript(POLICY_LISTENER);
+      page.on('console', (message) => {
+        if (POLICY_MESSAGE.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { deviceCalls, expect, expectEntered, pressBack, test } from './fixtures';
 
 const tabBar = '[data-tab]';
@@ -218,4 +219,58 @@ test.describe('the browser preview', () => {
       expect({ x: bar?.x, width: bar?.width }).toEqual(column);
     });
   }
+});
+
+test.describe("the browser's own history", () => {
+  const depth = (page: Page) => page.evaluate(() => (history.state as { lumoraDepth?: number })?.lumoraDepth);
+
+  for (const query of ['', '?device=android']) {
+    test(`${query || 'the plain browser'}: each pushed screen adds an entry, and Back closes it`, async ({
+      page,
+      demo: _,
+    }) => {
+      await page.goto(`/${query}`);
+      await page.locator('[data-tab="mais"]').click();
+      await page.getByRole('button', { name: 'Sobre' }).click();
+      await expectEntered(page, 'app-sobre-page');
+      await expect.poll(() => depth(page)).toBe(1);
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(page.locator('app-sobre-page')).toHaveCount(0);
+      await expect(page.locator('app-mais-page')).toBeVisible();
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'mais');
+
+      // Closed by the app itself, the screen takes its entry with it.
+      await page.getByRole('button', { name: 'Termos de Uso' }).click();
+      await expectEntered(page, 'app-termo-uso-page');
+      await expect.poll(() => depth(page)).toBe(1);
+      await pressBack(page);
+      await expect(page.locator('app-termo-uso-page')).toHaveCount(0);
+      await expect.poll(() => depth(page)).toBe(0);
+    });
+  }
+
+  test('Back closes a deep-linked programme without opening it again', async ({ page, demo: _ }) => {
+    await page.goto('/programas/123/nome?device=android');
+    await expectEntered(page, 'app-programa-page');
+    await expect.poll(() => depth(page)).toBe(1);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+    await expect(page.locator('app-home-page')).toBeVisible();
+    await expect.poll(() => depth(page)).toBe(0);
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+  });
+
+  test('history navigation onto a programme address opens that programme once', async ({ page, demo: _ }) => {
+    await page.goto('/?device=android');
+    await expect(page.locator('app-home-page')).toBeVisible();
+    await page.evaluate(() => history.pushState(null, '', '/programas/123/nome'));
+    await page.goBack({ waitUntil: 'commit' });
+    await page.goForward({ waitUntil: 'commit' });
+    await expectEntered(page, 'app-programa-page');
+    await expect.poll(() => depth(page)).toBe(1);
+    await expect(page.locator('app-programa-page')).toHaveCount(1);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+    await expect(page.locator('app-home-page')).toBeVisible();
+  });
 });

@@ -38,33 +38,42 @@ export interface Settings {
 /** The demo server's port, set by the build from PORT; absent in tests. */
 declare const LUMORA_DEMO_PORT: number | undefined;
 
-const DEMO_ORIGIN = `http://localhost:${typeof LUMORA_DEMO_PORT === 'number' ? LUMORA_DEMO_PORT : port}`;
+const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
 
-export const DEMO_SETTINGS: Readonly<Settings> = {
-  configBaseUrl: DEMO_ORIGIN,
-  imageBaseUrl: `${DEMO_ORIGIN}/img/`,
-  imageSigningKey,
-  videoBaseUrl: `${DEMO_ORIGIN}/video`,
-  rnpVideoBaseUrl: `${DEMO_ORIGIN}/rnp`,
-  eduplayBaseUrl: `${DEMO_ORIGIN}/eduplay`,
-  rnpClientKey,
-  pushAppId: '00000000-0000-4000-8000-000000000000',
-  pushSenderId: '00000000000',
-  LUMORA_PLAY_WEB_BASE_URL: `${DEMO_ORIGIN}/`,
-  dailymotionScriptUrl: `${DEMO_ORIGIN}/dailymotion/player.js`,
-  radioAppName: 'Rádio Ardena',
-  radioAppDescription: [
-    'As emissoras de rádio da Ardena num só lugar.',
-    'Ouça ao vivo, de qualquer lugar, a programação das nossas rádios.',
-    'Gratuito e sem cadastro.',
-  ],
-  radioAppIosUrl: `${DEMO_ORIGIN}/store/ios/radio-ardena`,
-  radioAppAndroidUrl: `${DEMO_ORIGIN}/store/android/radio-ardena`,
-  websiteUrl: `${DEMO_ORIGIN}/site/`,
-  privacyPolicyUrl: `${DEMO_ORIGIN}/site/politica-de-privacidade`,
-  ombudsmanEmail: 'ouvidoria@ardena.example',
-  requestTimeoutMs: 20000,
-};
+/** Settings that are not demo values: a release build keeps these defaults unless told otherwise. */
+export const TUNED_SETTINGS: Readonly<Partial<Settings>> = { requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS };
+
+// Made in a function marked pure, so that a release bundle, which never reads them, drops them.
+export const DEMO_SETTINGS: Readonly<Settings> = /* @__PURE__ */ demoSettings();
+
+function demoSettings(): Settings {
+  const DEMO_ORIGIN = `http://localhost:${typeof LUMORA_DEMO_PORT === 'number' ? LUMORA_DEMO_PORT : port}`;
+  return {
+    configBaseUrl: DEMO_ORIGIN,
+    imageBaseUrl: `${DEMO_ORIGIN}/img/`,
+    imageSigningKey,
+    videoBaseUrl: `${DEMO_ORIGIN}/video`,
+    rnpVideoBaseUrl: `${DEMO_ORIGIN}/rnp`,
+    eduplayBaseUrl: `${DEMO_ORIGIN}/eduplay`,
+    rnpClientKey,
+    pushAppId: '00000000-0000-4000-8000-000000000000',
+    pushSenderId: '00000000000',
+    LUMORA_PLAY_WEB_BASE_URL: `${DEMO_ORIGIN}/`,
+    dailymotionScriptUrl: `${DEMO_ORIGIN}/dailymotion/player.js`,
+    radioAppName: 'Rádio Ardena',
+    radioAppDescription: [
+      'As emissoras de rádio da Ardena num só lugar.',
+      'Ouça ao vivo, de qualquer lugar, a programação das nossas rádios.',
+      'Gratuito e sem cadastro.',
+    ],
+    radioAppIosUrl: `${DEMO_ORIGIN}/store/ios/radio-ardena`,
+    radioAppAndroidUrl: `${DEMO_ORIGIN}/store/android/radio-ardena`,
+    websiteUrl: `${DEMO_ORIGIN}/site/`,
+    privacyPolicyUrl: `${DEMO_ORIGIN}/site/politica-de-privacidade`,
+    ombudsmanEmail: 'ouvidoria@ardena.example',
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+  };
+}
 
 /** The environment variable that overrides each setting at build time. */
 export const SETTING_VARIABLES: Readonly<Record<keyof Settings, string>> = {
@@ -89,14 +98,19 @@ export const SETTING_VARIABLES: Readonly<Record<keyof Settings, string>> = {
   requestTimeoutMs: 'LUMORA_REQUEST_TIMEOUT_MS',
 };
 
-/** Filled by the build from the LUMORA_* variables that were set; absent in tests. */
+/**
+ * Read by the build alone, for the page's Content-Security-Policy, and never bundled: origins,
+ * separated by spaces, that the app reaches but no setting names, such as the catalogue API
+ * that the remote configuration points at and the hosts of the streams it lists.
+ */
+export const POLICY_ORIGINS_VARIABLE = 'LUMORA_CSP_EXTRA_ORIGINS';
+
+/** Filled by the build from the LUMORA_* variables above that were set; absent in tests. */
 declare const LUMORA_BUILD_ENV: Record<string, string> | undefined;
 
-export function resolveSettings(env: Record<string, string | undefined>): Settings {
-  const resolved: Settings = {
-    ...DEMO_SETTINGS,
-    radioAppDescription: [...DEMO_SETTINGS.radioAppDescription],
-  };
+/** Each setting whose variable is set, over `base`. */
+function applyVariables(env: Record<string, string | undefined>, base: Settings): Settings {
+  const resolved: Settings = { ...base };
   for (const key of Object.keys(SETTING_VARIABLES) as (keyof Settings)[]) {
     const value = env[SETTING_VARIABLES[key]];
     if (value === undefined || value === '') continue;
@@ -113,8 +127,23 @@ export function resolveSettings(env: Record<string, string | undefined>): Settin
   return resolved;
 }
 
+export function resolveSettings(env: Record<string, string | undefined>): Settings {
+  return applyVariables(env, {
+    ...DEMO_SETTINGS,
+    radioAppDescription: [...DEMO_SETTINGS.radioAppDescription],
+  });
+}
+
+/** Set by a release build, which has checked that every variable is set. */
+declare const LUMORA_RELEASE: boolean | undefined;
+
+const BUILD_ENV = typeof LUMORA_BUILD_ENV === 'undefined' ? {} : LUMORA_BUILD_ENV;
+
+// A release bundle leaves the demo values (and the demo keys) out altogether.
 export const SETTINGS: Readonly<Settings> = Object.freeze(
-  resolveSettings(typeof LUMORA_BUILD_ENV === 'undefined' ? {} : LUMORA_BUILD_ENV),
+  typeof LUMORA_RELEASE !== 'undefined' && LUMORA_RELEASE
+    ? applyVariables(BUILD_ENV, { ...TUNED_SETTINGS } as Settings)
+    : resolveSettings(BUILD_ENV),
 );
 
 /** The settings as services receive them; tests provide their own. */

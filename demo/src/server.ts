@@ -1,8 +1,11 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerBodyLimits } from './body-limits.js';
 import { Catalogue } from './catalogue.js';
+import { registerContentPolicy } from './content-policy.js';
 import type { DemoContext } from './context.js';
+import { registerCors } from './cors.js';
 import { applyFault, FaultRegistry } from './faults.js';
 import { loadFixtures } from './fixtures.js';
 import { DEFAULT_WWW, isServicePath, MEDIA_DIR, pathnameOf } from './paths.js';
@@ -60,16 +63,11 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    // The app on a device or emulator calls us from another origin.
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'device, clientKey, content-type');
-    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-    reply.header('access-control-max-age', '600');
-    if (request.headers['access-control-request-private-network'] === 'true') {
-      reply.header('access-control-allow-private-network', 'true');
-    }
+  registerBodyLimits(app);
+  registerCors(app);
+  registerContentPolicy(app);
 
+  app.addHook('onRequest', async (request, reply) => {
     const url = request.raw.url ?? '/';
     const pathname = pathnameOf(url);
     if (pathname === '/__demo' || pathname.startsWith('/__demo/')) return;

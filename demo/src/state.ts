@@ -20,10 +20,33 @@ export interface ConsumptionReport {
   at: string;
 }
 
+/** What is kept of a report: its three members, when they are short values. */
+export type ReportSummary = Record<string, string | number | boolean | null>;
+
 export const DEFAULT_CHANNEL_COUNT = 2;
 
-// A long e2e run must not grow the log or the reports without bound.
-const MAX_LOGGED = 5000;
+// A long e2e run or a flood of posts must not grow the log or the reports without bound: each
+// entry is cut to a few hundred bytes and only the latest are kept.
+export const MAX_LOGGED = 5000;
+export const MAX_REPORTS = 1000;
+const MAX_TEXT = 256;
+const REPORT_MEMBERS = ['id_midia', 'st_exibicao', 'nr_segundos_exibidos'];
+
+const cut = (text: string) => (text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text);
+
+export function summariseReport(body: unknown): ReportSummary | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const summary: ReportSummary = {};
+  for (const member of REPORT_MEMBERS) {
+    const value = (body as Record<string, unknown>)[member];
+    if (value === undefined) continue;
+    if (typeof value === 'string') summary[member] = cut(value);
+    else if (typeof value === 'number' || typeof value === 'boolean' || value === null)
+      summary[member] = value;
+    else summary[member] = `(${Array.isArray(value) ? 'list' : typeof value})`;
+  }
+  return summary;
+}
 
 export class DemoState {
   region: Region;
@@ -39,6 +62,8 @@ export class DemoState {
 
   /** `key` is the request it stands for, so later hooks can find the entry again. */
   log(key: object, entry: LoggedRequest): void {
+    entry.url = cut(entry.url);
+    if (entry.headers.device !== undefined) entry.headers.device = cut(entry.headers.device);
     this.entries.set(key, entry);
     this.requests.push(entry);
     if (this.requests.length > MAX_LOGGED) this.requests.splice(0, this.requests.length - MAX_LOGGED);
@@ -48,9 +73,9 @@ export class DemoState {
     return this.entries.get(key);
   }
 
-  report(entry: ConsumptionReport): void {
-    this.reports.push(entry);
-    if (this.reports.length > MAX_LOGGED) this.reports.splice(0, this.reports.length - MAX_LOGGED);
+  report({ device, body, at }: ConsumptionReport): void {
+    this.reports.push({ device: cut(device), body: summariseReport(body), at });
+    if (this.reports.length > MAX_REPORTS) this.reports.splice(0, this.reports.length - MAX_REPORTS);
   }
 
   reset(): void {

@@ -30,6 +30,7 @@ import { findProgramLink } from './deep-link-shape';
 import { navigatorOf, onScreenLoadFailure, pushesSettled } from './ion-nav-navigator';
 import { NavState } from './nav-state';
 import type { Navigator } from './navigator';
+import { HistorySync } from './history-sync';
 import { PageStack } from './page-stack';
 import { runReadySteps, type ReadyStep } from './ready-steps';
 import { ScreenLifecycle } from './screen-lifecycle';
@@ -64,6 +65,7 @@ export class AppRoot implements AfterViewInit {
   private readonly deepLinks = inject(DEEP_LINKS);
   private readonly shell = inject(APP_SHELL);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly historySync = inject(HistorySync);
   // Starts loading the Dailymotion library in the background; nothing waits for it.
   private readonly dailymotion = inject(DAILYMOTION_PLAYER);
 
@@ -97,6 +99,16 @@ export class AppRoot implements AfterViewInit {
       }),
     );
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void press());
+    this.historySync.start(() => {
+      // Through Ionic's handling, so an open dialog closes first; Ionic starts listening only
+      // once the browser is idle, and until then the press goes to the handler directly.
+      let taken = false;
+      const take = () => (taken = true);
+      document.addEventListener('ionBackButton', take);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', take);
+      if (!taken) void press();
+    });
   }
 
   initTranslate(): void {

@@ -10,6 +10,7 @@ import { DEVICE_INFO, type DeviceInfo } from './device-info';
 import { ERROR_LOG } from './error-log';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from './key-value-storage';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
+import { noPageHistory, PAGE_HISTORY } from './page-history';
 import { PUSH, type Push } from './push';
 import { RUNTIME, type DeviceKind, type Runtime } from './runtime';
 import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation';
@@ -117,22 +118,25 @@ function nativeRuntime(): Runtime {
 }
 
 function nativeProviders(): Provider[] {
-  return providers(
-    { provide: RUNTIME, useFactory: nativeRuntime },
-    {
-      device: native.nativeDeviceInfo,
-      statusBar: native.nativeStatusBar,
-      splashScreen: native.nativeSplashScreen,
-      screenOrientation: native.nativeScreenOrientation,
-      deepLinks: native.nativeDeepLinks,
-      app: native.nativeAppShell,
-      storage: native.nativeStorage,
-      push: oneSignalPush,
-      analytics: native.nativeAnalytics,
-      cast: cordovaCastSender(),
-      player: streamingMediaPlayer,
-    },
-  );
+  return [
+    { provide: PAGE_HISTORY, useValue: noPageHistory },
+    ...providers(
+      { provide: RUNTIME, useFactory: nativeRuntime },
+      {
+        device: native.nativeDeviceInfo,
+        statusBar: native.nativeStatusBar,
+        splashScreen: native.nativeSplashScreen,
+        screenOrientation: native.nativeScreenOrientation,
+        deepLinks: native.nativeDeepLinks,
+        app: native.nativeAppShell,
+        storage: native.nativeStorage,
+        push: oneSignalPush,
+        analytics: native.nativeAnalytics,
+        cast: cordovaCastSender(),
+        player: streamingMediaPlayer,
+      },
+    ),
+  ];
 }
 
 const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
@@ -155,24 +159,31 @@ function browserProviders(): Provider[] {
     isIos: false,
     ready: () => Promise.resolve(),
   };
-  return providers(
-    { provide: RUNTIME, useValue: runtime },
-    { ...BROWSER, cast: webCastSender(), player: overlayPlayer },
-  );
+  return [
+    { provide: PAGE_HISTORY, useFactory: () => browser.browserPageHistory() },
+    ...providers(
+      { provide: RUNTIME, useValue: runtime },
+      { ...BROWSER, cast: webCastSender(), player: overlayPlayer },
+    ),
+  ];
 }
 
 /** The browser's own services, with stand-ins where a device differs; every call is recorded. */
 function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
-  return providers(
-    { provide: RUNTIME, useValue: emulated.emulatedRuntime(handle) },
-    {
-      ...BROWSER,
-      device: emulated.emulatedDeviceInfo(handle),
-      screenOrientation: emulated.emulatedScreenOrientation(handle),
-      push: emulated.emulatedPush(),
-      cast: emulatedCastSender(handle),
-      player: overlayPlayer,
-    },
-    (name, adapter) => recorded(handle, name, adapter),
-  );
+  // Not in the call log: the device itself has no such history.
+  return [
+    { provide: PAGE_HISTORY, useFactory: () => browser.browserPageHistory() },
+    ...providers(
+      { provide: RUNTIME, useValue: emulated.emulatedRuntime(handle) },
+      {
+        ...BROWSER,
+        device: emulated.emulatedDeviceInfo(handle),
+        screenOrientation: emulated.emulatedScreenOrientation(handle),
+        push: emulated.emulatedPush(),
+        cast: emulatedCastSender(handle),
+        player: overlayPlayer,
+      },
+      (name, adapter) => recorded(handle, name, adapter),
+    ),
+  ];
 }

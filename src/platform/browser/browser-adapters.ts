@@ -3,6 +3,7 @@ import type { AppShell } from '../app-shell';
 import type { DeepLinks } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
 import type { ErrorLog } from '../error-log';
+import type { PageHistory } from '../page-history';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
 import type { Push } from '../push';
 import type { ScreenOrientation } from '../screen-orientation';
@@ -43,15 +44,70 @@ export const browserScreenOrientation: ScreenOrientation = {
   },
 };
 
-/** The page's own address is the link: when the app loads and on each history navigation. */
+/** Marks the history entries that the app itself wrote, with their depth above its first. */
+const DEPTH = 'lumoraDepth';
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH];
+  return typeof depth === 'number' ? depth : undefined;
+}
+
+/**
+ * The page's own address is the link: when the app loads and on each history navigation to
+ * an entry the app did not write (its own entries keep the address they were written at).
+ */
 export const browserDeepLinks: DeepLinks = {
   listen(listener) {
-    const handler = () => listener(location.pathname);
+    const handler = (event?: PopStateEvent) => {
+      if (event && depthOf(event.state) !== undefined) return;
+      listener(location.pathname);
+    };
     queueMicrotask(handler);
     window.addEventListener('popstate', handler);
     return () => window.removeEventListener('popstate', handler);
   },
 };
+
+export function browserPageHistory(history: History = window.history, events: Window = window): PageHistory {
+  let depth = 0;
+  /** Moves the app made itself, whose popstate events are not the viewer's. */
+  let own = 0;
+  const mark = (state: unknown, value: number) => ({ ...(state as object | null), [DEPTH]: value });
+  return {
+    keep(pushed) {
+      if (pushed > depth) {
+        while (depth < pushed) history.pushState(mark(null, ++depth), '');
+      } else if (pushed < depth) {
+        own++;
+        history.go(pushed - depth);
+        depth = pushed;
+      }
+    },
+    onBack(listener) {
+      // This document's first entry is the app's floor: a reload starts again from it.
+      history.replaceState(mark(history.state, 0), '');
+      depth = 0;
+      const handler = (event: PopStateEvent) => {
+        const to = depthOf(event.state);
+        if (own > 0) {
+          own--;
+          return;
+        }
+        if (to === undefined) {
+          // An entry the app did not write (a link): it becomes the new floor.
+          history.replaceState(mark(event.state, 0), '');
+          depth = 0;
+          return;
+        }
+        const steps = depth - to;
+        depth = to;
+        for (let i = 0; i < steps; i++) listener();
+      };
+      events.addEventListener('popstate', handler);
+      return () => events.removeEventListener('popstate', handler);
+    },
+  };
+}
 
 export const browserAppShell: AppShell = {
   async exitApp() {

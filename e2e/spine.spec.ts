@@ -267,6 +267,8 @@ test.describe("the browser's own history", () => {
   test('Back closes a deep-linked programme without opening it again', async ({ page, demo: _ }) => {
     await page.goto('/programas/123/nome?device=android');
     await expectEntered(page, 'app-programa-page');
+    // While its data loads the screen holds the back button, the browser's Back included.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(1);
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('app-programa-page')).toHaveCount(0);
@@ -282,6 +284,7 @@ test.describe("the browser's own history", () => {
     await page.goBack({ waitUntil: 'commit' });
     await page.goForward({ waitUntil: 'commit' });
     await expectEntered(page, 'app-programa-page');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(1);
     await expect(page.locator('app-programa-page')).toHaveCount(1);
     await page.goBack({ waitUntil: 'commit' });

@@ -12,7 +12,7 @@ import {
 import { IonContent, IonFooter, IonRefresher, IonRefresherContent, LoadingController } from '@ionic/angular';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
-import type { PageName } from '../../app/screens';
+import type { PageName } from '../../core/page-name';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';

@@ -23,7 +23,7 @@ import { register as registerSwiper } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AppVersion } from '../../core/app-version';
-import type { PageName } from '../../app/screens';
+import type { PageName } from '../../core/page-name';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';

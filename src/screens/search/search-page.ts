@@ -11,7 +11,7 @@ import {
 import { IonContent, IonSearchbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import type { PageName } from '../../app/screens';
+import type { PageName } from '../../core/page-name';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';

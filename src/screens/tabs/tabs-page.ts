@@ -6,7 +6,7 @@ import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons
 import { NavState } from '../../app/nav-state';
 import { PageStack } from '../../app/page-stack';
 import { notifyTopScreen } from '../../app/screen-lifecycle';
-import type { PageName } from '../../app/screens';
+import type { PageName } from '../../core/page-name';
 import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from './theme-params';
 
 interface TabEntry {

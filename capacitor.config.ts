@@ -5,7 +5,19 @@ const config: CapacitorConfig = {
   appName: 'Lumora',
   webDir: 'www',
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash screen itself once its start-up steps have run.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#151515',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
+    // Light text on the app's dark bar, which does not cover the content.
+    StatusBar: {
+      overlaysWebView: false,
+      style: 'DARK',
+      backgroundColor: '#151515',
+    },
   },
 };
 

@@ -20,6 +20,22 @@ const ADAPTERS = {
   message: 'Adapters are picked in src/platform/provide-platform.ts; import the service interface instead.',
 };
 
+/**
+ * Ionic renders a dialog's or a toast's `message` as markup (the quality dialog's own text needs
+ * it), so a message is a fixed string, a translation looked up by key alone, or passes through
+ * plainText(); a text from outside can then never be read as markup.
+ */
+const PLAIN_MESSAGES = {
+  selector: [
+    "CallExpression[callee.property.name='create'] > ObjectExpression > Property[key.name='message']",
+    ":not([value.type='Literal'])",
+    ":not([value.callee.name='plainText'])",
+    ":not([value.callee.property.name='instant'][value.arguments.length=1])",
+  ].join(''),
+  message:
+    'A dialog or toast message that is not a fixed translation goes through plainText() (src/core/plain-text.ts).',
+};
+
 function layerRules() {
   return Object.entries(FORBIDDEN).map(([folder, forbidden]) => ({
     files: [`src/${folder}/**/*.ts`],
@@ -62,6 +78,11 @@ module.exports = tseslint.config(
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: { 'no-restricted-syntax': ['error', PLAIN_MESSAGES] },
   },
   ...layerRules(),
   {

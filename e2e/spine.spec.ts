@@ -109,11 +109,12 @@ test.describe('tab history and the back button', () => {
   test('closes screens inside the current tab before leaving it', async ({ page, demo: _ }) => {
     await page.goto('/?device=android');
     await page.locator('[data-tab="mais"]').click();
-    await page.getByRole('button', { name: 'Sobre' }).click();
+    // The contact screen loads nothing, so the back button is not held while it opens.
+    await page.getByRole('button', { name: 'Fale Conosco' }).click();
     // Pressed while the screen is still sliding in.
-    await expect(page.locator('app-sobre-page')).toBeAttached();
+    await expect(page.locator('app-fale-conosco-page')).toBeAttached();
     await pressBack(page);
-    await expect(page.locator('app-sobre-page')).toHaveCount(0);
+    await expect(page.locator('app-fale-conosco-page')).toHaveCount(0);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'mais');
     await pressBack(page);
     await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'home');
@@ -244,20 +245,21 @@ test.describe("the browser's own history", () => {
     }) => {
       await page.goto(`/${query}`);
       await page.locator('[data-tab="mais"]').click();
-      await page.getByRole('button', { name: 'Sobre' }).click();
-      await expectEntered(page, 'app-sobre-page');
+      // Screens that load nothing, so that the back button is not held while they open.
+      await page.getByRole('button', { name: 'Fale Conosco' }).click();
+      await expectEntered(page, 'app-fale-conosco-page');
       await expect.poll(() => depth(page)).toBe(1);
       await page.goBack({ waitUntil: 'commit' });
-      await expect(page.locator('app-sobre-page')).toHaveCount(0);
+      await expect(page.locator('app-fale-conosco-page')).toHaveCount(0);
       await expect(page.locator('app-mais-page')).toBeVisible();
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'mais');
 
       // Closed by the app itself, the screen takes its entry with it.
-      await page.getByRole('button', { name: 'Termos de Uso' }).click();
-      await expectEntered(page, 'app-termo-uso-page');
+      await page.getByRole('button', { name: 'Configurações' }).click();
+      await expectEntered(page, 'app-configuracoes-page');
       await expect.poll(() => depth(page)).toBe(1);
       await pressBack(page);
-      await expect(page.locator('app-termo-uso-page')).toHaveCount(0);
+      await expect(page.locator('app-configuracoes-page')).toHaveCount(0);
       await expect.poll(() => depth(page)).toBe(0);
     });
   }

@@ -1,6 +1,6 @@
 /*
- * The records of the configuration host and the catalogue API, as they are decoded. Nothing is
- * checked on the way in, so every member may be missing or null.
+ * The records of the configuration host and the catalogue API. Replies pass record-readers.ts on
+ * the way in, so a member holds the type declared here or is absent; any member may be absent.
  */
 
 /** Identifiers and codes are whole numbers, but some replies send them as text. */

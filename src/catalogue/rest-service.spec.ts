@@ -108,6 +108,16 @@ describe('RestService', () => {
       ['postRegistroConsumo', (r) => r.postRegistroConsumo('device-7', REPORT), '/conteudos/exibicao?'],
     ];
 
+    // A well-formed reply of each, handed on as it came.
+    const REPLIES: Record<string, unknown> = {
+      getDestaquesVideo: [{ nm_titulo: 'V', cd_servico: 5 }],
+      getEpisodios: { temporada: [{ info: { nr_temporada: 1 }, episodios: [{ id_episodio: 2 }] }] },
+      getPrograma: { id_conteudo: 1001, nm_conteudo: 'P' },
+      getTvs: [{ nm_plataforma: 'Ardena TV', url_streaming: 'https://live.test/a.m3u8' }],
+      getPage: { ds_texto: '<p>Sobre</p>' },
+      postRegistroConsumo: { ok: true },
+    };
+
     describe.each([
       { device: true, language: 'pt', probe: 200 },
       { device: true, language: 'en', probe: 403 },
@@ -116,7 +126,7 @@ describe('RestService', () => {
     ])('device $device, language $language, probe $probe', ({ device, language, probe }) => {
       it.each(OPERATIONS)('%s', async (name, call, query) => {
         const t = setup({ device, language: async () => language });
-        const reply = [{ answered: name }];
+        const reply = REPLIES[name] ?? [{ id_conteudo: 7, nm_conteudo: name }];
         const result = call(t.rest);
 
         const regional = query.includes('{geo}');
@@ -400,6 +410,63 @@ describe('RestService', () => {
       await vi.advanceTimersByTimeAsync(DEMO_SETTINGS.requestTimeoutMs);
       expect(await result).toMatchObject({ address: CONFIG_URL, status: 0 });
       expect(t.rest.config).toBeUndefined();
+    });
+  });
+
+  describe('replies of another shape', () => {
+    const STREAMING = 'https://api.test/v1/streaming?';
+    const LATEST =
+      'https://api.test/v1/conteudos?geo=false&limit=10&sort=dt_episodio_mais_recente&order=desc';
+
+    it.each<[string, (rest: RestService) => Promise<unknown>, string, boolean, object | string | number]>([
+      ['channels as an object', (r) => r.getTvs(), STREAMING, false, { channels: [] }],
+      ['channels as a string', (r) => r.getTvs(), STREAMING, false, 'Ardena TV'],
+      ['latest as a number', (r) => r.getUltimas(), LATEST, true, 3],
+      [
+        'a programme as a list',
+        (r) => r.getPrograma(1),
+        'https://api.test/v1/conteudos/1?geo=false',
+        true,
+        [],
+      ],
+    ])(
+      '%s fail like any failed request, logged with the address',
+      async (_case, call, url, regional, body) => {
+        const t = setup();
+        const result = call(t.rest).catch((e: unknown) => e);
+        await prepare(t, regional ? 200 : undefined);
+        (await next(t, url)).flush(body);
+        const error = await result;
+        expect(error).toBeInstanceOf(RestError);
+        expect(error).toMatchObject({ address: url, status: 200 });
+        expect(t.log).toHaveBeenCalledWith(`[${url}] ${(error as RestError).description}`);
+      },
+    );
+
+    it('hands on at most the limit asked for, without entries that are not records', async () => {
+      const t = setup();
+      const result = t.rest.getUltimas();
+      await prepare(t, 200);
+      const many = Array.from({ length: 5000 }, (_, i) => ({ id_conteudo: i }));
+      (await next(t, LATEST)).flush([null, 'x', ...many]);
+      expect((await result).map((p) => p.id_conteudo)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    });
+
+    it('puts an identifier in the path as one segment, and sends nothing for "..", ".", or nothing', async () => {
+      const t = setup();
+      const result = t.rest.getEpisodios('../../x?y');
+      await prepare(t, 200);
+      const url =
+        'https://api.test/v1/conteudos/..%2F..%2Fx%3Fy/episodios?geo=false&limit=100&sort=nr_episodio&order=asc';
+      (await next(t, url)).flush({ temporada: [] });
+      await expect(result).resolves.toEqual({ temporada: [] });
+
+      for (const id of ['..', '.', '']) {
+        await expect(t.rest.getPrograma(id)).rejects.toBeInstanceOf(RestError);
+        await expect(t.rest.getPage(id)).rejects.toBeInstanceOf(RestError);
+      }
+      await new Promise((resolve) => setTimeout(resolve));
+      t.ctrl.verify();
     });
   });
 

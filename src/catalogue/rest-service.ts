@@ -19,6 +19,20 @@ import type {
   RemoteConfig,
 } from './catalogue-records';
 import { LanguageService } from '../core/language-service';
+import { percentEncode } from './percent-encoding';
+import {
+  isObject,
+  pathSegment,
+  readContent,
+  readEpisodeList,
+  readHighlightVideo,
+  readList,
+  readLiveChannel,
+  readObject,
+  readPage,
+  readRemoteConfig,
+  ReplyShapeError,
+} from './record-readers';
 
 export type QueryValue = string | number | boolean;
 /** Request parameters, in the order they are sent. */
@@ -38,20 +52,8 @@ export class RestError extends Error {
   }
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-const SUB_DELIMS = /[!'()*]/g;
-
-/** A query component: every byte but the unreserved characters as %XX. */
-function encodeText(text: string): string {
-  // encodeURIComponent throws on a lone surrogate; UTF-8 writes it as U+FFFD.
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD')).replace(
-    SUB_DELIMS,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
-}
-
 function encodeValue(value: QueryValue): string {
-  return typeof value === 'string' ? encodeText(value) : String(value);
+  return typeof value === 'string' ? percentEncode(value) : String(value);
 }
 
 const VERSION_KEY = AppVersion.version.replaceAll('.', '_');
@@ -65,9 +67,16 @@ function minuteStamp(): string {
   return String(Math.round(Date.now() / 60000));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** Lists whose request names no limit still stop somewhere: nothing on screen needs more. */
+export const UNASKED_LIMIT = 50;
+const STRIP_LIMIT = 10;
+const LONG_LIMIT = 100;
+
+type Reader<T> = (reply: unknown) => T;
+const contents =
+  (limit: number): Reader<ContentRecord[]> =>
+  (reply) =>
+    readList(reply, readContent, limit);
 
 /** The one way to the catalogue API and the configuration host. */
 @Injectable({ providedIn: 'root' })
@@ -97,7 +106,7 @@ export class RestService {
     return this.request(reply, address).then(({ status, body }) => {
       const mobile = isObject(body) ? body['mobile'] : undefined;
       if (!isObject(mobile)) throw this.failure(address, status, 'the configuration has no "mobile" object');
-      this.config = mobile as RemoteConfig;
+      this.config = readRemoteConfig(mobile);
       return this.config;
     });
   }
@@ -153,7 +162,7 @@ export class RestService {
   async getDestaques(): Promise<ContentRecord[]> {
     const address = await this.regionalUrl('/destaques/conteudos');
     try {
-      return await this.get<ContentRecord[]>(address);
+      return await this.get(address, contents(UNASKED_LIMIT));
     } catch (error) {
       // Hosts without the highlights list answer 404: the prioritised list takes its place.
       if (error instanceof RestError && error.status === 404) return this.getConteudoDestaques();
@@ -162,51 +171,72 @@ export class RestService {
   }
 
   getConteudoDestaques(): Promise<ContentRecord[]> {
-    return this.regional('/conteudos/priorizados');
+    return this.regional('/conteudos/priorizados', [], contents(UNASKED_LIMIT));
   }
 
   getDestaquesVideo(): Promise<HighlightVideoRecord[]> {
-    return this.regional('/destaques/videos');
+    return this.regional('/destaques/videos', [], (reply) =>
+      readList(reply, readHighlightVideo, UNASKED_LIMIT),
+    );
   }
 
   getUltimas(): Promise<ContentRecord[]> {
-    return this.regional('/conteudos', [['limit', 10], ...RECENT]);
+    return this.regional('/conteudos', [['limit', STRIP_LIMIT], ...RECENT], contents(STRIP_LIMIT));
   }
 
   getPopulares(): Promise<ContentRecord[]> {
-    return this.regional('/conteudos/populares', [
-      ['limit', 10],
-      ['sort', 'populares'],
-      ['order', 'desc'],
-    ]);
+    return this.regional(
+      '/conteudos/populares',
+      [
+        ['limit', STRIP_LIMIT],
+        ['sort', 'populares'],
+        ['order', 'desc'],
+      ],
+      contents(STRIP_LIMIT),
+    );
   }
 
-  getProgramas(themeId: RecordId): Promise<ContentRecord[]> {
-    return this.regional(`/conteudos/tema/${themeId}`, [['limit', 100], ...RECENT]);
+  async getProgramas(themeId: RecordId): Promise<ContentRecord[]> {
+    const path = `/conteudos/tema/${this.segment(themeId)}`;
+    return this.regional(path, [['limit', LONG_LIMIT], ...RECENT], contents(LONG_LIMIT));
   }
 
   getResultadoPesquisa(term: string): Promise<ContentRecord[]> {
-    return this.regional('/conteudos', [['termo', term], ['limit', 100], ...RECENT]);
+    return this.regional(
+      '/conteudos',
+      [['termo', term], ['limit', LONG_LIMIT], ...RECENT],
+      contents(LONG_LIMIT),
+    );
   }
 
-  getEpisodios(programmeId: RecordId): Promise<EpisodeListRecord> {
-    return this.regional(`/conteudos/${programmeId}/episodios`, [
-      ['limit', 100],
-      ['sort', 'nr_episodio'],
-      ['order', 'asc'],
-    ]);
+  async getEpisodios(programmeId: RecordId): Promise<EpisodeListRecord> {
+    return this.regional(
+      `/conteudos/${this.segment(programmeId)}/episodios`,
+      [
+        ['limit', LONG_LIMIT],
+        ['sort', 'nr_episodio'],
+        ['order', 'asc'],
+      ],
+      (reply) => readObject(reply, (raw) => readEpisodeList(raw, LONG_LIMIT)),
+    );
   }
 
-  getPrograma(programmeId: RecordId): Promise<ContentRecord> {
-    return this.regional(`/conteudos/${programmeId}`);
+  async getPrograma(programmeId: RecordId): Promise<ContentRecord> {
+    return this.regional(`/conteudos/${this.segment(programmeId)}`, [], (reply) =>
+      readObject(reply, readContent),
+    );
   }
 
   async getTvs(): Promise<LiveChannelRecord[]> {
-    return this.get(await this.getFullUrl('/streaming'));
+    return this.get(await this.getFullUrl('/streaming'), (reply) =>
+      readList(reply, readLiveChannel, UNASKED_LIMIT),
+    );
   }
 
   async getPage(name: string): Promise<PageRecord> {
-    return this.get(await this.getFullUrl(`/pages/${name}`));
+    return this.get(await this.getFullUrl(`/pages/${this.segment(name)}`), (reply) =>
+      readObject(reply, readPage),
+    );
   }
 
   async postRegistroConsumo(
@@ -241,12 +271,30 @@ export class RestService {
     return this.getGeo().then(({ geo }) => this.getFullUrl(path, [['geo', geo], ...params]));
   }
 
-  private async regional<T>(path: string, params: readonly QueryParam[] = []): Promise<T> {
-    return this.get<T>(await this.regionalUrl(path, params));
+  private async regional<T>(path: string, params: readonly QueryParam[], read: Reader<T>): Promise<T> {
+    return this.get(await this.regionalUrl(path, params), read);
   }
 
-  private get<T>(address: string): Promise<T> {
-    return this.request(this.http.get<T>(address), address);
+  /** The reply as its record; a reply of another shape fails like any other failed request. */
+  private async get<T>(address: string, read: Reader<T>): Promise<T> {
+    const { status, body } = await this.request(
+      this.http.get<unknown>(address, { observe: 'response' }),
+      address,
+    );
+    try {
+      return read(body);
+    } catch (error) {
+      if (error instanceof ReplyShapeError) throw this.failure(address, status, error.message);
+      throw error;
+    }
+  }
+
+  /** An identifier as one path segment; one that cannot be sends nothing. */
+  private segment(id: unknown): string {
+    const segment = pathSegment(id);
+    if (segment === undefined)
+      throw this.failure(String(id), 0, 'the identifier cannot be part of an address');
+    return segment;
   }
 
   /** The reply as decoded; any failure, a time-out included, is logged and rejected as a RestError. */

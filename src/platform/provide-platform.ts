@@ -17,6 +17,7 @@ import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation
 import { SHARE, type Share } from './share';
 import { SPLASH_SCREEN, type SplashScreen } from './splash-screen';
 import { STATUS_BAR, type StatusBar } from './status-bar';
+import { SYSTEM_BROWSER, type SystemBrowser } from './system-browser';
 import * as browser from './browser/browser-adapters';
 import { dailymotionLibraryPlayer } from './browser/dailymotion-library';
 import { overlayPlayer } from './browser/overlay-player';
@@ -29,7 +30,7 @@ import {
   recorded,
   type EmulatedDeviceHandle,
 } from './emulated/emulated-device';
-import { cordovaCastSender } from './native/cordova-cast-sender';
+import { capacitorCastSender } from './native/capacitor-cast-sender';
 import * as native from './native/native-adapters';
 import { oneSignalPush } from './native/onesignal-push';
 import { streamingMediaPlayer } from './native/streaming-media-player';
@@ -49,6 +50,7 @@ interface Adapters {
   cast: CastSender;
   player: NativePlayer;
   share: Share;
+  systemBrowser: SystemBrowser;
 }
 
 const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
@@ -64,6 +66,7 @@ const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
   cast: CAST_SENDER,
   player: NATIVE_PLAYER,
   share: SHARE,
+  systemBrowser: SYSTEM_BROWSER,
 };
 
 /** Where the app runs: inside the shell, as an emulated device of some kind, or in a plain browser. */
@@ -115,7 +118,7 @@ function nativeRuntime(): Runtime {
     isTablet: isPlatform('tablet'),
     isAndroid: Capacitor.getPlatform() === 'android',
     isIos: Capacitor.getPlatform() === 'ios',
-    // Waits for the Cordova plugins (push, cast, player) as well as Capacitor's.
+    // Waits for the Cordova plugins (push, player) as well as Capacitor's.
     ready: () => platform.ready().then(() => undefined),
   };
 }
@@ -135,9 +138,10 @@ function nativeProviders(): Provider[] {
         storage: native.nativeStorage,
         push: oneSignalPush,
         analytics: native.nativeAnalytics,
-        cast: cordovaCastSender(),
+        cast: capacitorCastSender(),
         player: streamingMediaPlayer,
         share: native.nativeShare,
+        systemBrowser: native.nativeSystemBrowser,
       },
     ),
   ];
@@ -154,6 +158,7 @@ const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
   push: browser.browserPush,
   analytics: browser.browserAnalytics,
   share: browser.browserShare,
+  systemBrowser: browser.browserSystemBrowser,
 };
 
 function browserProviders(): Provider[] {
@@ -185,6 +190,7 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
         device: emulated.emulatedDeviceInfo(handle),
         screenOrientation: emulated.emulatedScreenOrientation(handle),
         push: emulated.emulatedPush(),
+        systemBrowser: emulated.emulatedSystemBrowser,
         cast: emulatedCastSender(handle),
         player: overlayPlayer,
         share: emulated.emulatedShare(handle),

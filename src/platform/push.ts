@@ -9,10 +9,18 @@ export interface PushOptions {
   displayInForeground: boolean;
 }
 
+/** What the push service keeps for this device; only `subscribed` is read. */
+export interface PushSubscriptionState {
+  subscriptionStatus: { subscribed: boolean };
+}
+
 export interface Push {
   init(appId: string, senderId: string, options: PushOptions): Promise<void>;
   promptForPermission(): Promise<void>;
-  isSubscribed(): Promise<boolean>;
+  getPermissionSubscriptionState(): Promise<PushSubscriptionState>;
+  /** Asks for permission to show notifications, where it is not granted yet. */
+  registerForPushNotifications(): Promise<void>;
+  /** Whether this device receives notifications, as the service keeps it. */
   setSubscription(on: boolean): Promise<void>;
 }
 

@@ -17,7 +17,9 @@ export function reportableMediaId(value: unknown): number | undefined {
 
 /**
  * The reports of one viewing: the first at once, one every 30 s once the first was acknowledged,
- * and a last one when the viewing ends. Seconds are counted between reports, so none twice.
+ * and a last one when the viewing ends. Each report adds the whole seconds since the time already
+ * counted, and the part of a second left over is carried to the next, so the seconds reported
+ * add up to the seconds watched, whatever the timer's drift or a slow reply.
  */
 export class ViewingReports {
   private readonly report: ConsumptionReport;
@@ -73,10 +75,10 @@ export class ViewingReports {
   }
 
   private count(state: number): void {
-    const now = Date.now();
+    const seconds = Math.max(0, Math.round((Date.now() - this.noted) / 1000));
     this.report.st_exibicao = state;
-    this.report.nr_segundos_exibidos += Math.round((now - this.noted) / 1000);
-    this.noted = now;
+    this.report.nr_segundos_exibidos += seconds;
+    this.noted += seconds * 1000;
   }
 
   private send(): Promise<unknown> {

@@ -141,6 +141,13 @@ describe('PlayerService.play', () => {
       casting: false,
       outcome: 'app https://tv.example/a.m3u8',
     },
+    ...['javascript:alert(1)', 'data:application/x-mpegurl;base64,AAAA', 'tv.example/a.m3u8'].map((id) => ({
+      name: `a TVS address that is not a web address (${id})`,
+      provider: ServiceId.TVS,
+      id,
+      casting: true,
+      outcome: 'toast',
+    })),
     {
       name: 'a TVS address while casting',
       provider: ServiceId.TVS,
@@ -351,13 +358,17 @@ describe('PlayerService.playInApp reports', () => {
     ]);
   });
 
-  it('a failed first report is shown, and only the last report follows', async () => {
+  it('a failed first report is shown in the app’s words, logged in the client’s, and only the last report follows', async () => {
     const t = setup({
-      post: (r) => (r.st_exibicao === 5 ? Promise.reject(new Error('Sem ligação')) : Promise.resolve()),
+      post: (r) =>
+        r.st_exibicao === 5
+          ? Promise.reject(new Error('Http failure response: 0 Sem ligação'))
+          : Promise.resolve(),
     });
     t.service.playInApp('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(65_000);
-    expect(t.toasts).toEqual(['Sem ligação']);
+    expect(t.toasts).toEqual(['Exibicao_nao_registrada']);
+    expect(t.logged).toEqual([expect.stringContaining('Http failure response: 0 Sem ligação')]);
     t.opened[0].options.completed();
     await flush();
     expect(t.sent()).toEqual([
@@ -396,6 +407,84 @@ describe('PlayerService.playInApp reports', () => {
       [5, 0],
       [5, 30],
     ]);
+  });
+
+  describe('with the report endpoint failing or slow', () => {
+    const later = <T>(ms: number, outcome: () => Promise<T>) =>
+      new Promise<T>((resolve, reject) => setTimeout(() => outcome().then(resolve, reject), ms));
+    const timedOut = () => Promise.reject(new Error('no reply within 20000 ms'));
+    it.each<[string, (r: ConsumptionReport) => Promise<unknown>, number[][]]>([
+      [
+        'every periodic report answered after 45 s: the timer goes on',
+        (r) => (r.nr_segundos_exibidos === 0 ? Promise.resolve() : later(45_000, () => Promise.resolve())),
+        [
+          [5, 0],
+          [5, 30],
+          [5, 60],
+          [5, 90],
+          [5, 120],
+          [4, 130],
+        ],
+      ],
+      [
+        'the second periodic report timing out: the timer stops there',
+        (r) => (r.nr_segundos_exibidos === 60 ? later(20_000, timedOut) : Promise.resolve()),
+        [
+          [5, 0],
+          [5, 30],
+          [5, 60],
+          [4, 130],
+        ],
+      ],
+      [
+        'the first report never answered: no periodic reports',
+        (r) => (r.st_exibicao === 5 ? new Promise(() => undefined) : Promise.resolve()),
+        [
+          [5, 0],
+          [4, 130],
+        ],
+      ],
+      [
+        'every report failing: the last is still attempted',
+        () => later(3_000, timedOut),
+        [
+          [5, 0],
+          [4, 130],
+        ],
+      ],
+    ])('%s; playback goes on and the last report carries every second', async (_case, post, sent) => {
+      const t = setup({ post });
+      t.service.playInApp('a.m3u8', 12);
+      await vi.advanceTimersByTimeAsync(130_000);
+      expect(t.opened).toHaveLength(1);
+      t.opened[0].options.completed();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.sent()).toEqual(sent);
+      expect(t.toasts.filter((text) => text !== 'Exibicao_nao_registrada')).toEqual([]);
+    });
+  });
+
+  it('over a long viewing with the clock jumping between ticks, the seconds add up to the seconds watched', async () => {
+    const t = setup();
+    const start = Date.now();
+    t.service.playInApp('a.m3u8', 12);
+    await flush();
+    // Each interval runs half a second long, or a little less: rounding each alone would
+    // count a second too many every time, or lose one.
+    for (let i = 0; i < 120; i++) {
+      vi.setSystemTime(Date.now() + (i % 3 === 0 ? 499 : 500));
+      await vi.advanceTimersByTimeAsync(30_000);
+    }
+    vi.setSystemTime(Date.now() + 2_700);
+    t.opened[0].options.completed();
+    await flush();
+    const seconds = t.sent().map(([, s]) => s);
+    const watched = Math.round((Date.now() - start) / 1000);
+    expect(seconds).toHaveLength(122);
+    expect(seconds.at(-1)).toBe(watched);
+    // Each periodic report is about 30 s on from the one before: no interval counted twice.
+    const steps = seconds.slice(1, -1).map((s, i) => s - seconds[i]);
+    expect(steps.every((step) => step === 30 || step === 31)).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
@@ -15,6 +16,7 @@ import { startWaiting, type Waiting } from './waiting';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
 const NOT_PLAYED = 'Video_nao_reproduzido';
+const NOT_REPORTED = 'Exibicao_nao_registrada';
 
 /** What was found to play: a stream address, a Dailymotion video, or the viewer already told why not. */
 interface Resolved {
@@ -35,14 +37,16 @@ export class PlayerService {
   private readonly errorLog = inject(ERROR_LOG);
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
+  private notReportedText = NOT_REPORTED;
 
   constructor() {
     inject(TranslateService)
-      .stream([UNAVAILABLE, NOT_PLAYED])
+      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED])
       .pipe(takeUntilDestroyed())
       .subscribe((texts: Record<string, string>) => {
         this.unavailableText = texts[UNAVAILABLE];
         this.notPlayedText = texts[NOT_PLAYED];
+        this.notReportedText = texts[NOT_REPORTED];
       });
   }
 
@@ -57,7 +61,8 @@ export class PlayerService {
     }
     if (found.stop) return;
 
-    const address = found.address || undefined;
+    // A player is handed web addresses only, never javascript: or data:.
+    const address = webAddress(found.address);
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.unavailableText);
     else if (this.chromecast.isConnected()) {
@@ -70,7 +75,11 @@ export class PlayerService {
 
   /** Opens the device's player; returns once it has been asked to open. */
   playInApp(address: string, mediaId?: number): void {
-    const viewing = this.reporter.begin(mediaId, (error) => this.alert(describeError(error)));
+    const viewing = this.reporter.begin(mediaId, (error) => {
+      // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
+      this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
+      this.alert(this.notReportedText);
+    });
     this.player.play(address, {
       orientation: 'landscape',
       completed: () => viewing.finish(),

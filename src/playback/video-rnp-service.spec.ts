@@ -143,15 +143,37 @@ describe('VideoRnpService', () => {
       url: 'https://edu.example/services/video/origin/versions/LMRA-edu',
     },
     { id: 'edu-1', provider: ServiceId.EDUPLAY, url: 'https://edu.example/services/video/versions/edu-1' },
+    // Identifiers from outside: a number, and one that would climb out of the versions path.
+    { id: 4321, provider: ServiceId.RNP, url: 'https://rnp.example/services/video/versions/4321' },
+    {
+      id: '../../../../steal',
+      provider: ServiceId.RNP,
+      url: 'https://rnp.example/services/video/versions/..%2F..%2F..%2F..%2Fsteal',
+    },
   ])('asks $url for $id with the client key', async ({ id, provider, url }) => {
     const t = setup();
-    const result = t.prepare(id, provider);
+    const result = t.prepare(id as string, provider);
     const request = t.http.expectOne(url);
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.get('clientKey')).toBe('client-key-123');
     request.flush(
       provider === ServiceId.RNP ? rnpReply([v(720, 'HLS')]) : { videoVersionList: [v(720, 'HLS')] },
     );
+    expect(await result).toEqual({ kind: 'url', url: v(720, 'HLS').url });
+  });
+
+  it.each(['..', '', '.'])('sends nothing for the identifier %j, and says so', async (id) => {
+    const t = setup();
+    expect(await t.prepare(id)).toEqual({ kind: 'failed' });
+    t.http.verify();
+    expect(t.alerts).toHaveLength(1);
+  });
+
+  it('skips versions without a web address', async () => {
+    const t = setup();
+    const result = t.prepare('abc');
+    const bad = { frameHeight: 1080, fileFormat: 'HLS', url: 'javascript:alert(1)' };
+    t.http.expectOne(RNP_URL).flush(rnpReply([bad, v(720, 'HLS')]));
     expect(await result).toEqual({ kind: 'url', url: v(720, 'HLS').url });
   });
 
@@ -245,6 +267,18 @@ describe('VideoRnpService', () => {
       name: 'no connection',
       provider: ServiceId.RNP,
       answer: (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')),
+    },
+    {
+      name: 'only addresses a player must not get',
+      provider: ServiceId.RNP,
+      answer: (r: { flush: (b: unknown) => void }) =>
+        r.flush(
+          rnpReply([
+            { frameHeight: 720, fileFormat: 'HLS', url: 'javascript:alert(1)' },
+            { frameHeight: 480, fileFormat: 'MP4', url: 'data:video/mp4;base64,AAAA' },
+            { frameHeight: 240, fileFormat: 'MP4', url: 42 as unknown as string },
+          ]),
+        ),
     },
   ])('$name: tells the viewer and fails', async ({ provider, answer }) => {
     const t = setup(480);

@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonicSafeString } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { pathSegment, text, webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
@@ -69,8 +70,16 @@ function versionList(body: unknown, provider: RnpProvider): VideoVersion[] {
   const reply = body as { videoVersionList?: unknown; videoVersions?: { videoVersion?: unknown } } | null;
   const list = provider === ServiceId.RNP ? reply?.videoVersions?.videoVersion : reply?.videoVersionList;
   if (!Array.isArray(list)) throw new NoVersions('The versions reply lacks its version list');
-  if (list.length === 0) throw new NoVersions('The versions reply lists no version');
-  return list as VideoVersion[];
+  // Only versions that a player may be handed: a web address, a height.
+  const usable = list.flatMap((entry: unknown) => {
+    const version = entry as Partial<Record<keyof VideoVersion, unknown>> | null;
+    const url = webAddress(version?.url);
+    const frameHeight = Number(version?.frameHeight);
+    if (!url || !Number.isFinite(frameHeight)) return [];
+    return [{ frameHeight, fileFormat: String(version?.fileFormat ?? ''), url }];
+  });
+  if (usable.length === 0) throw new NoVersions('The versions reply lists no usable version');
+  return usable;
 }
 
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -101,12 +110,17 @@ export class VideoRnpService {
 
   async prepareUrl(identifier: string, waiting: Waiting, provider: RnpProvider): Promise<RnpResult> {
     const host = provider === ServiceId.RNP ? this.settings.rnpVideoBaseUrl : this.settings.eduplayBaseUrl;
-    const path = identifier.startsWith('LMRA')
-      ? '/services/video/origin/versions/'
-      : '/services/video/versions/';
+    // Catalogue identifiers may come as numbers; the key header goes only to the versions path.
+    const id = text(identifier) ?? '';
+    const segment = pathSegment(id);
+    const path = id.startsWith('LMRA') ? '/services/video/origin/versions/' : '/services/video/versions/';
     const headers = new HttpHeaders({ clientKey: this.settings.rnpClientKey });
     // Sent before the remembered quality is read, so that the two overlap.
-    const reply = settle(firstValueFrom(this.http.get<unknown>(host + path + identifier, { headers })));
+    const reply = settle(
+      segment === undefined
+        ? Promise.reject(new NoVersions(`No video can be asked for by the identifier "${id}"`))
+        : firstValueFrom(this.http.get<unknown>(host + path + segment, { headers })),
+    );
     const remembered = await this.getVideoQuality().catch(() => undefined);
     const answer = await reply;
 
@@ -115,7 +129,7 @@ export class VideoRnpService {
       if (!answer.ok) throw answer.error;
       sorted = sortVersions(versionList(answer.value, provider));
     } catch (error) {
-      this.errorLog.log(`Versions of ${identifier} unavailable: ${describeError(error)}`);
+      this.errorLog.log(`Versions of ${id} unavailable: ${describeError(error)}`);
       // The dialogs need the screen: the caller's indicator goes and the back button works again.
       await waiting.release();
       await this.showAlert();
@@ -156,7 +170,8 @@ export class VideoRnpService {
       // Styled in global.scss: labels as written, buttons big enough to tap.
       cssClass: 'quality-dialog',
       header: this.text('Qualidade_video'),
-      // The app's own text, with its line breaks and emphasis.
+      // The app's own translated text, with its line breaks and emphasis: the one markup message.
+      // eslint-disable-next-line no-restricted-syntax
       message: new IonicSafeString(this.text('Qualidade_video_aviso')),
       inputs: [
         {

@@ -10,6 +10,7 @@ import type { ScreenOrientation } from '../screen-orientation';
 import type { Share } from '../share';
 import type { SplashScreen } from '../splash-screen';
 import type { StatusBar } from '../status-bar';
+import type { SystemBrowser } from '../system-browser';
 
 const nothing = async () => undefined;
 
@@ -131,9 +132,10 @@ export const browserStorage: KeyValueStorage = {
 export const browserPush: Push = {
   init: nothing,
   promptForPermission: nothing,
-  async isSubscribed() {
-    return false;
+  async getPermissionSubscriptionState() {
+    return { subscriptionStatus: { subscribed: false } };
   },
+  registerForPushNotifications: nothing,
   setSubscription: nothing,
 };
 
@@ -141,6 +143,14 @@ export const browserAnalytics: AnalyticsPort = {
   setUserId: nothing,
   setCurrentScreen: nothing,
   logEvent: nothing,
+};
+
+/** Web addresses in a new window; others ("mailto:") go to the application the browser has for them. */
+export const browserSystemBrowser: SystemBrowser = {
+  async open(address) {
+    if (/^https?:/i.test(address)) window.open(address, '_blank', 'noopener,noreferrer');
+    else location.assign(address);
+  },
 };
 
 export const consoleErrorLog: ErrorLog = {

@@ -1,10 +1,9 @@
 import { CastError, type CastMedia } from '../cast-sender';
 
 /*
- * The parts of Google's Cast base API (`chrome.cast`) that the app uses. The web sender page
- * script defines it, and the Cordova Cast plugin defines the same API inside the app's web view.
- * Written out here rather than taken from a typings package, which would declare `chrome` for
- * the whole app.
+ * The parts of Google's Cast base API (`chrome.cast`) that the app uses, which the web sender
+ * page script defines. Written out here rather than taken from a typings package, which would
+ * declare `chrome` for the whole app.
  */
 
 export interface ChromeCastFailure {

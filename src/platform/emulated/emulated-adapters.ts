@@ -3,6 +3,7 @@ import type { Push } from '../push';
 import type { Runtime } from '../runtime';
 import type { ScreenOrientation } from '../screen-orientation';
 import type { Share, ShareOutcome } from '../share';
+import type { SystemBrowser } from '../system-browser';
 import type { EmulatedDeviceHandle } from './emulated-device';
 
 const nothing = async () => undefined;
@@ -47,9 +48,10 @@ export function emulatedPush(): Push {
   return {
     init: nothing,
     promptForPermission: nothing,
-    async isSubscribed() {
-      return subscribed;
+    async getPermissionSubscriptionState() {
+      return { subscriptionStatus: { subscribed } };
     },
+    registerForPushNotifications: nothing,
     async setSubscription(on) {
       subscribed = on;
     },
@@ -68,3 +70,5 @@ export function emulatedShare(handle: EmulatedDeviceHandle): Share {
     },
   };
 }
+/** Opens nothing: tests read the address handed to the system from the call log. */
+export const emulatedSystemBrowser: SystemBrowser = { open: nothing };

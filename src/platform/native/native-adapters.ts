@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen';
@@ -16,6 +17,7 @@ import type { OrientationLock, ScreenOrientation } from '../screen-orientation';
 import type { Share } from '../share';
 import type { SplashScreen } from '../splash-screen';
 import type { StatusBar } from '../status-bar';
+import type { SystemBrowser } from '../system-browser';
 
 // Only the native side of the plugin: its web part would pull the Firebase JS SDK into the bundle.
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
@@ -88,5 +90,12 @@ export const nativeShare: Share = {
         ? 'cancelled'
         : 'unsupported';
     }
+  },
+};
+
+/** The system picks the application registered for the address: the store, the browser, mail. */
+export const nativeSystemBrowser: SystemBrowser = {
+  async open(url) {
+    await AppLauncher.openUrl({ url });
   },
 };

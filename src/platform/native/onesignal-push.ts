@@ -10,9 +10,10 @@ function oneSignal(): OneSignalPlugin {
 }
 
 /**
- * Today's SDK takes only the app id: the sender number is read from the native project, the
+ * Today's SDK (5.x) takes only the app id: the sender number is read from the native project, the
  * prompt is never automatic, and launch addresses are kept out of the app by the
- * OneSignal_suppress_launch_urls entry of Info.plist.
+ * OneSignal_suppress_launch_urls entry of Info.plist and com.onesignal.suppressLaunchURLs in the
+ * Android manifest. The subscription is the SDK's opt-in state of the push subscription.
  */
 export const oneSignalPush: Push = {
   async init(appId, _senderId, options) {
@@ -27,7 +28,14 @@ export const oneSignalPush: Push = {
   async promptForPermission() {
     await oneSignal().Notifications.requestPermission(false);
   },
-  isSubscribed: () => oneSignal().User.pushSubscription.getOptedInAsync(),
+  async getPermissionSubscriptionState() {
+    return { subscriptionStatus: { subscribed: await oneSignal().User.pushSubscription.getOptedInAsync() } };
+  },
+  async registerForPushNotifications() {
+    // A viewer who said no before is offered the system settings instead of a prompt that no
+    // longer shows.
+    await oneSignal().Notifications.requestPermission(true);
+  },
   async setSubscription(on) {
     const subscription = oneSignal().User.pushSubscription;
     if (on) subscription.optIn();

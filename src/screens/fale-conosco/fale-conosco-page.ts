@@ -1,19 +1,36 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics-service';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { APP_SETTINGS } from '../../settings';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
 
 @Component({
   selector: 'app-fale-conosco-page',
-  imports: [IonContent, HeaderBar, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, HeaderBar, TranslatePipe],
   templateUrl: './fale-conosco-page.html',
+  styleUrl: './fale-conosco-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FaleConoscoPage {
+  protected readonly email = inject(APP_SETTINGS).ombudsmanEmail;
+
   private readonly analytics = inject(AnalyticsService);
+  private readonly browser = inject(SYSTEM_BROWSER);
+
+  constructor() {
+    addIcons({ mailOutline });
+  }
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Fale Conosco');
+  }
+
+  /** A new message in the device's mail application. */
+  protected write(): void {
+    void this.browser.open(`mailto:${this.email}`).catch(() => undefined);
   }
 }

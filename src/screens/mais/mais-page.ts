@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ownNavigator } from '../../app/ion-nav-navigator';
-import type { PageName } from '../../app/screens';
-import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { AnalyticsService } from '../../core/analytics-service';
+import { NAVIGATION } from '../../core/navigation';
+import type { PageName } from '../../core/page-name';
+import { RUNTIME } from '../../platform/runtime';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { APP_SETTINGS } from '../../settings';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { otherApps, storeAddress } from './other-app-entry';
 
 interface MenuEntry {
   key: string;
@@ -16,6 +20,7 @@ interface MenuEntry {
   selector: 'app-mais-page',
   imports: [IonContent, IonButton, HeaderBar, TranslatePipe],
   templateUrl: './mais-page.html',
+  styleUrl: './mais-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MaisPage {
@@ -26,8 +31,13 @@ export class MaisPage {
     { key: 'Fale_conosco', page: 'FaleConoscoPage', label: 'fale-conosco' },
     { key: 'Configuracoes', page: 'ConfiguracoesPage', label: 'configurações' },
   ];
+  protected readonly apps = otherApps(inject(APP_SETTINGS));
+
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly analytics = inject(AnalyticsService);
+  private readonly navigation = inject(NAVIGATION);
+  private readonly runtime = inject(RUNTIME);
+  private readonly browser = inject(SYSTEM_BROWSER);
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Mais');
@@ -35,6 +45,13 @@ export class MaisPage {
 
   protected goPage(page: PageName, label: string): void {
     this.analytics.eventLogPage('Mais', 'clique', label);
-    void ownNavigator(this.host)?.push(page);
+    void this.navigation.open(this.host, page);
+  }
+
+  /** Hands the store page of the device's platform to the system; an empty address does nothing. */
+  protected openLink(key: string): void {
+    const entry = this.apps.find((app) => app.key === key);
+    const address = entry ? storeAddress(entry, this.runtime.isAndroid) : '';
+    if (address) void this.browser.open(address).catch(() => undefined);
   }
 }

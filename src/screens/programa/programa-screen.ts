@@ -10,6 +10,7 @@ import type {
 } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
 import { SHARE } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
@@ -112,7 +113,7 @@ export class ProgramaScreen {
     if (!geo || licensed || this.geoAlertOpen) return;
     this.geoAlertOpen = true;
     const alert = await this.alerts.create({
-      message: this.texts['Conteudo_geoblock'] ?? 'Conteudo_geoblock',
+      message: plainText(this.texts['Conteudo_geoblock'] ?? 'Conteudo_geoblock'),
       backdropDismiss: false,
       cssClass: 'geoblock-alert',
       buttons: [{ text: 'OK', handler: () => this.host.close() }],

@@ -1,0 +1,5 @@
+package org.ardena.lumora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,101 @@
+import keys from '../demo/defaults.json' with { type: 'json' };
+import { expect, expectEntered, pressBack, test } from './fixtures';
+
+const DEVICE_ID = 'emulated-android-0001';
+
+/** One place a text went out of the app: a request's address, header or body, a console line, a stored value. */
+interface Trace {
+  where: string;
+  text: string;
+}
+
+declare global {
+  interface Window {
+    lumoraWrites?: string[];
+  }
+}
+
+test('the keys and the device identifier go only where they belong', async ({ page, demo: _ }) => {
+  // Every storage write of the page, whatever the storage.
+  await page.addInitScript(() => {
+    const writes: string[] = (window.lumoraWrites = []);
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      writes.push(`${key}=${value}`);
+      return setItem.call(this, key, value);
+    };
+    for (const method of ['put', 'add'] as const) {
+      const original = IDBObjectStore.prototype[method];
+      IDBObjectStore.prototype[method] = function (value: unknown, key?: IDBValidKey) {
+        writes.push(`${String(key)}=${JSON.stringify(value)}`);
+        return original.call(this, value, key);
+      };
+    }
+    const cookie = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie')!;
+    Object.defineProperty(document, 'cookie', {
+      get: () => cookie.get!.call(document),
+      set: (value: string) => {
+        writes.push(`cookie ${value}`);
+        cookie.set!.call(document, value);
+      },
+    });
+  });
+  const pending: Promise<Trace[]>[] = [];
+  page.on('request', (request) =>
+    pending.push(
+      request.allHeaders().then((headers) => [
+        { where: `address ${request.url()}`, text: request.url() },
+        ...Object.entries(headers).map(([name, value]) => ({
+          where: `header ${name} of ${request.url()}`,
+          text: value,
+        })),
+        { where: `body of ${request.url()}`, text: request.postData() ?? '' },
+      ]),
+    ),
+  );
+  const lines: Trace[] = [];
+  page.on('console', (line) =>
+    lines.push({ where: `console ${line.text().slice(0, 60)}`, text: line.text() }),
+  );
+
+  // The walk: home, live TV and back, a Video@RNP video played and closed.
+  await page.goto('/?device=android');
+  await expect(page.locator('app-home-page .destaque-video').first()).toBeVisible();
+  await page.locator('app-home-page .tv-ao-vivo').click();
+  await expectEntered(page, 'app-tv-ao-vivo-page');
+  await expect(page.locator('app-tv-ao-vivo-page .channel').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.locator('app-tv-ao-vivo-page')).toHaveCount(0);
+  await page.locator('app-home-page .destaque-video .video-frame').nth(2).click();
+  const video = page.locator('.lumora-player-video');
+  await expect
+    .poll(() => video.evaluate((v) => (v as HTMLVideoElement).readyState), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await page.locator('.player-close').click();
+  await expect(page.locator('.lumora-player')).toHaveCount(0);
+
+  const writes = await page.evaluate(() => window.lumoraWrites ?? []);
+  const traces = [
+    ...(await Promise.all(pending)).flat(),
+    ...lines,
+    ...writes.map((text) => ({ where: `storage ${text.slice(0, 60)}`, text })),
+  ];
+  const where = (secret: string) => traces.filter((t) => t.text.includes(secret)).map((t) => t.where);
+
+  expect(where(keys.imageSigningKey)).toEqual([]);
+  const clientKey = where(keys.rnpClientKey);
+  expect(clientKey.length).toBeGreaterThan(0);
+  expect(
+    clientKey.filter((w) => !/^header clientkey of .*\/rnp\/services\/video\/versions\//.test(w)),
+  ).toEqual([]);
+  // Analytics names the viewer by the device's identifier: on the emulated device that call is
+  // its own log line, standing in for the native service.
+  expect(
+    where(DEVICE_ID).filter(
+      (w) =>
+        !/^header device of .*\/conteudos\/exibicao\?/.test(w) &&
+        !w.startsWith('console [device] analytics.setUserId'),
+    ),
+  ).toEqual([]);
+});

@@ -1,0 +1,307 @@
+package org.ardena.lumora.cast;
+
+import android.app.AlertDialog;
+import androidx.annotation.NonNull;
+import androidx.mediarouter.media.MediaRouteSelector;
+import androidx.mediarouter.media.MediaRouter;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.google.android.gms.cast.MediaInfo;
+import com.google.android.gms.cast.MediaLoadRequestData;
+import com.google.android.gms.cast.MediaStatus;
+import com.google.android.gms.cast.framework.CastContext;
+import com.google.android.gms.cast.framework.CastSession;
+import com.google.android.gms.cast.framework.CastState;
+import com.google.android.gms.cast.framework.SessionManager;
+import com.google.android.gms.cast.framework.SessionManagerListener;
+import com.google.android.gms.cast.framework.media.RemoteMediaClient;
+import com.google.android.gms.common.api.PendingResult;
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * Google Cast sender over the Cast SDK. Every call runs on the main thread, as the SDK requires;
+ * the web view hears of receivers, sessions and media states through the plugin's events.
+ */
+@CapacitorPlugin(name = "LumoraCast")
+public class LumoraCastPlugin extends Plugin {
+
+    private CastContext castContext;
+    private MediaRouter mediaRouter;
+    private MediaRouteSelector selector;
+    /** The requestSession call waiting for the session that the viewer's pick starts. */
+    private PluginCall pendingSession;
+    private RemoteMediaClient watchedClient;
+
+    private final MediaRouter.Callback discovery = new MediaRouter.Callback() {};
+
+    private final RemoteMediaClient.Callback mediaCallback = new RemoteMediaClient.Callback() {
+        @Override
+        public void onStatusUpdated() {
+            notifyListeners("media", mediaStatus());
+        }
+    };
+
+    private final SessionManagerListener<CastSession> sessions = new SessionManagerListener<CastSession>() {
+        @Override
+        public void onSessionStarted(@NonNull CastSession session, @NonNull String sessionId) {
+            watch(session);
+            sessionEvent("started");
+            if (pendingSession != null) {
+                pendingSession.resolve();
+                pendingSession = null;
+            }
+        }
+
+        @Override
+        public void onSessionResumed(@NonNull CastSession session, boolean wasSuspended) {
+            watch(session);
+            sessionEvent("resumed");
+        }
+
+        @Override
+        public void onSessionStartFailed(@NonNull CastSession session, int error) {
+            if (pendingSession != null) {
+                pendingSession.reject("The receiver did not open a session (" + error + ")", "session_error");
+                pendingSession = null;
+            }
+        }
+
+        @Override
+        public void onSessionEnded(@NonNull CastSession session, int error) {
+            watch(null);
+            sessionEvent("ended");
+        }
+
+        @Override
+        public void onSessionStarting(@NonNull CastSession session) {}
+
+        @Override
+        public void onSessionEnding(@NonNull CastSession session) {}
+
+        @Override
+        public void onSessionResuming(@NonNull CastSession session, @NonNull String sessionId) {}
+
+        @Override
+        public void onSessionResumeFailed(@NonNull CastSession session, int error) {}
+
+        @Override
+        public void onSessionSuspended(@NonNull CastSession session, int reason) {}
+    };
+
+    @PluginMethod
+    public void initialize(PluginCall call) {
+        String receiverId = call.getString("receiverApplicationId");
+        if (receiverId == null || receiverId.isEmpty()) {
+            call.reject("A receiver application id is needed", "invalid_parameter");
+            return;
+        }
+        getActivity()
+            .runOnUiThread(() -> {
+                try {
+                    if (castContext == null) {
+                        castContext = CastContext.getSharedInstance(getContext());
+                        castContext.addCastStateListener((state) -> receiverEvent(state));
+                        castContext.getSessionManager().addSessionManagerListener(sessions, CastSession.class);
+                        mediaRouter = MediaRouter.getInstance(getContext());
+                    }
+                    castContext.setReceiverApplicationId(receiverId);
+                    selector = castContext.getMergedSelector();
+                    startDiscovery();
+                    receiverEvent(castContext.getCastState());
+                    CastSession current = castContext.getSessionManager().getCurrentCastSession();
+                    if (current != null && current.isConnected()) {
+                        watch(current);
+                        sessionEvent("resumed");
+                    }
+                    call.resolve();
+                } catch (RuntimeException e) {
+                    // No Google Play services on this device: there is nothing to cast with.
+                    call.reject(e.getMessage(), "receiver_unavailable");
+                }
+            });
+    }
+
+    @PluginMethod
+    public void requestSession(PluginCall call) {
+        getActivity()
+            .runOnUiThread(() -> {
+                if (castContext == null) {
+                    call.reject("Cast is not initialised", "session_error");
+                    return;
+                }
+                List<MediaRouter.RouteInfo> routes = new ArrayList<>();
+                for (MediaRouter.RouteInfo route : mediaRouter.getRoutes()) {
+                    if (!route.isDefault() && route.isEnabled() && route.matchesSelector(selector)) routes.add(route);
+                }
+                if (routes.isEmpty()) {
+                    call.reject("No receiver is available", "receiver_unavailable");
+                    return;
+                }
+                CharSequence[] names = new CharSequence[routes.size()];
+                for (int i = 0; i < routes.size(); i++) names[i] = routes.get(i).getName();
+                new AlertDialog.Builder(getActivity())
+                    .setItems(names, (dialog, which) -> {
+                        pendingSession = call;
+                        mediaRouter.selectRoute(routes.get(which));
+                    })
+                    .setOnCancelListener((dialog) -> call.reject("The viewer closed the receiver list", "cancel"))
+                    .show();
+            });
+    }
+
+    @PluginMethod
+    public void endSession(PluginCall call) {
+        getActivity()
+            .runOnUiThread(() -> {
+                if (castContext != null) castContext.getSessionManager().endCurrentSession(true);
+                call.resolve();
+            });
+    }
+
+    @PluginMethod
+    public void loadMedia(PluginCall call) {
+        String contentId = call.getString("contentId");
+        if (contentId == null || contentId.isEmpty()) {
+            call.reject("A stream address is needed", "invalid_parameter");
+            return;
+        }
+        getActivity()
+            .runOnUiThread(() -> {
+                RemoteMediaClient client = client();
+                if (client == null) {
+                    call.reject("No cast session is open", "session_error");
+                    return;
+                }
+                MediaInfo info = new MediaInfo.Builder(contentId)
+                    .setStreamType(MediaInfo.STREAM_TYPE_BUFFERED)
+                    .setContentType(contentType(contentId))
+                    .build();
+                MediaLoadRequestData request = new MediaLoadRequestData.Builder().setMediaInfo(info).setAutoplay(true).build();
+                client
+                    .load(request)
+                    .setResultCallback((result) -> {
+                        if (result.getStatus().isSuccess()) call.resolve(mediaStatus());
+                        else call.reject(failureText(result.getStatus().getStatusMessage()), "load_media_failed");
+                    });
+            });
+    }
+
+    @PluginMethod
+    public void getMediaStatus(PluginCall call) {
+        getActivity().runOnUiThread(() -> call.resolve(mediaStatus()));
+    }
+
+    @PluginMethod
+    public void play(PluginCall call) {
+        control(call, RemoteMediaClient::play);
+    }
+
+    @PluginMethod
+    public void pause(PluginCall call) {
+        control(call, RemoteMediaClient::pause);
+    }
+
+    @PluginMethod
+    public void stop(PluginCall call) {
+        control(call, RemoteMediaClient::stop);
+    }
+
+    @Override
+    protected void handleOnResume() {
+        if (castContext != null) startDiscovery();
+    }
+
+    @Override
+    protected void handleOnPause() {
+        // Active discovery drains the battery; the framework keeps the session without it.
+        if (mediaRouter != null) mediaRouter.removeCallback(discovery);
+    }
+
+    private interface Control {
+        PendingResult<RemoteMediaClient.MediaChannelResult> run(RemoteMediaClient client);
+    }
+
+    private void control(PluginCall call, Control control) {
+        getActivity()
+            .runOnUiThread(() -> {
+                RemoteMediaClient client = client();
+                if (client == null) {
+                    call.reject("No cast session is open", "session_error");
+                    return;
+                }
+                control
+                    .run(client)
+                    .setResultCallback((result) -> {
+                        if (result.getStatus().isSuccess()) call.resolve();
+                        else call.reject(failureText(result.getStatus().getStatusMessage()), "session_error");
+                    });
+            });
+    }
+
+    private void startDiscovery() {
+        if (selector != null) mediaRouter.addCallback(selector, discovery, MediaRouter.CALLBACK_FLAG_REQUEST_DISCOVERY);
+    }
+
+    private RemoteMediaClient client() {
+        if (castContext == null) return null;
+        SessionManager manager = castContext.getSessionManager();
+        CastSession session = manager.getCurrentCastSession();
+        return session != null && session.isConnected() ? session.getRemoteMediaClient() : null;
+    }
+
+    private void watch(CastSession session) {
+        if (watchedClient != null) watchedClient.unregisterCallback(mediaCallback);
+        watchedClient = session != null ? session.getRemoteMediaClient() : null;
+        if (watchedClient != null) watchedClient.registerCallback(mediaCallback);
+    }
+
+    private void receiverEvent(int state) {
+        JSObject event = new JSObject();
+        event.put("available", state != CastState.NO_DEVICES_AVAILABLE);
+        notifyListeners("receiver", event, true);
+    }
+
+    private void sessionEvent(String state) {
+        JSObject event = new JSObject();
+        event.put("state", state);
+        notifyListeners("session", event, true);
+    }
+
+    private JSObject mediaStatus() {
+        JSObject status = new JSObject();
+        RemoteMediaClient client = client();
+        MediaStatus media = client != null ? client.getMediaStatus() : null;
+        status.put("playerState", media != null ? playerState(media.getPlayerState()) : JSObject.NULL);
+        return status;
+    }
+
+    private static Object playerState(int state) {
+        switch (state) {
+            case MediaStatus.PLAYER_STATE_IDLE:
+                return "IDLE";
+            case MediaStatus.PLAYER_STATE_PLAYING:
+                return "PLAYING";
+            case MediaStatus.PLAYER_STATE_PAUSED:
+                return "PAUSED";
+            case MediaStatus.PLAYER_STATE_BUFFERING:
+            case MediaStatus.PLAYER_STATE_LOADING:
+                return "BUFFERING";
+            default:
+                return JSObject.NULL;
+        }
+    }
+
+    /** The receivers need a content type; the app's streams are HLS or plain MP4. */
+    private static String contentType(String address) {
+        String path = address.split("[?#]", 2)[0].toLowerCase();
+        return path.endsWith(".mp4") ? "video/mp4" : "application/x-mpegURL";
+    }
+
+    private static String failureText(String message) {
+        return message != null && !message.isEmpty() ? message : "The receiver could not load the video";
+    }
+}

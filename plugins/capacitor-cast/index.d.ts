@@ -1,0 +1,48 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** What the receiver reports of its current media item. */
+export interface CastMediaStatus {
+  /** "IDLE", "BUFFERING", "PLAYING", "PAUSED", or null when no media item is loaded. */
+  playerState: string | null;
+}
+
+/** How each call fails: `code` is one of the receiver protocol's error codes. */
+export interface CastFailure {
+  code:
+    | 'cancel'
+    | 'timeout'
+    | 'receiver_unavailable'
+    | 'session_error'
+    | 'load_media_failed'
+    | 'invalid_parameter';
+  message: string;
+}
+
+export interface CastPlugin {
+  /** Starts discovery for the receiver application; events report from then on. */
+  initialize(options: { receiverApplicationId: string }): Promise<void>;
+  /** Lists the receivers found and opens a session on the one the viewer picks. */
+  requestSession(): Promise<void>;
+  /** Ends the current session and stops what the receiver plays. */
+  endSession(): Promise<void>;
+  /** Loads a stream address with the receiver's defaults. */
+  loadMedia(options: { contentId: string }): Promise<CastMediaStatus>;
+  getMediaStatus(): Promise<CastMediaStatus>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+
+  addListener(
+    eventName: 'receiver',
+    listener: (event: { available: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+  /** "started" for a session the viewer opened, "resumed" for one the sender joined, "ended". */
+  addListener(
+    eventName: 'session',
+    listener: (event: { state: 'started' | 'resumed' | 'ended' }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(eventName: 'media', listener: (event: CastMediaStatus) => void): Promise<PluginListenerHandle>;
+}
+
+/** The native plugin; it has no web side (the browser uses Google's web sender). */
+export declare const LumoraCast: CastPlugin;

@@ -1,0 +1,234 @@
+import Foundation
+import Capacitor
+import GoogleCast
+
+/// Google Cast sender over the Cast SDK. The SDK wants the main thread; the web view hears of
+/// receivers, sessions and media states through the plugin's events.
+@objc(LumoraCastPlugin)
+public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerListener, GCKRemoteMediaClientListener {
+    public let identifier = "LumoraCastPlugin"
+    public let jsName = "LumoraCast"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "initialize", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "requestSession", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "endSession", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "loadMedia", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "getMediaStatus", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "play", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "pause", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "stop", returnType: CAPPluginReturnPromise)
+    ]
+
+    /// The requestSession call waiting for the session that the viewer's pick starts.
+    private var pendingSession: CAPPluginCall?
+    /// Calls waiting for their request's outcome, by request.
+    private var pendingRequests: [ObjectIdentifier: (GCKRequest, CAPPluginCall, Bool)] = [:]
+    private weak var watchedClient: GCKRemoteMediaClient?
+
+    @objc func initialize(_ call: CAPPluginCall) {
+        guard let receiverId = call.getString("receiverApplicationId"), !receiverId.isEmpty else {
+            call.reject("A receiver application id is needed", "invalid_parameter")
+            return
+        }
+        DispatchQueue.main.async {
+            // The shared context can be made once per process; a second initialize keeps it.
+            if !GCKCastContext.isSharedInstanceInitialized() {
+                let criteria = GCKDiscoveryCriteria(applicationID: receiverId)
+                let options = GCKCastOptions(discoveryCriteria: criteria)
+                options.stopReceiverApplicationWhenEndingSession = true
+                GCKCastContext.setSharedInstanceWith(options)
+                NotificationCenter.default.addObserver(
+                    self, selector: #selector(self.castStateChanged),
+                    name: NSNotification.Name.gckCastStateDidChange, object: GCKCastContext.sharedInstance())
+                GCKCastContext.sharedInstance().sessionManager.add(self)
+            }
+            let context = GCKCastContext.sharedInstance()
+            context.discoveryManager.startDiscovery()
+            self.castStateChanged()
+            if let session = context.sessionManager.currentCastSession {
+                self.watch(session)
+                self.notifyListeners("session", data: ["state": "resumed"], retainUntilConsumed: true)
+            }
+            call.resolve()
+        }
+    }
+
+    @objc func requestSession(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            guard GCKCastContext.isSharedInstanceInitialized() else {
+                call.reject("Cast is not initialised", "session_error")
+                return
+            }
+            let discovery = GCKCastContext.sharedInstance().discoveryManager
+            let devices = (0..<discovery.deviceCount).map { discovery.device(at: $0) }
+            guard !devices.isEmpty, let presenter = self.bridge?.viewController else {
+                call.reject("No receiver is available", "receiver_unavailable")
+                return
+            }
+            let sheet = UIAlertController(title: nil, message: nil, preferredStyle: .actionSheet)
+            for device in devices {
+                sheet.addAction(UIAlertAction(title: device.friendlyName ?? device.modelName ?? "Cast", style: .default) { _ in
+                    self.pendingSession = call
+                    if !GCKCastContext.sharedInstance().sessionManager.startSession(with: device) {
+                        self.pendingSession = nil
+                        call.reject("The receiver did not open a session", "session_error")
+                    }
+                })
+            }
+            sheet.addAction(UIAlertAction(title: NSLocalizedString("Cancel", comment: ""), style: .cancel) { _ in
+                call.reject("The viewer closed the receiver list", "cancel")
+            })
+            // On an iPad the sheet is a popover and needs an anchor.
+            sheet.popoverPresentationController?.sourceView = presenter.view
+            sheet.popoverPresentationController?.sourceRect = CGRect(
+                x: presenter.view.bounds.midX, y: presenter.view.bounds.minY + 44, width: 0, height: 0)
+            presenter.present(sheet, animated: true)
+        }
+    }
+
+    @objc func endSession(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            if GCKCastContext.isSharedInstanceInitialized() {
+                GCKCastContext.sharedInstance().sessionManager.endSessionAndStopCasting(true)
+            }
+            call.resolve()
+        }
+    }
+
+    @objc func loadMedia(_ call: CAPPluginCall) {
+        guard let contentId = call.getString("contentId"), let url = URL(string: contentId) else {
+            call.reject("A stream address is needed", "invalid_parameter")
+            return
+        }
+        DispatchQueue.main.async {
+            guard let client = self.client() else {
+                call.reject("No cast session is open", "session_error")
+                return
+            }
+            let info = GCKMediaInformationBuilder(contentURL: url)
+            info.streamType = .buffered
+            info.contentType = Self.contentType(url)
+            let request = GCKMediaLoadRequestDataBuilder()
+            request.mediaInformation = info.build()
+            request.autoplay = true
+            self.track(client.loadMedia(with: request.build()), call, withStatus: true)
+        }
+    }
+
+    @objc func getMediaStatus(_ call: CAPPluginCall) {
+        DispatchQueue.main.async { call.resolve(self.mediaStatus()) }
+    }
+
+    @objc func play(_ call: CAPPluginCall) {
+        control(call) { $0.play() }
+    }
+
+    @objc func pause(_ call: CAPPluginCall) {
+        control(call) { $0.pause() }
+    }
+
+    @objc func stop(_ call: CAPPluginCall) {
+        control(call) { $0.stop() }
+    }
+
+    private func control(_ call: CAPPluginCall, _ run: @escaping (GCKRemoteMediaClient) -> GCKRequest) {
+        DispatchQueue.main.async {
+            guard let client = self.client() else {
+                call.reject("No cast session is open", "session_error")
+                return
+            }
+            self.track(run(client), call, withStatus: false)
+        }
+    }
+
+    // MARK: requests
+
+    private func track(_ request: GCKRequest, _ call: CAPPluginCall, withStatus: Bool) {
+        request.delegate = self
+        pendingRequests[ObjectIdentifier(request)] = (request, call, withStatus)
+    }
+
+    private func finish(_ request: GCKRequest, failure: String?) {
+        guard let entry = pendingRequests.removeValue(forKey: ObjectIdentifier(request)) else { return }
+        let (_, call, withStatus) = entry
+        if let failure = failure {
+            call.reject(failure, withStatus ? "load_media_failed" : "session_error")
+        } else {
+            call.resolve(withStatus ? mediaStatus() : [:])
+        }
+    }
+
+    // MARK: sessions and media
+
+    public func sessionManager(_ sessionManager: GCKSessionManager, didStart session: GCKCastSession) {
+        watch(session)
+        notifyListeners("session", data: ["state": "started"], retainUntilConsumed: true)
+        pendingSession?.resolve()
+        pendingSession = nil
+    }
+
+    public func sessionManager(_ sessionManager: GCKSessionManager, didResumeCastSession session: GCKCastSession) {
+        watch(session)
+        notifyListeners("session", data: ["state": "resumed"], retainUntilConsumed: true)
+    }
+
+    public func sessionManager(_ sessionManager: GCKSessionManager, didFailToStart session: GCKCastSession, withError error: Error) {
+        pendingSession?.reject(error.localizedDescription, "session_error")
+        pendingSession = nil
+    }
+
+    public func sessionManager(_ sessionManager: GCKSessionManager, didEnd session: GCKCastSession, withError error: Error?) {
+        watch(nil)
+        notifyListeners("session", data: ["state": "ended"], retainUntilConsumed: true)
+    }
+
+    public func remoteMediaClient(_ client: GCKRemoteMediaClient, didUpdate mediaStatus: GCKMediaStatus?) {
+        notifyListeners("media", data: self.mediaStatus())
+    }
+
+    @objc private func castStateChanged() {
+        let available = GCKCastContext.sharedInstance().castState != .noDevicesAvailable
+        notifyListeners("receiver", data: ["available": available], retainUntilConsumed: true)
+    }
+
+    private func client() -> GCKRemoteMediaClient? {
+        guard GCKCastContext.isSharedInstanceInitialized() else { return nil }
+        return GCKCastContext.sharedInstance().sessionManager.currentCastSession?.remoteMediaClient
+    }
+
+    private func watch(_ session: GCKCastSession?) {
+        watchedClient?.remove(self)
+        watchedClient = session?.remoteMediaClient
+        watchedClient?.add(self)
+    }
+
+    private func mediaStatus() -> [String: Any] {
+        guard let status = client()?.mediaStatus else { return ["playerState": NSNull()] }
+        switch status.playerState {
+        case .idle: return ["playerState": "IDLE"]
+        case .playing: return ["playerState": "PLAYING"]
+        case .paused: return ["playerState": "PAUSED"]
+        case .buffering, .loading: return ["playerState": "BUFFERING"]
+        default: return ["playerState": NSNull()]
+        }
+    }
+
+    /// The receivers need a content type; the app's streams are HLS or plain MP4.
+    private static func contentType(_ url: URL) -> String {
+        return url.pathExtension.lowercased() == "mp4" ? "video/mp4" : "application/x-mpegURL"
+    }
+}
+
+extension LumoraCastPlugin: GCKRequestDelegate {
+    public func requestDidComplete(_ request: GCKRequest) {
+        finish(request, failure: nil)
+    }
+
+    public func request(_ request: GCKRequest, didFailWithError error: GCKError) {
+        finish(request, failure: error.localizedDescription)
+    }
+
+    public func request(_ request: GCKRequest, didAbortWith abortReason: GCKRequestAbortReason) {
+        finish(request, failure: "The request was cancelled")
+    }
+}

@@ -1,0 +1,237 @@
+/*
+ * Where replies become records: every reply of the configuration host and the catalogue API
+ * passes one reader per record type, so screens get members of the types they declare or none.
+ * Members the app never reads are dropped, except in the notice, whose identity is the whole
+ * record as it came.
+ */
+import type {
+  ApiEntry,
+  ContentRecord,
+  EpisodeListRecord,
+  EpisodeRecord,
+  HighlightVideoRecord,
+  LiveChannelRecord,
+  MediaEntry,
+  PageRecord,
+  ParticipantRecord,
+  RecordId,
+  RemoteConfig,
+  RemoteNotice,
+  SeasonGroup,
+} from './catalogue-records';
+import { percentEncode } from './percent-encoding';
+
+type Raw = Record<string, unknown>;
+
+/** Thrown when a reply does not have the shape of its record; the request then fails. */
+export class ReplyShapeError extends Error {
+  override readonly name = 'ReplyShapeError';
+}
+
+export function isObject(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text as it came; a number or a boolean as its text; anything else absent. */
+export function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** A finite number, or absent (text is not taken for a number). */
+export function num(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+const WHOLE_NUMBER = /^\s*[+-]?\d{1,15}\s*$/;
+
+/** An identifier: a number, or text of decimal digits as it came; anything else absent. */
+export function recordId(value: unknown): RecordId | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && WHOLE_NUMBER.test(value) ? value : undefined;
+}
+
+/** A licence flag: booleans, and 0 or 1 as false or true. */
+export function flag(value: unknown): boolean | undefined {
+  if (typeof value === 'boolean') return value;
+  if (value === 0 || value === 1) return value === 1;
+  return undefined;
+}
+
+/** An address the app may hand to a player or a picture: http: and https: only. */
+export function webAddress(value: unknown): string | undefined {
+  const address = text(value)?.trim();
+  if (!address) return undefined;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An identifier as one path segment, percent-encoded. Empty, "." and ".." would name another
+ * path once the address is read, so they give undefined.
+ */
+export function pathSegment(value: unknown): string | undefined {
+  const raw = text(value);
+  if (raw === undefined || raw === '' || raw === '.' || raw === '..') return undefined;
+  return percentEncode(raw);
+}
+
+/** Drops members that came absent, so records compare and print as the API meant them. */
+function compact<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    if (record[key] === undefined) delete record[key];
+  }
+  return record;
+}
+
+/**
+ * A list reply: not a list is a failure; entries that are not objects are dropped; at most
+ * `limit` records are kept, however many came.
+ */
+export function readList<T>(reply: unknown, read: (raw: Raw) => T, limit: number): T[] {
+  if (!Array.isArray(reply)) throw new ReplyShapeError('the reply is not a list');
+  const records: T[] = [];
+  for (const entry of reply) {
+    if (records.length >= limit) break;
+    if (isObject(entry)) records.push(read(entry));
+  }
+  return records;
+}
+
+/** A nested list member: absent unless it is a list; its entries as in a reply. */
+function nestedList<T>(value: unknown, read: (raw: Raw) => T, limit: number): T[] | undefined {
+  return Array.isArray(value) ? readList(value, read, limit) : undefined;
+}
+
+/** Whatever a reply holds, nested lists stop here. */
+const NESTED_LIMIT = 100;
+
+export function readObject<T>(reply: unknown, read: (raw: Raw) => T): T {
+  if (!isObject(reply)) throw new ReplyShapeError('the reply is not an object');
+  return read(reply);
+}
+
+export function readParticipant(raw: Raw): ParticipantRecord {
+  return compact({
+    ds_tipo_participante: text(raw['ds_tipo_participante']),
+    nm_participante: text(raw['nm_participante']),
+  });
+}
+
+export function readContent(raw: Raw): ContentRecord {
+  return compact({
+    id_conteudo: recordId(raw['id_conteudo']),
+    nm_conteudo: text(raw['nm_conteudo']),
+    ds_caminho_capa_horizontal: text(raw['ds_caminho_capa_horizontal']),
+    cd_classificacao_indicativa: recordId(raw['cd_classificacao_indicativa']),
+    nm_genero: text(raw['nm_genero']),
+    nm_tipo_conteudo: text(raw['nm_tipo_conteudo']),
+    ds_sinopse: text(raw['ds_sinopse']),
+    ds_sinopse_reduzida: text(raw['ds_sinopse_reduzida']),
+    participantes: nestedList(raw['participantes'], readParticipant, NESTED_LIMIT),
+    nr_ano_lancamento: recordId(raw['nr_ano_lancamento']),
+    bl_licenciado_internacional: flag(raw['bl_licenciado_internacional']),
+    dt_episodio_mais_recente: text(raw['dt_episodio_mais_recente']),
+  });
+}
+
+export function readHighlightVideo(raw: Raw): HighlightVideoRecord {
+  return compact({
+    nm_titulo: text(raw['nm_titulo']),
+    ds_sinopse: text(raw['ds_sinopse']),
+    ds_caminho_capa_horizontal: text(raw['ds_caminho_capa_horizontal']),
+    cd_identificador: text(raw['cd_identificador']),
+    cd_servico: num(raw['cd_servico']),
+    bl_licenciado_internacional: flag(raw['bl_licenciado_internacional']),
+  });
+}
+
+export function readMediaEntry(raw: Raw): MediaEntry {
+  return compact({
+    cd_identificador: text(raw['cd_identificador']),
+    cd_servico: num(raw['cd_servico']),
+    id_servico: num(raw['id_servico']),
+    bl_licenciado_internacional: flag(raw['bl_licenciado_internacional']),
+  });
+}
+
+export function readEpisode(raw: Raw): EpisodeRecord {
+  return compact({
+    id_episodio: recordId(raw['id_episodio']),
+    nm_episodio: text(raw['nm_episodio']),
+    ds_sinopse_reduzida: text(raw['ds_sinopse_reduzida']),
+    qt_duracao_segundos: num(raw['qt_duracao_segundos']),
+    ds_caminho_capa_horizontal: text(raw['ds_caminho_capa_horizontal']),
+    cd_identificador: text(raw['cd_identificador']),
+    id_servico: num(raw['id_servico']),
+    id_midia: recordId(raw['id_midia']),
+    bl_licenciado_internacional: flag(raw['bl_licenciado_internacional']),
+    midias: nestedList(raw['midias'], readMediaEntry, NESTED_LIMIT),
+    nr_episodio: recordId(raw['nr_episodio']),
+  });
+}
+
+/** The seasons of a programme; all seasons together hold at most `limit` episodes. */
+export function readEpisodeList(raw: Raw, limit: number): EpisodeListRecord {
+  if (!Array.isArray(raw['temporada'])) return {};
+  let room = limit;
+  const temporada = readList<SeasonGroup>(
+    raw['temporada'],
+    (group) => {
+      const info = isObject(group['info'])
+        ? compact({ nr_temporada: recordId(group['info']['nr_temporada']) })
+        : undefined;
+      const episodios = nestedList(group['episodios'], readEpisode, Math.max(room, 0));
+      room -= episodios?.length ?? 0;
+      return compact({ info, episodios });
+    },
+    limit,
+  );
+  return { temporada };
+}
+
+export function readLiveChannel(raw: Raw): LiveChannelRecord {
+  return compact({
+    nm_plataforma: text(raw['nm_plataforma']),
+    ds_caminho_img: text(raw['ds_caminho_img']),
+    url_streaming: webAddress(raw['url_streaming']),
+    midias: nestedList(raw['midias'], readMediaEntry, NESTED_LIMIT),
+  });
+}
+
+export function readPage(raw: Raw): PageRecord {
+  return compact({ ds_texto: text(raw['ds_texto']) });
+}
+
+/**
+ * The notice keeps every member and their order, so that its digest is that of the notice as
+ * published; only the members the app reads are made text or dropped.
+ */
+export function readRemoteNotice(raw: Raw): RemoteNotice {
+  const notice: Raw = { ...raw };
+  for (const key of ['alertType', 'alertTitle', 'alertMessage', 'appVersion']) {
+    if (key in notice) notice[key] = text(notice[key]);
+  }
+  return compact(notice) as RemoteNotice;
+}
+
+function readApiEntry(raw: unknown): ApiEntry | null {
+  if (!isObject(raw)) return null;
+  return compact({ baseUrl: text(raw['baseUrl']), version: text(raw['version']) });
+}
+
+/** The `mobile` member of the configuration document. */
+export function readRemoteConfig(raw: Raw): RemoteConfig {
+  const api: Record<string, ApiEntry | null> = {};
+  if (isObject(raw['api'])) {
+    for (const [key, entry] of Object.entries(raw['api'])) api[key] = readApiEntry(entry);
+  }
+  const alert = isObject(raw['alert']) ? readRemoteNotice(raw['alert']) : undefined;
+  return compact({ api, alert });
+}

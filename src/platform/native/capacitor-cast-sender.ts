@@ -1,0 +1,71 @@
+import { LumoraCast, type CastMediaStatus, type CastPlugin } from '@lumora/capacitor-cast';
+import { CastError, type CastMedia, type CastSender, type CastSession } from '../cast-sender';
+
+/** The plugin rejects with the receiver protocol's code and a text; every adapter fails alike. */
+async function settled<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (failure) {
+    const { code, message } = (failure ?? {}) as { code?: string; message?: string };
+    throw new CastError(code || 'unknown', message || code || 'unknown');
+  }
+}
+
+/**
+ * The app's own Cast plugin, over Google's Cast SDK on Android and iOS. The SDK keeps one session
+ * at a time, so one session object stands for it; its media state follows the plugin's events.
+ */
+export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender {
+  let playerState: string | null = null;
+  let endListeners: (() => void)[] = [];
+  const follow = (status: CastMediaStatus) => (playerState = status.playerState);
+
+  const media: CastMedia = {
+    get playerState() {
+      return playerState ?? 'IDLE';
+    },
+    play: () => settled(plugin.play()),
+    pause: () => settled(plugin.pause()),
+    stop: () => settled(plugin.stop()),
+  };
+
+  const session: CastSession = {
+    async loadMedia(contentId) {
+      follow(await settled(plugin.loadMedia({ contentId })));
+      return media;
+    },
+    getMedia: () => (playerState === null ? null : media),
+    end: () => settled(plugin.endSession()),
+    onEnded: (listener) => void endListeners.push(listener),
+  };
+
+  const ended = () => {
+    playerState = null;
+    // The next session reuses this object; those who listened heard of the end of theirs.
+    const heard = endListeners;
+    endListeners = [];
+    heard.forEach((listener) => listener());
+  };
+
+  return {
+    async initialize(receiverAppId, listeners) {
+      await plugin.addListener('receiver', ({ available }) =>
+        listeners.receiver(available ? 'available' : 'unavailable'),
+      );
+      await plugin.addListener('media', follow);
+      await plugin.addListener('session', ({ state }) => {
+        if (state === 'ended') ended();
+        // A session the viewer opens arrives through requestSession; only a joined one is news.
+        if (state === 'resumed') {
+          void plugin.getMediaStatus().then(follow, () => undefined);
+          listeners.session(session);
+        }
+      });
+      await settled(plugin.initialize({ receiverApplicationId: receiverAppId }));
+    },
+    async requestSession() {
+      await settled(plugin.requestSession());
+      return session;
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AnalyticsService } from '../../core/analytics-service';
+import { NAVIGATION } from '../../core/navigation';
+import { RUNTIME } from '../../platform/runtime';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { APP_SETTINGS, DEMO_SETTINGS, type Settings } from '../../settings';
+import { MaisPage } from './mais-page';
+
+function setUp(isAndroid: boolean, settings: Partial<Settings> = {}) {
+  const browser = { open: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, ...settings } },
+      { provide: RUNTIME, useValue: { isDevice: true, isTablet: false, isAndroid, isIos: !isAndroid } },
+      { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: AnalyticsService, useValue: { viewLogPage: vi.fn(), eventLogPage: vi.fn() } },
+      { provide: NAVIGATION, useValue: { open: vi.fn() } },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new MaisPage()) as unknown as {
+    openLink(key: string): void;
+  };
+  return { page, browser };
+}
+
+const STORES = {
+  radioAppAndroidUrl: 'https://play.example/radio',
+  radioAppIosUrl: 'https://apps.example/radio',
+};
+
+describe('MaisPage openLink', () => {
+  it.each([
+    [true, STORES, ['https://play.example/radio']],
+    [false, STORES, ['https://apps.example/radio']],
+    [true, { ...STORES, radioAppAndroidUrl: '' }, []],
+    [false, { ...STORES, radioAppIosUrl: '' }, []],
+  ])('on Android %s hands %o to the system as %o', (isAndroid, stores, opened) => {
+    const { page, browser } = setUp(isAndroid, stores);
+    page.openLink('radio');
+    page.openLink('unknown');
+    expect(browser.open.mock.calls).toEqual(opened.map((address) => [address]));
+  });
+});

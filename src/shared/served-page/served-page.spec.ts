@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { RestService } from '../../catalogue/rest-service';
+import { PLAYBACK_UI, type PlaybackUi } from '../../playback/playback-ui';
+import { ServedPage } from './served-page';
+
+function setUp(getPage: (name: string) => Promise<unknown>) {
+  const log: string[] = [];
+  const ui: PlaybackUi = {
+    async showLoading() {
+      log.push('indicator shown');
+      return { close: async () => void log.push('indicator closed'), closed: new Promise(() => undefined) };
+    },
+    lockBack() {
+      log.push('back locked');
+      return () => void log.push('back released');
+    },
+    toast: vi.fn(),
+    openDailymotion: vi.fn(),
+  };
+  const rest = { getPage: vi.fn(async (name: string) => (log.push(`request ${name}`), getPage(name))) };
+  TestBed.configureTestingModule({
+    providers: [ServedPage, { provide: RestService, useValue: rest }, { provide: PLAYBACK_UI, useValue: ui }],
+  });
+  return { page: TestBed.inject(ServedPage), log };
+}
+
+describe('ServedPage', () => {
+  it('requests the page behind the indicator with the back button held, then shows the record', async () => {
+    const { page, log } = setUp(async () => ({ ds_texto: '<p>Servido</p>' }));
+    expect(page.content()).toBeUndefined();
+    await page.load('sobre');
+    expect(page.content()).toEqual({ ds_texto: '<p>Servido</p>' });
+    expect(log).toEqual([
+      'back locked',
+      'indicator shown',
+      'request sobre',
+      'back released',
+      'indicator closed',
+    ]);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('503'))],
+    ['a reply that is no page', async () => [{ ds_texto: 'x' }]],
+  ])('after %s, keeps what it showed and gives the back button back', async (_name, reply) => {
+    const { page, log } = setUp(reply);
+    await page.load('termos-de-uso');
+    expect(page.content()).toBeUndefined();
+    expect(log.slice(-2)).toEqual(['back released', 'indicator closed']);
+  });
+
+  it('keeps an empty record as a record, so that the built-in text does not come back', async () => {
+    const replies = [{ ds_texto: '' }, Promise.reject(new Error('offline'))];
+    const { page } = setUp(async () => replies.shift());
+    await page.load('sobre');
+    await page.load('sobre');
+    expect(page.content()).toEqual({ ds_texto: '' });
+  });
+});

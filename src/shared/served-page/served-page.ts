@@ -1,0 +1,35 @@
+import { inject, Injectable } from '@angular/core';
+import type { PageRecord } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
+import { PLAYBACK_UI } from '../../playback/playback-ui';
+import { startWaiting } from '../../playback/waiting';
+import { Loadable } from '../load-state';
+
+/**
+ * The served institutional page of one screen. Until a record arrives the screen shows its
+ * built-in text; a later load or a failure never takes a record off the screen.
+ */
+@Injectable()
+export class ServedPage {
+  private readonly rest = inject(RestService);
+  // The waiting seam is playback's, but it is the app's one indicator with a back-button lock.
+  private readonly ui = inject(PLAYBACK_UI);
+  private readonly record = new Loadable<PageRecord>();
+
+  /** The record last received, or undefined while none has arrived. */
+  readonly content = this.record.value;
+
+  /** Requests the page behind the loading indicator, with the back button held until it ends. */
+  async load(name: string): Promise<void> {
+    const waiting = await startWaiting(this.ui);
+    await this.record.load(() => this.rest.getPage(name).then(asPage));
+    await waiting.release();
+  }
+}
+
+function asPage(reply: unknown): PageRecord {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new TypeError('the reply is not a page');
+  }
+  return reply as PageRecord;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deviceCalls, expect, expectEntered, pressBack, test } from './fixtures';
+import { deviceCalls, expect, expectEntered, pressBack, pull, test } from './fixtures';
 
 const screen = 'app-programa-page';
 const episode = (page: Page, id: number) => page.locator(`${screen} .episode[data-id="${id}"]`);
@@ -64,6 +64,12 @@ test.describe('theme tabs', () => {
     await category.locator('app-load-failed ion-button').click();
     await expect(category.locator('.programa').first()).toBeVisible();
     await expect(category.locator('app-load-failed')).toHaveCount(0);
+
+    // Pulling the list down, from a picture, asks for it again.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const again = page.waitForResponse((r) => r.url().includes('/v1/conteudos/tema/7'));
+    await pull(page, 'app-categoria-page');
+    await again;
   });
 });
 

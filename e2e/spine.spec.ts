@@ -265,11 +265,14 @@ test.describe("the browser's own history", () => {
   }
 
   test('Back closes a deep-linked programme without opening it again', async ({ page, demo: _ }) => {
-    await page.goto('/programas/123/nome?device=android');
+    await page.goto('/programas/1001/vozes-do-sertao?device=android');
     await expectEntered(page, 'app-programa-page');
     // While its data loads the screen holds the back button, the browser's Back included.
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(1);
+    // The programme ignores the back button until it has loaded.
+    await expect(page.locator('app-programa-page .programa-title')).toHaveText('Vozes do Sertão');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('app-programa-page')).toHaveCount(0);
     await expect(page.locator('app-home-page')).toBeVisible();
@@ -280,13 +283,15 @@ test.describe("the browser's own history", () => {
   test('history navigation onto a programme address opens that programme once', async ({ page, demo: _ }) => {
     await page.goto('/?device=android');
     await expect(page.locator('app-home-page')).toBeVisible();
-    await page.evaluate(() => history.pushState(null, '', '/programas/123/nome'));
+    await page.evaluate(() => history.pushState(null, '', '/programas/1001/vozes-do-sertao'));
     await page.goBack({ waitUntil: 'commit' });
     await page.goForward({ waitUntil: 'commit' });
     await expectEntered(page, 'app-programa-page');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(1);
     await expect(page.locator('app-programa-page')).toHaveCount(1);
+    await expect(page.locator('app-programa-page .programa-title')).toHaveText('Vozes do Sertão');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('app-programa-page')).toHaveCount(0);
     await expect(page.locator('app-home-page')).toBeVisible();

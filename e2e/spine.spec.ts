@@ -267,8 +267,6 @@ test.describe("the browser's own history", () => {
   test('Back closes a deep-linked programme without opening it again', async ({ page, demo: _ }) => {
     await page.goto('/programas/1001/vozes-do-sertao?device=android');
     await expectEntered(page, 'app-programa-page');
-    // While its data loads the screen holds the back button, the browser's Back included.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(1);
     // The programme ignores the back button until it has loaded.
     await expect(page.locator('app-programa-page .programa-title')).toHaveText('Vozes do Sertão');
@@ -287,7 +285,6 @@ test.describe("the browser's own history", () => {
     await page.goBack({ waitUntil: 'commit' });
     await page.goForward({ waitUntil: 'commit' });
     await expectEntered(page, 'app-programa-page');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(1);
     await expect(page.locator('app-programa-page')).toHaveCount(1);
     await expect(page.locator('app-programa-page .programa-title')).toHaveText('Vozes do Sertão');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deviceCalls, expect, test } from './fixtures';
+import { deviceCalls, expect, expectEntered, test } from './fixtures';
 
 const firstVideo = 'app-home-page .destaque-video .video-frame';
 
@@ -166,6 +166,8 @@ for (const { device, afterLeaving } of [
     await page.locator(firstVideo).nth(3).click();
     const close = page.locator('app-dailymotion-page').getByRole('button', { name: 'Fechar' });
     await expect(close).toBeVisible();
+    // Measured once the screen has slid in: mid-slide, the box can come out a hair under 44.
+    await expectEntered(page, 'app-dailymotion-page');
     const box = (await close.boundingBox())!;
     expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
     await close.click();

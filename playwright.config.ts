@@ -22,14 +22,15 @@ function findChromium(): string | undefined {
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium or Chrome found: install one or set CHROME_PATH');
 
-/** scripts/e2e.mjs builds the app for a free port and names it here. */
-const port = process.env['E2E_PORT'] ?? '8100';
-export const DEMO_ORIGIN = `http://localhost:${port}`;
+/** scripts/e2e.mjs builds the app for one free port per worker and names them here. */
+const ports = (process.env['E2E_PORTS'] ?? process.env['E2E_PORT'] ?? '8100').split(',');
+export const DEMO_ORIGINS = ports.map((port) => `http://localhost:${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
-  // The demo server's fault controls are shared, so tests run one at a time.
-  workers: 1,
+  // Each worker has a demo server of its own (see e2e/fixtures.ts), whose fault controls only its
+  // tests touch; within a worker the tests run one at a time.
+  workers: ports.length,
   fullyParallel: false,
   retries: 0,
   timeout: 45_000,
@@ -37,7 +38,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: DEMO_ORIGIN,
+    baseURL: DEMO_ORIGINS[0],
     ...devices['Desktop Chrome'],
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
@@ -52,13 +53,13 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
+  webServer: ports.map((port, index) => ({
     command: 'npx tsx demo/src/main.ts',
-    url: `${DEMO_ORIGIN}/play/geoblock.txt`,
-    env: { DEMO_TEST_MODE: '1', PORT: port, DEMO_WWW: process.env['DEMO_WWW'] ?? 'www' },
+    url: `http://localhost:${port}/play/geoblock.txt`,
+    env: { DEMO_TEST_MODE: '1', PORT: port, DEMO_WWW: `www-e2e/${index}/browser` },
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  })),
 });

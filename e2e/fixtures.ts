@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEMO_ORIGINS } from '../playwright.config';
 import type { Fault } from '../demo/src/faults';
 
 export interface RecordedCall {
@@ -84,6 +85,8 @@ const POLICY_LISTENER = () =>
 const POLICY_MESSAGE = /Content Security Policy|CSP violation/i;
 
 export const test = base.extend<{ demo: Demo; policyViolations: string[] }>({
+  // Each worker talks to the demo server that scripts/e2e.mjs built its copy of the app for.
+  baseURL: async ({}, use, testInfo) => use(DEMO_ORIGINS[testInfo.parallelIndex % DEMO_ORIGINS.length]),
   demo: async ({ page }, use) => {
     const demo = new Demo(page);
     await demo.reset();

@@ -1,6 +1,9 @@
-// Browser tests: a demo build of the app for a port of their own (so that `npm start` may keep
-// running on its port), then Playwright against a demo server on that port.
-import { spawnSync } from 'node:child_process';
+// Browser tests: demo builds of the app for ports of their own (so that `npm start` may keep
+// running on its port), then Playwright against one demo server per worker. The demo server's
+// fault controls are global to a server, so each worker gets a server, and a build naming its
+// port, to itself.
+import { spawn, spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { createServer } from 'node:net';
 
 const freePort = () =>
@@ -13,15 +16,35 @@ const freePort = () =>
     });
   });
 
-const port = process.env.E2E_PORT || String(await freePort());
-const www = 'www-e2e';
-// The tests expect the demo settings, whatever LUMORA_* variables this shell has.
-const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')));
-// ng build puts the pages under browser/ when the output path is given on the command line.
-Object.assign(env, { PORT: port, E2E_PORT: port, DEMO_WWW: `${www}/browser` });
-// Short enough that a test can watch a hung request fail; longer than any delay a test sets.
-env.LUMORA_REQUEST_TIMEOUT_MS = '6000';
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
+// Each worker runs a browser, its demo server and the app; four cores a worker keeps them smooth.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+const ports = [];
+while (ports.length < workers) {
+  const port = await freePort();
+  if (!ports.includes(port)) ports.push(port);
+}
 
-if (run('node', ['scripts/build.mjs', `--output-path=${www}`]) !== 0) process.exit(1);
-process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
+// The tests expect the demo settings, whatever LUMORA_* variables this shell has.
+const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')));
+// Short enough that the tests of hung requests stay short.
+base.LUMORA_REQUEST_TIMEOUT_MS = '6000';
+
+const build = (port, index) =>
+  new Promise((resolve) => {
+    const child = spawn('node', ['scripts/build.mjs', `--output-path=www-e2e/${index}`], {
+      // Only the first build speaks; the others build the same code for another port.
+      stdio: index === 0 ? 'inherit' : 'ignore',
+      env: { ...base, PORT: String(port) },
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+const built = await Promise.all(ports.map(build));
+if (built.some((code) => code !== 0)) process.exit(1);
+
+const env = { ...base, E2E_PORTS: ports.join(',') };
+const result = spawnSync('npx', ['playwright', 'test', `--workers=${workers}`, ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env,
+});
+process.exit(result.status ?? 1);

@@ -86,6 +86,8 @@ const POLICY_MESSAGE = /Content Security Policy|CSP violation/i;
 
 export const test = base.extend<{ demo: Demo; policyViolations: string[] }>({
   // Each worker talks to the demo server that scripts/e2e.mjs built its copy of the app for.
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use, testInfo) => use(DEMO_ORIGINS[testInfo.parallelIndex % DEMO_ORIGINS.length]),
   demo: async ({ page }, use) => {
     const demo = new Demo(page);

@@ -6,7 +6,9 @@ import {
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../settings';
 import { APP_SHELL } from '../platform/app-shell';
 import { DAILYMOTION_PLAYER } from '../platform/dailymotion-player';

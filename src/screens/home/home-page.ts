@@ -6,20 +6,18 @@ import {
   inject,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element/bundle';
+import { register as registerSwiper } from 'swiper/element';
+import { A11y, Autoplay, Pagination, Parallax } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AppVersion } from '../../core/app-version';
@@ -50,12 +48,26 @@ import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { decideNotice, noticeDigest } from './remote-notice';
+import { Overlays } from '../../core/overlays';
 
 registerSwiper();
 
 const ALERT_ID = 'alertID';
 
+/** Swiper's core element carries no module's styles; the carousel's dots are drawn here. */
+const PAGINATION_STYLES = `
+.swiper-pagination { position: absolute; bottom: 8px; left: 0; width: 100%; text-align: center; z-index: 10; }
+.swiper-pagination-lock { display: none; }
+.swiper-pagination-bullet {
+  display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%; cursor: pointer;
+  background: var(--swiper-pagination-bullet-inactive-color, #000); opacity: 0.2;
+}
+.swiper-pagination-bullet-active { background: var(--swiper-pagination-color); opacity: 1; }
+`;
+
 const CAROUSEL: SwiperOptions = {
+  modules: [A11y, Autoplay, Pagination, Parallax],
+  injectStyles: [PAGINATION_STYLES],
   slidesPerView: 1,
   centeredSlides: true,
   autoplay: { delay: 4000, disableOnInteraction: false },
@@ -68,6 +80,7 @@ const CAROUSEL: SwiperOptions = {
 
 /** Two slides in view below 768 points, four from 768 up, whatever the kind of device. */
 const STRIP: SwiperOptions = {
+  modules: [A11y],
   slidesPerView: 2,
   spaceBetween: 10,
   loop: true,
@@ -124,7 +137,7 @@ export class HomePage {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly shell = inject(APP_SHELL);
   private readonly errorLog = inject(ERROR_LOG);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
   private noticeShown = false;
 

@@ -23,6 +23,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { AnalyticsService } from '../core/analytics-service';
 import { describeError } from '../core/describe-error';
 import { ChromecastService } from '../cast/chromecast-service';
+import { RestService } from '../catalogue/rest-service';
 import { LanguageService } from '../core/language-service';
 import { ToastService } from '../core/toast-service';
 import { TranslateService } from '@ngx-translate/core';
@@ -72,6 +73,8 @@ export class AppRoot implements AfterViewInit {
   private readonly dailymotion = inject(DAILYMOTION_PLAYER);
 
   constructor() {
+    // Asked for at once, beside the translation table, so the home screen finds them on the way.
+    inject(RestService).prefetch();
     void this.runtime.ready().then(() => this.readySteps());
     this.registerBackButton();
     this.initTranslate();

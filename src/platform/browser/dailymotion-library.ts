@@ -81,9 +81,17 @@ function todayParams(params: DailymotionParams): Record<string, unknown> {
 
 let containers = 0;
 
-/** Players of the library at `url`, whose loading starts now. */
+/** Runs once the page has loaded and the browser is idle, so the first screen comes first. */
+function whenSettled(run: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(() => run(), { timeout: 3000 }) : setTimeout(run);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/** Players of the library at `url`, whose loading starts in the background at start-up. */
 export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
-  loadDailymotionLibrary(url).catch(() => undefined);
+  whenSettled(() => loadDailymotionLibrary(url).catch(() => undefined));
   return {
     async create(element, options) {
       const present = loaded();

@@ -28,6 +28,7 @@ import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Picture } from '../../shared/picture';
 import { asList, Loadable } from '../../shared/load-state';
 import { SwiperOptionsDirective } from '../../shared/swiper-options';
+import { removeStartupFrame } from '../../shared/startup-frame';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
 import { describeError } from '../../core/describe-error';
@@ -155,6 +156,7 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
+    removeStartupFrame();
     this.publishVisibility();
   }
 

@@ -26,6 +26,8 @@ import { ChromecastService } from '../cast/chromecast-service';
 import { RestService } from '../catalogue/rest-service';
 import { LanguageService } from '../core/language-service';
 import { ToastService } from '../core/toast-service';
+import { Overlays } from '../core/overlays';
+import { whenSettled } from '../platform/when-settled';
 import { TranslateService } from '@ngx-translate/core';
 import { handleBackButton, serialised } from './back-button-handler';
 import { BackbuttonService } from './backbutton-service';
@@ -75,6 +77,8 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     // Asked for at once, beside the translation table, so the home screen finds them on the way.
     inject(RestService).prefetch();
+    const overlays = inject(Overlays);
+    whenSettled(() => overlays.preload());
     void this.runtime.ready().then(() => this.readySteps());
     this.registerBackButton();
     this.initTranslate();

@@ -5,9 +5,14 @@ interface OverlayController<O, E> {
   create(options: O): Promise<E>;
 }
 
+interface LazyController<O, E> extends OverlayController<O, E> {
+  ready(): Promise<unknown>;
+}
+
 /**
- * Ionic's dialog, loading and toast controllers, each fetched with its component's code the first
- * time one is shown, so none of that code is in the start-up bundle.
+ * Ionic's dialog, loading and toast controllers, each fetched with its component's code, so none
+ * of that code is in the start-up bundle: on first use, or by `preload` once the app has started
+ * (a toast must still come when the network has gone).
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -23,8 +28,14 @@ export class Overlays {
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
   );
 
-  private lazy<O, E>(load: () => Promise<Type<OverlayController<O, E>>>): OverlayController<O, E> {
+  preload(): void {
+    for (const overlay of [this.alerts, this.loadings, this.toasts])
+      void overlay.ready().catch(() => undefined);
+  }
+
+  private lazy<O, E>(load: () => Promise<Type<OverlayController<O, E>>>): LazyController<O, E> {
     return {
+      ready: load,
       create: async (options) => this.injector.get(await load()).create(options),
     };
   }

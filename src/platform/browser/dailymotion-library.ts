@@ -4,6 +4,7 @@ import type {
   DailymotionPlayer,
   DailymotionPlayerPort,
 } from '../dailymotion-player';
+import { whenSettled } from '../when-settled';
 
 /** The part of the Dailymotion Player Library Script that the app uses. */
 interface DmState {
@@ -80,14 +81,6 @@ function todayParams(params: DailymotionParams): Record<string, unknown> {
 }
 
 let containers = 0;
-
-/** Runs once the page has loaded and the browser is idle, so the first screen comes first. */
-function whenSettled(run: () => void): void {
-  const idle = () =>
-    'requestIdleCallback' in window ? requestIdleCallback(() => run(), { timeout: 3000 }) : setTimeout(run);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
 
 /** Players of the library at `url`, whose loading starts in the background at start-up. */
 export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {

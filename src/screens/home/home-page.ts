@@ -16,8 +16,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element';
-import { A11y, Autoplay, Pagination, Parallax } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AppVersion } from '../../core/app-version';
@@ -51,8 +49,6 @@ import { ThumborService } from '../../catalogue/thumbor-service';
 import { decideNotice, noticeDigest } from './remote-notice';
 import { Overlays } from '../../core/overlays';
 
-registerSwiper();
-
 const ALERT_ID = 'alertID';
 
 /** Swiper's core element carries no module's styles; the carousel's dots are drawn here. */
@@ -67,7 +63,6 @@ const PAGINATION_STYLES = `
 `;
 
 const CAROUSEL: SwiperOptions = {
-  modules: [A11y, Autoplay, Pagination, Parallax],
   injectStyles: [PAGINATION_STYLES],
   slidesPerView: 1,
   centeredSlides: true,
@@ -81,7 +76,6 @@ const CAROUSEL: SwiperOptions = {
 
 /** Two slides in view below 768 points, four from 768 up, whatever the kind of device. */
 const STRIP: SwiperOptions = {
-  modules: [A11y],
   slidesPerView: 2,
   spaceBetween: 10,
   loop: true,

@@ -36,6 +36,18 @@ const PLAIN_MESSAGES = {
     'A dialog or toast message that is not a fixed translation goes through plainText() (src/core/plain-text.ts).',
 };
 
+/** Entry points that pull far more into a bundle than the app uses. */
+const WHOLE_LIBRARIES = [
+  {
+    regex: '^@ionic/angular$',
+    message: 'Import each Ionic component from its own entry point (@ionic/angular/ion-button, ...).',
+  },
+  {
+    regex: '^swiper/element/bundle$',
+    message: 'Register swiper/element and pass the modules a carousel uses in its options.',
+  },
+];
+
 function layerRules() {
   return Object.entries(FORBIDDEN).map(([folder, forbidden]) => ({
     files: [`src/${folder}/**/*.ts`],
@@ -53,6 +65,7 @@ function layerRules() {
                 ]
               : []),
             ...(folder === 'platform' ? [] : [ADAPTERS]),
+            ...WHOLE_LIBRARIES,
           ],
         },
       ],

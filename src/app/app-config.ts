@@ -1,10 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
-import { DEFAULT_LANGUAGE } from '../core/language-service';
 import { PLAYBACK_UI } from '../playback/playback-ui';
 import { AppPlaybackUi } from './app-playback-ui';
 import { NAVIGATION, type Navigation } from '../core/navigation';
@@ -29,7 +28,6 @@ export const appConfig: ApplicationConfig = {
       ...(mode ? { mode } : {}),
     }),
     provideTranslateService({
-      fallbackLang: DEFAULT_LANGUAGE,
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     { provide: PLAYBACK_UI, useExisting: AppPlaybackUi },

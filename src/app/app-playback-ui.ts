@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { ToastService } from '../core/toast-service';
 import type { DailymotionRequest, LoadingIndicator, PlaybackUi } from '../playback/playback-ui';
 import { activeNavigator } from './active-navigator';
 import { NavState } from './nav-state';
+import { Overlays } from '../core/overlays';
 
 /** Playback's screens and overlays, as the app shows them. */
 @Injectable({ providedIn: 'root' })
 export class AppPlaybackUi implements PlaybackUi {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingCtrl = inject(Overlays).loadings;
   private readonly toasts = inject(ToastService);
   private readonly nav = inject(NavState);
 

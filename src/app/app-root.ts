@@ -6,7 +6,9 @@ import {
   viewChild,
   type AfterViewInit,
 } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../settings';
 import { APP_SHELL } from '../platform/app-shell';
 import { DAILYMOTION_PLAYER } from '../platform/dailymotion-player';
@@ -21,8 +23,11 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { AnalyticsService } from '../core/analytics-service';
 import { describeError } from '../core/describe-error';
 import { ChromecastService } from '../cast/chromecast-service';
+import { RestService } from '../catalogue/rest-service';
 import { LanguageService } from '../core/language-service';
 import { ToastService } from '../core/toast-service';
+import { Overlays } from '../core/overlays';
+import { whenSettled } from '../platform/when-settled';
 import { TranslateService } from '@ngx-translate/core';
 import { handleBackButton, serialised } from './back-button-handler';
 import { BackbuttonService } from './backbutton-service';
@@ -70,6 +75,10 @@ export class AppRoot implements AfterViewInit {
   private readonly dailymotion = inject(DAILYMOTION_PLAYER);
 
   constructor() {
+    // Asked for at once, beside the translation table, so the home screen finds them on the way.
+    inject(RestService).prefetch();
+    const overlays = inject(Overlays);
+    whenSettled(() => overlays.preload());
     void this.runtime.ready().then(() => this.readySteps());
     this.registerBackButton();
     this.initTranslate();

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import type { Navigator } from './navigator';
 import { loadScreen, pageNameOf, type PageName } from './screens';
 

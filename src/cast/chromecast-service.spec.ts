@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import {
   CAST_SENDER,
@@ -185,11 +185,14 @@ describe('ChromecastService.play', () => {
     expect(published).toEqual([['hideCastPlayer', undefined]]);
     expect(stored.has('nomeEpisodio')).toBe(false);
     expect(stop).toHaveBeenCalled();
-    expect(toasts.create).toHaveBeenCalledWith({
-      message: 'Video_nao_reproduzido',
-      duration: 3000,
-      position: 'bottom',
-    });
+    // The toast's code is fetched on first use, so the toast comes a moment later.
+    await vi.waitFor(() =>
+      expect(toasts.create).toHaveBeenCalledWith({
+        message: 'Video_nao_reproduzido',
+        duration: 3000,
+        position: 'bottom',
+      }),
+    );
     expect(errorLog.log).toHaveBeenCalledWith(expect.stringContaining('MEDIA_ERROR: decoder 0x8007'));
     await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
   });

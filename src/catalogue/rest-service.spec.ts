@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
-import type { ConsumptionReport, RemoteConfig } from './catalogue-records';
+import type { ConsumptionReport } from './catalogue-records';
 import { LanguageService } from '../core/language-service';
 import { RestError, RestService } from './rest-service';
 
@@ -207,31 +207,20 @@ describe('RestService', () => {
       await expect(result).resolves.toEqual([]);
     });
 
-    it('reads the language once, and waits for it before the first address', async () => {
+    it('reads the language once, and waits for it before the first address, not before the configuration', async () => {
       let choose!: (code: string) => void;
       const t = setup({ language: () => new Promise((resolve) => (choose = resolve)) });
       const channels = t.rest.getTvs();
       const page = t.rest.getPage('sobre');
+      // One configuration fetch, on its way at once, for both calls.
+      t.ctrl.expectOne(CONFIG_URL).flush(GOOD_CONFIG);
       await new Promise((resolve) => setTimeout(resolve));
-      t.ctrl.expectNone(CONFIG_URL);
+      t.ctrl.expectNone((req) => req.url.startsWith('https://api.test/'));
       choose('en');
-      // Two calls while the configuration is unknown: two requests, each answer kept.
-      const configs = await vi.waitFor(
-        () => {
-          const sent = t.ctrl.match(CONFIG_URL);
-          expect(sent).toHaveLength(2);
-          return sent;
-        },
-        { interval: 1 },
-      );
-      configs[0].flush(GOOD_CONFIG);
-      const second: RemoteConfig = { api: { default: { baseUrl: 'https://other.test', version: 'v9' } } };
-      configs[1].flush({ mobile: second });
       (await next(t, 'https://api.test/v1/streaming?lang=en')).flush([]);
-      (await next(t, 'https://other.test/v9/pages/sobre?lang=en')).flush({ ds_texto: '<p>' });
+      (await next(t, 'https://api.test/v1/pages/sobre?lang=en')).flush({ ds_texto: '<p>' });
       await expect(channels).resolves.toEqual([]);
       await expect(page).resolves.toEqual({ ds_texto: '<p>' });
-      expect(t.rest.config).toEqual(second);
       expect(t.current).toHaveBeenCalledTimes(1);
       await expect(t.rest.getConfig()).resolves.toBe(t.rest.config);
       t.ctrl.verify();
@@ -347,15 +336,53 @@ describe('RestService', () => {
       expect(t.log).not.toHaveBeenCalled();
     });
 
-    it('asks the body as text and keeps the last answer of concurrent probes', async () => {
+    it('shares one probe among requests made together, as text; one without an answer is not kept', async () => {
       const t = setup();
-      const probes = [t.rest.getGeo(), t.rest.getGeo()];
-      const [a, b] = t.ctrl.match(GEO_URL);
-      expect(a.request.responseType).toBe('text');
-      a.flush('ok');
-      b.flush('', { status: 403, statusText: 'Forbidden' });
-      expect(await Promise.all(probes)).toEqual([{ geo: false }, { geo: true }]);
-      expect(t.rest.geo).toBe(true);
+      const together = [t.rest.getGeo(), t.rest.getGeo()];
+      const unanswered = await next(t, GEO_URL);
+      expect(unanswered.request.responseType).toBe('text');
+      answerProbe(unanswered, 0);
+      expect(await Promise.all(together)).toEqual([{ geo: true }, { geo: true }]);
+      expect(t.rest.geo).toBeUndefined();
+
+      const later = [t.rest.getGeo(), t.rest.getGeo()];
+      answerProbe(await next(t, GEO_URL), 200);
+      expect(await Promise.all(later)).toEqual([{ geo: false }, { geo: false }]);
+      t.ctrl.verify();
+    });
+  });
+
+  describe('start-up', () => {
+    it('asks for the configuration and the probe together, and the first screen rides on both', async () => {
+      const t = setup();
+      t.rest.prefetch();
+      const videos = t.rest.getDestaquesVideo();
+      const config = t.rest.getConfig();
+      // Both are on the way before either has answered.
+      const probe = await next(t, GEO_URL);
+      const configRequest = t.ctrl.expectOne(CONFIG_URL);
+      configRequest.flush(GOOD_CONFIG);
+      answerProbe(probe, 200);
+      (await next(t, 'https://api.test/v1/destaques/videos?geo=false')).flush([]);
+      await expect(videos).resolves.toEqual([]);
+      await expect(config).resolves.toBe(t.rest.config);
+      t.ctrl.verify();
+    });
+
+    it('makes one configuration fetch for requests made together, and a failed one is not handed on', async () => {
+      const t = setup();
+      const together = [t.rest.getConfig(), t.rest.getTvs(), t.rest.getConfig()];
+      (await next(t, CONFIG_URL)).flush('down', { status: 500, statusText: 'Internal Server Error' });
+      const outcomes = await Promise.allSettled(together);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(t.log).toHaveBeenCalledTimes(1);
+      t.ctrl.verify();
+
+      const later = [t.rest.getTvs(), t.rest.getConfig()];
+      (await next(t, CONFIG_URL)).flush(GOOD_CONFIG);
+      (await next(t, 'https://api.test/v1/streaming?')).flush([]);
+      expect(await Promise.all(later)).toEqual([[], t.rest.config]);
+      t.ctrl.verify();
     });
   });
 
@@ -373,8 +400,9 @@ describe('RestService', () => {
       const t = setup();
       const first = t.rest.getDestaquesVideo();
       const probe = await next(t, GEO_URL);
-      await endProbe(probe);
+      // The configuration travels beside the probe and is answered first.
       (await next(t, CONFIG_URL)).flush(GOOD_CONFIG);
+      await endProbe(probe);
       (await next(t, `${VIDEOS}true`)).flush([]);
       await first;
       expect(t.rest.geo).toBeUndefined();

@@ -87,6 +87,8 @@ export class RestService {
   private readonly errorLog = inject(ERROR_LOG);
   private readonly language = inject(LanguageService);
   private languageRead?: Promise<void>;
+  private configFetch?: Promise<RemoteConfig>;
+  private probe?: Promise<GeoFlag>;
 
   /** The `mobile` part of the remote configuration, once fetched. */
   config?: RemoteConfig;
@@ -99,8 +101,20 @@ export class RestService {
     this.errorLog.log(text);
   }
 
+  /** Starts the configuration fetch and the region probe, so the first screen finds them on the way. */
+  prefetch(): void {
+    this.getConfig().catch(() => undefined);
+    void this.getGeo();
+  }
+
+  /** One fetch at a time, shared by every request that waits for it; a failed one is not kept. */
   getConfig(): Promise<RemoteConfig> {
     if (this.config) return Promise.resolve(this.config);
+    this.configFetch ??= this.fetchConfig().finally(() => (this.configFetch = undefined));
+    return this.configFetch;
+  }
+
+  private fetchConfig(): Promise<RemoteConfig> {
     const address = `${this.settings.configBaseUrl}/play/config.json?${minuteStamp()}`;
     const reply = this.http.get<unknown>(address, { observe: 'response' });
     return this.request(reply, address).then(({ status, body }) => {
@@ -118,6 +132,11 @@ export class RestService {
    */
   getGeo(): Promise<GeoFlag> {
     if (this.geo !== undefined) return Promise.resolve({ geo: this.geo });
+    this.probe ??= this.fetchGeo().finally(() => (this.probe = undefined));
+    return this.probe;
+  }
+
+  private fetchGeo(): Promise<GeoFlag> {
     const address = `${this.settings.configBaseUrl}/play/geoblock.txt?${minuteStamp()}`;
     return firstValueFrom(this.bounded(this.http.get(address, { responseType: 'text' }))).then(
       () => this.setGeo(false),
@@ -129,9 +148,16 @@ export class RestService {
     );
   }
 
-  async getFullUrl(path: string, params: readonly QueryParam[] = []): Promise<string> {
-    await this.readLanguage();
-    const config = await this.getConfig();
+  getFullUrl(path: string, params: readonly QueryParam[] = []): Promise<string> {
+    return this.buildUrl(path, params);
+  }
+
+  /** The language, the configuration and the parameters (the region's among them) are awaited together. */
+  private async buildUrl(
+    path: string,
+    parameters: readonly QueryParam[] | Promise<readonly QueryParam[]>,
+  ): Promise<string> {
+    const [config, params] = await Promise.all([this.getConfig(), parameters, this.readLanguage()]);
     const entry: ApiEntry | null | undefined = config.api?.[VERSION_KEY] ?? config.api?.['default'];
     const baseUrl = entry?.baseUrl;
     const version = entry?.version;
@@ -268,7 +294,10 @@ export class RestService {
   }
 
   private regionalUrl(path: string, params: readonly QueryParam[] = []): Promise<string> {
-    return this.getGeo().then(({ geo }) => this.getFullUrl(path, [['geo', geo], ...params]));
+    return this.buildUrl(
+      path,
+      this.getGeo().then(({ geo }): readonly QueryParam[] => [['geo', geo], ...params]),
+    );
   }
 
   private async regional<T>(path: string, params: readonly QueryParam[], read: Reader<T>): Promise<T> {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { of, throwError } from 'rxjs';
 import { DEVICE_INFO } from '../platform/device-info';
 import { LanguageService } from './language-service';
 
@@ -27,4 +27,30 @@ describe('LanguageService', () => {
     expect(use).toHaveBeenCalledWith(table);
     expect(document.documentElement.lang).toBe(table);
   });
+
+  it.each([
+    ['en-GB', ['en'], 'en', 'English'],
+    ['pt-BR', ['pt'], 'pt', 'Inglês'],
+    ['fr', ['pt'], 'pt', 'Inglês'],
+    ['en-US', ['en', 'pt'], 'pt', 'Inglês', 'en'],
+  ])(
+    'device language %s fetches the tables %j and shows the %s texts',
+    async (tag, fetched, shown, text, failing?) => {
+      const getTranslation = vi.fn((lang: string) =>
+        lang === failing
+          ? throwError(() => new Error('offline'))
+          : of({ Idioma: lang === 'en' ? 'English' : 'Inglês' }),
+      );
+      TestBed.configureTestingModule({
+        providers: [
+          provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation } } }),
+          { provide: DEVICE_INFO, useValue: { getId: async () => '', getLanguageTag: async () => tag } },
+        ],
+      });
+      await TestBed.inject(LanguageService).init();
+      expect(getTranslation.mock.calls.map(([lang]) => lang)).toEqual(fetched);
+      expect(document.documentElement.lang).toBe(shown);
+      expect(TestBed.inject(TranslateService).instant('Idioma')).toBe(text);
+    },
+  );
 });

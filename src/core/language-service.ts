@@ -31,7 +31,6 @@ export class LanguageService {
   }
 
   private async choose(): Promise<string> {
-    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
     let tag: string | undefined;
     try {
       tag = await this.device.getLanguageTag();
@@ -41,13 +40,20 @@ export class LanguageService {
     const code = languageCode(tag) ?? DEFAULT_LANGUAGE;
     // Only "pt" and "en" have tables; any other language reads the "pt" texts.
     const table = TABLES.includes(code) ? code : DEFAULT_LANGUAGE;
+    // Only the chosen table is fetched: both hold every key, so it is its own fallback.
+    if (!(await this.show(table)) && table !== DEFAULT_LANGUAGE) await this.show(DEFAULT_LANGUAGE);
+    return code;
+  }
+
+  private async show(table: string): Promise<boolean> {
     try {
       await firstValueFrom(this.translate.use(table));
+      this.translate.setFallbackLang(table);
       // Screen readers and hyphenation follow the texts shown.
       this.document.documentElement.lang = table;
+      return true;
     } catch {
-      // The "pt" table stays in force.
+      return false;
     }
-    return code;
   }
 }

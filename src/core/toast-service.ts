@@ -1,13 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { ERROR_LOG } from '../platform/error-log';
 import { describeError } from './describe-error';
 import { plainText } from './plain-text';
+import { Overlays } from './overlays';
 
 /** Short notices at the bottom of the screen; texts from outside never render as markup. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Overlays).toasts;
   private readonly errorLog = inject(ERROR_LOG);
 
   show(text: string): void {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { isPlatform, Platform } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
+import { Platform } from '@ionic/angular/platform';
 import { inject, type InjectionToken, type Provider } from '@angular/core';
 import { ANALYTICS_PORT, type AnalyticsPort } from './analytics-port';
 import { APP_SHELL, type AppShell } from './app-shell';

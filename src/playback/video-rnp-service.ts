@@ -1,7 +1,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, IonicSafeString } from '@ionic/angular';
+import { IonicSafeString } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { pathSegment, text, webAddress } from '../catalogue/record-readers';
@@ -11,6 +11,7 @@ import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import type { Waiting } from './waiting';
+import { Overlays } from '../core/overlays';
 
 export interface VideoVersion {
   frameHeight: number;
@@ -95,7 +96,7 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
 @Injectable({ providedIn: 'root' })
 export class VideoRnpService {
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Overlays).alerts;
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly errorLog = inject(ERROR_LOG);
   private readonly settings = inject(APP_SETTINGS);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/cast-sender';
 import { ERROR_LOG } from '../../platform/error-log';

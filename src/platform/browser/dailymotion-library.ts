@@ -4,6 +4,7 @@ import type {
   DailymotionPlayer,
   DailymotionPlayerPort,
 } from '../dailymotion-player';
+import { whenSettled } from '../when-settled';
 
 /** The part of the Dailymotion Player Library Script that the app uses. */
 interface DmState {
@@ -81,9 +82,9 @@ function todayParams(params: DailymotionParams): Record<string, unknown> {
 
 let containers = 0;
 
-/** Players of the library at `url`, whose loading starts now. */
+/** Players of the library at `url`, whose loading starts in the background at start-up. */
 export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
-  loadDailymotionLibrary(url).catch(() => undefined);
+  whenSettled(() => loadDailymotionLibrary(url).catch(() => undefined));
   return {
     async create(element, options) {
       const present = loaded();

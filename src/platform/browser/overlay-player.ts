@@ -65,9 +65,9 @@ class Overlay {
   }
 
   private async attachHls(address: string): Promise<void> {
-    let Hls: typeof import('hls.js').default;
+    let Hls: typeof import('hls.js/light').default;
     try {
-      Hls = (await import('hls.js')).default;
+      Hls = (await import('hls.js/light')).default;
     } catch (error) {
       this.fail(messageOf(error, 'The HLS player could not be loaded'));
       return;

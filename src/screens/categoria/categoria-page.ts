@@ -9,7 +9,10 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent, IonFooter, IonRefresher, IonRefresherContent, LoadingController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
 import type { PageName } from '../../core/page-name';
@@ -25,6 +28,7 @@ import { asList, Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import type { ThemeParams } from '../tabs/theme-params';
+import { Overlays } from '../../core/overlays';
 
 interface Entry {
   record: ContentRecord;
@@ -89,7 +93,7 @@ export class CategoriaPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly navState = inject(NavState);
   private readonly events = inject(EventChannel);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(Overlays).loadings;
 
   constructor() {
     const query = window.matchMedia(WIDE);

@@ -6,20 +6,16 @@ import {
   inject,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
-import { register as registerSwiper } from 'swiper/element/bundle';
 import type { SwiperOptions } from 'swiper/types';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AppVersion } from '../../core/app-version';
@@ -30,6 +26,7 @@ import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Picture } from '../../shared/picture';
 import { asList, Loadable } from '../../shared/load-state';
 import { SwiperOptionsDirective } from '../../shared/swiper-options';
+import { removeStartupFrame } from '../../shared/startup-frame';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
 import { describeError } from '../../core/describe-error';
@@ -50,12 +47,23 @@ import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { decideNotice, noticeDigest } from './remote-notice';
-
-registerSwiper();
+import { Overlays } from '../../core/overlays';
 
 const ALERT_ID = 'alertID';
 
+/** Swiper's core element carries no module's styles; the carousel's dots are drawn here. */
+const PAGINATION_STYLES = `
+.swiper-pagination { position: absolute; bottom: 8px; left: 0; width: 100%; text-align: center; z-index: 10; }
+.swiper-pagination-lock { display: none; }
+.swiper-pagination-bullet {
+  display: inline-block; width: 8px; height: 8px; margin: 0 4px; border-radius: 50%; cursor: pointer;
+  background: var(--swiper-pagination-bullet-inactive-color, #000); opacity: 0.2;
+}
+.swiper-pagination-bullet-active { background: var(--swiper-pagination-color); opacity: 1; }
+`;
+
 const CAROUSEL: SwiperOptions = {
+  injectStyles: [PAGINATION_STYLES],
   slidesPerView: 1,
   centeredSlides: true,
   autoplay: { delay: 4000, disableOnInteraction: false },
@@ -124,7 +132,7 @@ export class HomePage {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly shell = inject(APP_SHELL);
   private readonly errorLog = inject(ERROR_LOG);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
   private noticeShown = false;
 
@@ -142,6 +150,7 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
+    removeStartupFrame();
     this.publishVisibility();
   }
 

@@ -1,5 +1,4 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { NavState } from '../../app/nav-state';
 import type {
@@ -19,6 +18,7 @@ import { Loadable } from '../../shared/load-state';
 import { episodeRequest } from './episode-request';
 import { getPrimeiroEpisodio, namesAnId } from './primeiro-episodio';
 import { shareLink } from './share-link';
+import { Overlays } from '../../core/overlays';
 
 /** Parameters: a whole programme record from a list, or the identifiers of a link. */
 export interface ProgramaParams extends ContentRecord {
@@ -61,8 +61,8 @@ export class ProgramaScreen {
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
   private readonly navState = inject(NavState);
-  private readonly loadingController = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly loadingController = inject(Overlays).loadings;
+  private readonly alerts = inject(Overlays).alerts;
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
   private readonly settings = inject(APP_SETTINGS);

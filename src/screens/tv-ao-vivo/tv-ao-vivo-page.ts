@@ -8,14 +8,11 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  LoadingController,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
@@ -32,6 +29,7 @@ import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
+import { Overlays } from '../../core/overlays';
 
 interface ChannelEntry {
   channel: LiveChannelRecord;
@@ -94,7 +92,7 @@ export class TvAoVivoPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly navState = inject(NavState);
   private readonly events = inject(EventChannel);
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(Overlays).loadings;
 
   constructor() {
     addIcons({ play });

@@ -7,16 +7,13 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  IonBackButton,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
@@ -24,6 +21,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
 import { NAVIGATION } from '../../core/navigation';
+import { Overlays } from '../../core/overlays';
 
 /** Screens announce themselves as they come into view; the receiver is read once more a second later. */
 const SETTLE_MS = 1000;
@@ -48,7 +46,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   protected readonly receiverAvailable = this.chromecast.available;
 
   private readonly analytics = inject(AnalyticsService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NAVIGATION);
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();

@@ -1,0 +1,42 @@
+import { inject, Injectable, Injector, type Type } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+
+interface OverlayController<O, E> {
+  create(options: O): Promise<E>;
+}
+
+interface LazyController<O, E> extends OverlayController<O, E> {
+  ready(): Promise<unknown>;
+}
+
+/**
+ * Ionic's dialog, loading and toast controllers, each fetched with its component's code, so none
+ * of that code is in the start-up bundle: on first use, or by `preload` once the app has started
+ * (a toast must still come when the network has gone).
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  readonly alerts = this.lazy<AlertOptions, HTMLIonAlertElement>(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  readonly loadings = this.lazy<LoadingOptions, HTMLIonLoadingElement>(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  readonly toasts = this.lazy<ToastOptions, HTMLIonToastElement>(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+
+  preload(): void {
+    for (const overlay of [this.alerts, this.loadings, this.toasts])
+      void overlay.ready().catch(() => undefined);
+  }
+
+  private lazy<O, E>(load: () => Promise<Type<OverlayController<O, E>>>): LazyController<O, E> {
+    return {
+      ready: load,
+      create: async (options) => this.injector.get(await load()).create(options),
+    };
+  }
+}

@@ -12,6 +12,7 @@ import {
   type OnInit,
 } from '@angular/core';
 import { IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pause, play, square } from 'ionicons/icons';
 import { ChromecastService } from '../chromecast-service';
@@ -21,7 +22,7 @@ type LaidOutContent = HTMLElement & { recalculateDimensions?: () => Promise<void
 /** The mini-player of a cast session, in a screen's footer: it shows what the cast service knows. */
 @Component({
   selector: 'app-cast-player',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
   templateUrl: './cast-player-bar.html',
   styleUrl: './cast-player-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

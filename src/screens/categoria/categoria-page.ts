@@ -10,6 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent, IonFooter, IonRefresher, IonRefresherContent, LoadingController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
 import type { PageName } from '../../app/screens';
@@ -48,6 +49,7 @@ const TEXT_HEIGHT = 64;
     LoadFailed,
     Picture,
     ScrollingModule,
+    TranslatePipe,
   ],
   templateUrl: './categoria-page.html',
   styleUrl: './categoria-page.scss',
@@ -70,6 +72,8 @@ export class CategoriaPage {
     })),
   );
   /** The virtual list scrolls rows: one programme per row, two from 768 points. */
+  /** Rows a phone shows as the screen opens: their pictures load at once, later ones near view. */
+  protected readonly eagerRows = 3;
   protected readonly rows = computed(() => {
     const perRow = this.wide() ? 2 : 1;
     const entries = this.entries();

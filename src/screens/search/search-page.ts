@@ -7,9 +7,11 @@ import {
   ElementRef,
   inject,
   signal,
+  viewChild,
+  type AfterViewInit,
 } from '@angular/core';
 import { IonContent, IonSearchbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import type { PageName } from '../../app/screens';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
@@ -37,15 +39,21 @@ const TWO_LINES = '(min-width: 1024px)';
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage {
+export class SearchPage implements AfterViewInit {
   readonly programaPage: PageName = 'ProgramaPage';
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly translate = inject(TranslateService);
+  private readonly searchbar = viewChild.required(IonSearchbar, {
+    read: ElementRef<HTMLIonSearchbarElement>,
+  });
 
   protected readonly session = new SearchSession((term) => this.rest.getResultadoPesquisa(term));
+  /** Results a phone shows under the field: their pictures load at once, later ones near view. */
+  protected readonly eagerRows = 8;
   /** Signed once per reply, not at every change detection. */
   protected readonly rows = computed<ResultRow[]>(() =>
     this.session.resultado().map((record) => ({
@@ -76,6 +84,14 @@ export class SearchPage {
       query.removeEventListener('change', onQuery);
       window.removeEventListener('resize', onResize);
     });
+  }
+
+  /** The field draws its text box and clear button with English names; they get the viewer's. */
+  async ngAfterViewInit(): Promise<void> {
+    const input = await this.searchbar().nativeElement.getInputElement();
+    input.setAttribute('aria-label', this.translate.instant('Texto_busca'));
+    const clear = input.parentElement?.querySelector('.searchbar-clear-button');
+    clear?.setAttribute('aria-label', this.translate.instant('Limpar_busca'));
   }
 
   ionViewWillEnter(): void {

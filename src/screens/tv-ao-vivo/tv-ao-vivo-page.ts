@@ -75,6 +75,8 @@ export class TvAoVivoPage {
     })),
   );
   /** The virtual list scrolls rows: one channel per row, two from 768 points. */
+  /** Rows a phone shows as the screen opens: their pictures load at once, later ones near view. */
+  protected readonly eagerRows = 3;
   protected readonly rows = computed(() => {
     const perRow = this.wide() ? 2 : 1;
     const entries = this.entries();

@@ -17,7 +17,7 @@ import {
   IonToolbar,
   IonBackButton,
 } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -31,7 +31,7 @@ const SETTLE_MS = 1000;
 /** The bar at the top of every content screen: the logo or the screen's title, and its menu. */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonBackButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonBackButton, TranslatePipe],
   templateUrl: './header-bar.html',
   styleUrl: './header-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

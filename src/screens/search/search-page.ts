@@ -21,6 +21,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { plainText } from '../../core/plain-text';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
+import { textScale } from '../../shared/text-scale';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { SearchSession } from './search-session';
 
@@ -65,18 +66,22 @@ export class SearchPage implements AfterViewInit {
   protected readonly termo = computed(() => ({ termo: plainText(this.session.termoAtual()) }));
 
   private readonly width = signal(window.innerWidth);
+  private readonly textScale = signal(textScale());
   private readonly twoLines = signal(window.matchMedia(TWO_LINES).matches);
   /** A row is the taller of the picture (a third of the width, 16:9) and its three lines of text. */
   protected readonly rowHeight = computed(() => {
     const picture = ((this.width() - 24) / 3 - 8) * (9 / 16);
-    const text = this.twoLines() ? 84 : 66;
+    const text = (this.twoLines() ? 84 : 66) * this.textScale();
     return Math.round(Math.max(picture, text) + 12);
   });
 
   constructor() {
     const query = window.matchMedia(TWO_LINES);
     const onQuery = () => this.twoLines.set(query.matches);
-    const onResize = () => this.width.set(window.innerWidth);
+    const onResize = () => {
+      this.width.set(window.innerWidth);
+      this.textScale.set(textScale());
+    };
     query.addEventListener('change', onQuery);
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {

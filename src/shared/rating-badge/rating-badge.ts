@@ -17,7 +17,8 @@ import {
       justify-content: center;
       box-sizing: border-box;
       min-width: 20px;
-      height: 20px;
+      min-height: 20px;
+      white-space: nowrap;
       padding: 0 4px;
       border-radius: 3px;
       font-size: 0.7rem;

@@ -45,6 +45,22 @@ export async function expectEntered(page: Page, screen: string): Promise<void> {
   await expect(el).not.toHaveClass(/ion-page-invisible/);
 }
 
+/**
+ * Whether the pictures under `selector` that are in view have all loaded, and there is at least
+ * one; pictures further down load lazily as they come near, so they are not waited for.
+ */
+export function picturesInViewLoaded(page: Page, selector: string): Promise<boolean> {
+  return page.locator(`${selector} img[src]`).evaluateAll((imgs) => {
+    const inView = (imgs as HTMLImageElement[]).filter((img) => {
+      const box = img.getBoundingClientRect();
+      return (
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+      );
+    });
+    return inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0);
+  });
+}
+
 /** Drags the screen's content down from its top, as a finger pulling to refresh. */
 export async function pull(page: Page, screen: string): Promise<void> {
   const box = (await page.locator(`${screen} ion-content`).boundingBox())!;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Demo } from './fixtures';
-import { deviceCalls, expect, expectEntered, pressBack, pull, test } from './fixtures';
+import { deviceCalls, expect, expectEntered, picturesInViewLoaded, pressBack, pull, test } from './fixtures';
 
 const home = 'app-home-page';
 const blocks = {
@@ -27,13 +27,7 @@ async function expectPicturesAccepted(
   page: Page,
   demo: { requests(): Promise<{ url: string; status: number }[]> },
 ) {
-  await expect
-    .poll(() =>
-      page
-        .locator(`${home} img[src]`)
-        .evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)),
-    )
-    .toBe(true);
+  await expect.poll(() => picturesInViewLoaded(page, home)).toBe(true);
   const images = (await demo.requests()).filter((r) => r.url.startsWith('/img/'));
   expect(images.length).toBeGreaterThan(0);
   expect(images.filter((r) => r.status !== 200)).toEqual([]);

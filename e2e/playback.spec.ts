@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deviceCalls, expect, expectEntered, test } from './fixtures';
+import { deviceCalls, expect, expectEntered, picturesInViewLoaded, test } from './fixtures';
 
 const firstVideo = 'app-home-page .destaque-video .video-frame';
 
@@ -222,13 +222,7 @@ test.describe('screenshots', () => {
       await page.setViewportSize(viewport);
       await page.goto(`/${query}`);
       await expect(page.locator('app-home-page .strip.populares swiper-slide').first()).toBeAttached();
-      await expect
-        .poll(() =>
-          page
-            .locator('app-home-page img[src]')
-            .evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((i) => i.complete)),
-        )
-        .toBe(true);
+      await expect.poll(() => picturesInViewLoaded(page, 'app-home-page')).toBe(true);
       await page.screenshot({ path: `${screenshots}/${name}.png` });
       // Then the carousel and the two strips, further down.
       await page.locator('app-home-page ion-content').evaluate(async (content) => {
@@ -237,6 +231,7 @@ test.describe('screenshots', () => {
         await (content as Scrollable).scrollToPoint(0, carousel.offsetTop - 8, 0);
       });
       await page.waitForTimeout(300);
+      await expect.poll(() => picturesInViewLoaded(page, 'app-home-page')).toBe(true);
       await page.screenshot({ path: `${screenshots}/${name}-lists.png` });
     });
   }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectEntered, test } from './fixtures';
+import { expect, expectEntered, picturesInViewLoaded, test } from './fixtures';
 
 // SCREENSHOTS_DIR=docs/screenshots refreshes the README's pictures.
 const screenshots = process.env['SCREENSHOTS_DIR'] ?? 'test-results/screenshots';
@@ -7,13 +7,7 @@ const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 820, height: 1180 };
 
 async function picturesLoaded(page: Page, screen: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .locator(`${screen} img[src]`)
-        .evaluateAll((imgs) => imgs.length > 0 && (imgs as HTMLImageElement[]).every((i) => i.complete)),
-    )
-    .toBe(true);
+  await expect.poll(() => picturesInViewLoaded(page, screen)).toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

@@ -1,6 +1,7 @@
 import {
   advisoryBadgeColour,
   advisoryBadgeText,
+  advisoryBadgeTextColour,
   advisoryInfoText,
   type AdvisoryValue,
 } from './advisory-rating';
@@ -24,4 +25,26 @@ describe('advisory rating', () => {
     expect(advisoryBadgeColour(value)).toBe(colour);
     expect(advisoryInfoText(value)).toBe(info);
   });
+
+  /** Contrast ratio of two #RRGGBB colours, by the relative luminance of WCAG 2. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, bl] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  }
+
+  it.each<AdvisoryValue>([1, 10, 12, 14, 16, 18, 11, undefined])(
+    'the text of rating %o reads at 4.5:1 or more on its box',
+    (value) => {
+      // A badge without a colour of its own stands on the screen's background.
+      const box = advisoryBadgeColour(value) ?? '#151515';
+      expect(contrast(advisoryBadgeTextColour(value), box)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -5,13 +5,17 @@ export const ALL_AGES_KEY = 'classificacao_livre';
 
 const ALL_AGES = 1;
 
-const COLOURS: ReadonlyMap<number, string> = new Map([
-  [1, '#019533'],
-  [10, '#00CEFF'],
-  [12, '#CCCC00'],
-  [14, '#FF6801'],
-  [16, '#FF0101'],
-  [18, '#000000'],
+const DARK = '#000000';
+const LIGHT = '#FFFFFF';
+
+/** Each colour with the text that reads on it at 4.5:1 or more: white is too faint on all but black. */
+const COLOURS: ReadonlyMap<number, { box: string; text: string }> = new Map([
+  [1, { box: '#019533', text: DARK }],
+  [10, { box: '#00CEFF', text: DARK }],
+  [12, { box: '#CCCC00', text: DARK }],
+  [14, { box: '#FF6801', text: DARK }],
+  [16, { box: '#FF0101', text: DARK }],
+  [18, { box: '#000000', text: LIGHT }],
 ]);
 
 /** What the catalogue sends as a rating: a number, its digits as text, or nothing. */
@@ -32,7 +36,13 @@ export function advisoryBadgeText(value: AdvisoryValue): string {
 /** The badge's colour; a rating outside the known scale has none of its own. */
 export function advisoryBadgeColour(value: AdvisoryValue): string | undefined {
   const rating = idValue(value);
-  return rating === undefined ? undefined : COLOURS.get(rating);
+  return rating === undefined ? undefined : COLOURS.get(rating)?.box;
+}
+
+/** The badge's text colour; a badge without a colour stands on the dark screen, in white. */
+export function advisoryBadgeTextColour(value: AdvisoryValue): string {
+  const rating = idValue(value);
+  return (rating === undefined ? undefined : COLOURS.get(rating)?.text) ?? LIGHT;
 }
 
 /** The rating in the programme information: a translation key for all ages, else the digits. */

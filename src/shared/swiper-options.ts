@@ -2,6 +2,27 @@ import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/
 import type { SwiperOptions } from 'swiper/types';
 
 /**
+ * Page dots that a finger can hit: each dot keeps its 8-point look inside a 44 x 44 target, and
+ * tells a screen reader which slide it shows (`message` holds "{{index}}" for the slide number).
+ */
+export function tappablePageDots(message: string): SwiperOptions {
+  return {
+    a11y: { paginationBulletMessage: message },
+    injectStyles: [
+      `.swiper-horizontal > .swiper-pagination-bullets { bottom: 0; }
+      .swiper-pagination-bullet.swiper-pagination-bullet {
+        position: relative; width: 44px; height: 44px; margin: 0; background: none; opacity: 1;
+      }
+      .swiper-pagination-bullet::after {
+        content: ''; position: absolute; inset: 18px; border-radius: 50%;
+        background: var(--swiper-pagination-bullet-inactive-color, #fff); opacity: 0.6;
+      }
+      .swiper-pagination-bullet-active::after { background: var(--swiper-pagination-color); opacity: 1; }`,
+    ],
+  };
+}
+
+/**
  * Starts a Swiper Element carousel with its options once its slides are rendered. The carousel
  * is recreated (keyed on its list) whenever a new list arrives, so it never sees slides change.
  * Swiper's code comes after the screen has shown; until it starts, the element carries

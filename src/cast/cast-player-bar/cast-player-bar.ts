@@ -15,6 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pause, play, square } from 'ionicons/icons';
 import { ChromecastService } from '../chromecast-service';
@@ -24,7 +25,7 @@ type LaidOutContent = HTMLElement & { recalculateDimensions?: () => Promise<void
 /** The mini-player of a cast session, in a screen's footer: it shows what the cast service knows. */
 @Component({
   selector: 'app-cast-player',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
   templateUrl: './cast-player-bar.html',
   styleUrl: './cast-player-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

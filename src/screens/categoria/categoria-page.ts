@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { NavState } from '../../app/nav-state';
 import type { PageName } from '../../core/page-name';
@@ -26,6 +27,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { asList, Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
+import { textScale } from '../../shared/text-scale';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import type { ThemeParams } from '../tabs/theme-params';
 import { Overlays } from '../../core/overlays';
@@ -52,6 +54,7 @@ const TEXT_HEIGHT = 64;
     LoadFailed,
     Picture,
     ScrollingModule,
+    TranslatePipe,
   ],
   templateUrl: './categoria-page.html',
   styleUrl: './categoria-page.scss',
@@ -65,6 +68,7 @@ export class CategoriaPage {
   protected readonly programas = new Loadable<ContentRecord[]>();
 
   private readonly width = signal(window.innerWidth);
+  private readonly textScale = signal(textScale());
   private readonly wide = signal(window.matchMedia(WIDE).matches);
   /** Signed once per reply, not at every change detection. */
   private readonly entries = computed<Entry[]>(() =>
@@ -73,6 +77,8 @@ export class CategoriaPage {
       picture: this.thumbor.getURL(record.ds_caminho_capa_horizontal, '320x180'),
     })),
   );
+  /** Rows a phone shows as the screen opens: their pictures load at once, later ones near view. */
+  protected readonly eagerRows = 3;
   /** The virtual list scrolls rows: one programme per row, two from 768 points. */
   protected readonly rows = computed(() => {
     const perRow = this.wide() ? 2 : 1;
@@ -84,7 +90,7 @@ export class CategoriaPage {
   protected readonly rowHeight = computed(() => {
     const perRow = this.wide() ? 2 : 1;
     const columnWidth = (this.width() - 24 - (perRow - 1) * 12) / perRow;
-    return Math.round((columnWidth * 9) / 16 + TEXT_HEIGHT);
+    return Math.round((columnWidth * 9) / 16 + TEXT_HEIGHT * this.textScale());
   });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -98,7 +104,10 @@ export class CategoriaPage {
   constructor() {
     const query = window.matchMedia(WIDE);
     const onWide = () => this.wide.set(query.matches);
-    const onResize = () => this.width.set(window.innerWidth);
+    const onResize = () => {
+      this.width.set(window.innerWidth);
+      this.textScale.set(textScale());
+    };
     query.addEventListener('change', onWide);
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
@@ -25,7 +26,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Picture } from '../../shared/picture';
 import { asList, Loadable } from '../../shared/load-state';
-import { SwiperOptionsDirective } from '../../shared/swiper-options';
+import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
 import { removeStartupFrame } from '../../shared/startup-frame';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -120,7 +121,11 @@ export class HomePage {
   readonly tvAoVivoPage: PageName = 'TvAoVivoPage';
 
   protected readonly isTablet = inject(RUNTIME).isTablet;
-  protected readonly carousel = CAROUSEL;
+  // Read when the carousel first shows, once the language's table is in force.
+  protected readonly carousel = computed<SwiperOptions>(() => ({
+    ...CAROUSEL,
+    ...tappablePageDots(this.translate.instant('Ir_para_destaque', { index: '{{index}}' })),
+  }));
   protected readonly strip = STRIP;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

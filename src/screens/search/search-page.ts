@@ -7,10 +7,12 @@ import {
   ElementRef,
   inject,
   signal,
+  viewChild,
+  type AfterViewInit,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import type { PageName } from '../../core/page-name';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
@@ -20,6 +22,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { plainText } from '../../core/plain-text';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
+import { textScale } from '../../shared/text-scale';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { SearchSession } from './search-session';
 
@@ -38,15 +41,21 @@ const TWO_LINES = '(min-width: 1024px)';
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage {
+export class SearchPage implements AfterViewInit {
   readonly programaPage: PageName = 'ProgramaPage';
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly translate = inject(TranslateService);
+  private readonly searchbar = viewChild.required(IonSearchbar, {
+    read: ElementRef<HTMLIonSearchbarElement>,
+  });
 
   protected readonly session = new SearchSession((term) => this.rest.getResultadoPesquisa(term));
+  /** Results a phone shows under the field: their pictures load at once, later ones near view. */
+  protected readonly eagerRows = 8;
   /** Signed once per reply, not at every change detection. */
   protected readonly rows = computed<ResultRow[]>(() =>
     this.session.resultado().map((record) => ({
@@ -58,18 +67,22 @@ export class SearchPage {
   protected readonly termo = computed(() => ({ termo: plainText(this.session.termoAtual()) }));
 
   private readonly width = signal(window.innerWidth);
+  private readonly textScale = signal(textScale());
   private readonly twoLines = signal(window.matchMedia(TWO_LINES).matches);
   /** A row is the taller of the picture (a third of the width, 16:9) and its three lines of text. */
   protected readonly rowHeight = computed(() => {
     const picture = ((this.width() - 24) / 3 - 8) * (9 / 16);
-    const text = this.twoLines() ? 84 : 66;
+    const text = (this.twoLines() ? 84 : 66) * this.textScale();
     return Math.round(Math.max(picture, text) + 12);
   });
 
   constructor() {
     const query = window.matchMedia(TWO_LINES);
     const onQuery = () => this.twoLines.set(query.matches);
-    const onResize = () => this.width.set(window.innerWidth);
+    const onResize = () => {
+      this.width.set(window.innerWidth);
+      this.textScale.set(textScale());
+    };
     query.addEventListener('change', onQuery);
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {
@@ -77,6 +90,14 @@ export class SearchPage {
       query.removeEventListener('change', onQuery);
       window.removeEventListener('resize', onResize);
     });
+  }
+
+  /** The field draws its text box and clear button with English names; they get the viewer's. */
+  async ngAfterViewInit(): Promise<void> {
+    const input = await this.searchbar().nativeElement.getInputElement();
+    input.setAttribute('aria-label', this.translate.instant('Texto_busca'));
+    const clear = input.parentElement?.querySelector('.searchbar-clear-button');
+    clear?.setAttribute('aria-label', this.translate.instant('Limpar_busca'));
   }
 
   ionViewWillEnter(): void {

@@ -21,6 +21,7 @@ import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Picture } from '../../shared/picture';
+import { textScale } from '../../shared/text-scale';
 import { asList, Loadable } from '../../shared/load-state';
 import { AnalyticsService } from '../../core/analytics-service';
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
@@ -64,6 +65,7 @@ export class TvAoVivoPage {
   protected readonly tvs = new Loadable<LiveChannelRecord[]>();
 
   private readonly width = signal(window.innerWidth);
+  private readonly textScale = signal(textScale());
   protected readonly wide = signal(window.matchMedia(WIDE).matches);
   /** Signed once per reply, not at every change detection. */
   private readonly entries = computed<ChannelEntry[]>(() =>
@@ -72,6 +74,8 @@ export class TvAoVivoPage {
       picture: this.thumbor.getURL(channel.ds_caminho_img, '320x180'),
     })),
   );
+  /** Rows a phone shows as the screen opens: their pictures load at once, later ones near view. */
+  protected readonly eagerRows = 3;
   /** The virtual list scrolls rows: one channel per row, two from 768 points. */
   protected readonly rows = computed(() => {
     const perRow = this.wide() ? 2 : 1;
@@ -83,7 +87,7 @@ export class TvAoVivoPage {
   protected readonly rowHeight = computed(() => {
     const perRow = this.wide() ? 2 : 1;
     const columnWidth = (this.width() - 24 - (perRow - 1) * 12) / perRow;
-    return Math.round((columnWidth * 9) / 16 + NAME_HEIGHT);
+    return Math.round((columnWidth * 9) / 16 + NAME_HEIGHT * this.textScale());
   });
 
   private readonly rest = inject(RestService);
@@ -98,7 +102,10 @@ export class TvAoVivoPage {
     addIcons({ play });
     const query = window.matchMedia(WIDE);
     const onWide = () => this.wide.set(query.matches);
-    const onResize = () => this.width.set(window.innerWidth);
+    const onResize = () => {
+      this.width.set(window.innerWidth);
+      this.textScale.set(textScale());
+    };
     query.addEventListener('change', onWide);
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {

@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -29,7 +29,7 @@ const SETTLE_MS = 1000;
 /** The bar at the top of every content screen: the logo or the screen's title, and its menu. */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonBackButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonBackButton, TranslatePipe],
   templateUrl: './header-bar.html',
   styleUrl: './header-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

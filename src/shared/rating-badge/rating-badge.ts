@@ -1,5 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { advisoryBadgeColour, advisoryBadgeText, type AdvisoryValue } from '../../catalogue/advisory-rating';
+import {
+  advisoryBadgeColour,
+  advisoryBadgeText,
+  advisoryBadgeTextColour,
+  type AdvisoryValue,
+} from '../../catalogue/advisory-rating';
 
 /** The advisory rating as a small coloured box: "L" for all ages in every language. */
 @Component({
@@ -12,10 +17,10 @@ import { advisoryBadgeColour, advisoryBadgeText, type AdvisoryValue } from '../.
       justify-content: center;
       box-sizing: border-box;
       min-width: 20px;
-      height: 20px;
+      min-height: 20px;
+      white-space: nowrap;
       padding: 0 4px;
       border-radius: 3px;
-      color: #fff;
       font-size: 0.7rem;
       font-weight: 700;
       line-height: 1;
@@ -24,6 +29,7 @@ import { advisoryBadgeColour, advisoryBadgeText, type AdvisoryValue } from '../.
   `,
   host: {
     '[style.background-color]': 'colour() ?? null',
+    '[style.color]': 'textColour()',
     '[attr.data-rating]': 'text()',
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,4 +38,5 @@ export class RatingBadge {
   readonly value = input<AdvisoryValue>(undefined);
   protected readonly text = computed(() => advisoryBadgeText(this.value()));
   protected readonly colour = computed(() => advisoryBadgeColour(this.value()));
+  protected readonly textColour = computed(() => advisoryBadgeTextColour(this.value()));
 }

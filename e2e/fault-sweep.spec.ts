@@ -229,9 +229,7 @@ test('every operation under every fault: the screen settles, shows what it can, 
   const failures: string[] = [];
   let tried = 0;
 
-  for (const op of OPERATIONS.filter(
-    (o) => !process.env.OPS || process.env.OPS.split(',').includes(o.name),
-  )) {
+  for (const op of OPERATIONS) {
     for (const [kind, fault] of Object.entries(FAULTS)) {
       tried += 1;
       const label = `${op.name} / ${kind}`;

@@ -126,6 +126,7 @@ const REPLIES: Reply[] = [
     source: '/v1/conteudos/1001/episodios?geo=false&limit=100&sort=nr_episodio&order=asc',
     ...programme,
     intact: `${PROGRAMME} .programa-title`,
+    plain: `${PROGRAMME} .episode h4`,
   },
   {
     name: 'live channels',
@@ -285,6 +286,8 @@ test.describe('replies the catalogue should never send', () => {
         if (reply.plain && first !== undefined) {
           await expect(page.locator(reply.plain).first()).toHaveText(first, { useInnerText: false });
         }
+        const width = await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth]);
+        expect(width[0], 'page width').toBeLessThanOrEqual(width[1]);
         const found = page.locator('ion-app :is(script, [onerror], [onload], a[href^="javascript:"])');
         await expect(found, 'markup from the reply').toHaveCount(0);
       } catch (error) {

@@ -142,19 +142,23 @@ const REPLIES: Reply[] = [
     texts: CATALOGUE_TEXT,
     plain: 'app-tv-ao-vivo-page .channel .name',
   },
-  {
-    name: 'institutional page',
-    target: { path: '/v1/pages/sobre' },
-    source: '/v1/pages/sobre',
+  ...[
+    ['Sobre', 'sobre', 'app-sobre-page', '.version'],
+    ['Termos de Uso', 'termos-de-uso', 'app-termo-uso-page', 'app-header'],
+    ['Política de Privacidade', 'politica-de-privacidade', 'app-politica-privacidade-page', 'app-header'],
+  ].map(([button, name, screen, intact]): Reply => ({
+    name: `${name} page`,
+    target: { path: `/v1/pages/${name}` },
+    source: `/v1/pages/${name}`,
     async parent(page) {
       await home(page);
       await page.locator('[data-tab="mais"]').click();
       await expectEntered(page, 'app-mais-page');
     },
-    enter: (page) => page.getByRole('button', { name: 'Sobre', exact: true }).click(),
-    intact: 'app-sobre-page .version',
+    enter: (page) => page.getByRole('button', { name: button, exact: true }).click(),
+    intact: `${screen} ${intact}`,
     texts: /^ds_texto$/,
-  },
+  })),
   {
     name: 'notice',
     target: { path: '/play/config.json' },
@@ -211,6 +215,8 @@ async function expectResponsive(page: Page): Promise<void> {
 
 /** One served case: the variant in place, the screen opened, and every check that must hold. */
 let requests: ReturnType<typeof watchRequests>;
+/** The demo catalogue's screens hold a few thousand elements at most. */
+const MAX_ELEMENTS = 15_000;
 
 async function runCase(page: Page, demo: Demo, reply: Reply, body: unknown, errors: string[]): Promise<void> {
   await demo.reset();
@@ -223,7 +229,12 @@ async function runCase(page: Page, demo: Demo, reply: Reply, body: unknown, erro
   await expect.poll(() => requests.settled, { message: 'the variant was served' }).toBe(true);
   await expectResponsive(page);
   await expect(page.locator('ion-loading'), 'loading indicator').toHaveCount(0);
+  await expect(page.locator('ion-spinner:visible'), 'block spinner').toHaveCount(0);
   await expect(page.locator(reply.intact).first(), 'the rest of the screen').toBeVisible();
+  // Thousands of records must not become thousands of tiles.
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length), 'elements').toBeLessThan(
+    MAX_ELEMENTS,
+  );
   expect(errors, 'uncaught errors').toEqual([]);
 }
 

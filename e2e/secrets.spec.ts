@@ -16,6 +16,7 @@ declare global {
 }
 
 test('the keys and the device identifier go only where they belong', async ({ page, demo: _ }) => {
+  test.setTimeout(90_000);
   // Every storage write of the page, whatever the storage.
   await page.addInitScript(() => {
     const writes: string[] = (window.lumoraWrites = []);
@@ -58,7 +59,7 @@ test('the keys and the device identifier go only where they belong', async ({ pa
     lines.push({ where: `console ${line.text().slice(0, 60)}`, text: line.text() }),
   );
 
-  // The walk: home, live TV and back, a Video@RNP video played and closed.
+  // The walk: home, live TV and back, a Video@RNP video played and closed, then every other screen.
   await page.goto('/?device=android');
   await expect(page.locator('app-home-page .destaque-video').first()).toBeVisible();
   await page.locator('app-home-page .tv-ao-vivo').click();
@@ -74,6 +75,62 @@ test('the keys and the device identifier go only where they belong', async ({ pa
     .toBeGreaterThan(0);
   await page.locator('.player-close').click();
   await expect(page.locator('.lumora-player')).toHaveCount(0);
+
+  // On through every other screen: search, the three themes, a programme with an episode played
+  // in the app and one on Dailymotion, and each screen of More.
+  await page.locator('app-home-page app-header .search-button').click();
+  await expectEntered(page, 'app-search-page');
+  await page.locator('app-search-page ion-searchbar input').fill('vozes');
+  await expect(page.locator('app-search-page .result .title').first()).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('app-search-page')).toHaveCount(0);
+  for (const tab of ['entretenimento', 'jornalismo', 'infantil']) {
+    await page.locator(`[data-tab="${tab}"]`).click();
+    await expect(page.locator(`ion-tab[tab="${tab}"] app-categoria-page .programa`).first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  const programme = 'ion-tab[tab="infantil"] app-programa-page';
+  await page
+    .locator('ion-tab[tab="infantil"] app-categoria-page')
+    .getByRole('button', { name: /Contos da Vovó Lua/ })
+    .click();
+  await expectEntered(page, programme);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator(`${programme} .episode[data-id="120412"] .episode-thumb`).click();
+  await expectEntered(page, 'app-dailymotion-page');
+  await expect(page.locator('app-dailymotion-page')).toHaveCount(0, { timeout: 20_000 });
+  await pressBack(page);
+  await expect(page.locator(programme)).toHaveCount(0);
+  // A page load would lose the storage writes recorded so far, so the rest is reached by taps.
+  const vozes = 'ion-tab[tab="entretenimento"] app-programa-page';
+  await page.locator('[data-tab="entretenimento"]').click();
+  await page
+    .locator('ion-tab[tab="entretenimento"] app-categoria-page')
+    .getByRole('button', { name: /Vozes do Sertão/ })
+    .click();
+  await expectEntered(page, vozes);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator(`${vozes} .episode[data-id="100113"] .episode-thumb`).click();
+  await expect(page.locator('.lumora-player-video')).toBeAttached();
+  await page.locator('.player-close').click();
+  await expect(page.locator('.lumora-player')).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.locator(vozes)).toHaveCount(0);
+  await page.locator('[data-tab="mais"]').click();
+  await expectEntered(page, 'app-mais-page');
+  for (const [button, screen] of [
+    ['Sobre', 'app-sobre-page'],
+    ['Termos de Uso', 'app-termo-uso-page'],
+    ['Política de Privacidade', 'app-politica-privacidade-page'],
+    ['Fale Conosco', 'app-fale-conosco-page'],
+    ['Configurações', 'app-configuracoes-page'],
+  ]) {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expectEntered(page, screen);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.locator(screen)).toHaveCount(0);
+  }
 
   const writes = await page.evaluate(() => window.lumoraWrites ?? []);
   const traces = [

@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 export const REPORT_BODY_LIMIT = 4 * 1024;
 /** Test controls carry a fault or a notice. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** A reply served in place of a route's own: a list of thousands of records, say. */
+export const REPLY_BODY_LIMIT = 32 * 1024 * 1024;
 
 const REPORT_PATH = '/v1/conteudos/exibicao';
 

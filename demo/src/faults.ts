@@ -8,7 +8,13 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   malformed?: boolean;
+  /** Valid JSON that is no record of any kind: a bare string. */
+  wrongShape?: boolean;
   hang?: boolean;
+  /** Closes the connection at once: no reply at all, as when the network is gone. */
+  drop?: boolean;
+  /** Answers 200 with this JSON in place of the route's own reply. */
+  body?: unknown;
   times?: number;
   /** Query pairs the request must carry, compared decoded: one search term, say. */
   query?: Record<string, string>;
@@ -42,7 +48,7 @@ export function parseFault(body: unknown): Fault | string {
     }
     fault.delayMs = b.delayMs as number;
   }
-  for (const flag of ['malformed', 'hang'] as const) {
+  for (const flag of ['malformed', 'wrongShape', 'hang', 'drop'] as const) {
     if (b[flag] === undefined) continue;
     if (typeof b[flag] !== 'boolean') return `${flag} must be a boolean`;
     fault[flag] = b[flag] as boolean;
@@ -63,8 +69,17 @@ export function parseFault(body: unknown): Fault | string {
     }
     fault.query = q as Record<string, string>;
   }
-  if (fault.status === undefined && !fault.delayMs && !fault.malformed && !fault.hang) {
-    return 'give at least one of status, delayMs, malformed, hang';
+  if ('body' in b) fault.body = b.body;
+  if (
+    fault.status === undefined &&
+    !fault.delayMs &&
+    !fault.malformed &&
+    !fault.wrongShape &&
+    !fault.hang &&
+    !fault.drop &&
+    !('body' in fault)
+  ) {
+    return 'give at least one of status, delayMs, malformed, wrongShape, hang, drop, body';
   }
   return fault;
 }
@@ -96,10 +111,13 @@ export class FaultRegistry {
     this.faults.push({ ...fault, remaining: fault.times ?? Infinity });
   }
 
+  /** A given reply body is named by its size only: it may be megabytes. */
   list(): Fault[] {
-    return this.faults.map(({ remaining, ...fault }) =>
-      fault.times === undefined ? fault : { ...fault, times: remaining },
-    );
+    return this.faults.map(({ remaining, ...fault }) => {
+      const listed =
+        'body' in fault ? { ...fault, body: `(${JSON.stringify(fault.body).length} bytes)` } : fault;
+      return fault.times === undefined ? listed : { ...listed, times: remaining };
+    });
   }
 
   /** The first fault, in the order added, that applies to this request; uses up one of its times. */
@@ -154,6 +172,19 @@ export async function applyFault(
   if (fault.delayMs) await sleep(fault.delayMs);
   if (fault.hang) {
     registry.hold(request, reply);
+    return true;
+  }
+  if (fault.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  if ('body' in fault) {
+    reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+    return true;
+  }
+  if (fault.wrongShape) {
+    reply.code(200).type('application/json; charset=utf-8').send('"demo fault: wrong shape"');
     return true;
   }
   if (fault.malformed) {

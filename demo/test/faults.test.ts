@@ -75,13 +75,39 @@ describe('fault controls', () => {
     }
   });
 
-  it('answers 200 with a body that is not JSON', async () => {
-    await server.post('/__demo/fault', { path: '/v1/destaques/conteudos', malformed: true });
+  it.each([
+    ['malformed', { malformed: true }, (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['wrongShape', { wrongShape: true }, (text: string) => expect(typeof JSON.parse(text)).toBe('string')],
+    [
+      'body',
+      { body: [null, { id: 1 }] },
+      (text: string) => expect(JSON.parse(text)).toEqual([null, { id: 1 }]),
+    ],
+    ['body null', { body: null }, (text: string) => expect(JSON.parse(text)).toBeNull()],
+  ])('%s answers 200 JSON in place of the route', async (_kind, fault, check) => {
+    await server.post('/__demo/fault', { path: '/v1/destaques/conteudos', ...fault });
     const res = await server.get('/v1/destaques/conteudos?geo=false');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/application\/json/);
-    const text = await res.text();
-    expect(() => JSON.parse(text)).toThrow();
+    check(await res.text());
+  });
+
+  it('drop closes the connection with no reply', async () => {
+    await server.post('/__demo/fault', { path: '/v1/streaming', drop: true, times: 1 });
+    expect(await settle(server.get('/v1/streaming'), 2000)).toBe('failed');
+    expect((await server.get('/v1/streaming')).status).toBe(200);
+  });
+
+  it('the reply control takes bodies of megabytes, which the fault control refuses', async () => {
+    const body = Array.from({ length: 5000 }, (_, i) => ({ nm_conteudo: `${i}${'x'.repeat(400)}` }));
+    expect((await server.post('/__demo/fault', { path: '/v1/conteudos', body })).status).toBe(413);
+    expect((await server.post('/__demo/reply', { path: '/v1/conteudos', times: 1 })).status).toBe(400);
+    expect((await server.post('/__demo/reply', { path: '/v1/conteudos', body, times: 1 })).status).toBe(200);
+    expect(await server.json('/__demo/faults')).toEqual([
+      { path: '/v1/conteudos', body: expect.stringMatching(/^\(\d+ bytes\)$/), times: 1 },
+    ]);
+    expect(await server.json('/v1/conteudos?limit=10')).toHaveLength(5000);
+    expect(await server.json('/v1/conteudos?limit=10')).toHaveLength(10);
   });
 
   it('holds a request until reset drops it', async () => {

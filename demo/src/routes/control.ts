@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context.js';
+import { REPLY_BODY_LIMIT } from '../body-limits.js';
 import { parseFault } from '../faults.js';
 import { REGIONS, type Region } from '../state.js';
 
@@ -16,6 +17,17 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     if (typeof fault === 'string') return reply.code(400).send({ error: fault });
     faults.add(fault);
     return { ok: true, faults: faults.list() };
+  });
+
+  // The route's next replies, as given: a body of any size the tests build.
+  app.post('/__demo/reply', { bodyLimit: REPLY_BODY_LIMIT }, async (request, reply) => {
+    const b = body(request.body);
+    if (!('body' in b))
+      return reply.code(400).send({ error: 'give { path, body, method?, query?, times? }' });
+    const fault = parseFault(b);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    faults.add(fault);
+    return { ok: true };
   });
 
   app.get('/__demo/faults', async () => faults.list());

@@ -1,0 +1,319 @@
+import type { Page } from '@playwright/test';
+import keys from '../demo/defaults.json' with { type: 'json' };
+import {
+  mutate,
+  MUTATIONS,
+  NO_TRANSITIONS,
+  prng,
+  seedOf,
+  watchRequests,
+  withTexts,
+  type Target,
+} from './cases';
+import { expect, expectEntered, type Demo, test } from './fixtures';
+
+const HOME = 'app-home-page';
+
+interface Reply {
+  name: string;
+  target: Target;
+  /** Where the demo's own reply is read from, the fixture the variants start from. */
+  source: string;
+  headers?: Record<string, string>;
+  /** Turns the demo's reply into the base of the variants. */
+  base?: (reply: unknown) => unknown;
+  /** Reached with the demo's own replies; then the variant is served. */
+  parent(page: Page): Promise<void>;
+  enter(page: Page): Promise<void>;
+  /** Another block of the screen, which a broken reply must leave alone. */
+  intact: string;
+  /** The members that hold text the screen shows. */
+  texts: RegExp;
+  /** Where the first record's text shows as plain text, if it does. */
+  plain?: string;
+}
+
+const CATALOGUE_TEXT = /^(nm_|ds_(?!caminho))/;
+const blank = (page: Page) => page.goto('about:blank').then(() => undefined);
+const home = async (page: Page) => {
+  await page.goto('/?device=android');
+  await expectEntered(page, HOME);
+};
+const homeReply = (name: string, target: Target, source: string, intact: string, plain?: string): Reply => ({
+  name,
+  target,
+  source,
+  parent: blank,
+  enter: home,
+  intact: `${HOME} ${intact}`,
+  texts: CATALOGUE_TEXT,
+  plain: plain && `${HOME} ${plain}`,
+});
+const RECENT = 'sort=dt_episodio_mais_recente&order=desc';
+const PROGRAMME = 'app-programa-page';
+const programme = {
+  parent: blank,
+  async enter(page: Page) {
+    await page.goto('/programas/1001/programa?device=android');
+    await expectEntered(page, PROGRAMME);
+  },
+  texts: CATALOGUE_TEXT,
+};
+
+const REPLIES: Reply[] = [
+  homeReply(
+    'highlight videos',
+    { path: '/v1/destaques/videos' },
+    '/v1/destaques/videos?geo=false',
+    '.strip.populares swiper-slide',
+    '.destaque-video h2',
+  ),
+  homeReply(
+    'highlights',
+    { path: '/v1/destaques/conteudos' },
+    '/v1/destaques/conteudos?geo=false',
+    '.strip.populares swiper-slide',
+  ),
+  homeReply(
+    'latest',
+    { path: '/v1/conteudos', query: { limit: '10' } },
+    `/v1/conteudos?geo=false&limit=10&${RECENT}`,
+    '.strip.populares swiper-slide',
+    '.strip.recentes .strip-name',
+  ),
+  homeReply(
+    'popular',
+    { path: '/v1/conteudos/populares' },
+    '/v1/conteudos/populares?geo=false&limit=10&sort=populares&order=desc',
+    '.strip.recentes swiper-slide',
+  ),
+  {
+    name: 'theme',
+    target: { path: '/v1/conteudos/tema/3' },
+    source: `/v1/conteudos/tema/3?geo=false&limit=100&${RECENT}`,
+    parent: home,
+    enter: (page) => page.locator('[data-tab="entretenimento"]').click(),
+    intact: 'ion-tab[tab="entretenimento"] app-categoria-page ion-title',
+    texts: CATALOGUE_TEXT,
+    plain: 'ion-tab[tab="entretenimento"] app-categoria-page .programa .title',
+  },
+  {
+    name: 'search',
+    target: { path: '/v1/conteudos', query: { termo: 'vozes' } },
+    source: `/v1/conteudos?geo=false&termo=vozes&limit=100&${RECENT}`,
+    parent: home,
+    async enter(page) {
+      await page.locator(`${HOME} app-header .search-button`).click();
+      await expectEntered(page, 'app-search-page');
+      await page.locator('app-search-page ion-searchbar input').fill('vozes');
+      await page.waitForResponse((r) => r.url().includes('termo=vozes'));
+    },
+    intact: 'app-search-page ion-searchbar',
+    texts: CATALOGUE_TEXT,
+    plain: 'app-search-page .result .title',
+  },
+  {
+    name: 'programme',
+    target: { path: '/v1/conteudos/1001' },
+    source: '/v1/conteudos/1001?geo=false',
+    ...programme,
+    intact: `${PROGRAMME} .episode, ${PROGRAMME} app-load-failed`,
+    plain: `${PROGRAMME} .programa-title`,
+  },
+  {
+    name: 'episodes',
+    target: { path: '/v1/conteudos/1001/episodios' },
+    source: '/v1/conteudos/1001/episodios?geo=false&limit=100&sort=nr_episodio&order=asc',
+    ...programme,
+    intact: `${PROGRAMME} .programa-title`,
+    plain: `${PROGRAMME} .episode h4`,
+  },
+  {
+    name: 'live channels',
+    target: { path: '/v1/streaming' },
+    source: '/v1/streaming',
+    async parent(page) {
+      const channels = page.waitForResponse((r) => r.url().includes('/v1/streaming'));
+      await home(page);
+      await channels;
+    },
+    enter: (page) => page.locator(`${HOME} .tv-ao-vivo`).click(),
+    intact: 'app-tv-ao-vivo-page ion-title',
+    texts: CATALOGUE_TEXT,
+    plain: 'app-tv-ao-vivo-page .channel .name',
+  },
+  ...[
+    ['Sobre', 'sobre', 'app-sobre-page', '.version'],
+    ['Termos de Uso', 'termos-de-uso', 'app-termo-uso-page', 'app-header'],
+    ['Política de Privacidade', 'politica-de-privacidade', 'app-politica-privacidade-page', 'app-header'],
+  ].map(([button, name, screen, intact]): Reply => ({
+    name: `${name} page`,
+    target: { path: `/v1/pages/${name}` },
+    source: `/v1/pages/${name}`,
+    async parent(page) {
+      await home(page);
+      await page.locator('[data-tab="mais"]').click();
+      await expectEntered(page, 'app-mais-page');
+    },
+    enter: (page) => page.getByRole('button', { name: button, exact: true }).click(),
+    intact: `${screen} ${intact}`,
+    texts: /^ds_texto$/,
+  })),
+  {
+    name: 'notice',
+    target: { path: '/play/config.json' },
+    source: '/play/config.json',
+    base: (config) => {
+      const c = config as { mobile: Record<string, unknown> };
+      const alert = {
+        alertType: 'info-only',
+        alertTitle: 'Aviso',
+        alertMessage: 'Manutenção',
+        appVersion: '0.0.1',
+      };
+      return { ...c, mobile: { ...c.mobile, alert } };
+    },
+    parent: blank,
+    enter: home,
+    intact: 'ion-tab-bar',
+    texts: /^alert(Title|Message)$/,
+    plain: 'ion-alert.remote-notice .alert-title',
+  },
+  {
+    name: 'versions',
+    target: { path: '/rnp/services/video/versions/rnp-adaptativo-misto' },
+    source: '/rnp/services/video/versions/rnp-adaptativo-misto',
+    headers: { clientKey: keys.rnpClientKey },
+    async parent(page) {
+      await home(page);
+      await expect(page.locator(`${HOME} .destaque-video`).nth(2)).toBeVisible();
+    },
+    enter: (page) => page.locator(`${HOME} .destaque-video .video-frame`).nth(2).click(),
+    intact: `${HOME} .destaque-video`,
+    texts: /^$/,
+  },
+];
+
+async function fixtureOf(page: Page, reply: Reply): Promise<unknown> {
+  const answer = await page.request.get(reply.source, { headers: reply.headers });
+  expect(answer.ok(), reply.source).toBeTruthy();
+  const body: unknown = await answer.json();
+  return reply.base ? reply.base(body) : body;
+}
+
+async function serve(page: Page, target: Target, body: unknown): Promise<void> {
+  const answer = await page.request.post('/__demo/reply', { data: { ...target, body } });
+  expect(answer.ok(), 'POST /__demo/reply').toBeTruthy();
+}
+
+/** The page still paints within a few seconds: it is not frozen. */
+async function expectResponsive(page: Page): Promise<void> {
+  const painted = page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+  const late = new Promise((resolve) => setTimeout(() => resolve(false), 8000));
+  expect(await Promise.race([painted, late]), 'page paints').toBe(true);
+}
+
+/** One served case: the variant in place, the screen opened, and every check that must hold. */
+let requests: ReturnType<typeof watchRequests>;
+/** The demo catalogue's screens hold a few thousand elements at most. */
+const MAX_ELEMENTS = 15_000;
+
+async function runCase(page: Page, demo: Demo, reply: Reply, body: unknown, errors: string[]): Promise<void> {
+  await demo.reset();
+  requests.watch(undefined);
+  await reply.parent(page);
+  errors.length = 0;
+  await serve(page, reply.target, body);
+  requests.watch(reply.target);
+  await reply.enter(page);
+  await expect.poll(() => requests.settled, { message: 'the variant was served' }).toBe(true);
+  await expectResponsive(page);
+  await expect(page.locator('ion-loading'), 'loading indicator').toHaveCount(0);
+  await expect(page.locator('ion-spinner:visible'), 'block spinner').toHaveCount(0);
+  await expect(page.locator(reply.intact).first(), 'the rest of the screen').toBeVisible();
+  // Thousands of records must not become thousands of tiles.
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length), 'elements').toBeLessThan(
+    MAX_ELEMENTS,
+  );
+  expect(errors, 'uncaught errors').toEqual([]);
+}
+
+test.describe('replies the catalogue should never send', () => {
+  test.beforeEach(async ({ page }) => {
+    test.setTimeout(240_000);
+    await page.addInitScript(NO_TRANSITIONS);
+    requests = watchRequests(page);
+  });
+
+  test('malformed records: no variant crashes or freezes a screen or breaks its other blocks', async ({
+    page,
+    demo,
+  }) => {
+    const seed = seedOf(20261223);
+    const cases = Number(process.env['FUZZ_CASES'] ?? 66);
+    console.log(`malformed records: seed ${seed} (FUZZ_SEED=${seed} replays it), ${cases} cases`);
+    const random = prng(seed);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const bases = new Map<Reply, unknown>();
+    const failures: string[] = [];
+    for (let i = 0; i < cases; i++) {
+      const reply = REPLIES[i % REPLIES.length];
+      if (!bases.has(reply)) bases.set(reply, await fixtureOf(page, reply));
+      const kind = MUTATIONS[(i + Math.floor(i / REPLIES.length)) % MUTATIONS.length];
+      const variant = mutate(bases.get(reply), kind, random);
+      const label = `#${i} ${reply.name}: ${kind} at ${variant.at}`;
+      if (process.env['FUZZ_VERBOSE']) console.log(label);
+      try {
+        await runCase(page, demo, reply, variant.value, errors);
+      } catch (error) {
+        failures.push(`${label}: ${String(error).split('\n').slice(0, 3).join(' ')}`);
+        console.log(failures.at(-1));
+      }
+    }
+    console.log(`malformed records: ${cases} cases tried, ${cases - failures.length} held (seed ${seed})`);
+    expect(failures).toEqual([]);
+  });
+
+  test('hostile text: nothing in any text runs, and plain-text fields show it as typed', async ({
+    page,
+    demo,
+    policyViolations,
+  }) => {
+    const seed = seedOf(20261224);
+    const random = prng(seed);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('dialog', (dialog) => void dialog.dismiss());
+    const failures: string[] = [];
+    let tried = 0;
+    let ran = 0;
+    for (const reply of REPLIES.filter((r) => r.texts.source !== '^$')) {
+      const { value, payloads, first } = withTexts(await fixtureOf(page, reply), reply.texts, random);
+      tried += payloads;
+      try {
+        await runCase(page, demo, reply, value, errors);
+        for (const link of await page.locator('app-served-text a').all()) await link.click();
+        if (reply.plain && first !== undefined) {
+          await expect(page.locator(reply.plain).first()).toHaveText(first, { useInnerText: false });
+        }
+        const width = await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth]);
+        expect(width[0], 'page width').toBeLessThanOrEqual(width[1]);
+        const found = page.locator('ion-app :is(script, [onerror], [onload], a[href^="javascript:"])');
+        await expect(found, 'markup from the reply').toHaveCount(0);
+      } catch (error) {
+        failures.push(`${reply.name}: ${String(error).split('\n').slice(0, 3).join(' ')}`);
+        console.log(failures.at(-1));
+      }
+      if (await page.evaluate(() => (window as { ran?: unknown }).ran !== undefined)) {
+        ran += 1;
+        failures.push(`${reply.name}: a payload ran`);
+      }
+    }
+    console.log(`hostile text: ${tried} payloads tried, ${ran} run (seed ${seed})`);
+    // A served page's handlers meet the page policy while the sanitiser parses them, inertly.
+    expect(policyViolations.filter((text) => !/inline event handler|script-src-attr/.test(text))).toEqual([]);
+    policyViolations.length = 0;
+    expect(failures).toEqual([]);
+  });
+});

@@ -123,6 +123,8 @@ interface Step {
   open(page: Page, demo: Demo): Promise<void>;
   /** Goes back to where the next step starts, if this step moved away from it. */
   leave?(page: Page): Promise<void>;
+  /** Names of icon-only controls on the screen, in Portuguese and in English. */
+  names?: [pt: string | RegExp, en: string | RegExp][];
 }
 
 const notice = 'ion-alert.remote-notice';
@@ -149,6 +151,13 @@ const STEPS: Step[] = [
   },
   {
     screen: 'home',
+    names: [
+      ['Transmitir na TV', 'Cast to TV'],
+      ['Busca', 'Search'],
+      // The play symbol over a highlight video, named with the video's title.
+      [/^Assistir Vozes do Sertão/, /^Watch Voices of the Backlands/],
+      ['Ir para o destaque 2', 'Go to highlight 2'],
+    ],
     async open(page) {
       await expectEntered(page, 'app-home-page');
       await expect(page.locator('app-home-page .strip.populares swiper-slide').first()).toBeVisible();
@@ -170,6 +179,7 @@ const STEPS: Step[] = [
   },
   {
     screen: 'Dailymotion screen',
+    names: [['Fechar', 'Close']],
     async open(page) {
       await page.locator(firstVideo).nth(3).click();
       await expectEntered(page, 'app-dailymotion-page');
@@ -181,6 +191,11 @@ const STEPS: Step[] = [
   },
   {
     screen: 'home with the mini-player',
+    names: [
+      ['Transmitindo na TV', 'Casting to TV'],
+      ['Pausar', 'Pause'],
+      ['Parar', 'Stop'],
+    ],
     async open(page) {
       const cast = page.locator('app-home-page app-header .cast-button');
       await cast.click();
@@ -204,6 +219,10 @@ const STEPS: Step[] = [
   },
   {
     screen: 'search with results',
+    names: [
+      ['Voltar', 'Back'],
+      ['Limpar a busca', 'Clear the search'],
+    ],
     async open(page) {
       await page.locator('app-home-page app-header .search-button').click();
       await expectEntered(page, search);
@@ -229,6 +248,13 @@ const STEPS: Step[] = [
   })),
   {
     screen: 'programme',
+    names: [
+      [/^Assistir \S/, /^Watch \S/],
+      ['Sinopse', 'Synopsis'],
+      ['Elenco', 'Cast'],
+      ['Informações', 'Information'],
+      ['Compartilhar', 'Share'],
+    ],
     async open(page) {
       await page.locator('ion-tab[tab="infantil"] app-categoria-page .programa').first().click();
       await expectEntered(page, 'ion-tab[tab="infantil"] app-programa-page');
@@ -272,6 +298,14 @@ for (const locale of ['pt-BR', 'en-US']) {
           found.push(`${step.screen}: under 44 x 44: ${control}`);
         for (const control of await clippedAtDoubleText(page)) {
           found.push(`${step.screen}: clipped at 200% text: ${control}`);
+        }
+        for (const [pt, en] of step.names ?? []) {
+          const name = locale === 'pt-BR' ? pt : en;
+          const named = page
+            .getByRole('button', { name, exact: true })
+            .or(page.getByRole('tab', { name, exact: true }));
+          if ((await named.filter({ visible: true }).count()) === 0)
+            found.push(`${step.screen}: no control named "${name}"`);
         }
         await step.leave?.(page);
       }

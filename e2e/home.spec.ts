@@ -67,10 +67,11 @@ test.describe('home screen', () => {
 
   test('the highlights carousel advances by itself', async ({ page, demo: _ }) => {
     await page.goto('/');
-    const active = page.locator(`${blocks.carousel}.swiper-slide-active button`);
+    // Each card is named by its picture's text.
+    const active = page.locator(`${blocks.carousel}.swiper-slide-active img`);
     await expect(active).toHaveCount(1);
-    const first = await active.getAttribute('aria-label');
-    await expect.poll(() => active.getAttribute('aria-label'), { timeout: 7000 }).not.toBe(first);
+    const first = await active.getAttribute('alt');
+    await expect.poll(() => active.getAttribute('alt'), { timeout: 7000 }).not.toBe(first);
   });
 
   const slidesInView = (page: Page, strip: string) =>
@@ -121,8 +122,9 @@ test.describe('home screen with failing services', () => {
   test('highlights answering 404 show the prioritised programmes', async ({ page, demo }) => {
     await demo.fault({ path: '/v1/destaques/conteudos', status: 404 });
     await page.goto('/');
-    await expect(page.locator(`${blocks.carousel} button[aria-label="Palco Aberto"]`).first()).toBeAttached();
-    await expect(page.locator(`${blocks.carousel} button[aria-label="Vozes do Sertão"]`)).toHaveCount(0);
+    const card = (name: string) => page.locator(blocks.carousel).getByRole('button', { name, exact: true });
+    await expect(card('Palco Aberto').first()).toBeAttached();
+    await expect(card('Vozes do Sertão')).toHaveCount(0);
   });
 
   const failedText = 'Não foi possível carregar este conteúdo.';
@@ -425,9 +427,16 @@ test.describe('pictures that fail to load', () => {
       await open(page);
       const imgs = page.locator(pictures);
       await expect(imgs.first()).toBeVisible();
-      // Without an address the browser draws the box and its background, and no icon.
+      // Without an address the browser draws the box and its background, and no icon. Pictures
+      // further down wait to load until they come near, so only those in view have failed yet.
       await expect
-        .poll(() => imgs.evaluateAll((els) => els.every((el) => !el.hasAttribute('src'))))
+        .poll(() =>
+          imgs.evaluateAll((els) =>
+            els
+              .filter((el) => el.getBoundingClientRect().top < innerHeight)
+              .every((el) => !el.hasAttribute('src')),
+          ),
+        )
         .toBe(true);
       const ratios = await imgs.evaluateAll((els) =>
         els.map((el) => el.getBoundingClientRect()).map((r) => r.width / r.height),

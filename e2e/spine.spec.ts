@@ -268,6 +268,8 @@ test.describe("the browser's own history", () => {
     await page.goto('/programas/123/nome?device=android');
     await expectEntered(page, 'app-programa-page');
     await expect.poll(() => depth(page)).toBe(1);
+    // The programme holds the back button until its (failing) request has ended.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('app-programa-page')).toHaveCount(0);
     await expect(page.locator('app-home-page')).toBeVisible();
@@ -284,6 +286,7 @@ test.describe("the browser's own history", () => {
     await expectEntered(page, 'app-programa-page');
     await expect.poll(() => depth(page)).toBe(1);
     await expect(page.locator('app-programa-page')).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('app-programa-page')).toHaveCount(0);
     await expect(page.locator('app-home-page')).toBeVisible();

@@ -166,10 +166,14 @@ for (const { device, afterLeaving } of [
     await page.locator(firstVideo).nth(3).click();
     const close = page.locator('app-dailymotion-page').getByRole('button', { name: 'Fechar' });
     await expect(close).toBeVisible();
-    // Measured once the screen has slid in: mid-slide, the box can come out a hair under 44.
+    // Measured once the screen has slid in: mid-slide (longer in iOS mode) the box comes out smaller.
     await expectEntered(page, 'app-dailymotion-page');
-    const box = (await close.boundingBox())!;
-    expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    await expect
+      .poll(async () => {
+        const box = (await close.boundingBox())!;
+        return [box.width >= 44, box.height >= 44];
+      })
+      .toEqual([true, true]);
     await close.click();
     await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
     await expect(page.locator('app-home-page')).toBeVisible();

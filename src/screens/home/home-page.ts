@@ -122,10 +122,15 @@ export class HomePage {
 
   protected readonly isTablet = inject(RUNTIME).isTablet;
   // Read when the carousel first shows, once the language's table is in force.
-  protected readonly carousel = computed<SwiperOptions>(() => ({
-    ...CAROUSEL,
-    ...tappablePageDots(this.translate.instant('Ir_para_destaque', { index: '{{index}}' })),
-  }));
+  protected readonly carousel = computed<SwiperOptions>(() => {
+    const dots = tappablePageDots(this.translate.instant('Ir_para_destaque', { index: '{{index}}' }));
+    // The dots' own styles come after the base ones, which they refine.
+    return {
+      ...CAROUSEL,
+      ...dots,
+      injectStyles: [...(CAROUSEL.injectStyles ?? []), ...(dots.injectStyles ?? [])],
+    };
+  });
   protected readonly strip = STRIP;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

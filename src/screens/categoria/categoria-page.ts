@@ -1,14 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  ElementRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -27,7 +18,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { asList, Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
-import { textScale } from '../../shared/text-scale';
+import { PictureGrid } from '../../shared/picture-grid';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import type { ThemeParams } from '../tabs/theme-params';
 import { Overlays } from '../../core/overlays';
@@ -37,7 +28,6 @@ interface Entry {
   picture: string | undefined;
 }
 
-const WIDE = '(min-width: 768px)';
 /** The name line and the grey line under each picture. */
 const TEXT_HEIGHT = 64;
 
@@ -67,9 +57,6 @@ export class CategoriaPage {
   protected readonly titulo = computed(() => this.navParams().titulo);
   protected readonly programas = new Loadable<ContentRecord[]>();
 
-  private readonly width = signal(window.innerWidth);
-  private readonly textScale = signal(textScale());
-  private readonly wide = signal(window.matchMedia(WIDE).matches);
   /** Signed once per reply, not at every change detection. */
   private readonly entries = computed<Entry[]>(() =>
     (this.programas.value() ?? []).map((record) => ({
@@ -79,19 +66,10 @@ export class CategoriaPage {
   );
   /** Rows a phone shows as the screen opens: their pictures load at once, later ones near view. */
   protected readonly eagerRows = 3;
-  /** The virtual list scrolls rows: one programme per row, two from 768 points. */
-  protected readonly rows = computed(() => {
-    const perRow = this.wide() ? 2 : 1;
-    const entries = this.entries();
-    const rows: Entry[][] = [];
-    for (let i = 0; i < entries.length; i += perRow) rows.push(entries.slice(i, i + perRow));
-    return rows;
-  });
-  protected readonly rowHeight = computed(() => {
-    const perRow = this.wide() ? 2 : 1;
-    const columnWidth = (this.width() - 24 - (perRow - 1) * 12) / perRow;
-    return Math.round((columnWidth * 9) / 16 + TEXT_HEIGHT * this.textScale());
-  });
+  /** The virtual list scrolls rows: one per row, two from 768 points. */
+  private readonly grid = new PictureGrid(this.entries, TEXT_HEIGHT);
+  protected readonly rows = this.grid.rows;
+  protected readonly rowHeight = this.grid.rowHeight;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly rest = inject(RestService);
@@ -100,21 +78,6 @@ export class CategoriaPage {
   private readonly navState = inject(NavState);
   private readonly events = inject(EventChannel);
   private readonly loadingController = inject(Overlays).loadings;
-
-  constructor() {
-    const query = window.matchMedia(WIDE);
-    const onWide = () => this.wide.set(query.matches);
-    const onResize = () => {
-      this.width.set(window.innerWidth);
-      this.textScale.set(textScale());
-    };
-    query.addEventListener('change', onWide);
-    window.addEventListener('resize', onResize);
-    inject(DestroyRef).onDestroy(() => {
-      query.removeEventListener('change', onWide);
-      window.removeEventListener('resize', onResize);
-    });
-  }
 
   ionViewWillEnter(): void {
     void this.loadData();

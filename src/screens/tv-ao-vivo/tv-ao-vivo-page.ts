@@ -1,13 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -21,7 +13,7 @@ import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Picture } from '../../shared/picture';
-import { textScale } from '../../shared/text-scale';
+import { PictureGrid } from '../../shared/picture-grid';
 import { asList, Loadable } from '../../shared/load-state';
 import { AnalyticsService } from '../../core/analytics-service';
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
@@ -37,7 +29,6 @@ interface ChannelEntry {
   picture: string | undefined;
 }
 
-const WIDE = '(min-width: 768px)';
 /** Room under each picture for the channel's name. */
 const NAME_HEIGHT = 44;
 
@@ -64,9 +55,6 @@ export class TvAoVivoPage {
   readonly navParams = input<{ nm_conteudo?: string }>({});
   protected readonly tvs = new Loadable<LiveChannelRecord[]>();
 
-  private readonly width = signal(window.innerWidth);
-  private readonly textScale = signal(textScale());
-  protected readonly wide = signal(window.matchMedia(WIDE).matches);
   /** Signed once per reply, not at every change detection. */
   private readonly entries = computed<ChannelEntry[]>(() =>
     (this.tvs.value() ?? []).map((channel) => ({
@@ -76,19 +64,11 @@ export class TvAoVivoPage {
   );
   /** Rows a phone shows as the screen opens: their pictures load at once, later ones near view. */
   protected readonly eagerRows = 3;
-  /** The virtual list scrolls rows: one channel per row, two from 768 points. */
-  protected readonly rows = computed(() => {
-    const perRow = this.wide() ? 2 : 1;
-    const entries = this.entries();
-    const rows: ChannelEntry[][] = [];
-    for (let i = 0; i < entries.length; i += perRow) rows.push(entries.slice(i, i + perRow));
-    return rows;
-  });
-  protected readonly rowHeight = computed(() => {
-    const perRow = this.wide() ? 2 : 1;
-    const columnWidth = (this.width() - 24 - (perRow - 1) * 12) / perRow;
-    return Math.round((columnWidth * 9) / 16 + NAME_HEIGHT * this.textScale());
-  });
+  /** The virtual list scrolls rows: one per row, two from 768 points. */
+  private readonly grid = new PictureGrid(this.entries, NAME_HEIGHT);
+  protected readonly rows = this.grid.rows;
+  protected readonly rowHeight = this.grid.rowHeight;
+  protected readonly wide = this.grid.wide;
 
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
@@ -100,18 +80,6 @@ export class TvAoVivoPage {
 
   constructor() {
     addIcons({ play });
-    const query = window.matchMedia(WIDE);
-    const onWide = () => this.wide.set(query.matches);
-    const onResize = () => {
-      this.width.set(window.innerWidth);
-      this.textScale.set(textScale());
-    };
-    query.addEventListener('change', onWide);
-    window.addEventListener('resize', onResize);
-    inject(DestroyRef).onDestroy(() => {
-      query.removeEventListener('change', onWide);
-      window.removeEventListener('resize', onResize);
-    });
   }
 
   ionViewWillEnter(): void {

@@ -1,0 +1,48 @@
+import { computed, DestroyRef, inject, signal, type Signal } from '@angular/core';
+import { textScale } from './text-scale';
+
+const WIDE = '(min-width: 768px)';
+
+/**
+ * The rows of a virtual list of 16:9 pictures with text under them: one entry per row, two from
+ * 768 points. Row heights follow the width and the text size, which the list must know up front.
+ * Made in a screen's injection context; it stops listening when the screen goes.
+ */
+export class PictureGrid<T> {
+  private readonly width = signal(window.innerWidth);
+  private readonly textScale = signal(textScale());
+  readonly wide = signal(window.matchMedia(WIDE).matches);
+
+  readonly rows = computed(() => {
+    const perRow = this.wide() ? 2 : 1;
+    const entries = this.entries();
+    const rows: T[][] = [];
+    for (let i = 0; i < entries.length; i += perRow) rows.push(entries.slice(i, i + perRow));
+    return rows;
+  });
+
+  readonly rowHeight = computed(() => {
+    const perRow = this.wide() ? 2 : 1;
+    const columnWidth = (this.width() - 24 - (perRow - 1) * 12) / perRow;
+    return Math.round((columnWidth * 9) / 16 + this.textHeight * this.textScale());
+  });
+
+  /** `textHeight`: the room under each picture for its text, at the usual text size. */
+  constructor(
+    private readonly entries: Signal<T[]>,
+    private readonly textHeight: number,
+  ) {
+    const query = window.matchMedia(WIDE);
+    const onWide = () => this.wide.set(query.matches);
+    const onResize = () => {
+      this.width.set(window.innerWidth);
+      this.textScale.set(textScale());
+    };
+    query.addEventListener('change', onWide);
+    window.addEventListener('resize', onResize);
+    inject(DestroyRef).onDestroy(() => {
+      query.removeEventListener('change', onWide);
+      window.removeEventListener('resize', onResize);
+    });
+  }
+}

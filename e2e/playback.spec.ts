@@ -166,8 +166,13 @@ for (const { device, afterLeaving } of [
     await page.locator(firstVideo).nth(3).click();
     const close = page.locator('app-dailymotion-page').getByRole('button', { name: 'Fechar' });
     await expect(close).toBeVisible();
-    const box = (await close.boundingBox())!;
-    expect([box.width >= 44, box.height >= 44]).toEqual([true, true]);
+    // Measured once the screen has come in: the button moves and may be drawn smaller until then.
+    await expect
+      .poll(async () => {
+        const box = (await close.boundingBox())!;
+        return [box.width >= 44, box.height >= 44];
+      })
+      .toEqual([true, true]);
     await close.click();
     await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
     await expect(page.locator('app-home-page')).toBeVisible();

@@ -10,11 +10,17 @@ const AT = new Set([0, Math.round(CYCLES / 2), CYCLES]);
 
 /** What the script taps; the first selector that shows something wins. */
 const SELECTORS = {
-  homeCover: ['app-home-page .carousel .card', 'app-home-page .strip-slide'],
+  // Programmes whose first episode plays in the browser player (the broadcaster's own streams or
+  // plain addresses); others open the quality dialog or the Dailymotion screen instead.
+  homeCover: [
+    'app-home-page .strip-slide:has-text("Vozes do Sertão")',
+    'app-home-page .strip-slide:has-text("Jornal da Ardena")',
+    'app-home-page .strip-slide:has-text("Turma do Quintal")',
+  ],
   programme: 'app-programa-page',
   // The cover's play control (plays the first episode), else an episode's thumbnail.
   episodePlay: [
-    'app-programa-page .cover',
+    'app-programa-page .cover-play',
     'app-programa-page .episode .thumbnail',
     'app-programa-page .episode button',
   ],
@@ -55,6 +61,8 @@ async function programmeRound() {
   if (!cover) return note.skip(`no programme cover on the home screen (${SELECTORS.homeCover.join(', ')})`);
   await tap(cover);
   await entered(page, SELECTORS.programme);
+  // The play control does nothing until the programme's episodes have arrived.
+  await gone(page, 'ion-loading');
   // Once a round has found nothing to play, the others look only briefly.
   const play = await firstVisible(page, SELECTORS.episodePlay, noEpisode ? 500 : 5_000);
   if (!play) {

@@ -70,7 +70,12 @@ async function programmeRound() {
     note.skip(`the programme screen offers no episode to play yet (${SELECTORS.episodePlay.join(', ')})`);
   } else {
     await tap(play);
-    const player = await page.waitForSelector(SELECTORS.player, { timeout: 10_000 }).catch(() => null);
+    // A locator, not waitForSelector: an element handle left undisposed keeps the player alive.
+    const player = await page
+      .locator(SELECTORS.player)
+      .waitFor({ timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
     if (!player) {
       note.skip(`the episode did not open the browser player (${SELECTORS.player})`);
     } else {

@@ -6,7 +6,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import { NavState } from '../../app/nav-state';
 import type { PageName } from '../../core/page-name';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
@@ -21,7 +20,8 @@ import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import type { ThemeParams } from '../tabs/theme-params';
-import { Overlays } from '../../core/overlays';
+import { PLAYBACK_UI } from '../../playback/playback-ui';
+import { startWaiting } from '../../playback/waiting';
 
 interface Entry {
   record: ContentRecord;
@@ -75,9 +75,8 @@ export class CategoriaPage {
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly navState = inject(NavState);
   private readonly events = inject(EventChannel);
-  private readonly loadingController = inject(Overlays).loadings;
+  private readonly ui = inject(PLAYBACK_UI);
 
   ionViewWillEnter(): void {
     void this.loadData();
@@ -96,14 +95,10 @@ export class CategoriaPage {
 
   /** The previous list stays on screen, under the indicator, until the new one replaces it. */
   async loadData(): Promise<void> {
-    const loading = await this.loadingController.create({ backdropDismiss: true });
-    const releaseBack = this.navState.lockBack();
     // A tap outside the indicator hands the screen back, back button included.
-    void loading.onDidDismiss().then(releaseBack);
-    await loading.present();
+    const waiting = await startWaiting(this.ui);
     await this.refresh();
-    releaseBack();
-    await loading.dismiss().catch(() => undefined);
+    await waiting.release();
   }
 
   /** Pull to refresh: the refresher is its own indicator. */

@@ -8,7 +8,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
-import { NavState } from '../../app/nav-state';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
@@ -22,7 +21,8 @@ import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
-import { Overlays } from '../../core/overlays';
+import { PLAYBACK_UI } from '../../playback/playback-ui';
+import { startWaiting } from '../../playback/waiting';
 
 interface ChannelEntry {
   channel: LiveChannelRecord;
@@ -74,9 +74,8 @@ export class TvAoVivoPage {
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly navState = inject(NavState);
   private readonly events = inject(EventChannel);
-  private readonly loadingController = inject(Overlays).loadings;
+  private readonly ui = inject(PLAYBACK_UI);
 
   constructor() {
     addIcons({ play });
@@ -96,14 +95,10 @@ export class TvAoVivoPage {
   }
 
   async loadData(): Promise<void> {
-    const loading = await this.loadingController.create({ backdropDismiss: true });
-    const releaseBack = this.navState.lockBack();
-    // Closing the indicator by a tap outside it gives the back button back, even if the reply hangs.
-    void loading.onDidDismiss().then(releaseBack);
-    await loading.present();
+    // A tap outside the indicator hands the screen back, back button included.
+    const waiting = await startWaiting(this.ui);
     await this.loadChannels();
-    releaseBack();
-    await loading.dismiss();
+    await waiting.release();
   }
 
   /** Pull to refresh: the refresher stands in for the loading indicator. */

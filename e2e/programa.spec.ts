@@ -160,9 +160,13 @@ test.describe('deep links', () => {
     await page.goto('/programas/1001/episodios/100113/vozes-do-sertao?device=android');
     await expectEntered(page, `app-root > ion-app > ion-nav > ${screen}`);
     await expect(page.locator('.lumora-player-video')).toBeAttached();
-    expect(
-      (await demo.requests()).filter((r) => r.url.startsWith('/video/play/30003/hls/master.m3u8')).length,
-    ).toBe(1);
+    // The stream is fetched once hls.js, loaded when the player needs it, has come.
+    await expect
+      .poll(
+        async () =>
+          (await demo.requests()).filter((r) => r.url.startsWith('/video/play/30003/hls/master.m3u8')).length,
+      )
+      .toBe(1);
     await page.locator('.player-close').click();
 
     // Away to the search screen and back: the programme loads again, and plays nothing.

@@ -126,6 +126,8 @@ test.describe('a screen whose code cannot be fetched', () => {
     await page.goto('/');
     await page.locator('[data-tab="mais"]').click();
     await expect(page.getByRole('button', { name: 'Sobre' })).toBeVisible();
+    // The toast's own code is fetched once the app has settled; only then can it come offline.
+    await page.evaluate(() => customElements.whenDefined('ion-toast'));
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Sobre' }).click();
     await expect(page.locator('ion-toast')).toContainText('Não foi possível abrir esta tela');

@@ -6,13 +6,14 @@ interface OverlayController<O, E> {
 }
 
 interface LazyController<O, E> extends OverlayController<O, E> {
-  ready(): Promise<unknown>;
+  ready(): Promise<OverlayController<O, E>>;
 }
 
 /**
  * Ionic's dialog, loading and toast controllers, each fetched with its component's code, so none
  * of that code is in the start-up bundle: on first use, or by `preload` once the app has started
- * (a toast must still come when the network has gone).
+ * (a toast must still come when the network has gone). Making a controller defines its element,
+ * so `customElements.whenDefined('ion-toast')` tells that the toast no longer needs the network.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -34,9 +35,7 @@ export class Overlays {
   }
 
   private lazy<O, E>(load: () => Promise<Type<OverlayController<O, E>>>): LazyController<O, E> {
-    return {
-      ready: load,
-      create: async (options) => this.injector.get(await load()).create(options),
-    };
+    const ready = async () => this.injector.get(await load());
+    return { ready, create: async (options) => (await ready()).create(options) };
   }
 }

@@ -49,7 +49,7 @@ function smallControls(page: Page): Promise<string[]> {
 }
 
 /** Names and synopses from the catalogue are cut to their lines on purpose, at any text size. */
-const CUT_TEXT = '.title, .name, .line, .synopsis, .kind, .strip-name, .cast-title';
+const CUT_TEXT = '.title, .name, .line, .synopsis, .kind, .strip-name, .cast-title, .visually-hidden';
 
 /**
  * Controls whose own words spill out of them (and so are clipped or overlap their neighbours)

@@ -38,6 +38,7 @@ import type { Navigator } from './navigator';
 import { HistorySync } from './history-sync';
 import { PageStack } from './page-stack';
 import { runReadySteps, type ReadyStep } from './ready-steps';
+import { ScreenFocus } from './screen-focus';
 import { ScreenLifecycle } from './screen-lifecycle';
 import type { PageName } from './screens';
 
@@ -83,6 +84,7 @@ export class AppRoot implements AfterViewInit {
     this.registerBackButton();
     this.initTranslate();
     inject(ScreenLifecycle).listen();
+    inject(ScreenFocus).listen();
     const toast = inject(ToastService);
     const translate = inject(TranslateService);
     onScreenLoadFailure((page, error) => {

@@ -19,6 +19,7 @@ import { asList, Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { elementIds } from '../../shared/element-ids';
 import type { ThemeParams } from '../tabs/theme-params';
 import { PLAYBACK_UI } from '../../playback/playback-ui';
 import { startWaiting } from '../../playback/waiting';
@@ -51,6 +52,7 @@ const TEXT_HEIGHT = 64;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoriaPage {
+  protected readonly ids = elementIds('categoria');
   readonly navParams = input.required<ThemeParams>();
   readonly programaPage: PageName = 'ProgramaPage';
   /** Spelt as the tab gives it, in every language. */

@@ -16,7 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { desktop, play } from 'ionicons/icons';
+import { chevronBack, chevronForward, desktop, pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { AppVersion } from '../../core/app-version';
@@ -147,7 +147,7 @@ export class HomePage {
   private noticeShown = false;
 
   constructor() {
-    addIcons({ desktop, play });
+    addIcons({ desktop, play, pause, chevronBack, chevronForward });
   }
 
   ionViewWillEnter(): void {

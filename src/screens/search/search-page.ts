@@ -24,6 +24,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
 import { textScale } from '../../shared/text-scale';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { elementIds } from '../../shared/element-ids';
 import { SearchSession } from './search-session';
 
 interface ResultRow {
@@ -42,6 +43,7 @@ const TWO_LINES = '(min-width: 1024px)';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements AfterViewInit {
+  protected readonly ids = elementIds('busca');
   readonly programaPage: PageName = 'ProgramaPage';
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -6,13 +15,14 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
 import { NavState } from '../../app/nav-state';
 import { PageStack } from '../../app/page-stack';
 import { notifyTopScreen } from '../../app/screen-lifecycle';
 import type { PageName } from '../../core/page-name';
+import { labelsFit } from './tab-labels';
 import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from './theme-params';
 
 interface TabEntry {
@@ -67,13 +77,30 @@ export class TabsPage {
   private readonly ionTabs = viewChild.required(IonTabs);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navState = inject(NavState);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
   private shownTab: string | undefined;
   /** A tab's stack, and so its root screen, is created the first time the tab is shown. */
   private readonly fresh = new Set<string>();
   protected readonly opened = signal<ReadonlySet<string>>(new Set(['home']));
+  /** Labels that would break mid-word make way for the icons; they stay for assistive technology. */
+  protected readonly iconsOnly = signal(false);
 
   constructor() {
     addIcons({ home, film, newspaper, happy, ellipsisHorizontal });
+    const fit = () => this.fitLabels();
+    afterNextRender(() => {
+      const bar = this.host.querySelector('ion-tab-bar');
+      const observer = new ResizeObserver(fit);
+      if (bar) observer.observe(bar);
+      window.addEventListener('resize', fit);
+      const language = this.translate.onLangChange.subscribe(fit);
+      this.destroyRef.onDestroy(() => {
+        observer.disconnect();
+        window.removeEventListener('resize', fit);
+        language.unsubscribe();
+      });
+    });
   }
 
   ionViewDidEnter(): void {
@@ -101,6 +128,18 @@ export class TabsPage {
     if (previous === undefined || previous === event.tab) return;
     await notifyTopScreen(this.stackOf(previous), 'ionViewDidLeave');
     if (!this.fresh.delete(event.tab)) await notifyTopScreen(this.stackOf(event.tab), 'ionViewDidEnter');
+  }
+
+  private fitLabels(): void {
+    const bar = this.host.querySelector<HTMLElement>('ion-tab-bar');
+    const labels = Array.from(this.host.querySelectorAll<HTMLElement>('ion-tab-button ion-label'));
+    if (!bar || labels.length === 0) return;
+    const widths = labels.map((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return range.getBoundingClientRect().width;
+    });
+    this.iconsOnly.set(!labelsFit(widths, bar.clientWidth));
   }
 
   private stackOf(tab: string): HTMLIonNavElement | null {

@@ -4,6 +4,7 @@ import {
   ElementRef,
   inject,
   input,
+  output,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
@@ -16,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { refresh, search } from 'ionicons/icons';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
@@ -37,6 +38,13 @@ const SETTLE_MS = 1000;
 export class HeaderBar implements OnInit, OnDestroy {
   readonly title = input<string | undefined>(undefined);
   readonly showMenu = input(false);
+  /** Shows a refresh button, for screens whose content is otherwise refreshed by pulling it. */
+  readonly refreshable = input(false);
+  readonly refresh = output<void>();
+  /** What the document's title calls a screen that shows the logo. */
+  readonly screenName = input<string | undefined>(undefined);
+  /** The title's language, where it is not the app's (the themes' Portuguese names). */
+  readonly titleLang = input<string | undefined>(undefined);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly chromecast = inject(ChromecastService);
@@ -55,6 +63,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   constructor() {
     addIcons({
       search,
+      refresh,
       'custom-cast': 'assets/imgs/cast.svg',
       'custom-cast-connected': 'assets/imgs/cast-connected.svg',
     });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -7,8 +7,21 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-load-failed',
   imports: [IonButton, TranslatePipe],
   template: `
-    <p class="load-failed-text" role="status">{{ 'Conteudo_nao_carregado' | translate }}</p>
-    <ion-button class="load-failed-retry" fill="outline" size="small" (click)="retry.emit()">
+    <!-- A screen with several blocks says which one failed, and which one its button asks again. -->
+    <p class="load-failed-text" role="status">
+      {{
+        block()
+          ? ('Bloco_nao_carregado' | translate: { bloco: block() })
+          : ('Conteudo_nao_carregado' | translate)
+      }}
+    </p>
+    <ion-button
+      class="load-failed-retry"
+      fill="outline"
+      size="small"
+      [attr.aria-label]="block() ? ('Tentar_novamente_bloco' | translate: { bloco: block() }) : null"
+      (click)="retry.emit()"
+    >
       {{ 'Tentar_novamente' | translate }}
     </ion-button>
   `,
@@ -38,5 +51,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadFailed {
+  /** The name of the block that failed, as its screen shows it. */
+  readonly block = input<string>();
   readonly retry = output<void>();
 }

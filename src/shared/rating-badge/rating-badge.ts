@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   advisoryBadgeColour,
+  advisorySpoken,
   advisoryBadgeText,
   advisoryBadgeTextColour,
   type AdvisoryValue,
@@ -9,7 +11,12 @@ import {
 /** The advisory rating as a small coloured box: "L" for all ages in every language. */
 @Component({
   selector: 'app-rating-badge',
-  template: `{{ text() }}`,
+  imports: [TranslatePipe],
+  // The letter or digits are spelled out for assistive technology ("10" says little).
+  template: `<span aria-hidden="true">{{ text() }}</span>
+    @if (spoken(); as said) {
+      <span class="visually-hidden">{{ said.key | translate: said.params }}</span>
+    }`,
   styles: `
     :host {
       display: inline-flex;
@@ -37,6 +44,7 @@ import {
 export class RatingBadge {
   readonly value = input<AdvisoryValue>(undefined);
   protected readonly text = computed(() => advisoryBadgeText(this.value()));
+  protected readonly spoken = computed(() => advisorySpoken(this.value()));
   protected readonly colour = computed(() => advisoryBadgeColour(this.value()));
   protected readonly textColour = computed(() => advisoryBadgeTextColour(this.value()));
 }

@@ -412,7 +412,7 @@ describe('PlayerService.playInApp reports', () => {
 
   describe('with the report endpoint failing or slow', () => {
     const later = <T>(ms: number, outcome: () => Promise<T>) =>
-      new Promise<T>((resolve, reject) => setTimeout(() => outcome().then(resolve, reject), ms));
+      new Promise<T>((resolve, reject) => setTimeout(() => void outcome().then(resolve, reject), ms));
     const timedOut = () => Promise.reject(new Error('no reply within 20000 ms'));
     it.each<[string, (r: ConsumptionReport) => Promise<unknown>, number[][]]>([
       [

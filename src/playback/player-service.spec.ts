@@ -1,18 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+
+import { ChromecastService } from '../cast/chromecast-service';
+import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
+import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
-import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
-import { ChromecastService } from '../cast/chromecast-service';
-import { PlayerService } from './player-service';
-import { RestService } from '../catalogue/rest-service';
 import type { PlayRequest } from './play-request';
-import { PLAYBACK_UI, type DailymotionRequest, type PlaybackUi } from './playback-ui';
-import { VideoRnpService, type RnpResult } from './video-rnp-service';
+import { type DailymotionRequest, PLAYBACK_UI, type PlaybackUi } from './playback-ui';
+import { PlayerService } from './player-service';
+import { type RnpResult, VideoRnpService } from './video-rnp-service';
 
 interface Options {
   casting?: boolean;
@@ -418,7 +419,7 @@ describe('PlayerService.playInApp reports', () => {
 
   describe('with the report endpoint failing or slow', () => {
     const later = <T>(ms: number, outcome: () => Promise<T>) =>
-      new Promise<T>((resolve, reject) => setTimeout(() => outcome().then(resolve, reject), ms));
+      new Promise<T>((resolve, reject) => setTimeout(() => void outcome().then(resolve, reject), ms));
     const timedOut = () => Promise.reject(new Error('no reply within 20000 ms'));
     it.each<[string, (r: ConsumptionReport) => Promise<unknown>, number[][]]>([
       [

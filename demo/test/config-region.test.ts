@@ -154,7 +154,10 @@ describe('region', () => {
       const base = '/video/play/faixas-101111/hls/';
       const master = await (await server.get(`${base}master.m3u8`)).text();
       expect(master).toContain('CHARACTERISTICS="public.accessibility.describes-video"');
-      expect(master.match(/TYPE=SUBTITLES[^\n]*LANGUAGE="(\w+)"/g)?.map((l) => l.slice(-3, -1))).toEqual(['pt', 'en']);
+      expect(master.match(/TYPE=SUBTITLES[^\n]*LANGUAGE="(\w+)"/g)?.map((l) => l.slice(-3, -1))).toEqual([
+        'pt',
+        'en',
+      ]);
       expect(master.match(/RESOLUTION=\d+x(\d+)/g)).toEqual([
         'RESOLUTION=1280x720',
         'RESOLUTION=854x480',
@@ -175,7 +178,9 @@ describe('region', () => {
         }
       }
       // Every other id keeps the plain stream.
-      expect(await (await server.get('/video/play/outra/hls/master.m3u8')).text()).not.toContain('EXT-X-MEDIA');
+      expect(await (await server.get('/video/play/outra/hls/master.m3u8')).text()).not.toContain(
+        'EXT-X-MEDIA',
+      );
     } finally {
       await server.close();
     }

@@ -1,4 +1,4 @@
-import { type NativePlayer,untilEnd } from '../native-player';
+import { type NativePlayer, untilEnd } from '../native-player';
 
 /** What cordova-plugin-streaming-media puts on the page. */
 interface StreamingMedia {

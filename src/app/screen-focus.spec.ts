@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { documentTitle, ScreenFocus } from './screen-focus';
 
 /** A screen element as a stack shows it: its own heading and a control that opens the next. */

@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector, type Type } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { TranslateService } from '@ngx-translate/core';
 
 interface OverlayController<O, E> {
   create(options: O): Promise<E>;

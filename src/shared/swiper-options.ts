@@ -1,5 +1,6 @@
 import { afterNextRender, Directive, ElementRef, inject, input, signal } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
+
 import type { SlideControls } from './swiper-runtime';
 
 /**

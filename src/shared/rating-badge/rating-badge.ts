@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import {
   advisoryBadgeColour,
-  advisorySpoken,
   advisoryBadgeText,
   advisoryBadgeTextColour,
+  advisorySpoken,
   type AdvisoryValue,
 } from '../../catalogue/advisory-rating';
 

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
 
 import {
   advisoryBadgeColour,
@@ -12,12 +14,7 @@ import {
 /** The advisory rating as a small coloured box: "L" for all ages in every language. */
 @Component({
   selector: 'app-rating-badge',
-  imports: [TranslatePipe],
-  // The letter or digits are spelled out for assistive technology ("10" says little).
-  template: `<span aria-hidden="true">{{ text() }}</span>
-    @if (spoken(); as said) {
-      <span class="visually-hidden">{{ said.key | translate: said.params }}</span>
-    }`,
+  template: `{{ text() }}`,
   styles: `
     :host {
       display: inline-flex;
@@ -39,6 +36,10 @@ import {
     '[style.background-color]': 'colour() ?? null',
     '[style.color]': 'textColour()',
     '[attr.data-rating]': 'text()',
+    // The letter or digits are spelled out for assistive technology ("10" says little).
+    '[attr.role]': "spoken() ? 'img' : null",
+    '[attr.aria-label]': 'spokenText()',
+    '[attr.aria-hidden]': "spoken() ? null : 'true'",
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -46,6 +47,14 @@ export class RatingBadge {
   readonly value = input<AdvisoryValue>(undefined);
   protected readonly text = computed(() => advisoryBadgeText(this.value()));
   protected readonly spoken = computed(() => advisorySpoken(this.value()));
+  private readonly translate = inject(TranslateService);
+  /** Changes whenever the translation table in force does. */
+  private readonly tables = toSignal(merge(this.translate.onLangChange, this.translate.onTranslationChange));
+  protected readonly spokenText = computed(() => {
+    this.tables();
+    const spoken = this.spoken();
+    return spoken ? (this.translate.instant(spoken.key, spoken.params) as string) : null;
+  });
   protected readonly colour = computed(() => advisoryBadgeColour(this.value()));
   protected readonly textColour = computed(() => advisoryBadgeTextColour(this.value()));
 }

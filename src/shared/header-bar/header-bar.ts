@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   inject,
   input,
   type OnDestroy,
@@ -21,7 +20,7 @@ import { search } from 'ionicons/icons';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
-import { NAVIGATION } from '../../core/navigation';
+import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 
 /** Screens announce themselves as they come into view; the receiver is read once more a second later. */
@@ -39,7 +38,6 @@ export class HeaderBar implements OnInit, OnDestroy {
   readonly title = input<string | undefined>(undefined);
   readonly showMenu = input(false);
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly chromecast = inject(ChromecastService);
 
   /** The cast button follows the cast service as it changes. */
@@ -49,7 +47,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
-  private readonly navigation = inject(NAVIGATION);
+  private readonly navigator = injectNavigator();
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
 
@@ -90,7 +88,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   }
 
   goToSearchPage(): void {
-    void this.navigation.open(this.host, 'SearchPage');
+    void this.navigator.open('SearchPage');
   }
 
   private async confirmStop(): Promise<boolean> {

@@ -1,6 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
@@ -8,6 +7,7 @@ import { PLAYBACK_UI } from '../playback/playback-ui';
 import { AppPlaybackUi } from './app-playback-ui';
 import { NAVIGATION, type Navigation } from '../core/navigation';
 import { ownNavigator } from './ion-nav-navigator';
+import { provideIonic } from '../core/provide-ionic';
 
 const host = currentHost();
 const mode = ionicMode(host);
@@ -20,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
-    provideIonicAngular({
+    provideIonic({
       hardwareBackButton: true,
       useSetInputAPI: true,
       // The quality dialog's own translated text carries markup; outside texts are escaped.

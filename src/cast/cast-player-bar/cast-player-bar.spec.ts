@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../core/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/cast-sender';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -25,7 +25,7 @@ async function setup(initial: CastMedia | null) {
   const getMedia = vi.fn(() => media);
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic({}),
       provideTranslateService(),
       {
         provide: CAST_SENDER,

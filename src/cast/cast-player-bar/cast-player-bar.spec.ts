@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../core/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
+
+import { EventChannel } from '../../core/event-channel';
+import { provideIonic } from '../../core/provide-ionic';
 import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/cast-sender';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { ChromecastService } from '../chromecast-service';
-import { EventChannel } from '../../core/event-channel';
 import { CastPlayerBar } from './cast-player-bar';
 
 function receiverMedia(playerState: string) {

@@ -17,6 +17,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
+
 import { NavState } from '../../app/nav-state';
 import { PageStack } from '../../app/page-stack';
 import { notifyTopScreen } from '../../app/screen-lifecycle';

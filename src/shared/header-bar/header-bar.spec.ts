@@ -1,13 +1,14 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideIonic } from '../../core/provide-ionic';
 import { type AlertOptions } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AnalyticsService } from '../../core/analytics-service';
+
 import { ChromecastService } from '../../cast/chromecast-service';
+import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
 import { NAVIGATION } from '../../core/navigation';
+import { provideIonic } from '../../core/provide-ionic';
 import { HeaderBar } from './header-bar';
 
 function setup() {

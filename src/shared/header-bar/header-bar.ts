@@ -8,6 +8,7 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,8 +19,9 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { AnalyticsService } from '../../core/analytics-service';
+
 import { ChromecastService } from '../../cast/chromecast-service';
+import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
 import { NAVIGATION } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';

@@ -5,6 +5,8 @@ export interface NativePlayerOptions {
   /** The video ended or the viewer closed the player. */
   completed: () => void;
   error: (error: { message: string }) => void;
+  /** The name of the close control, where the player draws one of its own in the page. */
+  closeLabel?: string;
 }
 
 /** A full-screen player over the app. */

@@ -2,7 +2,12 @@ import type { NativePlayerOptions } from '../native-player';
 import { overlayPlayer } from './overlay-player';
 
 function open(address = 'https://media.example/a.mp4') {
-  const options: NativePlayerOptions = { orientation: 'landscape', completed: vi.fn(), error: vi.fn() };
+  const options: NativePlayerOptions = {
+    orientation: 'landscape',
+    completed: vi.fn(),
+    error: vi.fn(),
+    closeLabel: 'Close',
+  };
   overlayPlayer.play(address, options);
   const video = document.querySelector<HTMLVideoElement>('.lumora-player .lumora-player-video')!;
   return {
@@ -24,7 +29,7 @@ describe('overlayPlayer', () => {
     const { video, close } = open();
     expect(video.src).toBe('https://media.example/a.mp4');
     expect([video.autoplay, video.controls, video.hasAttribute('playsinline')]).toEqual([true, true, true]);
-    expect(close.getAttribute('aria-label')).toBe('Fechar');
+    expect(close.getAttribute('aria-label')).toBe('Close');
     close.click();
   });
 

@@ -7,6 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -37,6 +38,7 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 @Component({
   selector: 'app-programa-page',
   imports: [
+    NgTemplateOutlet,
     IonContent,
     IonFooter,
     IonIcon,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectEntered, pressBack, test } from './fixtures';
 
 interface Walk {

@@ -1,4 +1,5 @@
-import { computed, DestroyRef, inject, signal, type Signal } from '@angular/core';
+import { computed, DestroyRef, inject, type Signal, signal } from '@angular/core';
+
 import { appWidth } from './app-width';
 import { textScale } from './text-scale';
 

@@ -1,4 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
 import { storedHeight, VIDEO_QUALITY_KEY } from '../../playback/video-rnp-service';

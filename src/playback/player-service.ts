@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+
+import { ChromecastService } from '../cast/chromecast-service';
 import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER } from '../platform/native-player';
-import { ChromecastService } from '../cast/chromecast-service';
 import { ConsumptionReporter } from './consumption-reporter';
 import type { PlayRequest } from './play-request';
 import { PLAYBACK_UI } from './playback-ui';
@@ -80,15 +81,19 @@ export class PlayerService {
       this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
       this.alert(this.notReportedText);
     });
-    this.player.play(address, {
-      orientation: 'landscape',
-      completed: () => viewing.finish(),
-      error: (error) => {
-        viewing.cancel();
-        // The player's own words are for the log; the viewer gets ours.
-        this.errorLog.log(`Player failed on ${address}: ${error.message}`);
-        this.alert(this.notPlayedText);
-      },
+    this.player.play({ address }, (event) => {
+      switch (event.type) {
+        case 'ended':
+        case 'closed':
+          viewing.finish();
+          break;
+        case 'failed':
+          viewing.cancel();
+          // The player's own words are for the log; the viewer gets ours.
+          this.errorLog.log(`Player failed on ${address}: ${event.message}`);
+          this.alert(this.notPlayedText);
+          break;
+      }
     });
   }
 

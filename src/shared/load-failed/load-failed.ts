@@ -9,21 +9,22 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <!-- A screen with several blocks says which one failed, and which one its button asks again. -->
     <p class="load-failed-text" role="status">
-      {{
-        block()
-          ? ('Bloco_nao_carregado' | translate: { bloco: block() })
-          : ('Conteudo_nao_carregado' | translate)
-      }}
+      @if (block()) {
+        <span class="load-failed-block">{{ block() }}:</span>
+      }
+      {{ text() | translate }}
     </p>
-    <ion-button
-      class="load-failed-retry"
-      fill="outline"
-      size="small"
-      [attr.aria-label]="block() ? ('Tentar_novamente_bloco' | translate: { bloco: block() }) : null"
-      (click)="retry.emit()"
-    >
-      {{ 'Tentar_novamente' | translate }}
-    </ion-button>
+    @if (retryable()) {
+      <ion-button
+        class="load-failed-retry"
+        fill="outline"
+        size="small"
+        [attr.aria-label]="block() ? ('Tentar_novamente_bloco' | translate: { bloco: block() }) : null"
+        (click)="retry.emit()"
+      >
+        {{ 'Tentar_novamente' | translate }}
+      </ion-button>
+    }
   `,
   styles: `
     :host {
@@ -51,6 +52,10 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadFailed {
+  /** The text key that says what went wrong. */
+  readonly text = input('Conteudo_nao_carregado');
+  /** False where trying again cannot help (the content does not exist). */
+  readonly retryable = input(true);
   /** The name of the block that failed, as its screen shows it. */
   readonly block = input<string>();
   readonly retry = output<void>();

@@ -52,6 +52,28 @@ describe('ScreenFocus', () => {
     expect(document.title).toBe('Home - Lumora');
   });
 
+  it('finds the opener again when its list was drawn anew meanwhile, or while it had focus', async () => {
+    const home = screen('Home');
+    fire('ionViewDidEnter', home.page);
+    home.opener.focus();
+    fire('ionViewWillLeave', home.page);
+    home.opener.blur();
+    const redraw = () => {
+      const drawn = document.createElement('button');
+      drawn.textContent = 'open';
+      home.page.querySelector('button')!.replaceWith(drawn);
+      return drawn;
+    };
+    const drawn = redraw();
+    fire('ionViewDidEnter', home.page);
+    expect(document.activeElement).toBe(drawn);
+
+    drawn.focus();
+    const again = redraw();
+    await new Promise((done) => setTimeout(done));
+    expect(document.activeElement).toBe(again);
+  });
+
   it('follows the heading as its text arrives', async () => {
     const programme = screen('');
     fire('ionViewDidEnter', programme.page);

@@ -1,15 +1,48 @@
 import { Injectable } from '@angular/core';
 
 const APP_NAME = 'Lumora';
+const OVERLAYS = 'ion-alert, ion-loading, ion-toast, ion-modal, ion-popover, ion-action-sheet';
 /** Where focus is already where the viewer put it: an open dialog, the player, the tab bar. */
-const KEEPS_FOCUS =
-  'ion-alert, ion-loading, ion-toast, ion-modal, ion-popover, ion-action-sheet, .lumora-player, .tab-nav';
+const KEEPS_FOCUS = `${OVERLAYS}, .lumora-player, .tab-nav`;
+
+/** Ionic's dialogs, indicators and toasts, once closed. */
+const OVERLAY_CLOSED = [
+  'ionAlertDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionToastDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionModalDidDismiss',
+];
 
 /** The element that has focus, through open shadow roots. */
 function deepActive(): HTMLElement | null {
   let active = document.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   return active instanceof HTMLElement ? active : null;
+}
+
+/** What tells a control from its neighbours, so that one drawn anew in its place is found. */
+function signature(el: Element): string {
+  const pictures = Array.from(el.querySelectorAll('img'), (img) => img.alt).join('|');
+  return [el.tagName, el.className, el.getAttribute('aria-label'), el.textContent?.trim(), pictures].join(
+    '/',
+  );
+}
+
+/** The control itself, or the one a list drawn anew has put in its place. */
+function sameControl(control: HTMLElement, screen: Element): HTMLElement | undefined {
+  if (control.isConnected) return control;
+  const wanted = signature(control);
+  return Array.from(screen.querySelectorAll<HTMLElement>(control.tagName)).find(
+    (candidate) => !candidate.closest('[inert]') && signature(candidate) === wanted,
+  );
+}
+
+/** Moves focus there and says whether it took it. */
+function focusOn(el: HTMLElement | undefined): boolean {
+  el?.focus({ preventScroll: el.classList.contains('screen-heading') });
+  return !!el && deepActive() === el;
 }
 
 /** The screen's own heading, not one of a screen inside it (the tabs screen holds stacks). */
@@ -35,16 +68,32 @@ export class ScreenFocus {
   /** The control that had focus when each screen was left. */
   private readonly focusOnReturn = new WeakMap<Element, HTMLElement>();
   private watching: MutationObserver | undefined;
+  /** The screen in view, whose heading names the document. */
+  private current: HTMLElement | undefined;
+  private lastFocused: HTMLElement | undefined;
+  private redrawn: MutationObserver | undefined;
+  /** Where focus returns on the screen in view once the dialog or indicator over it closes. */
+  private afterOverlay: HTMLElement | undefined;
 
   listen(root: Document = document): () => void {
     const left = (event: Event) => this.leaving(event.target);
     const entered = (event: Event) => this.entered(event.target);
+    const focused = (event: FocusEvent) => {
+      const control = event.composedPath()[0];
+      if (control instanceof HTMLElement) this.lastFocused = control;
+    };
     root.addEventListener('ionViewWillLeave', left, true);
     root.addEventListener('ionViewDidEnter', entered, true);
+    root.addEventListener('focusin', focused, true);
+    const closed = () => this.overlayClosed();
+    for (const type of OVERLAY_CLOSED) root.addEventListener(type, closed, true);
     return () => {
+      for (const type of OVERLAY_CLOSED) root.removeEventListener(type, closed, true);
       root.removeEventListener('ionViewWillLeave', left, true);
       root.removeEventListener('ionViewDidEnter', entered, true);
+      root.removeEventListener('focusin', focused, true);
       this.watching?.disconnect();
+      this.redrawn?.disconnect();
     };
   }
 
@@ -59,19 +108,52 @@ export class ScreenFocus {
     if (!(screen instanceof HTMLElement)) return;
     const heading = headingOf(screen);
     if (!heading) return;
+    this.current = screen;
+    this.keepFocusIn(screen);
     this.showTitle(heading);
-    const active = document.activeElement;
-    if (active && active !== document.body && (screen.contains(active) || active.closest(KEEPS_FOCUS)))
-      return;
     const back = this.focusOnReturn.get(screen);
     this.focusOnReturn.delete(screen);
+    const active = document.activeElement;
+    // A screen that loads behind an indicator gets focus once the indicator has gone.
+    this.afterOverlay = active?.closest(OVERLAYS) ? back : undefined;
+    if (active && active !== document.body && (screen.contains(active) || active.closest(KEEPS_FOCUS)))
+      return;
     // A control that has gone, or that no longer takes focus, leaves it to the heading.
-    if (back?.isConnected) {
-      back.focus();
-      if (deepActive() === back) return;
-    }
-    const first = screen.querySelector<HTMLElement>('[data-focus-first]') ?? heading;
-    first.focus({ preventScroll: true });
+    if (back && focusOn(sameControl(back, screen))) return;
+    focusOn(screen.querySelector<HTMLElement>('[data-focus-first]') ?? heading);
+  }
+
+  /**
+   * A focused control that its list takes away as it is drawn anew (a reply that replaces the
+   * records) hands focus to the one drawn in its place, or to the screen's heading, not to the
+   * page's body. (Browsers report no blur for a control that is removed.)
+   */
+  private keepFocusIn(screen: HTMLElement): void {
+    this.redrawn?.disconnect();
+    this.redrawn = new MutationObserver(() => {
+      const control = this.lastFocused;
+      if (!control || control.isConnected || document.activeElement !== document.body) return;
+      if (this.current !== screen) return;
+      this.lastFocused = undefined;
+      if (!focusOn(sameControl(control, screen))) focusOn(headingOf(screen));
+    });
+    this.redrawn.observe(screen, { childList: true, subtree: true });
+  }
+
+  /**
+   * A closed dialog or indicator hands focus back to what had it before; when that is gone or
+   * hidden (the screen it was on was covered meanwhile), focus goes to the screen in view.
+   */
+  private overlayClosed(): void {
+    setTimeout(() => {
+      const screen = this.current;
+      if (document.activeElement !== document.body || !screen?.isConnected) return;
+      const back = this.afterOverlay;
+      this.afterOverlay = undefined;
+      if (back && focusOn(sameControl(back, screen))) return;
+      const heading = headingOf(screen);
+      if (heading) focusOn(heading);
+    });
   }
 
   /** The heading's text (or its `data-title`) names the screen, and follows it as it changes. */

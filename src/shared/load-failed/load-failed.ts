@@ -46,7 +46,8 @@ import { TranslatePipe } from '@ngx-translate/core';
     .load-failed-retry {
       margin: 0;
       min-width: 44px;
-      height: 44px;
+      height: auto;
+      min-height: 44px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -14,7 +14,6 @@ const problems = [];
 
 /** Cordova plugins that an adapter reaches through a global of the page rather than an import. */
 const GLOBALS = {
-  streamingMedia: 'cordova-plugin-streaming-media',
   OneSignal: 'onesignal-cordova-plugin',
 };
 
@@ -88,7 +87,7 @@ for (const [, name, path] of podfile.matchAll(/pod '([^']+)', :path => '([^']+)'
   }
 }
 compare('ios/App/Podfile', pods, capacitorPlugins.ios);
-if (cordovaPlugins > 0 && !/pod 'CordovaPlugins'/.test(podfile))
+if (cordovaPlugins > 0 && !/pod 'CordovaPlugins(Static)?'/.test(podfile))
   problems.push('ios/App/Podfile lacks the Cordova plugins');
 
 // 3. One version and build number for the web app and both shells.

@@ -4,13 +4,7 @@ import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import type { ContentRecord, HighlightVideoRecord, LiveChannelRecord } from './catalogue-records';
-import {
-  isObject,
-  readContent,
-  readHighlightVideo,
-  readList,
-  readLiveChannel,
-} from './record-readers';
+import { isObject, readContent, readHighlightVideo, readList, readLiveChannel } from './record-readers';
 import { RestService } from './rest-service';
 
 /** The home screen's five lists as the catalogue answered them, before pictures are signed. */

@@ -87,7 +87,12 @@ describe('Loadable', () => {
       void waiting.load(() => new Promise<string[]>(() => undefined));
       waiting.offer(kept);
       waiting.withdraw(kept);
-      expect(view(waiting)).toEqual({ status: 'loading', value: undefined, pending: true, unavailable: false });
+      expect(view(waiting)).toEqual({
+        status: 'loading',
+        value: undefined,
+        pending: true,
+        unavailable: false,
+      });
 
       const failed = new Loadable<string[]>();
       const reply = failed.load(() => Promise.reject(new Error('offline')));

@@ -43,7 +43,6 @@ export class SwiperOptionsDirective {
     inject(DestroyRef).onDestroy(() => this.near?.disconnect());
   }
 
-
   /**
    * Swiper's start is the heaviest work of the home screen and most carousels lie below the
    * fold: each starts when it comes near the view or the browser is next idle, whichever is

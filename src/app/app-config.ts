@@ -24,7 +24,6 @@ export const appConfig: ApplicationConfig = {
     // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
     provideIonic({
       hardwareBackButton: true,
-      useSetInputAPI: true,
       // The quality dialog's own translated text carries markup; outside texts are escaped.
       innerHTMLTemplatesEnabled: true,
       ...(mode ? { mode } : {}),

@@ -138,6 +138,11 @@ export class RestService {
     );
   }
 
+  /** Where this run's regional requests go (API entry, region answer, language), as one text. */
+  requestContext(): Promise<string> {
+    return this.regionalUrl('');
+  }
+
   getFullUrl(path: string, params: readonly QueryParam[] = []): Promise<string> {
     return this.buildUrl(path, params);
   }

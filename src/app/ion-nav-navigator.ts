@@ -42,6 +42,8 @@ export function settingRoot(nav: NavElement, done: Promise<unknown>): void {
   rooting.set(nav, done);
 }
 const pushing = new Set<Promise<unknown>>();
+/** The screens each stack is pushing now: a second tap on the same card must not push it twice. */
+const pushingOn = new WeakMap<NavElement, Set<PageName>>();
 
 /**
  * Resolves once every push under way has shown its screen. A screen records its navigator as
@@ -58,6 +60,10 @@ export function navigatorOf(nav: NavElement | IonNav): Navigator {
   if (!navigator) {
     navigator = {
       async push(page: PageName, params?: object) {
+        const underWay = pushingOn.get(el) ?? new Set<PageName>();
+        pushingOn.set(el, underWay);
+        if (underWay.has(page)) return;
+        underWay.add(page);
         const done = Promise.all([loadOrReport(page), rooting.get(el)?.catch(() => undefined)]).then(
           ([screen]) => screen && el.push(screen, screenProps(params)),
         );
@@ -66,6 +72,7 @@ export function navigatorOf(nav: NavElement | IonNav): Navigator {
           await done;
         } finally {
           pushing.delete(done);
+          underWay.delete(page);
         }
       },
       canGoBack: () => el.canGoBack(),

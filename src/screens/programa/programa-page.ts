@@ -23,7 +23,6 @@ import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { EventChannel } from '../../core/event-channel';
-import { injectScreenLoaded } from '../../core/navigation';
 import { RUNTIME } from '../../platform/runtime';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
@@ -63,7 +62,6 @@ export class ProgramaPage {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly screen = new ProgramaScreen({
-    loaded: injectScreenLoaded(),
     close: () => void ownNavigator(this.host)?.pop(),
   });
   protected readonly programa = this.screen.programa;
@@ -113,6 +111,10 @@ export class ProgramaPage {
 
   ionViewDidEnter(): void {
     this.publishVisibility();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.leave();
   }
 
   ionViewDidLeave(): void {

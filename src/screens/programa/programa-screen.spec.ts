@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { NavState } from '../../app/nav-state';
 import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { BackLock } from '../../core/back-lock';
 import { ToastService } from '../../core/toast-service';
 import { SHARE, type ShareOutcome } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
@@ -46,7 +46,7 @@ interface Options {
 
 function setUp(options: Options = {}) {
   const calls: string[] = [];
-  const nav = new NavState();
+  const back = new BackLock();
   const rest = {
     getPrograma: vi.fn(options.programa ?? (async () => ({ ...PROGRAMME }))),
     getEpisodios: vi.fn(options.episodios ?? (async () => EPISODES)),
@@ -68,7 +68,7 @@ function setUp(options: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: NavState, useValue: nav },
+      { provide: BackLock, useValue: back },
       { provide: RestService, useValue: rest },
       { provide: PlayerService, useValue: player },
       { provide: AnalyticsService, useValue: analytics },
@@ -118,7 +118,7 @@ function setUp(options: Options = {}) {
     toasts,
     analytics,
     alerts,
-    nav,
+    back,
     tapOutside: () => tapOutside(),
   };
 }
@@ -180,10 +180,10 @@ describe('ProgramaScreen', () => {
     ['the episodes fail', { episodios: failing(503) }, true, false],
     ['the episodes are not found', { episodios: failing(404) }, true, false],
   ])('when %s: loading ends, nothing plays and the block says so', async (_case, options, shown, missing) => {
-    const { screen, calls, player, rest, nav } = setUp(options);
+    const { screen, calls, player, rest, back } = setUp(options);
     await screen.loadData(linked);
     expect(calls).toEqual(['indicator shown', 'indicator closed']);
-    expect(nav.disableBackButton).toBe(false);
+    expect(back.held).toBe(false);
     expect(player.play).not.toHaveBeenCalled();
     expect(screen.programaState.unavailable()).toBe(!shown);
     expect(screen.temporadasState.unavailable()).toBe(shown);
@@ -259,7 +259,7 @@ describe('ProgramaScreen', () => {
       expect(t.alerts).toEqual([]);
       expect(t.player.play).not.toHaveBeenCalled();
       expect(t.calls.filter((c) => c.startsWith('view'))).toEqual([]);
-      expect(t.nav.disableBackButton).toBe(false);
+      expect(t.back.held).toBe(false);
     });
 
     it('after the viewer stopped waiting but stayed: the programme shows, warned, and plays nothing', async () => {

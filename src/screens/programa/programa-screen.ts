@@ -1,7 +1,6 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { NavState } from '../../app/nav-state';
 import type {
   ContentRecord,
   EpisodeListRecord,
@@ -10,6 +9,7 @@ import type {
 } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Busy } from '../../core/busy';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
@@ -64,8 +64,7 @@ export class ProgramaScreen {
   private readonly rest = inject(RestService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly navState = inject(NavState);
-  private readonly loadingController = inject(Overlays).loadings;
+  private readonly busy = inject(Busy);
   private readonly alerts = inject(Overlays).alerts;
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
@@ -99,17 +98,7 @@ export class ProgramaScreen {
 
   async loadData(params: ProgramaParams): Promise<void> {
     this.inView = true;
-    const loading = await this.loadingController.create({ backdropDismiss: true });
-    const releaseBack = this.navState.lockBack();
-    let waiting = true;
-    let cancelled = false;
-    // A tap outside the indicator hands the screen back, back button included, and says the
-    // viewer will not wait for the linked episode.
-    void loading.onDidDismiss().then(() => {
-      if (waiting) cancelled = true;
-      releaseBack();
-    });
-    await loading.present();
+    const waiting = await this.busy.start();
     const id = params.id_conteudo ?? '';
     // The episodes are asked for only once the programme has come.
     const loaded =
@@ -123,15 +112,13 @@ export class ProgramaScreen {
       if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
       if (this.shown()) this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
     }
-    waiting = false;
-    releaseBack();
-    await loading.dismiss().catch(() => undefined);
+    await waiting.release();
     const primeiro = this.primeiro_episodio();
     const linked = namesAnId(params.id_conteudo) && namesAnId(params.id_episodio);
     if (loaded && primeiro && linked && !this.autoPlayDone) {
       // Offered once: a viewer who stopped waiting or went elsewhere does not get it later.
       this.autoPlayDone = true;
-      if (this.shown() && !cancelled) this.play(primeiro);
+      if (this.shown() && !waiting.cancelled) this.play(primeiro);
     }
   }
 

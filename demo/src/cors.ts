@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { pathnameOf } from './paths.js';
 import { SCOPE_HEADER } from './scope-header.js';
 

@@ -5,4 +5,3 @@
  * which is what people trying the app by hand change.
  */
 export const SCOPE_HEADER = 'x-demo-scope';
-

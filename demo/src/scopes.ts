@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { FaultRegistry } from './faults.js';
 import { SCOPE_HEADER } from './scope-header.js';
 import { DemoState, type Region } from './state.js';

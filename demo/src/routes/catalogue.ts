@@ -46,7 +46,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
 
   app.get('/v1/streaming', async (request) => {
     const query = parseQuery(queryOf(request));
-    return withOrigin(catalogue.channels(scopes.of(request).state.channelCount, query.english), requestOrigin(request));
+    return withOrigin(
+      catalogue.channels(scopes.of(request).state.channelCount, query.english),
+      requestOrigin(request),
+    );
   });
 
   app.get('/v1/pages/:name', async (request, reply) => {

@@ -53,7 +53,8 @@ export function registerVideoRoutes(
   };
 
   app.get('/video/geo/:id/hls/*', async (request, reply) => {
-    if (ctx.scopes.of(request).state.region === 'abroad') return reply.code(403).send({ error: 'not available in this region' });
+    if (ctx.scopes.of(request).state.region === 'abroad')
+      return reply.code(403).send({ error: 'not available in this region' });
     return serve((request.params as { '*': string })['*'], reply);
   });
 

@@ -140,7 +140,7 @@ describe('scopes named by the x-demo-scope header', () => {
   let server: Running;
   beforeAll(async () => (server = await start({ testMode: true })));
   afterAll(() => server.close());
-  const as = (scope?: string) => (scope ? { [SCOPE_HEADER]: scope } : {});
+  const as = (scope?: string): Record<string, string> => (scope ? { [SCOPE_HEADER]: scope } : {});
   const status = async (path: string, scope?: string) =>
     (await server.get(path, { headers: as(scope) })).status;
 

@@ -15,6 +15,7 @@ import {
   releaseProblems,
   withPolicyMeta,
 } from './build-steps.mjs';
+import { homeFiles, withStartUpLinks } from './start-up-links.mjs';
 
 const fail = (lines) => {
   for (const line of lines) console.error(`build: ${line}`);
@@ -60,7 +61,11 @@ if (release) {
 
 const defines = ['--define', `LUMORA_BUILD_ENV=${JSON.stringify(env)}`];
 if (release) defines.push('--define', 'LUMORA_RELEASE=true');
-const result = spawnSync('npx', ['ng', 'build', ...defines, ...ngArgs], { stdio: 'inherit' });
+// Fewer, larger chunks: the start-up path is held back by round trips, not bytes.
+const result = spawnSync('npx', ['ng', 'build', ...defines, ...ngArgs], {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // ng build puts the pages under browser/ when the output path is given on the command line.
@@ -79,9 +84,22 @@ const inline = inlineCode(html);
 if (inline.length) fail(['the built index.html carries code the policy would refuse:', ...inline]);
 // Demo addresses are the page's origin at run time, hence 'self'; a release names every host.
 const selfOrigin = release ? undefined : DEMO_FALLBACK_ORIGIN;
+const scripts = Object.fromEntries(
+  readdirSync(dirname(index))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => [name, readFileSync(join(dirname(index), name), 'utf8')]),
+);
+const elsewhere = (address) => new URL(address).origin !== selfOrigin;
+const linked = withStartUpLinks(html, {
+  preloads: homeFiles(scripts, html),
+  connections: [
+    { address: settings.configBaseUrl, cors: true },
+    { address: settings.imageBaseUrl, cors: false },
+  ].filter(({ address }) => elsewhere(address)),
+});
 writeFileSync(
   index,
-  withPolicyMeta(html, contentSecurityPolicy(settings, { extraOrigins, forMeta: true, selfOrigin })),
+  withPolicyMeta(linked, contentSecurityPolicy(settings, { extraOrigins, forMeta: true, selfOrigin })),
 );
 
 if (release) {

@@ -9,7 +9,11 @@ import { MEDIA_DIR } from '../paths.js';
 const HLS_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.vtt': 'text/vtt; charset=utf-8',
 };
+
+/** Ids of the broadcaster's server that get the stream with subtitles and audio renditions. */
+const TRACKS_PREFIX = 'faixas';
 
 interface MediaFile {
   body: Buffer;
@@ -40,10 +44,11 @@ export function registerVideoRoutes(
   ctx: DemoContext,
   mediaDir: string = MEDIA_DIR,
 ): void {
-  const stream = loadStream(join(mediaDir, 'hls'));
+  const plain = loadStream(join(mediaDir, 'hls'));
+  const withTracks = loadStream(join(mediaDir, 'hls-tracks'));
 
-  const serve = (file: string, reply: FastifyReply) => {
-    const media = stream.get(file);
+  const serve = (file: string, reply: FastifyReply, id = '') => {
+    const media = (id.startsWith(TRACKS_PREFIX) ? withTracks : plain).get(file);
     if (!media) return reply.code(404).send({ error: 'no such media file' });
     // Playlists are re-read by players; segments never change.
     reply
@@ -55,12 +60,14 @@ export function registerVideoRoutes(
   app.get('/video/geo/:id/hls/*', async (request, reply) => {
     if (ctx.scopes.of(request).state.region === 'abroad')
       return reply.code(403).send({ error: 'not available in this region' });
-    return serve((request.params as { '*': string })['*'], reply);
+    const params = request.params as { id: string; '*': string };
+    return serve(params['*'], reply, params.id);
   });
 
-  app.get('/video/play/:id/hls/*', async (request, reply) =>
-    serve((request.params as { '*': string })['*'], reply),
-  );
+  app.get('/video/play/:id/hls/*', async (request, reply) => {
+    const params = request.params as { id: string; '*': string };
+    return serve(params['*'], reply, params.id);
+  });
 
   app.get('/video/live/:name/*', async (request, reply) =>
     serve((request.params as { '*': string })['*'], reply),

@@ -18,6 +18,7 @@ import { startWaiting, type Waiting } from './waiting';
 const UNAVAILABLE = 'URL_indisponivel_servidor';
 const NOT_PLAYED = 'Video_nao_reproduzido';
 const NOT_REPORTED = 'Exibicao_nao_registrada';
+const CLOSE = 'Fechar';
 
 /** What was found to play: a stream address, a Dailymotion video, or the viewer already told why not. */
 interface Resolved {
@@ -39,15 +40,17 @@ export class PlayerService {
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
+  private closeText = CLOSE;
 
   constructor() {
     inject(TranslateService)
-      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED])
+      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED, CLOSE])
       .pipe(takeUntilDestroyed())
       .subscribe((texts: Record<string, string>) => {
         this.unavailableText = texts[UNAVAILABLE];
         this.notPlayedText = texts[NOT_PLAYED];
         this.notReportedText = texts[NOT_REPORTED];
+        this.closeText = texts[CLOSE];
       });
   }
 
@@ -81,7 +84,7 @@ export class PlayerService {
       this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
       this.alert(this.notReportedText);
     });
-    this.player.play({ address }, (event) => {
+    this.player.play({ address, closeLabel: this.closeText }, (event) => {
       switch (event.type) {
         case 'ended':
         case 'closed':

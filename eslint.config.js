@@ -12,7 +12,7 @@ const FORBIDDEN = {
   cast: ['app', 'screens', 'shared', 'playback', 'catalogue'],
   playback: ['app', 'screens', 'shared'],
   shared: ['app', 'screens'],
-  screens: [],
+  screens: ['app'],
   app: [],
 };
 /** Only the platform layer, through provide-platform.ts, picks an adapter. */

@@ -37,6 +37,7 @@ export const appConfig: ApplicationConfig = {
       provide: NAVIGATION,
       useValue: {
         open: async (from, page, params) => ownNavigator(from)?.push(page, params),
+        close: async (from) => ownNavigator(from)?.pop(),
       } satisfies Navigation,
     },
   ],

@@ -5,6 +5,7 @@ import { ChromecastService } from '../cast/chromecast-service';
 import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
+import { BUSY_PARTS, type BusyParts } from '../core/busy';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '../platform/native-player';
@@ -55,7 +56,7 @@ function fakeUi() {
     },
     toast: (text: string) => void ui.toasts.push(text),
     openDailymotion: async (request: DailymotionRequest) => void ui.dailymotion.push(request),
-  } satisfies PlaybackUi & Record<string, unknown>;
+  } satisfies PlaybackUi & BusyParts & Record<string, unknown>;
   return ui;
 }
 
@@ -79,6 +80,7 @@ function setup(options: Options = {}) {
       { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
       { provide: PLAYBACK_UI, useValue: ui },
+      { provide: BUSY_PARTS, useValue: ui },
       { provide: ChromecastService, useValue: chromecast },
       { provide: VideoRnpService, useValue: rnp },
       {

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ChromecastService } from '../cast/chromecast-service';
 import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
+import { Busy, type Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER } from '../platform/native-player';
@@ -13,7 +14,6 @@ import type { PlayRequest } from './play-request';
 import { PLAYBACK_UI } from './playback-ui';
 import { VideoArdenaService } from './video-ardena-service';
 import { VideoRnpService } from './video-rnp-service';
-import { startWaiting, type Waiting } from './waiting';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
 const NOT_PLAYED = 'Video_nao_reproduzido';
@@ -31,6 +31,7 @@ interface Resolved {
 @Injectable({ providedIn: 'root' })
 export class PlayerService {
   private readonly ui = inject(PLAYBACK_UI);
+  private readonly busy = inject(Busy);
   private readonly videoRnp = inject(VideoRnpService);
   private readonly videoArdena = inject(VideoArdenaService);
   private readonly chromecast = inject(ChromecastService);
@@ -56,7 +57,7 @@ export class PlayerService {
 
   async play(request: PlayRequest): Promise<void> {
     // Dismissing the indicator lets the viewer see the screen again; the look-up goes on.
-    const waiting = await startWaiting(this.ui);
+    const waiting = await this.busy.start();
     let found: Resolved;
     try {
       found = await this.resolve(request, waiting);
@@ -101,7 +102,7 @@ export class PlayerService {
   }
 
   async playChromecast(address: string, title: string): Promise<void> {
-    const indicator = await this.ui.showLoading().catch(() => undefined);
+    const indicator = await this.busy.showLoading().catch(() => undefined);
     try {
       await this.chromecast.play(address, title);
     } finally {

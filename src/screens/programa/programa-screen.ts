@@ -1,7 +1,6 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { NavState } from '../../app/nav-state';
 import type {
   ContentRecord,
   EpisodeListRecord,
@@ -10,6 +9,7 @@ import type {
 } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Busy } from '../../core/busy';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
@@ -66,8 +66,7 @@ export class ProgramaScreen {
   private readonly rest = inject(RestService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly navState = inject(NavState);
-  private readonly loadingController = inject(Overlays).loadings;
+  private readonly busy = inject(Busy);
   private readonly alerts = inject(Overlays).alerts;
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
@@ -85,11 +84,7 @@ export class ProgramaScreen {
   }
 
   async loadData(params: ProgramaParams): Promise<void> {
-    const loading = await this.loadingController.create({ backdropDismiss: true });
-    const releaseBack = this.navState.lockBack();
-    // A tap outside the indicator hands the screen back, back button included.
-    void loading.onDidDismiss().then(releaseBack);
-    await loading.present();
+    const waiting = await this.busy.start();
     const id = params.id_conteudo ?? '';
     // The episodes are asked for only once the programme has come.
     const loaded =
@@ -101,8 +96,7 @@ export class ProgramaScreen {
       if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
       this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
     }
-    releaseBack();
-    await loading.dismiss().catch(() => undefined);
+    await waiting.release();
     // Said however loading ended, so that the back button always closes the screen.
     this.host.loaded();
     const primeiro = this.primeiro_episodio();

@@ -18,11 +18,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
 
-import { NavState } from '../../app/nav-state';
-import { PageStack } from '../../app/page-stack';
-import { notifyTopScreen } from '../../app/screen-lifecycle';
 import type { PageName } from '../../core/page-name';
-import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from './theme-params';
+import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from '../../core/theme-params';
+import { NavState } from '../nav-state';
+import { PageStack } from '../page-stack';
+import { notifyTopScreen } from '../screen-lifecycle';
 
 // The plain element: Angular's wrapper of it brings the router, which the app does not use.
 defineTabs();

@@ -261,7 +261,8 @@ describe('PlayerService.play', () => {
       name: 'Dailymotion with a second entry whose provider is the text "5" while casting',
       provider: ServiceId.DAILYMOTION,
       id: 'x8lmr01',
-      medias: dmSecond({ cd_identificador: '70001', id_servico: '5' }),
+      // Past the readers a provider is a number; the dispatcher still compares exactly.
+      medias: dmSecond({ cd_identificador: '70001', id_servico: '5' as unknown as number }),
       casting: true,
       outcome: 'toast',
     },

@@ -11,10 +11,11 @@ Pod::Spec.new do |s|
   s.author = 'Ardena'
   s.source = { :path => '.' }
   s.source_files = 'ios/Sources/**/*.{swift,h,m}'
-  s.ios.deployment_target = '14.0'
+  s.ios.deployment_target = '15.0'
   s.dependency 'Capacitor'
-  # The Cast SDK's dynamic build, the one Google publishes for current Xcode versions.
-  s.dependency 'google-cast-sdk', '~> 4.8'
+  # Pinned on purpose: a CocoaPods release of the Cast SDK that runs on iOS 15. The SDK's Swift
+  # package (4.8.6 on) needs iOS 16; move on when the app's deployment target does.
+  s.dependency 'google-cast-sdk', '4.8.3'
   s.static_framework = true
   s.swift_version = '5.1'
 end

@@ -2,12 +2,12 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -48,7 +48,8 @@ const BACK_BUTTON_PRIORITY = 0;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, PageStack],
+  imports: [IonApp, PageStack],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav #rootNav [appPageStack]="rootPage"></ion-nav></ion-app>`,
 })
@@ -136,7 +137,10 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async readySteps(): Promise<void> {
-    const steps: ReadyStep[] = [{ name: 'cast', run: () => this.chromecast.initialize() }];
+    // Cast discovery (and, on iOS, the local-network prompt it brings) waits until the viewer
+    // sees the tabs, whose headers carry the cast button.
+    void this.navState.tabsShown.then(() => this.chromecast.initialize());
+    const steps: ReadyStep[] = [];
     if (this.runtime.isDevice) {
       steps.push(
         {

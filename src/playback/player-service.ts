@@ -8,8 +8,10 @@ import { ServiceId } from '../catalogue/service-id';
 import { Busy, type Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
-import { NATIVE_PLAYER } from '../platform/native-player';
-import { ConsumptionReporter } from './consumption-reporter';
+import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player';
+import { RUNTIME } from '../platform/runtime';
+import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
+import { ConsumptionReporter, type Viewing } from './consumption-reporter';
 import type { PlayRequest } from './play-request';
 import { PLAYBACK_UI } from './playback-ui';
 import { VideoArdenaService } from './video-ardena-service';
@@ -38,10 +40,13 @@ export class PlayerService {
   private readonly reporter = inject(ConsumptionReporter);
   private readonly player = inject(NATIVE_PLAYER);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly runtime = inject(RUNTIME);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
   private closeText = CLOSE;
+  private starting = false;
 
   constructor() {
     inject(TranslateService)
@@ -56,7 +61,17 @@ export class PlayerService {
   }
 
   async play(request: PlayRequest): Promise<void> {
-    // Dismissing the indicator lets the viewer see the screen again; the look-up goes on.
+    // A second tap while the first is still starting would open a second player.
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      await this.start(request);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async start(request: PlayRequest): Promise<void> {
     const waiting = await this.busy.start();
     let found: Resolved;
     try {
@@ -64,47 +79,67 @@ export class PlayerService {
     } finally {
       await waiting.release();
     }
-    if (found.stop) return;
+    // The viewer who closed the indicator has given up on this video.
+    if (found.stop || waiting.cancelled) return;
 
     // A player is handed web addresses only, never javascript: or data:.
     const address = webAddress(found.address);
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.unavailableText);
     else if (this.chromecast.isConnected()) {
-      if (address) await this.playChromecast(address, request.title);
+      if (address) await this.playChromecast(address, request.title, request.live === true);
       else this.alert(this.unavailableText);
     } else if (request.provider === ServiceId.DAILYMOTION)
       await this.playInDailymotion(videoId ?? '', request.mediaId);
-    else if (address) this.playInApp(address, request.mediaId);
+    else if (address)
+      this.playInApp(address, request.mediaId, {
+        title: request.title,
+        ...(request.live ? { live: true } : {}),
+      });
   }
 
-  /** Opens the device's player; returns once it has been asked to open. */
-  playInApp(address: string, mediaId?: number): void {
-    const viewing = this.reporter.begin(mediaId, (error) => {
-      // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
-      this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
-      this.alert(this.notReportedText);
-    });
-    this.player.play({ address, closeLabel: this.closeText }, (event) => {
+  /**
+   * Opens the device's player; returns once it has been asked to open. Reports begin when the
+   * video has started, and every way out (end, close, failure) stops them with a last report.
+   */
+  playInApp(address: string, mediaId?: number, media: Omit<NativePlayerMedia, 'address'> = {}): void {
+    let viewing: Viewing | undefined;
+    const leave = () => {
+      viewing?.finish();
+      // Back to how the app started: phones in portrait, tablets free to turn.
+      const restored = this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait');
+      restored.catch(() => undefined);
+    };
+    this.orientation.lock('landscape').catch(() => undefined);
+    this.player.play({ ...media, address, closeLabel: this.closeText }, (event) => {
       switch (event.type) {
+        case 'started':
+          viewing ??= this.reporter.begin(mediaId, (error) => {
+            // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
+            this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
+            this.alert(this.notReportedText);
+          });
+          break;
         case 'ended':
         case 'closed':
-          viewing.finish();
+          leave();
           break;
         case 'failed':
-          viewing.cancel();
+          leave();
           // The player's own words are for the log; the viewer gets ours.
-          this.errorLog.log(`Player failed on ${address}: ${event.message}`);
+          this.errorLog.log(
+            `Player failed ${event.started ? 'while playing' : 'to start'} ${address}: ${event.message}`,
+          );
           this.alert(this.notPlayedText);
           break;
       }
     });
   }
 
-  async playChromecast(address: string, title: string): Promise<void> {
+  async playChromecast(address: string, title: string, live = false): Promise<void> {
     const indicator = await this.busy.showLoading().catch(() => undefined);
     try {
-      await this.chromecast.play(address, title);
+      await this.chromecast.play(address, title, live);
     } finally {
       await indicator?.close().catch(() => undefined);
     }

@@ -1,6 +1,7 @@
-import { afterNextRender, Directive, ElementRef, inject, input, signal } from '@angular/core';
+import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input, signal } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
+import { whenSettled } from '../platform/when-settled';
 import type { SlideControls } from './swiper-runtime';
 
 /**
@@ -38,11 +39,34 @@ export class SwiperOptionsDirective {
   readonly playing = signal(false);
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private controls: SlideControls | undefined;
+  private near?: IntersectionObserver;
 
   constructor() {
     this.el.setAttribute('init', 'false');
     this.el.setAttribute('data-waiting', '');
     afterNextRender(() => void this.start());
+    inject(DestroyRef).onDestroy(() => this.near?.disconnect());
+  }
+
+  /**
+   * Swiper's start is the heaviest work of the home screen and most carousels lie below the
+   * fold: each starts when it comes near the view or the browser is next idle, whichever is
+   * first, in a task of its own.
+   */
+  private nearOrIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      const go = () => {
+        this.near?.disconnect();
+        resolve();
+      };
+      if ('IntersectionObserver' in window) {
+        this.near = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && go(), {
+          rootMargin: '50% 0px',
+        });
+        this.near.observe(this.el);
+      }
+      whenSettled(go);
+    });
   }
 
   previous(): void {
@@ -58,6 +82,7 @@ export class SwiperOptionsDirective {
   }
 
   private async start(): Promise<void> {
+    await this.nearOrIdle();
     const { startSwiper } = await import('./swiper-runtime');
     if (!this.el.isConnected) return;
     this.controls = startSwiper(this.el, this.appSwiper(), (on) => this.playing.set(on));

@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -40,7 +39,7 @@ interface TabEntry {
 
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, PageStack, TranslatePipe],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, PageStack, TranslatePipe],
   templateUrl: './tabs-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -113,6 +112,7 @@ export class TabsPage {
     const tabs = this.ionTabs().nativeElement;
     const names = this.tabList.map((tab) => tab.name);
     this.navState.tabs = { select: (index: number) => void tabs.select(names[index]) };
+    this.navState.markTabsShown();
   }
 
   // Each tab keeps its own stack; switching shows the top screen of that stack, which must hear

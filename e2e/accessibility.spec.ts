@@ -514,6 +514,8 @@ test.describe('by keyboard', () => {
     await expectEntered(page, programme);
     await expect(page.locator(`${programme} .screen-heading`)).toBeFocused();
     await expect(page.locator(`${programme} .screen-heading`)).not.toBeEmpty();
+    // The indicator would take the press.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(page.locator(programme)).toHaveCount(0);
     await expect(entry).toBeFocused();
@@ -530,9 +532,11 @@ test.describe('by keyboard', () => {
     await page.keyboard.press('Enter');
     const dialog = page.locator('ion-alert.quality-dialog');
     await expect(dialog).toBeVisible();
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('ion-alert'));
+    await expect.poll(inDialog).toBe(true);
     for (let press = 0; press < 8; press++) {
       await page.keyboard.press('Tab');
-      expect(await page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+      expect(await inDialog()).toBe(true);
     }
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);

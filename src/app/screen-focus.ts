@@ -30,12 +30,26 @@ function signature(el: Element): string {
   );
 }
 
+/**
+ * A control to come back to, held weakly: a player or a screen that has gone must not stay in
+ * memory because it once had focus.
+ */
+interface Remembered {
+  control: WeakRef<HTMLElement>;
+  tag: string;
+  signature: string;
+}
+
+function remember(control: HTMLElement): Remembered {
+  return { control: new WeakRef(control), tag: control.tagName, signature: signature(control) };
+}
+
 /** The control itself, or the one a list drawn anew has put in its place. */
-function sameControl(control: HTMLElement, screen: Element): HTMLElement | undefined {
-  if (control.isConnected) return control;
-  const wanted = signature(control);
-  return Array.from(screen.querySelectorAll<HTMLElement>(control.tagName)).find(
-    (candidate) => !candidate.closest('[inert]') && signature(candidate) === wanted,
+function sameControl(remembered: Remembered, screen: Element): HTMLElement | undefined {
+  const control = remembered.control.deref();
+  if (control?.isConnected) return control;
+  return Array.from(screen.querySelectorAll<HTMLElement>(remembered.tag)).find(
+    (candidate) => !candidate.closest('[inert]') && signature(candidate) === remembered.signature,
   );
 }
 
@@ -66,21 +80,23 @@ export function documentTitle(screenName: string): string {
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {
   /** The control that had focus when each screen was left. */
-  private readonly focusOnReturn = new WeakMap<Element, HTMLElement>();
+  private readonly focusOnReturn = new WeakMap<Element, Remembered>();
   private watching: MutationObserver | undefined;
   /** The screen in view, whose heading names the document. */
   private current: HTMLElement | undefined;
-  private lastFocused: HTMLElement | undefined;
+  private lastFocused: Remembered | undefined;
   private redrawn: MutationObserver | undefined;
   /** Where focus returns on the screen in view once the dialog or indicator over it closes. */
-  private afterOverlay: HTMLElement | undefined;
+  private afterOverlay: Remembered | undefined;
 
   listen(root: Document = document): () => void {
     const left = (event: Event) => this.leaving(event.target);
     const entered = (event: Event) => this.entered(event.target);
     const focused = (event: FocusEvent) => {
       const control = event.composedPath()[0];
-      if (control instanceof HTMLElement) this.lastFocused = control;
+      // Only a control of the screen in view is looked for again there.
+      if (control instanceof HTMLElement && this.current?.contains(document.activeElement))
+        this.lastFocused = remember(control);
     };
     root.addEventListener('ionViewWillLeave', left, true);
     root.addEventListener('ionViewDidEnter', entered, true);
@@ -101,7 +117,7 @@ export class ScreenFocus {
     const active = deepActive();
     // The page's own element holds the host of a focused control inside a shadow root.
     if (screen instanceof Element && active && screen.contains(document.activeElement))
-      this.focusOnReturn.set(screen, active);
+      this.focusOnReturn.set(screen, remember(active));
   }
 
   private entered(screen: EventTarget | null): void {
@@ -109,6 +125,8 @@ export class ScreenFocus {
     const heading = headingOf(screen);
     if (!heading) return;
     this.current = screen;
+    const inScreen = screen.contains(document.activeElement) ? deepActive() : null;
+    this.lastFocused = inScreen ? remember(inScreen) : undefined;
     this.keepFocusIn(screen);
     this.showTitle(heading);
     const back = this.focusOnReturn.get(screen);
@@ -132,7 +150,8 @@ export class ScreenFocus {
     this.redrawn?.disconnect();
     this.redrawn = new MutationObserver(() => {
       const control = this.lastFocused;
-      if (!control || control.isConnected || document.activeElement !== document.body) return;
+      if (!control || control.control.deref()?.isConnected || document.activeElement !== document.body)
+        return;
       if (this.current !== screen) return;
       this.lastFocused = undefined;
       if (!focusOn(sameControl(control, screen))) focusOn(headingOf(screen));
@@ -148,7 +167,14 @@ export class ScreenFocus {
     setTimeout(() => {
       const screen = this.current;
       if (document.activeElement !== document.body || !screen?.isConnected) return;
-      const back = this.afterOverlay;
+      // Another dialog or indicator still open has focus to give.
+      if (
+        Array.from(document.querySelectorAll(OVERLAYS)).some(
+          (overlay) => !overlay.classList.contains('overlay-hidden'),
+        )
+      )
+        return;
+      const back = this.afterOverlay ?? this.lastFocused;
       this.afterOverlay = undefined;
       if (back && focusOn(sameControl(back, screen))) return;
       const heading = headingOf(screen);

@@ -15,9 +15,9 @@
  *                             the last play
  *
  * A play reports "started" as soon as it opens, as a device's player that starts by itself does
- * (the browser would wait for a tap), unless holdStart is set. It shows the stream in the browser player; that player's close control and back, and the
- * video's own end and errors, report as the device's would. Each plugin call is written to
- * `window.lumoraDevice.calls` as service "player".
+ * (the browser would wait for a tap), unless holdStart is set. It shows the stream in the browser
+ * player; that player's close control and back, and the video's own end and errors, report as the
+ * device's would. Each plugin call is written to `window.lumoraDevice.calls` as service "player".
  */
 import type { PlayerEvent, PlayerPlugin, PlayOptions } from '@lumora/capacitor-player';
 

@@ -33,8 +33,7 @@ export class ServedPage {
     );
   }
 
-  private read(name: string, reply: unknown): PageRecord {
-    const page = asPage(reply);
+  private read(name: string, page: PageRecord): PageRecord {
     const length = typeof page.ds_texto === 'string' ? page.ds_texto.length : 0;
     if (length > SERVED_TEXT_LIMIT) {
       const line = `Served page ${name} is ${length} characters, over ${SERVED_TEXT_LIMIT}: not shown`;
@@ -43,11 +42,4 @@ export class ServedPage {
     }
     return page;
   }
-}
-
-function asPage(reply: unknown): PageRecord {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new TypeError('the reply is not a page');
-  }
-  return reply as PageRecord;
 }

@@ -29,6 +29,7 @@ import * as native from './native/native-adapters';
 import { oneSignalPush } from './native/onesignal-push';
 import { streamingMediaPlayer } from './native/streaming-media-player';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
+import { NETWORK, type Network } from './network';
 import { noPageHistory, PAGE_HISTORY } from './page-history';
 import { PUSH, type Push } from './push';
 import { type DeviceKind, RUNTIME, type Runtime } from './runtime';
@@ -53,6 +54,7 @@ interface Adapters {
   player: NativePlayer;
   share: Share;
   systemBrowser: SystemBrowser;
+  network: Network;
 }
 
 const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
@@ -69,6 +71,7 @@ const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
   player: NATIVE_PLAYER,
   share: SHARE,
   systemBrowser: SYSTEM_BROWSER,
+  network: NETWORK,
 };
 
 /** Where the app runs: inside the shell, as an emulated device of some kind, or in a plain browser. */
@@ -144,6 +147,7 @@ function nativeProviders(): Provider[] {
         player: streamingMediaPlayer,
         share: native.nativeShare,
         systemBrowser: native.nativeSystemBrowser,
+        network: browser.browserNetwork,
       },
     ),
   ];
@@ -161,6 +165,7 @@ const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
   analytics: browser.browserAnalytics,
   share: browser.browserShare,
   systemBrowser: browser.browserSystemBrowser,
+  network: browser.browserNetwork,
 };
 
 function browserProviders(): Provider[] {
@@ -196,6 +201,7 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
         cast: emulatedCastSender(handle),
         player: overlayPlayer,
         share: emulated.emulatedShare(handle),
+        network: emulated.emulatedNetwork(handle),
       },
       (name, adapter) => recorded(handle, name, adapter),
     ),

@@ -35,6 +35,10 @@ export class ConfiguracoesPage {
     void this.settings.saveVideoQuality(event.detail.value).catch(() => undefined);
   }
 
+  protected flipDataSaver(event: ToggleCustomEvent): void {
+    void this.settings.saveDataSaver(event.detail.checked).catch(() => undefined);
+  }
+
   protected flipNotifications(event: ToggleCustomEvent): void {
     void this.settings.saveNotificationState(event.detail.checked).catch(() => undefined);
   }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/key-value-storage';
+import { NETWORK } from '../../platform/network';
 import { PUSH, type Push } from '../../platform/push';
 import { ViewerSettings } from './viewer-settings';
 
@@ -26,6 +27,7 @@ function setUp(stored: unknown, subscribed: Promise<boolean> = Promise.resolve(t
       ViewerSettings,
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: PUSH, useValue: push },
+      { provide: NETWORK, useValue: { connectionType: async () => 'cellular' } },
     ],
   });
   return { settings: TestBed.inject(ViewerSettings), values, push, calls };
@@ -75,5 +77,20 @@ describe('ViewerSettings', () => {
     answer(false);
     await settle();
     expect(settings.notificationState()).toBe(false);
+  });
+
+  it('keeps the data saver off until switched on, and forgets it when switched off', async () => {
+    const { settings, values } = setUp(720);
+    settings.load();
+    await settle();
+    expect(settings.dataSaver()).toBe(false);
+    await settings.saveDataSaver(true);
+    expect(values.get('dataSaver')).toBe(true);
+    settings.dataSaver.set(false);
+    settings.load();
+    await settle();
+    expect(settings.dataSaver()).toBe(true);
+    await settings.saveDataSaver(false);
+    expect([values.has('dataSaver'), values.get('videoQuality')]).toEqual([false, 720]);
   });
 });

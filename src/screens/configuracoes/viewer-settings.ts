@@ -2,6 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
+import { DataSaver } from '../../playback/data-saver';
 
 /** The storage key that playback's stream resolution reads too. */
 export const VIDEO_QUALITY_KEY = 'videoQuality';
@@ -16,18 +17,21 @@ export const QUALITY_OPTIONS = [
 ] as const;
 
 /**
- * The viewer's two settings: the remembered video quality in storage, and the push
- * subscription that the push service keeps. Each change takes effect at once.
+ * The viewer's settings: the remembered video quality and the data saver in storage, and the
+ * push subscription that the push service keeps. Each change takes effect at once.
  */
 @Injectable()
 export class ViewerSettings {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly push = inject(PUSH);
+  private readonly saver = inject(DataSaver);
 
   /** The stored height, "none" when nothing is stored, undefined until storage answers. */
   readonly videoQuality = signal<number | 'none' | undefined>(undefined);
   /** Undefined (shown as off) until the push service answers. */
   readonly notificationState = signal<boolean | undefined>(undefined);
+  /** Off until storage answers, as it is when nothing is stored. */
+  readonly dataSaver = signal(false);
 
   /** The option shown as chosen: none for a stored height that no option offers. */
   readonly selectedQuality = computed(() => {
@@ -40,6 +44,10 @@ export class ViewerSettings {
   load(): void {
     void this.getVideoQuality();
     void this.getNotificationState();
+    this.saver.isOn().then(
+      (on) => this.dataSaver.set(on),
+      () => undefined,
+    );
   }
 
   async getVideoQuality(): Promise<void> {
@@ -80,5 +88,10 @@ export class ViewerSettings {
     } else {
       await this.push.setSubscription(false);
     }
+  }
+
+  async saveDataSaver(on: boolean): Promise<void> {
+    this.dataSaver.set(on);
+    await this.saver.setOn(on);
   }
 }

@@ -1,8 +1,8 @@
 import {
-  untilEnd,
   type NativePlayer,
   type NativePlayerEvent,
   type NativePlayerMedia,
+  untilEnd,
 } from '../native-player';
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';

@@ -1,4 +1,4 @@
-import { untilEnd, type NativePlayer } from '../native-player';
+import { type NativePlayer, untilEnd } from '../native-player';
 
 /** What cordova-plugin-streaming-media puts on the page. */
 interface StreamingMedia {

@@ -31,6 +31,7 @@ import { streamingMediaPlayer } from './native/streaming-media-player';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
 import { NETWORK, type Network } from './network';
 import { noPageHistory, PAGE_HISTORY } from './page-history';
+import { PLAYER_TEXTS } from './player-texts';
 import { PUSH, type Push } from './push';
 import { type DeviceKind, RUNTIME, type Runtime } from './runtime';
 import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation';
@@ -95,15 +96,20 @@ export function providePlatform(host: Host = currentHost()): Provider[] {
   return browserProviders();
 }
 
+/** An adapter, or what makes it where it needs something injected. */
+type Made<T> = { [name in keyof T]: T[name] | (() => T[name]) };
+
 function providers(
   runtime: Provider,
-  adapters: Adapters,
+  adapters: Made<Adapters>,
   wrap = <T extends object>(_name: string, adapter: T) => adapter,
 ) {
-  const services = (Object.keys(TOKENS) as (keyof Adapters)[]).map((name): Provider => ({
-    provide: TOKENS[name],
-    useValue: wrap(name, adapters[name]),
-  }));
+  const services = (Object.keys(TOKENS) as (keyof Adapters)[]).map((name): Provider => {
+    const adapter = adapters[name];
+    return typeof adapter === 'function'
+      ? { provide: TOKENS[name], useFactory: () => wrap(name, adapter()) }
+      : { provide: TOKENS[name], useValue: wrap(name, adapter) };
+  });
   return [
     runtime,
     ...services,
@@ -168,6 +174,9 @@ const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
   network: browser.browserNetwork,
 };
 
+/** The browser player names its controls in the app's language. */
+const translatedOverlay = () => overlayPlayer(inject(PLAYER_TEXTS));
+
 function browserProviders(): Provider[] {
   const runtime: Runtime = {
     isDevice: false,
@@ -180,7 +189,7 @@ function browserProviders(): Provider[] {
     { provide: PAGE_HISTORY, useFactory: () => browser.browserPageHistory() },
     ...providers(
       { provide: RUNTIME, useValue: runtime },
-      { ...BROWSER, cast: webCastSender(), player: overlayPlayer },
+      { ...BROWSER, cast: webCastSender(), player: translatedOverlay },
     ),
   ];
 }
@@ -199,7 +208,7 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
         push: emulated.emulatedPush(),
         systemBrowser: emulated.emulatedSystemBrowser,
         cast: emulatedCastSender(handle),
-        player: overlayPlayer,
+        player: translatedOverlay,
         share: emulated.emulatedShare(handle),
         network: emulated.emulatedNetwork(handle),
       },

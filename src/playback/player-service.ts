@@ -7,10 +7,12 @@ import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
-import { NATIVE_PLAYER } from '../platform/native-player';
+import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player';
 import { ConsumptionReporter } from './consumption-reporter';
+import { DataSaver } from './data-saver';
 import type { PlayRequest } from './play-request';
 import { PLAYBACK_UI } from './playback-ui';
+import { TrackPreferences } from './track-preferences';
 import { VideoArdenaService } from './video-ardena-service';
 import { VideoRnpService } from './video-rnp-service';
 import { startWaiting, type Waiting } from './waiting';
@@ -36,6 +38,8 @@ export class PlayerService {
   private readonly reporter = inject(ConsumptionReporter);
   private readonly player = inject(NATIVE_PLAYER);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly dataSaver = inject(DataSaver);
+  private readonly trackPreferences = inject(TrackPreferences);
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
@@ -71,18 +75,23 @@ export class PlayerService {
       else this.alert(this.unavailableText);
     } else if (request.provider === ServiceId.DAILYMOTION)
       await this.playInDailymotion(videoId ?? '', request.mediaId);
-    else if (address) this.playInApp(address, request.mediaId);
+    else if (address) this.playInApp(address, request.mediaId, await this.playerMedia(request));
   }
 
   /** Opens the device's player; returns once it has been asked to open. */
-  playInApp(address: string, mediaId?: number): void {
+  playInApp(address: string, mediaId?: number, media: Omit<NativePlayerMedia, 'address'> = {}): void {
     const viewing = this.reporter.begin(mediaId, (error) => {
       // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
       this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
       this.alert(this.notReportedText);
     });
-    this.player.play({ address }, (event) => {
+    this.player.play({ ...media, address }, (event) => {
       switch (event.type) {
+        case 'tracks':
+          this.trackPreferences
+            .remember(event)
+            .catch((error: unknown) => this.errorLog.log(`Track choice not kept: ${describeError(error)}`));
+          break;
         case 'ended':
         case 'closed':
           viewing.finish();
@@ -95,6 +104,21 @@ export class PlayerService {
           break;
       }
     });
+  }
+
+  /** What the system shows while it plays, the data saver's cap and the viewer's last track choices. */
+  private async playerMedia(request: PlayRequest): Promise<Omit<NativePlayerMedia, 'address'>> {
+    const [maxHeight, tracks] = await Promise.all([
+      this.dataSaver.maxHeight(),
+      this.trackPreferences.current().catch(() => ({})),
+    ]);
+    return {
+      ...(request.title ? { title: request.title } : {}),
+      ...(request.subtitle ? { subtitle: request.subtitle } : {}),
+      ...(request.artworkUrl ? { artworkUrl: request.artworkUrl } : {}),
+      ...(maxHeight !== undefined ? { maxHeight } : {}),
+      ...tracks,
+    };
   }
 
   async playChromecast(address: string, title: string): Promise<void> {

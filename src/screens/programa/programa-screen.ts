@@ -9,6 +9,7 @@ import type {
   RecordId,
 } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
+import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
@@ -35,6 +36,7 @@ export interface ProgramaHost {
 }
 
 const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock'];
+const ARTWORK_SIZE = '512x288';
 
 /** A reply that should be one record and is not counts as a failed request. */
 function asRecord<T extends object>(reply: T): T {
@@ -67,6 +69,7 @@ export class ProgramaScreen {
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly thumbor = inject(ThumborService);
   private texts: Record<string, string> = {};
   /** A link's episode plays when the data first arrives, not at every return to the screen. */
   private autoPlayDone = false;
@@ -131,7 +134,13 @@ export class ProgramaScreen {
 
   play(episode: EpisodeRecord): void {
     this.analytics.eventLogPage('Episodio', 'play', episode.nm_episodio ?? undefined);
-    void this.player.play(episodeRequest(episode, this.programa()));
+    const programa = this.programa();
+    // The system's player controls show the episode's picture, or the programme's.
+    const artwork = this.thumbor.getURL(
+      episode.ds_caminho_capa_horizontal || programa.ds_caminho_capa_horizontal,
+      ARTWORK_SIZE,
+    );
+    void this.player.play(episodeRequest(episode, programa, artwork));
   }
 
   /** Shares the programme's page; the link names the first episode, when there is one. */

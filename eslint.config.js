@@ -12,7 +12,7 @@ const FORBIDDEN = {
   cast: ['app', 'screens', 'shared', 'playback', 'catalogue'],
   playback: ['app', 'screens', 'shared'],
   shared: ['app', 'screens'],
-  screens: [],
+  screens: ['app'],
   app: [],
 };
 /** Only the platform layer, through provide-platform.ts, picks an adapter. */
@@ -42,6 +42,11 @@ const WHOLE_LIBRARIES = [
   {
     regex: '^@ionic/angular$',
     message: 'Import each Ionic component from its own entry point (@ionic/angular/ion-button, ...).',
+  },
+  {
+    regex: String.raw`^@angular/router(/|$)|^@ionic/angular/(ion-tabs|ion-back-button|provide)$`,
+    message:
+      'Screens are stacked by ion-nav: use the plain ion-tabs and ion-back-button elements and provideIonic() (src/core/provide-ionic.ts), which bring no router.',
   },
   {
     regex: '^swiper/element/bundle$',

@@ -58,7 +58,7 @@ export const SCREENS = {
   },
   SearchPage: { load: () => import('../screens/search/search-page').then((m) => m.SearchPage) },
   SobrePage: { load: () => import('../screens/sobre/sobre-page').then((m) => m.SobrePage) },
-  TabsPage: { load: () => import('../screens/tabs/tabs-page').then((m) => m.TabsPage), records: 'none' },
+  TabsPage: { load: () => import('./tabs/tabs-page').then((m) => m.TabsPage), records: 'none' },
   TermoUsoPage: { load: () => import('../screens/termo-uso/termo-uso-page').then((m) => m.TermoUsoPage) },
   TvAoVivoPage: { load: () => import('../screens/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage) },
 } satisfies Record<PageName, ScreenEntry>;

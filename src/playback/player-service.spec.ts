@@ -5,6 +5,7 @@ import { ChromecastService } from '../cast/chromecast-service';
 import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
+import { BUSY_PARTS, type BusyParts } from '../core/busy';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
@@ -59,7 +60,7 @@ function fakeUi() {
     },
     toast: (text: string) => void ui.toasts.push(text),
     openDailymotion: async (request: DailymotionRequest) => void ui.dailymotion.push(request),
-  } satisfies PlaybackUi & Record<string, unknown>;
+  } satisfies PlaybackUi & BusyParts & Record<string, unknown>;
   return ui;
 }
 
@@ -93,6 +94,7 @@ function setup(options: Options = {}) {
       { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
       { provide: PLAYBACK_UI, useValue: ui },
+      { provide: BUSY_PARTS, useValue: ui },
       { provide: ChromecastService, useValue: chromecast },
       { provide: VideoRnpService, useValue: rnp },
       {
@@ -395,7 +397,9 @@ describe('PlayerService.playInApp reports', () => {
   it('a 75-second viewing reports at 0, 30, 60 and last at 75', async () => {
     const t = setup();
     t.service.playInApp('https://v.example/a.m3u8', 12);
-    expect(t.opened.map((o) => o.media)).toEqual([{ address: 'https://v.example/a.m3u8' }]);
+    expect(t.opened.map((o) => o.media)).toEqual([
+      { address: 'https://v.example/a.m3u8', closeLabel: 'Fechar' },
+    ]);
     await vi.advanceTimersByTimeAsync(75_000);
     t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ChromecastService } from '../cast/chromecast-service';
 import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
+import { Busy, type Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player';
@@ -15,11 +16,11 @@ import { PLAYBACK_UI } from './playback-ui';
 import { TrackPreferences } from './track-preferences';
 import { VideoArdenaService } from './video-ardena-service';
 import { VideoRnpService } from './video-rnp-service';
-import { startWaiting, type Waiting } from './waiting';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
 const NOT_PLAYED = 'Video_nao_reproduzido';
 const NOT_REPORTED = 'Exibicao_nao_registrada';
+const CLOSE = 'Fechar';
 
 /** What was found to play: a stream address, a Dailymotion video, or the viewer already told why not. */
 interface Resolved {
@@ -32,6 +33,7 @@ interface Resolved {
 @Injectable({ providedIn: 'root' })
 export class PlayerService {
   private readonly ui = inject(PLAYBACK_UI);
+  private readonly busy = inject(Busy);
   private readonly videoRnp = inject(VideoRnpService);
   private readonly videoArdena = inject(VideoArdenaService);
   private readonly chromecast = inject(ChromecastService);
@@ -43,21 +45,23 @@ export class PlayerService {
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
+  private closeText = CLOSE;
 
   constructor() {
     inject(TranslateService)
-      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED])
+      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED, CLOSE])
       .pipe(takeUntilDestroyed())
       .subscribe((texts: Record<string, string>) => {
         this.unavailableText = texts[UNAVAILABLE];
         this.notPlayedText = texts[NOT_PLAYED];
         this.notReportedText = texts[NOT_REPORTED];
+        this.closeText = texts[CLOSE];
       });
   }
 
   async play(request: PlayRequest): Promise<void> {
     // Dismissing the indicator lets the viewer see the screen again; the look-up goes on.
-    const waiting = await startWaiting(this.ui);
+    const waiting = await this.busy.start();
     let found: Resolved;
     try {
       found = await this.resolve(request, waiting);
@@ -85,7 +89,7 @@ export class PlayerService {
       this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
       this.alert(this.notReportedText);
     });
-    this.player.play({ ...media, address }, (event) => {
+    this.player.play({ ...media, address, closeLabel: this.closeText }, (event) => {
       switch (event.type) {
         case 'tracks':
           this.trackPreferences
@@ -122,7 +126,7 @@ export class PlayerService {
   }
 
   async playChromecast(address: string, title: string): Promise<void> {
-    const indicator = await this.ui.showLoading().catch(() => undefined);
+    const indicator = await this.busy.showLoading().catch(() => undefined);
     try {
       await this.chromecast.play(address, title);
     } finally {

@@ -7,13 +7,13 @@ import { firstValueFrom } from 'rxjs';
 
 import { pathSegment, text, webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
+import type { Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
 import { Overlays } from '../core/overlays';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import { DataSaver } from './data-saver';
-import type { Waiting } from './waiting';
 
 export interface VideoVersion {
   frameHeight: number;
@@ -27,6 +27,20 @@ export type RnpProvider = typeof ServiceId.RNP | typeof ServiceId.EDUPLAY;
 export type RnpResult = { kind: 'url'; url: string } | { kind: 'failed' } | { kind: 'cancelled' };
 
 export const VIDEO_QUALITY_KEY = 'videoQuality';
+
+/**
+ * The remembered quality as stored: a positive whole height, as a number or as digit text.
+ * Anything else (`true`, "0", -5, a word) is no remembered quality, for playback and settings alike.
+ */
+export function storedHeight(stored: unknown): number | undefined {
+  const height =
+    typeof stored === 'number'
+      ? stored
+      : typeof stored === 'string' && /^\d+$/.test(stored)
+        ? Number(stored)
+        : NaN;
+  return Number.isSafeInteger(height) && height > 0 ? height : undefined;
+}
 
 const TEXT_KEYS = [
   'Qualidade_video',
@@ -161,10 +175,7 @@ export class VideoRnpService {
   }
 
   async getVideoQuality(): Promise<number | undefined> {
-    const stored = await this.storage.get<unknown>(VIDEO_QUALITY_KEY);
-    if (stored === null || stored === undefined || stored === '') return undefined;
-    const height = Number(stored);
-    return Number.isFinite(height) ? height : undefined;
+    return storedHeight(await this.storage.get<unknown>(VIDEO_QUALITY_KEY));
   }
 
   saveVideoQuality(height: number): Promise<void> {

@@ -86,6 +86,12 @@ describe('overlayPlayer', () => {
     expect(cappedLevel(heights, max)).toBe(level);
   });
 
+  it('names its close control as the port asks, over its own table', () => {
+    const { close } = open({ closeLabel: 'Schließen' });
+    expect(close.getAttribute('aria-label')).toBe('Schließen');
+    close.click();
+  });
+
   const at = (video: HTMLVideoElement, seconds: number) =>
     Object.defineProperty(video, 'currentTime', { value: seconds, configurable: true, writable: true });
 

@@ -134,6 +134,7 @@ class Overlay {
       title,
       signal,
     );
+    if (media.closeLabel) this.controls.close.setAttribute('aria-label', media.closeLabel);
     const stage = document.createElement('div');
     stage.className = 'player-stage';
     stage.append(video);

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NavState } from '../../app/nav-state';
-import type { Navigator } from '../../app/navigator';
 import type { ConsumptionReport } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
+import { BackLock } from '../../core/back-lock';
+import type { ScreenNavigator } from '../../core/navigation';
 import { ANALYTICS_PORT } from '../../platform/analytics-port';
 import {
   DAILYMOTION_PLAYER,
@@ -77,10 +77,10 @@ function setup(
     ],
   });
   const screen = TestBed.runInInjectionContext(() => new DailymotionScreen());
-  screen.created({ pop: popped } as unknown as Navigator, {});
+  screen.created({ close: popped } as unknown as ScreenNavigator, {});
   return {
     screen,
-    nav: TestBed.inject(NavState),
+    backLock: TestBed.inject(BackLock),
     sent,
     locks,
     popped,
@@ -145,7 +145,7 @@ describe('DailymotionScreen', () => {
   it('the close control acts as the back button: nothing while the button is held', async () => {
     const t = setup();
     t.screen.willEnter({ id_video: 'x8lmr01' });
-    const release = t.nav.lockBack();
+    const release = t.backLock.hold();
     t.screen.closePressed();
     expect(t.popped).not.toHaveBeenCalled();
     release();

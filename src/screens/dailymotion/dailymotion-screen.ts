@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 
-import { NavState } from '../../app/nav-state';
-import type { Navigator } from '../../app/navigator';
 import { AnalyticsService } from '../../core/analytics-service';
+import { BackLock } from '../../core/back-lock';
 import { describeError } from '../../core/describe-error';
+import type { ScreenNavigator } from '../../core/navigation';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
 import { RUNTIME } from '../../platform/runtime';
@@ -37,9 +37,9 @@ export class DailymotionScreen {
   private readonly reporter = inject(ConsumptionReporter);
   private readonly analytics = inject(AnalyticsService);
   private readonly errorLog = inject(ERROR_LOG);
-  private readonly nav = inject(NavState);
+  private readonly backLock = inject(BackLock);
 
-  private navigator: Navigator | undefined;
+  private navigator: ScreenNavigator | undefined;
   private videoId = '';
   private viewing: Viewing | undefined;
   private player: DailymotionPlayer | undefined;
@@ -48,7 +48,7 @@ export class DailymotionScreen {
   private closing = false;
   private stopOrientation: (() => void) | undefined;
 
-  created(navigator: Navigator | undefined, params: DailymotionParamsIn): void {
+  created(navigator: ScreenNavigator | undefined, params: DailymotionParamsIn): void {
     this.navigator = navigator;
     // The player may be ready before the screen first hears that it is entering view.
     this.readParams(params);
@@ -126,13 +126,13 @@ export class DailymotionScreen {
 
   /** The close control does what the back button does here: nothing while it is held. */
   closePressed(): void {
-    if (!this.nav.disableBackButton) this.close();
+    if (!this.backLock.held) this.close();
   }
 
   close(): void {
     if (this.closing) return;
     this.closing = true;
-    void this.navigator?.pop();
+    void this.navigator?.close();
   }
 
   private readParams(params: DailymotionParamsIn): void {

@@ -1,12 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -19,7 +12,6 @@ import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type {
   ContentRecord,
@@ -33,6 +25,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
 import { describeError } from '../../core/describe-error';
 import { EventChannel } from '../../core/event-channel';
+import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
@@ -134,7 +127,7 @@ export class HomePage {
   });
   protected readonly strip = STRIP;
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
@@ -240,7 +233,7 @@ export class HomePage {
 
   goPage(page: PageName, record: ContentRecord, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', record.nm_conteudo ?? undefined);
-    void ownNavigator(this.host)?.push(page, record);
+    void this.navigator.open(page, record);
   }
 
   goTvPage(page: PageName, params: { nm_conteudo: string }, block: string): void {
@@ -259,7 +252,7 @@ export class HomePage {
     // Before the first reply a tap does nothing more than log itself.
     if (this.tvs.pending()) return;
     if (channels && channels.length > 1) {
-      void ownNavigator(this.host)?.push(page, params);
+      void this.navigator.open(page, params);
     } else if (channels && channels.length === 1) {
       this.analytics.eventLogPage('TvAoVivo', 'play', channels[0].nm_plataforma ?? undefined);
       void this.player.play(liveChannelRequest(channels[0]));

@@ -1,12 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,12 +10,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentText, informationCircle, people, play, shareSocial } from 'ionicons/icons';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { EventChannel } from '../../core/event-channel';
-import { injectScreenLoaded } from '../../core/navigation';
+import { injectNavigator, injectScreenLoaded } from '../../core/navigation';
 import { RUNTIME } from '../../platform/runtime';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
@@ -38,6 +30,7 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 @Component({
   selector: 'app-programa-page',
   imports: [
+    NgTemplateOutlet,
     IonContent,
     IonFooter,
     IonIcon,
@@ -59,10 +52,10 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 export class ProgramaPage {
   readonly navParams = input<ProgramaParams>({});
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
   protected readonly screen = new ProgramaScreen({
     loaded: injectScreenLoaded(),
-    close: () => void ownNavigator(this.host)?.pop(),
+    close: () => void this.navigator.close(),
   });
   protected readonly programa = this.screen.programa;
   protected readonly programa_info = signal<Section>('Sinopse');

@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { NavState } from '../../app/nav-state';
 import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue-records';
-import { RestService } from '../../catalogue/rest-service';
+import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { BackLock } from '../../core/back-lock';
 import { ToastService } from '../../core/toast-service';
 import { SHARE, type ShareOutcome } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
@@ -46,7 +46,7 @@ interface Options {
 
 function setUp(options: Options = {}) {
   const calls: string[] = [];
-  const nav = new NavState();
+  const back = new BackLock();
   const rest = {
     getPrograma: vi.fn(options.programa ?? (async () => ({ ...PROGRAMME }))),
     getEpisodios: vi.fn(options.episodios ?? (async () => EPISODES)),
@@ -54,7 +54,7 @@ function setUp(options: Options = {}) {
   };
   const alerts: { message: string; buttons: { text: string; handler(): void }[] }[] = [];
   const host = {
-    loaded: vi.fn(() => void calls.push(`loaded, back ${nav.disableBackButton ? 'locked' : 'free'}`)),
+    loaded: vi.fn(() => void calls.push(`loaded, back ${back.held ? 'locked' : 'free'}`)),
     close: vi.fn(),
   };
   const player = {
@@ -69,7 +69,7 @@ function setUp(options: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: NavState, useValue: nav },
+      { provide: BackLock, useValue: back },
       { provide: RestService, useValue: rest },
       { provide: PlayerService, useValue: player },
       { provide: AnalyticsService, useValue: analytics },
@@ -101,7 +101,7 @@ function setUp(options: Options = {}) {
     ],
   });
   const screen = TestBed.runInInjectionContext(() => new ProgramaScreen(host));
-  return { screen, calls, rest, host, player, share, toasts, analytics, alerts, nav };
+  return { screen, calls, rest, host, player, share, toasts, analytics, alerts, back };
 }
 
 const linked: ProgramaParams = { id_conteudo: '7', id_episodio: '72' };
@@ -154,17 +154,24 @@ describe('ProgramaScreen', () => {
     });
   });
 
-  it.each<[string, Partial<Options>, boolean]>([
-    ['the programme fails', { programa: () => Promise.reject(new Error('503')) }, false],
-    ['the programme is no record', { programa: async () => [] }, false],
-    ['the episodes fail', { episodios: () => Promise.reject(new Error('503')) }, true],
-  ])('when %s: loading ends, nothing plays and the block says so', async (_case, options, shown) => {
+  const failing = (status: number) => () =>
+    Promise.reject(new RestError('/v1/conteudos/7', status, 'Http failure'));
+  it.each<[string, Partial<Options>, boolean, boolean]>([
+    ['the programme fails', { programa: failing(503) }, false, false],
+    ['the programme gets no reply', { programa: failing(0) }, false, false],
+    ['the programme does not exist', { programa: failing(404) }, false, true],
+    ['the programme is no record', { programa: async () => [] }, false, false],
+    ['the episodes fail', { episodios: failing(503) }, true, false],
+    ['the episodes are not found', { episodios: failing(404) }, true, false],
+  ])('when %s: loading ends, nothing plays and the block says so', async (_case, options, shown, missing) => {
     const { screen, calls, player, rest } = setUp(options);
     await screen.loadData(linked);
     expect(calls).toEqual(['indicator shown', 'indicator closed', 'loaded, back free']);
     expect(player.play).not.toHaveBeenCalled();
     expect(screen.programaState.unavailable()).toBe(!shown);
     expect(screen.temporadasState.unavailable()).toBe(shown);
+    // Only a programme the catalogue does not have is given up on; anything else may be retried.
+    expect(screen.missing()).toBe(missing);
     if (!shown) expect(rest.getEpisodios).not.toHaveBeenCalled();
   });
 

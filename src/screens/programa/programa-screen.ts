@@ -1,16 +1,16 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { NavState } from '../../app/nav-state';
 import type {
   ContentRecord,
   EpisodeListRecord,
   EpisodeRecord,
   RecordId,
 } from '../../catalogue/catalogue-records';
-import { RestService } from '../../catalogue/rest-service';
+import { RestError, RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Busy } from '../../core/busy';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
@@ -57,14 +57,18 @@ export class ProgramaScreen {
   readonly programa = computed<ContentRecord>(() => this.programaState.value() ?? {});
   readonly temporadas = computed<EpisodeListRecord>(() => this.temporadasState.value() ?? { temporada: [] });
   readonly primeiro_episodio = signal<EpisodeRecord | undefined>(undefined);
+  /** The catalogue has no such programme (a stale or mistyped link): trying again cannot help. */
+  readonly missing = computed(() => {
+    const state = this.programaState.state();
+    return state.status === 'failed' && state.error instanceof RestError && state.error.status === 404;
+  });
   /** Only a first season group with its `info` opens the episode list. */
   readonly tem_temporada = computed(() => !!this.temporadas().temporada?.[0]?.info);
 
   private readonly rest = inject(RestService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly navState = inject(NavState);
-  private readonly loadingController = inject(Overlays).loadings;
+  private readonly busy = inject(Busy);
   private readonly alerts = inject(Overlays).alerts;
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
@@ -83,11 +87,7 @@ export class ProgramaScreen {
   }
 
   async loadData(params: ProgramaParams): Promise<void> {
-    const loading = await this.loadingController.create({ backdropDismiss: true });
-    const releaseBack = this.navState.lockBack();
-    // A tap outside the indicator hands the screen back, back button included.
-    void loading.onDidDismiss().then(releaseBack);
-    await loading.present();
+    const waiting = await this.busy.start();
     const id = params.id_conteudo ?? '';
     // The episodes are asked for only once the programme has come.
     const loaded =
@@ -99,8 +99,7 @@ export class ProgramaScreen {
       if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
       this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
     }
-    releaseBack();
-    await loading.dismiss().catch(() => undefined);
+    await waiting.release();
     // Said however loading ended, so that the back button always closes the screen.
     this.host.loaded();
     const primeiro = this.primeiro_episodio();

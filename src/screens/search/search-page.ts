@@ -14,13 +14,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
+import { appWidth } from '../../shared/app-width';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
@@ -45,7 +46,7 @@ const TWO_LINES = '(min-width: 1024px)';
 export class SearchPage implements AfterViewInit {
   readonly programaPage: PageName = 'ProgramaPage';
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
@@ -67,7 +68,7 @@ export class SearchPage implements AfterViewInit {
   /** The message's term goes in as text: whatever it holds is shown as typed. */
   protected readonly termo = computed(() => ({ termo: plainText(this.session.termoAtual()) }));
 
-  private readonly width = signal(window.innerWidth);
+  private readonly width = signal(appWidth());
   private readonly textScale = signal(textScale());
   private readonly twoLines = signal(window.matchMedia(TWO_LINES).matches);
   /** A row is the taller of the picture (a third of the width, 16:9) and its three lines of text. */
@@ -81,7 +82,7 @@ export class SearchPage implements AfterViewInit {
     const query = window.matchMedia(TWO_LINES);
     const onQuery = () => this.twoLines.set(query.matches);
     const onResize = () => {
-      this.width.set(window.innerWidth);
+      this.width.set(appWidth());
       this.textScale.set(textScale());
     };
     query.addEventListener('change', onQuery);
@@ -115,7 +116,7 @@ export class SearchPage implements AfterViewInit {
 
   goPage(page: PageName, record: ContentRecord): void {
     this.analytics.eventLogPage('Busca', 'clique', record.nm_conteudo ?? undefined);
-    void ownNavigator(this.host)?.push(page, record);
+    void this.navigator.open(page, record);
   }
 
   protected trackRow(index: number): number {

@@ -153,7 +153,7 @@ function nativeProviders(): Provider[] {
         player: streamingMediaPlayer,
         share: native.nativeShare,
         systemBrowser: native.nativeSystemBrowser,
-        network: browser.browserNetwork,
+        network: native.nativeNetwork,
       },
     ),
   ];

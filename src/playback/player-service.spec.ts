@@ -372,7 +372,9 @@ describe('PlayerService and the player it opens', () => {
     await t.service.play(
       item({ identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS, ...request }),
     );
-    expect(t.opened.map((o) => o.media)).toEqual([{ address: 'https://tv.example/a.m3u8', ...media }]);
+    expect(t.opened.map((o) => o.media)).toEqual([
+      { address: 'https://tv.example/a.m3u8', closeLabel: 'Fechar', ...media },
+    ]);
   });
 
   it('remembers each track the viewer picks, for the next stream', async () => {

@@ -16,7 +16,6 @@ export const MIN_IOS = '15.0';
 
 /** Cordova plugins that an adapter reaches through a global of the page rather than an import. */
 const GLOBALS = {
-  streamingMedia: 'cordova-plugin-streaming-media',
   OneSignal: 'onesignal-cordova-plugin',
 };
 
@@ -153,7 +152,7 @@ export function checkNative(root) {
         pods.add(realOrSelf(resolve(root, 'ios/App', dir)));
     }
     compare('ios/App/Podfile', pods, capacitorPlugins.ios);
-    if (cordovaPlugins.size > 0 && !/pod 'CordovaPlugins'/.test(podfile))
+    if (cordovaPlugins.size > 0 && !/pod 'CordovaPlugins(Static)?'/.test(podfile))
       problem('ios/App/Podfile lacks the Cordova plugins: run npx cap sync');
     if (
       declared['@capacitor-firebase/analytics'] &&

@@ -1,8 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { apiRequestInterceptor } from '../core/api-requests';
 import { NAVIGATION, type Navigation } from '../core/navigation';
 import { provideIonic } from '../core/provide-ionic';
 import { PLAYER_TEXTS, type PlayerTexts } from '../platform/player-texts';
@@ -20,11 +21,10 @@ export const desktopPreview = host === 'browser';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
     // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
     provideIonic({
       hardwareBackButton: true,
-      useSetInputAPI: true,
       // The quality dialog's own translated text carries markup; outside texts are escaped.
       innerHTMLTemplatesEnabled: true,
       ...(mode ? { mode } : {}),

@@ -2,12 +2,12 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -47,7 +47,8 @@ const BACK_BUTTON_PRIORITY = 0;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, PageStack],
+  imports: [IonApp, PageStack],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav #rootNav [appPageStack]="rootPage"></ion-nav></ion-app>`,
 })

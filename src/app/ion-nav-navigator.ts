@@ -1,5 +1,4 @@
 import type { Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 
 import type { Navigator } from './navigator';
 import { loadScreen, type PageName, pageNameOf } from './screens';
@@ -52,8 +51,7 @@ export async function pushesSettled(): Promise<void> {
 }
 
 /** The navigator of an ion-nav element: always the same object for the same stack. */
-export function navigatorOf(nav: NavElement | IonNav): Navigator {
-  const el = ('el' in nav ? (nav as unknown as { el: NavElement }).el : nav) as NavElement;
+export function navigatorOf(el: NavElement): Navigator {
   let navigator = navigators.get(el);
   if (!navigator) {
     navigator = {

@@ -22,12 +22,13 @@ import {
   installDeviceHandle,
   recorded,
 } from './emulated/emulated-device';
+import { emulatedPlayerPlugin } from './emulated/emulated-player';
 import { ERROR_LOG } from './error-log';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from './key-value-storage';
 import { capacitorCastSender } from './native/capacitor-cast-sender';
+import { capacitorPlayer } from './native/capacitor-player';
 import * as native from './native/native-adapters';
 import { oneSignalPush } from './native/onesignal-push';
-import { streamingMediaPlayer } from './native/streaming-media-player';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
 import { NETWORK, type Network } from './network';
 import { noPageHistory, PAGE_HISTORY } from './page-history';
@@ -129,7 +130,7 @@ function nativeRuntime(): Runtime {
     isTablet: isPlatform('tablet'),
     isAndroid: Capacitor.getPlatform() === 'android',
     isIos: Capacitor.getPlatform() === 'ios',
-    // Waits for the Cordova plugins (push, player) as well as Capacitor's.
+    // Waits for the Cordova plugin (push) as well as Capacitor's.
     ready: () => platform.ready().then(() => undefined),
   };
 }
@@ -150,7 +151,7 @@ function nativeProviders(): Provider[] {
         push: oneSignalPush,
         analytics: native.nativeAnalytics,
         cast: capacitorCastSender(),
-        player: streamingMediaPlayer,
+        player: capacitorPlayer(),
         share: native.nativeShare,
         systemBrowser: native.nativeSystemBrowser,
         network: native.nativeNetwork,
@@ -208,11 +209,13 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
         push: emulated.emulatedPush(),
         systemBrowser: emulated.emulatedSystemBrowser,
         cast: emulatedCastSender(handle),
-        player: translatedOverlay,
+        // The native adapter over a stand-in of the plugin, which records the plugin's calls and
+        // shows the stream in the browser player, named in the app's language.
+        player: () => capacitorPlayer(emulatedPlayerPlugin(handle, inject(PLAYER_TEXTS))),
         share: emulated.emulatedShare(handle),
         network: emulated.emulatedNetwork(handle),
       },
-      (name, adapter) => recorded(handle, name, adapter),
+      (name, adapter) => (name === 'player' ? adapter : recorded(handle, name, adapter)),
     ),
   ];
 }

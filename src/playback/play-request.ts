@@ -16,6 +16,8 @@ export interface PlayRequest {
   artworkUrl?: string;
   /** For Dailymotion items: the second entry is what a Cast receiver gets. */
   medias?: MediaEntry[];
+  /** A live channel: played from its live edge. */
+  live?: boolean;
 }
 
 /** A highlight video of the home screen: its licence flag goes on as it came, absent included. */

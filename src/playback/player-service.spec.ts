@@ -12,6 +12,7 @@ import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '../platform/native-player';
 import { type ConnectionType, NETWORK } from '../platform/network';
 import { RUNTIME } from '../platform/runtime';
+import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
 import type { PlayRequest } from './play-request';
 import { type DailymotionRequest, PLAYBACK_UI, type PlaybackUi } from './playback-ui';
@@ -21,6 +22,7 @@ import { type RnpResult, VideoRnpService } from './video-rnp-service';
 interface Options {
   casting?: boolean;
   isDevice?: boolean;
+  isTablet?: boolean;
   rnp?: RnpResult | Promise<RnpResult>;
   post?: (report: ConsumptionReport) => Promise<unknown>;
   stored?: Record<string, unknown>;
@@ -69,6 +71,7 @@ function setup(options: Options = {}) {
     [];
   const reports: [string | undefined, ConsumptionReport][] = [];
   const logged: string[] = [];
+  const turns: string[] = [];
   const ui = fakeUi();
   const post = options.post ?? (async () => ({ ok: true }));
   const chromecast = {
@@ -104,7 +107,22 @@ function setup(options: Options = {}) {
             opened.push({ address: media.address, media, hear }),
         },
       },
-      { provide: RUNTIME, useValue: { isDevice: options.isDevice ?? true, ready: async () => undefined } },
+      {
+        provide: RUNTIME,
+        useValue: {
+          isDevice: options.isDevice ?? true,
+          isTablet: options.isTablet ?? false,
+          ready: async () => undefined,
+        },
+      },
+      {
+        provide: SCREEN_ORIENTATION,
+        useValue: {
+          lock: async (to: string) => void turns.push(to),
+          unlock: async () => void turns.push('free'),
+          onChange: () => () => undefined,
+        },
+      },
       { provide: DEVICE_INFO, useValue: { getId: async () => 'device-1', getLanguageTag: async () => 'pt' } },
       {
         provide: RestService,
@@ -120,6 +138,12 @@ function setup(options: Options = {}) {
   const service = TestBed.inject(PlayerService);
   return {
     service,
+    turns,
+    /** Plays in the app's player, which then starts. */
+    watch(address: string, mediaId?: number) {
+      service.playInApp(address, mediaId);
+      opened.at(-1)!.hear({ type: 'started' });
+    },
     ui,
     toasts: ui.toasts,
     opened,
@@ -398,7 +422,7 @@ describe('PlayerService.playInApp reports', () => {
 
   it('a 75-second viewing reports at 0, 30, 60 and last at 75', async () => {
     const t = setup();
-    t.service.playInApp('https://v.example/a.m3u8', 12);
+    t.watch('https://v.example/a.m3u8', 12);
     expect(t.opened.map((o) => o.media)).toEqual([
       { address: 'https://v.example/a.m3u8', closeLabel: 'Fechar' },
     ]);
@@ -424,7 +448,7 @@ describe('PlayerService.playInApp reports', () => {
           ? new Promise<void>((resolve) => (acknowledge = resolve))
           : Promise.resolve(),
     });
-    t.service.playInApp('a.m3u8', 12);
+    t.watch('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(12_500);
     t.opened[0].hear({ type: 'closed', position: 0 });
     acknowledge();
@@ -442,7 +466,7 @@ describe('PlayerService.playInApp reports', () => {
           ? Promise.reject(new Error('Http failure response: 0 Sem ligação'))
           : Promise.resolve(),
     });
-    t.service.playInApp('a.m3u8', 12);
+    t.watch('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(65_000);
     expect(t.toasts).toEqual(['Exibicao_nao_registrada']);
     expect(t.logged).toEqual([expect.stringContaining('Http failure response: 0 Sem ligação')]);
@@ -458,7 +482,7 @@ describe('PlayerService.playInApp reports', () => {
     const t = setup({
       post: (r) => (r.nr_segundos_exibidos === 30 ? Promise.reject(new Error('503')) : Promise.resolve()),
     });
-    t.service.playInApp('a.m3u8', 12);
+    t.watch('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(100_000);
     t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();
@@ -470,25 +494,83 @@ describe('PlayerService.playInApp reports', () => {
     expect(t.toasts).toEqual([]);
   });
 
-  it('a player error is shown in the viewer’s words, logged in the player’s, and ends the reports without a last one', async () => {
-    const t = setup();
-    t.service.playInApp('a.m3u8', 12);
-    await vi.advanceTimersByTimeAsync(31_000);
-    t.opened[0].hear({
-      type: 'failed',
-      message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE',
-      position: 31,
+  it.each([
+    { when: 'to start', started: false, sent: [] },
+    {
+      when: 'while playing',
       started: true,
-    });
-    t.opened[0].hear({ type: 'closed', position: 0 });
-    await vi.advanceTimersByTimeAsync(60_000);
-    // The viewer reads a translated text; the player's own goes to the log.
-    expect(t.toasts).toEqual(['Video_nao_reproduzido']);
-    expect(t.logged).toEqual([expect.stringContaining('PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE')]);
-    expect(t.sent()).toEqual([
-      [5, 0],
-      [5, 30],
-    ]);
+      sent: [
+        [5, 0],
+        [5, 30],
+        [4, 31],
+      ],
+    },
+  ])(
+    'a player that fails $when: the viewer’s words shown, the player’s logged, reports only for what played',
+    async ({ started, sent }) => {
+      const t = setup();
+      t.service.playInApp('a.m3u8', 12);
+      if (started) t.opened[0].hear({ type: 'started' });
+      await vi.advanceTimersByTimeAsync(31_000);
+      t.opened[0].hear({
+        type: 'failed',
+        message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE',
+        position: 31,
+        started,
+      });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.toasts).toEqual(['Video_nao_reproduzido']);
+      expect(t.logged).toEqual([expect.stringContaining('PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE')]);
+      expect(t.sent()).toEqual(sent);
+    },
+  );
+
+  const finished = [
+    [5, 0],
+    [5, 30],
+    [4, 45],
+  ];
+  it.each([
+    { type: 'ended', started: false, sent: [] },
+    { type: 'closed', started: false, sent: [] },
+    { type: 'ended', started: true, sent: finished },
+    { type: 'closed', started: true, sent: finished },
+  ] as const)(
+    'a player $type (started: $started) reports from its start and ends with the last report',
+    async ({ type, started, sent }) => {
+      const t = setup();
+      t.service.playInApp('a.m3u8', 12);
+      await vi.advanceTimersByTimeAsync(5_000);
+      if (started) {
+        t.opened[0].hear({ type: 'started' });
+        t.opened[0].hear({ type: 'progress', position: 10 });
+        t.opened[0].hear({ type: 'started' });
+      }
+      await vi.advanceTimersByTimeAsync(45_000);
+      t.opened[0].hear({ type, position: 45 });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.sent()).toEqual(sent);
+      expect(t.toasts).toEqual([]);
+    },
+  );
+
+  it.each([
+    { device: 'a phone', isTablet: false, after: 'portrait' },
+    { device: 'a tablet', isTablet: true, after: 'free' },
+  ])('turns $device to landscape while playing and back after every way out', async ({ isTablet, after }) => {
+    const t = setup({ isTablet });
+    const ends: NativePlayerEvent[] = [
+      { type: 'ended', position: 1 },
+      { type: 'closed', position: 1 },
+      { type: 'failed', message: 'x', position: 0, started: false },
+    ];
+    for (const end of ends) {
+      t.service.playInApp('a.m3u8', 12);
+      expect(t.turns.at(-1)).toBe('landscape');
+      t.opened.at(-1)!.hear(end);
+    }
+    await flush();
+    expect(t.turns).toEqual(ends.flatMap(() => ['landscape', after]));
   });
 
   describe('with the report endpoint failing or slow', () => {
@@ -536,7 +618,7 @@ describe('PlayerService.playInApp reports', () => {
       ],
     ])('%s; playback goes on and the last report carries every second', async (_case, post, sent) => {
       const t = setup({ post });
-      t.service.playInApp('a.m3u8', 12);
+      t.watch('a.m3u8', 12);
       await vi.advanceTimersByTimeAsync(130_000);
       expect(t.opened).toHaveLength(1);
       t.opened[0].hear({ type: 'closed', position: 0 });
@@ -549,7 +631,7 @@ describe('PlayerService.playInApp reports', () => {
   it('over a long viewing with the clock jumping between ticks, the seconds add up to the seconds watched', async () => {
     const t = setup();
     const start = Date.now();
-    t.service.playInApp('a.m3u8', 12);
+    t.watch('a.m3u8', 12);
     await flush();
     // Each interval runs half a second long, or a little less: rounding each alone would
     // count a second too many every time, or lose one.
@@ -574,7 +656,7 @@ describe('PlayerService.playInApp reports', () => {
     { name: 'without a media id', isDevice: true, mediaId: undefined },
   ])('sends nothing $name, and still plays', async ({ isDevice, mediaId }) => {
     const t = setup({ isDevice });
-    t.service.playInApp('a.m3u8', mediaId);
+    t.watch('a.m3u8', mediaId);
     await vi.advanceTimersByTimeAsync(45_000);
     t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();

@@ -9,7 +9,9 @@ import { Busy, type Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player';
-import { ConsumptionReporter } from './consumption-reporter';
+import { RUNTIME } from '../platform/runtime';
+import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
+import { ConsumptionReporter, type Viewing } from './consumption-reporter';
 import { DataSaver } from './data-saver';
 import type { PlayRequest } from './play-request';
 import { PLAYBACK_UI } from './playback-ui';
@@ -40,6 +42,8 @@ export class PlayerService {
   private readonly reporter = inject(ConsumptionReporter);
   private readonly player = inject(NATIVE_PLAYER);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly runtime = inject(RUNTIME);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly dataSaver = inject(DataSaver);
   private readonly trackPreferences = inject(TrackPreferences);
   private unavailableText = UNAVAILABLE;
@@ -79,16 +83,26 @@ export class PlayerService {
       else this.alert(this.unavailableText);
     } else if (request.provider === ServiceId.DAILYMOTION)
       await this.playInDailymotion(videoId ?? '', request.mediaId);
-    else if (address) this.playInApp(address, request.mediaId, await this.playerMedia(request));
+    else if (address)
+      this.playInApp(address, request.mediaId, {
+        ...(await this.playerMedia(request)),
+        ...(request.live ? { live: true } : {}),
+      });
   }
 
-  /** Opens the device's player; returns once it has been asked to open. */
+  /**
+   * Opens the device's player; returns once it has been asked to open. Reports begin when the
+   * video has started, and every way out (end, close, failure) stops them with a last report.
+   */
   playInApp(address: string, mediaId?: number, media: Omit<NativePlayerMedia, 'address'> = {}): void {
-    const viewing = this.reporter.begin(mediaId, (error) => {
-      // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
-      this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
-      this.alert(this.notReportedText);
-    });
+    let viewing: Viewing | undefined;
+    const leave = () => {
+      viewing?.finish();
+      // Back to how the app started: phones in portrait, tablets free to turn.
+      const restored = this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait');
+      restored.catch(() => undefined);
+    };
+    this.orientation.lock('landscape').catch(() => undefined);
     this.player.play({ ...media, address, closeLabel: this.closeText }, (event) => {
       switch (event.type) {
         case 'tracks':
@@ -96,14 +110,23 @@ export class PlayerService {
             .remember(event)
             .catch((error: unknown) => this.errorLog.log(`Track choice not kept: ${describeError(error)}`));
           break;
+        case 'started':
+          viewing ??= this.reporter.begin(mediaId, (error) => {
+            // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
+            this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
+            this.alert(this.notReportedText);
+          });
+          break;
         case 'ended':
         case 'closed':
-          viewing.finish();
+          leave();
           break;
         case 'failed':
-          viewing.cancel();
+          leave();
           // The player's own words are for the log; the viewer gets ours.
-          this.errorLog.log(`Player failed on ${address}: ${event.message}`);
+          this.errorLog.log(
+            `Player failed ${event.started ? 'while playing' : 'to start'} ${address}: ${event.message}`,
+          );
           this.alert(this.notPlayedText);
           break;
       }

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -6,6 +6,7 @@ import { type AlertInput, type AlertOptions, IonicSafeString } from '@ionic/core
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ServiceId } from '../catalogue/service-id';
+import { apiRequestInterceptor } from '../core/api-requests';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { type ConnectionType, NETWORK } from '../platform/network';
@@ -33,7 +34,7 @@ function setup(remembered?: number, saving?: { on: boolean; connection: Connecti
   const logged: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([apiRequestInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
@@ -340,6 +341,25 @@ describe('VideoRnpService', () => {
     expect(t.logged).toHaveLength(1);
     expect(t.logged[0]).not.toContain('client-key-123');
     expect([...t.stored.keys()]).toEqual(['videoQuality']);
+  });
+
+  it('a versions request without a reply gives up after the set time: cancelled, logged once, the viewer told', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const t = setup(480);
+      const result = t.prepare('abc');
+      const req = t.http.expectOne(RNP_URL);
+      await vi.advanceTimersByTimeAsync(SETTINGS.requestTimeoutMs - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual({ kind: 'failed' });
+      expect(req.cancelled).toBe(true);
+      expect(t.logged).toEqual([`[${RNP_URL}] no reply within ${SETTINGS.requestTimeoutMs} ms`]);
+      expect(t.alerts).toHaveLength(1);
+      expect(t.waiting.release).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

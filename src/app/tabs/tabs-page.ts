@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -37,7 +36,7 @@ interface TabEntry {
 
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, PageStack, TranslatePipe],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, PageStack, TranslatePipe],
   templateUrl: './tabs-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

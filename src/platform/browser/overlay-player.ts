@@ -47,12 +47,12 @@ export function overlayPlayer(texts: PlayerTexts = untranslated): NativePlayer {
   };
 }
 
-/** Opens the overlay; `dismiss` takes it away without a word to the listener. */
+/** Opens the overlay; `dismiss` takes it away without a word to the listener and says where it was. */
 export function openOverlay(
   media: NativePlayerMedia,
   listener: (event: NativePlayerEvent) => void,
   texts: PlayerTexts = untranslated,
-): { dismiss(): void } {
+): { dismiss(): number } {
   const overlay = new Overlay(media, untilEnd(listener), texts);
   return { dismiss: () => overlay.dismiss() };
 }
@@ -204,8 +204,10 @@ class Overlay {
     hls.attachMedia(this.video);
   }
 
-  dismiss(): void {
+  dismiss(): number {
+    const position = this.position();
     this.finish();
+    return position;
   }
 
   /** `remembered`: the source applies the viewer's earlier choices itself (hls.js does). */

@@ -314,7 +314,9 @@ test.describe('the data saver', () => {
     await expect(toggle).not.toHaveClass(/toggle-checked/);
     await toggle.click();
     await expect
-      .poll(async () => (await deviceCalls(page, 'storage')).filter((c) => c.method === 'set'))
+      .poll(async () =>
+        (await deviceCalls(page, 'storage')).filter((c) => c.method === 'set' && c.args[0] === 'dataSaver'),
+      )
       .toEqual([{ service: 'storage', method: 'set', args: ['dataSaver', true] }]);
   }
 
@@ -328,9 +330,9 @@ test.describe('the data saver', () => {
     await playEpisode(page, TRACKS.first);
     await expect.poll(() => requested(demo, '/480p/segment_')).toBeGreaterThan(1);
     expect(await requested(demo, '/720p/')).toBe(0);
-    const played = (await deviceCalls(page, 'player')).map(
-      (c) => (c.args[0] as { maxHeight?: number }).maxHeight,
-    );
+    const played = (await deviceCalls(page, 'player'))
+      .filter((c) => c.method === 'play')
+      .map((c) => (c.args[0] as { maxHeight?: number }).maxHeight);
     expect(played).toEqual([480]);
     await page.locator(`${player} .player-close`).click();
 
@@ -339,7 +341,9 @@ test.describe('the data saver', () => {
     await playEpisode(page, TRACKS.first);
     await expect.poll(() => requested(demo, '/720p/segment_')).toBeGreaterThan(0);
     expect(
-      (await deviceCalls(page, 'player')).map((c) => (c.args[0] as { maxHeight?: number }).maxHeight),
+      (await deviceCalls(page, 'player'))
+        .filter((c) => c.method === 'play')
+        .map((c) => (c.args[0] as { maxHeight?: number }).maxHeight),
     ).toEqual([480, undefined]);
   });
 

@@ -41,6 +41,8 @@ export function settingRoot(nav: NavElement, done: Promise<unknown>): void {
   rooting.set(nav, done);
 }
 const pushing = new Set<Promise<unknown>>();
+/** The screens each stack is pushing now: a second tap on the same card must not push it twice. */
+const pushingOn = new WeakMap<NavElement, Set<PageName>>();
 
 /**
  * Resolves once every push under way has shown its screen. A screen records its navigator as
@@ -56,6 +58,10 @@ export function navigatorOf(el: NavElement): Navigator {
   if (!navigator) {
     navigator = {
       async push(page: PageName, params?: object) {
+        const underWay = pushingOn.get(el) ?? new Set<PageName>();
+        pushingOn.set(el, underWay);
+        if (underWay.has(page)) return;
+        underWay.add(page);
         const done = Promise.all([loadOrReport(page), rooting.get(el)?.catch(() => undefined)]).then(
           ([screen]) => screen && el.push(screen, screenProps(params)),
         );
@@ -64,6 +70,7 @@ export function navigatorOf(el: NavElement): Navigator {
           await done;
         } finally {
           pushing.delete(done);
+          underWay.delete(page);
         }
       },
       canGoBack: () => el.canGoBack(),

@@ -15,6 +15,8 @@ export interface LoadingIndicator {
 /** The indicator and the held back button of one wait; release hands the screen back. */
 export interface Waiting {
   release(): Promise<void>;
+  /** The viewer closed the indicator (a tap outside it, or back): what it waited for is dropped. */
+  readonly cancelled: boolean;
 }
 
 /** What a wait shows: Ionic's indicator and the back-button lock, unless a test says otherwise. */
@@ -55,15 +57,25 @@ export class Busy {
   async start(): Promise<Waiting> {
     const releaseBack = this.parts.lockBack();
     let indicator: LoadingIndicator | undefined;
+    let released = false;
+    let cancelled = false;
     try {
       indicator = await this.parts.showLoading();
-      void indicator.closed.then(releaseBack);
+      void indicator.closed.then(() => {
+        // Closed by the viewer: a late reply must not open anything over where they went.
+        if (!released) cancelled = true;
+        releaseBack();
+      });
     } catch (error) {
       // Without an indicator the wait goes on all the same, the back button held.
       this.errorLog?.log(`Loading indicator not shown: ${describeError(error)}`);
     }
     return {
+      get cancelled() {
+        return cancelled;
+      },
       async release() {
+        released = true;
         releaseBack();
         await indicator?.close().catch(() => undefined);
       },

@@ -29,15 +29,3 @@ export function injectNavigator(): ScreenNavigator {
     close: () => navigation.close(host),
   };
 }
-
-/** Dispatched on a screen's element when the data it waited for has loaded. */
-export const SCREEN_LOADED = 'lumoraScreenLoaded';
-
-/**
- * For a screen that counts as shown only once its data has loaded: the returned function says
- * so, and the navigation layer then does its bookkeeping for the screen.
- */
-export function injectScreenLoaded(): () => void {
-  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  return () => void host.dispatchEvent(new CustomEvent(SCREEN_LOADED, { bubbles: false }));
-}

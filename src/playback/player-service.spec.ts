@@ -346,7 +346,7 @@ describe('PlayerService.play', () => {
     expect(t.opened).toEqual([]);
   });
 
-  it('a tap outside the indicator frees the back button while the look-up goes on', async () => {
+  it('a tap outside the indicator frees the back button and drops the late answer', async () => {
     let answer!: (result: RnpResult) => void;
     const t = setup({ rnp: new Promise<RnpResult>((resolve) => (answer = resolve)) });
     const playing = t.service.play(item({ identifier: 'r1', provider: ServiceId.RNP }));
@@ -356,9 +356,38 @@ describe('PlayerService.play', () => {
     await vi.waitFor(() => expect(t.ui.held).toBe(0));
     answer({ kind: 'url', url: 'https://rnp.example/480.mp4' });
     await playing;
-    expect(t.outcomes()).toEqual(['app https://rnp.example/480.mp4']);
+    expect(t.outcomes()).toEqual([]);
     expect(t.ui.held).toBe(0);
+    // The next tap plays as usual.
+    await t.service.play(
+      item({ identifier: '39', provider: ServiceId.ARDENA, licensedInternationally: true }),
+    );
+    expect(t.outcomes()).toEqual(['app https://v.example/play/39/hls/master.m3u8']);
   });
+
+  it.each([
+    { name: 'an Ardena episode', request: { identifier: '39', provider: ServiceId.ARDENA } },
+    { name: 'an RNP episode', request: { identifier: 'r1', provider: ServiceId.RNP } },
+    { name: 'a Dailymotion video', request: { identifier: 'x8lmr01', provider: ServiceId.DAILYMOTION } },
+    {
+      name: 'a cast stream',
+      request: { identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS },
+      casting: true,
+    },
+  ])(
+    'a second tap on $name while it starts is ignored; once started, a tap plays again',
+    async ({ request, casting }) => {
+      const t = setup({ casting });
+      const first = t.service.play(item({ ...request, licensedInternationally: true }));
+      const second = t.service.play(item({ ...request, licensedInternationally: true }));
+      await Promise.all([first, second]);
+      expect(t.outcomes()).toHaveLength(1);
+      expect(t.ui.indicators).toHaveLength(casting ? 2 : 1);
+      await t.service.play(item({ ...request, licensedInternationally: true }));
+      expect(t.outcomes()).toHaveLength(2);
+      expect(t.ui.held).toBe(0);
+    },
+  );
 });
 
 describe('PlayerService and the player it opens', () => {

@@ -50,6 +50,7 @@ export class PlayerService {
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
   private closeText = CLOSE;
+  private starting = false;
 
   constructor() {
     inject(TranslateService)
@@ -64,7 +65,17 @@ export class PlayerService {
   }
 
   async play(request: PlayRequest): Promise<void> {
-    // Dismissing the indicator lets the viewer see the screen again; the look-up goes on.
+    // A second tap while the first is still starting would open a second player.
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      await this.start(request);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async start(request: PlayRequest): Promise<void> {
     const waiting = await this.busy.start();
     let found: Resolved;
     try {
@@ -72,7 +83,8 @@ export class PlayerService {
     } finally {
       await waiting.release();
     }
-    if (found.stop) return;
+    // The viewer who closed the indicator has given up on this video.
+    if (found.stop || waiting.cancelled) return;
 
     // A player is handed web addresses only, never javascript: or data:.
     const address = webAddress(found.address);

@@ -1,5 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { type AlertInput, type AlertOptions, IonicSafeString } from '@ionic/core/components';
@@ -73,7 +77,7 @@ function setup(remembered?: number, saving?: { on: boolean; connection: Connecti
     ],
   });
   // The caller's indicator and back-button lock.
-  const waiting = { release: vi.fn(async () => undefined) };
+  const waiting = { release: vi.fn(async () => undefined), cancelled: false };
   return {
     service: TestBed.inject(VideoRnpService),
     http: TestBed.inject(HttpTestingController),
@@ -360,6 +364,20 @@ describe('VideoRnpService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('VideoRnpService after the viewer stopped waiting', () => {
+  it.each<[string, (request: TestRequest) => void]>([
+    ['a failure', (request) => request.flush('', { status: 503, statusText: 'Busy' })],
+    ['a choice to make', (request) => request.flush(rnpReply([v(720), v(480)]))],
+  ])('shows no dialog for %s that comes late', async (_case, answer) => {
+    const t = setup();
+    const result = t.prepare('abc');
+    t.waiting.cancelled = true;
+    answer(t.http.expectOne(RNP_URL));
+    expect(await result).toEqual({ kind: 'cancelled' });
+    expect(t.alerts).toEqual([]);
   });
 });
 

@@ -155,6 +155,8 @@ export class VideoRnpService {
     const cap = this.dataSaver.maxHeight();
     const remembered = await this.getVideoQuality().catch(() => undefined);
     const answer = await reply;
+    // A viewer who stopped waiting gets neither a failure alert nor a choice for it.
+    if (waiting.cancelled) return { kind: 'cancelled' };
 
     let sorted: VideoVersion[];
     try {

@@ -41,7 +41,10 @@ export class DailymotionScreen {
 
   private navigator: ScreenNavigator | undefined;
   private videoId = '';
+  private mediaId: unknown;
   private viewing: Viewing | undefined;
+  private shown = false;
+  private started = false;
   private player: DailymotionPlayer | undefined;
   private loaded = false;
   private gone = false;
@@ -79,7 +82,11 @@ export class DailymotionScreen {
         },
         on: {
           apiready: (player) => player.load(this.videoId),
-          start: () => void this.orientation.lock('landscape-primary').catch(ignore),
+          start: () => {
+            void this.orientation.lock('landscape-primary').catch(ignore);
+            this.started = true;
+            this.startReports();
+          },
           fullscreenchange: (player) => void this.fullscreenChanged(player),
           video_end: () => this.close(),
           error: () => this.failed(),
@@ -98,11 +105,13 @@ export class DailymotionScreen {
   willEnter(params: DailymotionParamsIn): void {
     setTabBars(TAB_BAR_AWAY);
     this.readParams(params);
-    this.viewing?.cancel();
-    this.viewing = this.reporter.begin(params.id_midia);
+    this.shown = true;
+    // A player that started before the screen was in view has waited for this.
+    this.startReports();
   }
 
   willLeave(): void {
+    this.shown = false;
     this.viewing?.finish();
     this.viewing = undefined;
     // Back to how the app started: phones in portrait, tablets free to turn.
@@ -135,7 +144,14 @@ export class DailymotionScreen {
     void this.navigator?.close();
   }
 
+  /** Reports go from the moment the video plays: a player that never starts reports nothing. */
+  private startReports(): void {
+    if (!this.shown || !this.started || this.viewing) return;
+    this.viewing = this.reporter.begin(this.mediaId);
+  }
+
   private readParams(params: DailymotionParamsIn): void {
+    this.mediaId = params.id_midia;
     this.videoId = typeof params.id_video === 'string' ? params.id_video : String(params.id_video ?? '');
   }
 

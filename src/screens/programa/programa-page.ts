@@ -14,7 +14,7 @@ import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { EventChannel } from '../../core/event-channel';
-import { injectNavigator, injectScreenLoaded } from '../../core/navigation';
+import { injectNavigator } from '../../core/navigation';
 import { RUNTIME } from '../../platform/runtime';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
@@ -54,7 +54,6 @@ export class ProgramaPage {
 
   private readonly navigator = injectNavigator();
   protected readonly screen = new ProgramaScreen({
-    loaded: injectScreenLoaded(),
     close: () => void this.navigator.close(),
   });
   protected readonly programa = this.screen.programa;
@@ -104,6 +103,10 @@ export class ProgramaPage {
 
   ionViewDidEnter(): void {
     this.publishVisibility();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.leave();
   }
 
   ionViewDidLeave(): void {

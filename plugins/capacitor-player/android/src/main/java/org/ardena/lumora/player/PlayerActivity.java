@@ -84,7 +84,7 @@ public class PlayerActivity extends ComponentActivity {
     @Override
     protected void onNewIntent(@NonNull Intent intent) {
         super.onNewIntent(intent);
-        report("closed", withPosition(new JSObject()));
+        if (!over) report("closed", withPosition(new JSObject()));
         release();
         over = false;
         started = false;

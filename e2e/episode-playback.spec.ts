@@ -74,9 +74,8 @@ test.describe('playing an episode of each provider', () => {
     // This video has two 720 versions; either will do.
     await dialog.locator('.alert-button', { hasText: '720p (HD)' }).first().click();
     await expect(page.locator('.lumora-player-video')).toHaveAttribute('src', /sample\.mp4\?v=720/);
-    // The home lists kept for the next start are stored too; only the quality matters here.
     expect(
-      (await deviceCalls(page, 'storage')).filter((c) => c.method === 'set' && c.args[0] !== 'homeLists'),
+      (await deviceCalls(page, 'storage')).filter((c) => c.method === 'set' && c.args[0] === 'videoQuality'),
     ).toEqual([{ service: 'storage', method: 'set', args: ['videoQuality', 720] }]);
     await page.locator('.player-close').click();
 

@@ -81,7 +81,16 @@ export type Host = 'native' | 'browser' | DeviceKind;
 
 export function currentHost(): Host {
   if (Capacitor.isNativePlatform()) return 'native';
-  return emulatedDeviceKind(location, sessionStorage) ?? 'browser';
+  return emulatedDeviceKind(location, sessionStorageIfAllowed()) ?? 'browser';
+}
+
+/** The visit's storage, or none where the browser blocks site storage (its getter throws). */
+function sessionStorageIfAllowed(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Ionic's look: the device's own inside the shell, otherwise the one the emulated kind has. */
@@ -206,7 +215,7 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
         ...BROWSER,
         device: emulated.emulatedDeviceInfo(handle),
         screenOrientation: emulated.emulatedScreenOrientation(handle),
-        push: emulated.emulatedPush(),
+        push: emulated.emulatedPush(handle),
         systemBrowser: emulated.emulatedSystemBrowser,
         cast: emulatedCastSender(handle),
         // The native adapter over a stand-in of the plugin, which records the plugin's calls and

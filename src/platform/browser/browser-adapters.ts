@@ -118,9 +118,14 @@ export const browserAppShell: AppShell = {
   },
 };
 
+/** Site storage may be blocked (its getter throws) or full: reads then find nothing, writes fail. */
 export const browserStorage: KeyValueStorage = {
   async get<T>(key: string) {
-    return decodeStored<T>(localStorage.getItem(key));
+    try {
+      return decodeStored<T>(localStorage.getItem(key));
+    } catch {
+      return null;
+    }
   },
   async set(key, value) {
     localStorage.setItem(key, JSON.stringify(value));
@@ -136,7 +141,8 @@ export const browserPush: Push = {
   async getPermissionSubscriptionState() {
     return { subscriptionStatus: { subscribed: false } };
   },
-  registerForPushNotifications: nothing,
+  // A browser preview has no push service to allow.
+  registerForPushNotifications: async () => false,
   setSubscription: nothing,
 };
 

@@ -44,15 +44,23 @@ export function emulatedScreenOrientation(handle: EmulatedDeviceHandle): ScreenO
   };
 }
 
-export function emulatedPush(): Push {
+/**
+ * The push service of a device whose viewer allows notifications; a test sets
+ * window.lumoraDevice.pushAllowed = false for one who refused them in the system settings.
+ */
+export function emulatedPush(handle: EmulatedDeviceHandle): Push {
   let subscribed = true;
+  handle['pushAllowed'] = true;
+  const allowed = () => handle['pushAllowed'] !== false;
   return {
     init: nothing,
     promptForPermission: nothing,
     async getPermissionSubscriptionState() {
-      return { subscriptionStatus: { subscribed } };
+      return { subscriptionStatus: { subscribed: subscribed && allowed() } };
     },
-    registerForPushNotifications: nothing,
+    async registerForPushNotifications() {
+      return allowed();
+    },
     async setSubscription(on) {
       subscribed = on;
     },

@@ -14,6 +14,8 @@ export const QUALITY_OPTIONS = [
   { key: 'Nenhum', value: 'none' },
 ] as const;
 
+export type SettingsNotice = 'Ajuste_nao_salvo' | 'Notificacoes_negadas' | 'Notificacoes_falhou';
+
 /**
  * The viewer's settings: the remembered video quality and the data saver in storage, and the
  * push subscription that the push service keeps. Each change takes effect at once.
@@ -30,6 +32,8 @@ export class ViewerSettings {
   readonly notificationState = signal<boolean | undefined>(undefined);
   /** Off until storage answers, as it is when nothing is stored. */
   readonly dataSaver = signal(false);
+  /** The text key of what the last change could not do, if anything. */
+  readonly notice = signal<SettingsNotice | undefined>(undefined);
 
   /** The option shown as chosen: none for a stored height that no option offers. */
   readonly selectedQuality = computed(() => {
@@ -56,39 +60,67 @@ export class ViewerSettings {
     }
   }
 
-  async getNotificationState(): Promise<void> {
+  /** Resolves whether the push service answered. */
+  async getNotificationState(): Promise<boolean> {
     try {
       const state = await this.push.getPermissionSubscriptionState();
-      this.notificationState.set(state.subscriptionStatus.subscribed);
+      this.notificationState.set(state.subscriptionStatus.subscribed === true);
+      return true;
     } catch {
-      // The toggle stays off, and the viewer can still switch it.
+      // The toggle stays as it is, and the viewer can still switch it.
+      return false;
     }
   }
 
+  /** Resolves once stored; a refused write (storage blocked or full) is said, not thrown. */
   async saveVideoQuality(value: string): Promise<void> {
-    if (value === 'none') {
-      this.videoQuality.set('none');
-      await this.storage.remove(VIDEO_QUALITY_KEY);
-      return;
+    this.notice.set(undefined);
+    try {
+      if (value === 'none') {
+        this.videoQuality.set('none');
+        await this.storage.remove(VIDEO_QUALITY_KEY);
+        return;
+      }
+      const height = Number(value);
+      this.videoQuality.set(height);
+      await this.storage.set(VIDEO_QUALITY_KEY, height);
+    } catch {
+      this.notice.set('Ajuste_nao_salvo');
     }
-    const height = Number(value);
-    this.videoQuality.set(height);
-    await this.storage.set(VIDEO_QUALITY_KEY, height);
   }
 
-  /** For the viewer's flips only: values the screen sets itself call nothing. */
+  /** A refused write is said, and the toggle goes back to what is kept. */
+  async saveDataSaver(on: boolean): Promise<void> {
+    this.notice.set(undefined);
+    this.dataSaver.set(on);
+    try {
+      await this.saver.setOn(on);
+    } catch {
+      this.dataSaver.set(!on);
+      this.notice.set('Ajuste_nao_salvo');
+    }
+  }
+
+  /**
+   * For the viewer's flips only: values the screen sets itself call nothing. The toggle then
+   * shows what the push service reads back, so it never says on while nothing is on.
+   */
   async saveNotificationState(on: boolean): Promise<void> {
     this.notificationState.set(on);
-    if (on) {
-      await this.push.registerForPushNotifications();
-      await this.push.setSubscription(true);
-    } else {
-      await this.push.setSubscription(false);
+    this.notice.set(undefined);
+    let failed = false;
+    try {
+      if (on) {
+        const allowed = await this.push.registerForPushNotifications();
+        await this.push.setSubscription(true);
+        if (!allowed) this.notice.set('Notificacoes_negadas');
+      } else {
+        await this.push.setSubscription(false);
+      }
+    } catch {
+      failed = true;
+      this.notice.set('Notificacoes_falhou');
     }
-  }
-
-  async saveDataSaver(on: boolean): Promise<void> {
-    this.dataSaver.set(on);
-    await this.saver.setOn(on);
+    if (!(await this.getNotificationState()) && failed) this.notificationState.set(!on);
   }
 }

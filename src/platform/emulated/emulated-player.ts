@@ -9,17 +9,15 @@
  *   failNextStart(description) the next play fails with that text before it starts
  *   holdStart = true          the next plays do not report "started" until start() is called
  *   start()                   the open player reports "started" (once)
- *
- * A play reports "started" as soon as it opens, as a device's player that starts by itself does
- * (the browser would wait for a tap), unless holdStart is set.
  *   chooseTracks({ subtitles, audio })   the viewer picks tracks in the player's menus
  *   pip(active)               the player enters (true) or leaves (false) picture in picture
  *   state()                   { open, started, options }: the open player and the options of
  *                             the last play
  *
- * It shows the stream in the browser player; that player's close control and back, and the
- * video's own end and errors, report as the device's would. Each plugin call is written to
- * `window.lumoraDevice.calls` as service "player".
+ * A play reports "started" as soon as it opens, as a device's player that starts by itself does
+ * (the browser would wait for a tap), unless holdStart is set. It shows the stream in the browser
+ * player; that player's close control and back, and the video's own end and errors, report as the
+ * device's would. Each plugin call is written to `window.lumoraDevice.calls` as service "player".
  */
 import type { PlayerEvent, PlayerPlugin, PlayOptions } from '@lumora/capacitor-player';
 

@@ -278,7 +278,9 @@ export class HomePage {
   goVideo(video: HighlightVideoRecord, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', video.nm_titulo ?? undefined);
     this.analytics.eventLogPage('Destaque', 'play', video.nm_titulo ?? undefined);
-    void this.player.play(highlightVideoRequest(video));
+    // The record's picture is already the image service's signed address.
+    const artworkUrl = video.ds_caminho_capa_horizontal;
+    void this.player.play({ ...highlightVideoRequest(video), ...(artworkUrl ? { artworkUrl } : {}) });
   }
 
   goPage(page: PageName, record: ContentRecord, block: string): void {

@@ -4,6 +4,7 @@ import type { DeepLinks } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
 import type { ErrorLog } from '../error-log';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
+import type { Network } from '../network';
 import type { PageHistory } from '../page-history';
 import type { Push } from '../push';
 import type { ScreenOrientation } from '../screen-orientation';
@@ -74,16 +75,21 @@ export function browserPageHistory(history: History = window.history, events: Wi
   let depth = 0;
   /** Moves the app made itself, whose popstate events are not the viewer's. */
   let own = 0;
+  let pendingAddress: string | undefined;
   const mark = (state: unknown, value: number) => ({ ...(state as object | null), [DEPTH]: value });
   return {
-    keep(pushed) {
+    keep(pushed, address) {
       if (pushed > depth) {
-        while (depth < pushed) history.pushState(mark(null, ++depth), '');
+        while (depth < pushed) history.pushState(mark(null, ++depth), '', address);
       } else if (pushed < depth) {
         own++;
         history.go(pushed - depth);
         depth = pushed;
+        // The move lands later; the address is written once it has.
+        if (address !== undefined) pendingAddress = address;
+        return;
       }
+      if (address !== undefined) history.replaceState(history.state, '', address);
     },
     onBack(listener) {
       // This document's first entry is the app's floor: a reload starts again from it.
@@ -93,6 +99,9 @@ export function browserPageHistory(history: History = window.history, events: Wi
         const to = depthOf(event.state);
         if (own > 0) {
           own--;
+          if (own === 0 && pendingAddress !== undefined)
+            history.replaceState(history.state, '', pendingAddress);
+          pendingAddress = undefined;
           return;
         }
         if (to === undefined) {
@@ -176,5 +185,23 @@ export const browserShare: Share = {
     } catch (error) {
       return (error as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'unsupported';
     }
+  },
+};
+
+interface NetworkInformation {
+  type?: string;
+}
+
+/**
+ * The Network Information API, where the browser has it (Chrome on Android); desktop browsers
+ * do not say, and a connection that cannot be named never counts as mobile.
+ */
+export const browserNetwork: Network = {
+  async connectionType() {
+    const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
+    if (type === 'cellular') return 'cellular';
+    if (type === 'wifi' || type === 'ethernet') return 'wifi';
+    if (type === 'none') return 'none';
+    return 'unknown';
   },
 };

@@ -1,4 +1,5 @@
 import type { DeviceInfo } from '../device-info';
+import type { ConnectionType, Network } from '../network';
 import type { Push } from '../push';
 import type { Runtime } from '../runtime';
 import type { ScreenOrientation } from '../screen-orientation';
@@ -78,5 +79,15 @@ export function emulatedShare(handle: EmulatedDeviceHandle): Share {
     },
   };
 }
+/** On Wi-Fi until a test says otherwise: window.lumoraDevice.connectionType = 'cellular'. */
+export function emulatedNetwork(handle: EmulatedDeviceHandle): Network {
+  handle['connectionType'] = 'wifi';
+  return {
+    async connectionType() {
+      return handle['connectionType'] as ConnectionType;
+    },
+  };
+}
+
 /** Opens nothing: tests read the address handed to the system from the call log. */
 export const emulatedSystemBrowser: SystemBrowser = { open: nothing };

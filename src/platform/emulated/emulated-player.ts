@@ -22,6 +22,7 @@
 import type { PlayerEvent, PlayerPlugin, PlayOptions } from '@lumora/capacitor-player';
 
 import { openOverlay } from '../browser/overlay-player';
+import type { PlayerTexts } from '../player-texts';
 import { type EmulatedDeviceHandle, recorded } from './emulated-device';
 
 export interface EmulatedPlayerControls {
@@ -42,7 +43,7 @@ interface Open {
   dismiss(): number;
 }
 
-export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle): PlayerPlugin {
+export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle, texts?: PlayerTexts): PlayerPlugin {
   const listeners: ((event: PlayerEvent) => void)[] = [];
   let current: Open | undefined;
   let lastOptions: PlayOptions | null = null;
@@ -110,21 +111,25 @@ export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle): PlayerPlugin
       const hold = controls.holdStart;
       const open: Open = { id: options.id, started: false, dismiss: () => 0 };
       current = open;
-      const overlay = openOverlay(options, (event) => {
-        if (current !== open) return;
-        switch (event.type) {
-          case 'started':
-            return;
-          case 'ended':
-          case 'closed':
-          case 'failed':
-            current = undefined;
-            emit({ id: open.id, ...event, ...(event.type === 'failed' ? { started: open.started } : {}) });
-            return;
-          default:
-            emit({ id: open.id, ...event });
-        }
-      });
+      const overlay = openOverlay(
+        options,
+        (event) => {
+          if (current !== open) return;
+          switch (event.type) {
+            case 'started':
+              return;
+            case 'ended':
+            case 'closed':
+            case 'failed':
+              current = undefined;
+              emit({ id: open.id, ...event, ...(event.type === 'failed' ? { started: open.started } : {}) });
+              return;
+            default:
+              emit({ id: open.id, ...event });
+          }
+        },
+        texts,
+      );
       open.dismiss = overlay.dismiss;
       if (!hold) started(open);
     },

@@ -35,6 +35,12 @@ export class ConfiguracoesPage {
     void this.settings.saveVideoQuality(event.detail.value);
   }
 
+  protected async flipDataSaver(event: ToggleCustomEvent): Promise<void> {
+    const toggle = event.target;
+    await this.settings.saveDataSaver(event.detail.checked);
+    toggle.checked = this.settings.dataSaver();
+  }
+
   protected async flipNotifications(event: ToggleCustomEvent): Promise<void> {
     const toggle = event.target;
     await this.settings.saveNotificationState(event.detail.checked);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/key-value-storage';
+import { NETWORK } from '../../platform/network';
 import { PUSH, type Push } from '../../platform/push';
 import { ViewerSettings } from './viewer-settings';
 
@@ -53,6 +54,7 @@ function setUp(stored: unknown, fake: PushFake = {}) {
       ViewerSettings,
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: PUSH, useValue: push },
+      { provide: NETWORK, useValue: { connectionType: async () => 'cellular' } },
     ],
   });
   return { settings: TestBed.inject(ViewerSettings), values, push, calls };
@@ -137,5 +139,30 @@ describe('ViewerSettings', () => {
     expect(values.has('videoQuality')).toBe(false);
     expect(settings.notice()).toBe('Ajuste_nao_salvo');
     expect(settings.selectedQuality()).toBe('720');
+  });
+
+  it('keeps the data saver off until switched on, and forgets it when switched off', async () => {
+    const { settings, values } = setUp(720);
+    settings.load();
+    await settle();
+    expect(settings.dataSaver()).toBe(false);
+    await settings.saveDataSaver(true);
+    expect(values.get('dataSaver')).toBe(true);
+    settings.dataSaver.set(false);
+    settings.load();
+    await settle();
+    expect(settings.dataSaver()).toBe(true);
+    await settings.saveDataSaver(false);
+    expect([values.has('dataSaver'), values.get('videoQuality')]).toEqual([false, 720]);
+  });
+
+  it('puts the data saver back and says so when it cannot be stored', async () => {
+    const { settings, values } = setUp(undefined, { storageFull: true });
+    await settings.saveDataSaver(true);
+    expect([values.has('dataSaver'), settings.dataSaver(), settings.notice()]).toEqual([
+      false,
+      false,
+      'Ajuste_nao_salvo',
+    ]);
   });
 });

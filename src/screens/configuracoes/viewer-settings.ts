@@ -2,6 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
+import { DataSaver } from '../../playback/data-saver';
 import { storedHeight, VIDEO_QUALITY_KEY } from '../../playback/video-rnp-service';
 
 /** The select's options, top to bottom: text key and value. */
@@ -16,18 +17,21 @@ export const QUALITY_OPTIONS = [
 export type SettingsNotice = 'Ajuste_nao_salvo' | 'Notificacoes_negadas' | 'Notificacoes_falhou';
 
 /**
- * The viewer's two settings: the remembered video quality in storage, and the push
- * subscription that the push service keeps. Each change takes effect at once.
+ * The viewer's settings: the remembered video quality and the data saver in storage, and the
+ * push subscription that the push service keeps. Each change takes effect at once.
  */
 @Injectable()
 export class ViewerSettings {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly push = inject(PUSH);
+  private readonly saver = inject(DataSaver);
 
   /** The stored height, "none" when nothing is stored, undefined until storage answers. */
   readonly videoQuality = signal<number | 'none' | undefined>(undefined);
   /** Undefined (shown as off) until the push service answers. */
   readonly notificationState = signal<boolean | undefined>(undefined);
+  /** Off until storage answers, as it is when nothing is stored. */
+  readonly dataSaver = signal(false);
   /** The text key of what the last change could not do, if anything. */
   readonly notice = signal<SettingsNotice | undefined>(undefined);
 
@@ -42,6 +46,10 @@ export class ViewerSettings {
   load(): void {
     void this.getVideoQuality();
     void this.getNotificationState();
+    this.saver.isOn().then(
+      (on) => this.dataSaver.set(on),
+      () => undefined,
+    );
   }
 
   async getVideoQuality(): Promise<void> {
@@ -77,6 +85,18 @@ export class ViewerSettings {
       this.videoQuality.set(height);
       await this.storage.set(VIDEO_QUALITY_KEY, height);
     } catch {
+      this.notice.set('Ajuste_nao_salvo');
+    }
+  }
+
+  /** A refused write is said, and the toggle goes back to what is kept. */
+  async saveDataSaver(on: boolean): Promise<void> {
+    this.notice.set(undefined);
+    this.dataSaver.set(on);
+    try {
+      await this.saver.setOn(on);
+    } catch {
+      this.dataSaver.set(!on);
       this.notice.set('Ajuste_nao_salvo');
     }
   }

@@ -39,7 +39,7 @@ export class ServedText {
   private readonly browser = inject(SYSTEM_BROWSER);
 
   protected follow(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a[href]');
+    const link = (event.target as Element | null)?.closest('a[href]');
     if (!link) return;
     event.preventDefault();
     const address = link.getAttribute('href') ?? '';

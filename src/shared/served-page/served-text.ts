@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, ViewEncapsulation } from '@angular/core';
 
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { OutsideLinks } from '../../core/outside-links';
 
 /** Addresses that may leave the app from a served text; anything else is not followed. */
 const OUTSIDE = /^(https?:|mailto:|tel:)/i;
@@ -36,13 +36,13 @@ const OUTSIDE = /^(https?:|mailto:|tel:)/i;
 })
 export class ServedText {
   readonly html = input.required<string>();
-  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly outside = inject(OutsideLinks);
 
   protected follow(event: MouseEvent): void {
     const link = (event.target as Element | null)?.closest('a[href]');
     if (!link) return;
     event.preventDefault();
     const address = link.getAttribute('href') ?? '';
-    if (OUTSIDE.test(address)) void this.browser.open(address).catch(() => undefined);
+    if (OUTSIDE.test(address)) void this.outside.open(address);
   }
 }

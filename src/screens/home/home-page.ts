@@ -235,16 +235,11 @@ export class HomePage {
 
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
     if (!notice || this.noticeShown) return;
-<<<<<<< HEAD
-    const decision = decideNotice(notice, AppVersion.version, await this.storage.get<string>(ALERT_ID));
-    // Another return to the screen may have shown it while storage answered.
-    if (!decision.show || this.shownMeanwhile()) return;
-=======
     // Storage out of reach: the notice counts as never confirmed.
     const confirmed = await this.storage.get<string>(ALERT_ID).catch(() => null);
     const decision = decideNotice(notice, AppVersion.version, confirmed);
-    if (!decision.show || this.noticeShown) return;
->>>>>>> main
+    // Another return to the screen may have shown it while storage answered.
+    if (!decision.show || this.shownMeanwhile()) return;
     this.noticeShown = true;
     const alert = await this.alerts.create({
       header: notice.alertTitle ?? '',

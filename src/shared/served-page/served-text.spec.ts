@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-<<<<<<< HEAD
 import { OutsideLinks } from '../../core/outside-links';
-import { ServedText } from './served-text';
-=======
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { ServedText, withoutAutoplay } from './served-text';
->>>>>>> main
 
 function render(html: string) {
   const browser = { open: vi.fn(async () => undefined) };

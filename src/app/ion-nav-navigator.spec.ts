@@ -1,4 +1,5 @@
 import { navigatorOf } from './ion-nav-navigator';
+import { loadScreen } from './screens';
 
 /** A stack whose pushes end when the test says, as a transition does. */
 function stack() {
@@ -6,13 +7,16 @@ function stack() {
   const push = vi.fn(() => new Promise<boolean>((resolve) => ends.push(() => resolve(true))));
   const nav = { push } as unknown as HTMLIonNavElement;
   const finish = async () => {
-    await vi.waitFor(() => expect(ends.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(ends.length).toBeGreaterThan(0), { timeout: 5000 });
     ends.splice(0).forEach((end) => end());
   };
   return { navigator: navigatorOf(nav), push, finish };
 }
 
 describe('a navigator', () => {
+  // Their code fetched beforehand, so that a push waits only for its transition.
+  beforeAll(() => Promise.all([loadScreen('FaleConoscoPage'), loadScreen('SobrePage')]), 60_000);
+
   it.each([
     { name: 'the same screen twice, as a double tap does', second: 'FaleConoscoPage', pushed: 1 },
     { name: 'another screen', second: 'SobrePage', pushed: 2 },
@@ -20,8 +24,7 @@ describe('a navigator', () => {
     const { navigator, push, finish } = stack();
     const first = navigator.push('FaleConoscoPage', { id: 1 });
     const again = navigator.push(second, { id: 2 });
-    // The screen's code loads first.
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(pushed), { timeout: 5000 });
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(pushed));
     await finish();
     await Promise.all([first, again]);
     expect(push).toHaveBeenCalledTimes(pushed);

@@ -4,6 +4,7 @@ import type { DeepLinks } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
 import type { ErrorLog } from '../error-log';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
+import type { Network } from '../network';
 import type { PageHistory } from '../page-history';
 import type { Push } from '../push';
 import type { ScreenOrientation } from '../screen-orientation';
@@ -19,7 +20,7 @@ export const browserDeviceInfo: DeviceInfo = {
     return '';
   },
   async getLanguageTag() {
-    return navigator.languages?.[0] ?? navigator.language ?? undefined;
+    return navigator.languages.at(0) ?? navigator.language;
   },
 };
 
@@ -38,7 +39,8 @@ export const browserScreenOrientation: ScreenOrientation = {
   lock: nothing,
   unlock: nothing,
   onChange(listener) {
-    const orientation = screen.orientation;
+    // Older Safari has no screen.orientation, whatever the typings say.
+    const orientation = (screen as Partial<Screen>).orientation;
     if (!orientation) return () => undefined;
     const handler = () => listener(orientation.type);
     orientation.addEventListener('change', handler);
@@ -74,16 +76,21 @@ export function browserPageHistory(history: History = window.history, events: Wi
   let depth = 0;
   /** Moves the app made itself, whose popstate events are not the viewer's. */
   let own = 0;
+  let pendingAddress: string | undefined;
   const mark = (state: unknown, value: number) => ({ ...(state as object | null), [DEPTH]: value });
   return {
-    keep(pushed) {
+    keep(pushed, address) {
       if (pushed > depth) {
-        while (depth < pushed) history.pushState(mark(null, ++depth), '');
+        while (depth < pushed) history.pushState(mark(null, ++depth), '', address);
       } else if (pushed < depth) {
         own++;
         history.go(pushed - depth);
         depth = pushed;
+        // The move lands later; the address is written once it has.
+        if (address !== undefined) pendingAddress = address;
+        return;
       }
+      if (address !== undefined) history.replaceState(history.state, '', address);
     },
     onBack(listener) {
       // This document's first entry is the app's floor: a reload starts again from it.
@@ -93,6 +100,9 @@ export function browserPageHistory(history: History = window.history, events: Wi
         const to = depthOf(event.state);
         if (own > 0) {
           own--;
+          if (own === 0 && pendingAddress !== undefined)
+            history.replaceState(history.state, '', pendingAddress);
+          pendingAddress = undefined;
           return;
         }
         if (to === undefined) {
@@ -117,9 +127,14 @@ export const browserAppShell: AppShell = {
   },
 };
 
+/** Site storage may be blocked (its getter throws) or full: reads then find nothing, writes fail. */
 export const browserStorage: KeyValueStorage = {
   async get<T>(key: string) {
-    return decodeStored<T>(localStorage.getItem(key));
+    try {
+      return decodeStored<T>(localStorage.getItem(key));
+    } catch {
+      return null;
+    }
   },
   async set(key, value) {
     localStorage.setItem(key, JSON.stringify(value));
@@ -135,7 +150,8 @@ export const browserPush: Push = {
   async getPermissionSubscriptionState() {
     return { subscriptionStatus: { subscribed: false } };
   },
-  registerForPushNotifications: nothing,
+  // A browser preview has no push service to allow.
+  registerForPushNotifications: async () => false,
   setSubscription: nothing,
 };
 
@@ -163,12 +179,31 @@ export const consoleErrorLog: ErrorLog = {
 export const browserShare: Share = {
   async share({ text, subject, url }) {
     const data: ShareData = { text, title: subject, url };
-    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) return 'unsupported';
+    if (typeof navigator.share !== 'function' || (navigator as Partial<Navigator>).canShare?.(data) === false)
+      return 'unsupported';
     try {
       await navigator.share(data);
       return 'shared';
     } catch (error) {
       return (error as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'unsupported';
     }
+  },
+};
+
+interface NetworkInformation {
+  type?: string;
+}
+
+/**
+ * The Network Information API, where the browser has it (Chrome on Android); desktop browsers
+ * do not say, and a connection that cannot be named never counts as mobile.
+ */
+export const browserNetwork: Network = {
+  async connectionType() {
+    const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
+    if (type === 'cellular') return 'cellular';
+    if (type === 'wifi' || type === 'ethernet') return 'wifi';
+    if (type === 'none') return 'none';
+    return 'unknown';
   },
 };

@@ -154,7 +154,7 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.rest.getConfig().then(
-      (config) => this.presentAlert(config?.alert),
+      (config) => this.presentAlert(config.alert),
       () => undefined,
     );
     void this.loadData();
@@ -229,10 +229,17 @@ export class HomePage {
     return name === 'destaquesVideos' ? '400x225' : '320x180';
   }
 
+  private shownMeanwhile(): boolean {
+    return this.noticeShown;
+  }
+
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
     if (!notice || this.noticeShown) return;
-    const decision = decideNotice(notice, AppVersion.version, await this.storage.get<string>(ALERT_ID));
-    if (!decision.show || this.noticeShown) return;
+    // Storage out of reach: the notice counts as never confirmed.
+    const confirmed = await this.storage.get<string>(ALERT_ID).catch(() => null);
+    const decision = decideNotice(notice, AppVersion.version, confirmed);
+    // Another return to the screen may have shown it while storage answered.
+    if (!decision.show || this.shownMeanwhile()) return;
     this.noticeShown = true;
     const alert = await this.alerts.create({
       header: notice.alertTitle ?? '',
@@ -244,7 +251,7 @@ export class HomePage {
           text: 'OK',
           handler: () => {
             if (!decision.forced) {
-              void this.storage.set(ALERT_ID, noticeDigest(notice));
+              void this.storage.set(ALERT_ID, noticeDigest(notice)).catch(() => undefined);
               return true;
             }
             // A forced update closes the app and is asked again at the next start. Where the
@@ -276,7 +283,9 @@ export class HomePage {
   goVideo(video: HighlightVideoRecord, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', video.nm_titulo ?? undefined);
     this.analytics.eventLogPage('Destaque', 'play', video.nm_titulo ?? undefined);
-    void this.player.play(highlightVideoRequest(video));
+    // The record's picture is already the image service's signed address.
+    const artworkUrl = video.ds_caminho_capa_horizontal;
+    void this.player.play({ ...highlightVideoRequest(video), ...(artworkUrl ? { artworkUrl } : {}) });
   }
 
   goPage(page: PageName, record: ContentRecord, block: string): void {

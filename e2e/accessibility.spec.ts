@@ -262,6 +262,17 @@ const STEPS: Step[] = [
     },
   },
   {
+    screen: 'player overlay',
+    async open(page) {
+      await page.locator(firstVideo).first().click();
+      await expect(page.locator('.lumora-player')).toBeVisible();
+    },
+    async leave(page) {
+      await page.locator('.lumora-player .player-close').click();
+      await expect(page.locator('.lumora-player')).toHaveCount(0);
+    },
+  },
+  {
     screen: 'home with the mini-player',
     names: [
       ['Transmitindo na TV', 'Casting to TV'],

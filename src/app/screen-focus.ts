@@ -25,9 +25,7 @@ function deepActive(): HTMLElement | null {
 /** What tells a control from its neighbours, so that one drawn anew in its place is found. */
 function signature(el: Element): string {
   const pictures = Array.from(el.querySelectorAll('img'), (img) => img.alt).join('|');
-  return [el.tagName, el.className, el.getAttribute('aria-label'), el.textContent?.trim(), pictures].join(
-    '/',
-  );
+  return [el.tagName, el.className, el.getAttribute('aria-label'), el.textContent.trim(), pictures].join('/');
 }
 
 /**
@@ -184,8 +182,7 @@ export class ScreenFocus {
 
   /** The heading's text (or its `data-title`) names the screen, and follows it as it changes. */
   private showTitle(heading: HTMLElement): void {
-    const apply = () =>
-      (document.title = documentTitle(heading.dataset['title'] ?? heading.textContent ?? ''));
+    const apply = () => (document.title = documentTitle(heading.dataset['title'] ?? heading.textContent));
     this.watching?.disconnect();
     this.watching = new MutationObserver(apply);
     this.watching.observe(heading, { subtree: true, childList: true, characterData: true, attributes: true });

@@ -37,7 +37,7 @@ export const oneSignalPush: Push = {
   async registerForPushNotifications() {
     // A viewer who said no before is offered the system settings instead of a prompt that no
     // longer shows.
-    await oneSignal().Notifications.requestPermission(true);
+    return oneSignal().Notifications.requestPermission(true);
   },
   async setSubscription(on) {
     const subscription = oneSignal().User.pushSubscription;

@@ -231,7 +231,9 @@ export class HomePage {
 
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
     if (!notice || this.noticeShown) return;
-    const decision = decideNotice(notice, AppVersion.version, await this.storage.get<string>(ALERT_ID));
+    // Storage out of reach: the notice counts as never confirmed.
+    const confirmed = await this.storage.get<string>(ALERT_ID).catch(() => null);
+    const decision = decideNotice(notice, AppVersion.version, confirmed);
     if (!decision.show || this.noticeShown) return;
     this.noticeShown = true;
     const alert = await this.alerts.create({
@@ -244,7 +246,7 @@ export class HomePage {
           text: 'OK',
           handler: () => {
             if (!decision.forced) {
-              void this.storage.set(ALERT_ID, noticeDigest(notice));
+              void this.storage.set(ALERT_ID, noticeDigest(notice)).catch(() => undefined);
               return true;
             }
             // A forced update closes the app and is asked again at the next start. Where the

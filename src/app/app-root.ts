@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
+import { HomeListsCache } from '../catalogue/home-lists-cache';
 import { RestService } from '../catalogue/rest-service';
 import { AnalyticsService } from '../core/analytics-service';
 import { findProgramLink } from '../core/deep-link-shape';
@@ -79,6 +80,8 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     // Asked for at once, beside the translation table, so the home screen finds them on the way.
     inject(RestService).prefetch();
+    // A repeat start draws the home from what the last one kept: read while the code arrives.
+    void inject(HomeListsCache).read();
     const overlays = inject(Overlays);
     whenSettled(() => overlays.preload());
     void this.runtime.ready().then(() => this.readySteps());

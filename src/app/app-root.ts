@@ -116,12 +116,12 @@ export class AppRoot implements AfterViewInit {
     this.historySync.start(() => {
       // Through Ionic's handling, so an open dialog closes first; Ionic starts listening only
       // once the browser is idle, and until then the press goes to the handler directly.
-      let taken = false;
-      const take = () => (taken = true);
+      const taken = { yes: false };
+      const take = () => (taken.yes = true);
       document.addEventListener('ionBackButton', take);
       document.dispatchEvent(new Event('backbutton'));
       document.removeEventListener('ionBackButton', take);
-      if (!taken) void press();
+      if (!taken.yes) void press();
     });
   }
 

@@ -93,7 +93,7 @@ export class ChromecastService {
   }
 
   /** Loads the address on the receiver; resolves once the load has succeeded or failed. */
-  async play(address: string, title: string): Promise<void> {
+  async play(address: string, title: string, live = false): Promise<void> {
     await this.runtime.ready();
     const session = this.session();
     if (!session) {
@@ -102,7 +102,7 @@ export class ChromecastService {
       return;
     }
     try {
-      await session.loadMedia(address);
+      await (live ? session.loadMedia(address, { live }) : session.loadMedia(address));
     } catch (error) {
       // What played before would go on with no mini-player to stop it.
       void this.getMedia()

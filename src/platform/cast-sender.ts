@@ -10,8 +10,11 @@ export interface CastMedia {
 }
 
 export interface CastSession {
-  /** Loads a stream address with default options; rejects with a CastError. */
-  loadMedia(contentId: string): Promise<CastMedia>;
+  /**
+   * Loads a stream address with the receiver's defaults (no content type, no metadata), as a live
+   * stream when `live` says so; rejects with a CastError.
+   */
+  loadMedia(contentId: string, options?: { live?: boolean }): Promise<CastMedia>;
   /** The media item last loaded or joined, if any. */
   getMedia(): CastMedia | null;
   /** Ends the session, stopping what the receiver plays. */

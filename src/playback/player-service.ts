@@ -87,7 +87,7 @@ export class PlayerService {
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.unavailableText);
     else if (this.chromecast.isConnected()) {
-      if (address) await this.playChromecast(address, request.title);
+      if (address) await this.playChromecast(address, request.title, request.live === true);
       else this.alert(this.unavailableText);
     } else if (request.provider === ServiceId.DAILYMOTION)
       await this.playInDailymotion(videoId ?? '', request.mediaId);
@@ -136,10 +136,10 @@ export class PlayerService {
     });
   }
 
-  async playChromecast(address: string, title: string): Promise<void> {
+  async playChromecast(address: string, title: string, live = false): Promise<void> {
     const indicator = await this.busy.showLoading().catch(() => undefined);
     try {
-      await this.chromecast.play(address, title);
+      await this.chromecast.play(address, title, live);
     } finally {
       await indicator?.close().catch(() => undefined);
     }

@@ -41,7 +41,8 @@ export interface ChromeCastApi {
   initialize(config: unknown, done: Done, failed: Failed): void;
   requestSession(done: (session: ChromeCastSession) => void, failed: Failed): void;
   media: {
-    MediaInfo: new (contentId: string, contentType?: string) => unknown;
+    MediaInfo: new (contentId: string, contentType?: string) => { streamType?: string };
+    StreamType: { LIVE: string };
     LoadRequest: new (media: unknown) => unknown;
     PlayRequest: new () => unknown;
     PauseRequest: new () => unknown;
@@ -105,7 +106,12 @@ export function castMedia(api: ChromeCastApi, media: ChromeCastMedia): CastMedia
   };
 }
 
-/** A load request with the receiver's defaults: only the address, no content type, no metadata. */
-export function loadRequest(api: ChromeCastApi, contentId: string): unknown {
-  return new api.media.LoadRequest(new api.media.MediaInfo(contentId));
+/**
+ * A load request with the receiver's defaults: only the address, no content type, no metadata;
+ * a live stream says so.
+ */
+export function loadRequest(api: ChromeCastApi, contentId: string, live = false): unknown {
+  const info = new api.media.MediaInfo(contentId);
+  if (live) info.streamType = api.media.StreamType.LIVE;
+  return new api.media.LoadRequest(info);
 }

@@ -31,8 +31,8 @@ export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender
   };
 
   const session: CastSession = {
-    async loadMedia(contentId) {
-      follow(await settled(plugin.loadMedia({ contentId })));
+    async loadMedia(contentId, options) {
+      follow(await settled(plugin.loadMedia({ contentId, ...(options?.live ? { live: true } : {}) })));
       return media;
     },
     getMedia: () => (playerState === null ? null : media),

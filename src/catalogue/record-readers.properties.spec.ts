@@ -244,18 +244,22 @@ describe('record readers, on replies generated from a seed', () => {
     );
   });
 
-  it('lists: anything but a list fails the request; a list gives at most its limit of records', () => {
+  it('lists: anything but a list, or a list longer than its bound, fails the request; else at most its limit', () => {
     check(
       fc.property(
         fc.oneof(fc.array(fc.oneof(broken(CONTENT), hostile), { maxLength: 30 }), hostile),
-        fc.integer({ min: 0, max: 20 }),
-        (reply, limit) => {
-          if (!Array.isArray(reply)) {
-            expect(() => readList(reply, readContent, limit)).toThrow(ReplyShapeError);
+        fc.record(
+          { limit: fc.integer({ min: 0, max: 20 }), max: fc.integer({ min: 0, max: 40 }) },
+          { requiredKeys: ['max'] },
+        ),
+        (reply, bounds) => {
+          if (!Array.isArray(reply) || reply.length > bounds.max) {
+            expect(() => readList(reply, readContent, bounds)).toThrow(ReplyShapeError);
             return;
           }
-          const records = readList(reply, readContent, limit);
-          expect(records.length).toBeLessThanOrEqual(Math.min(limit, reply.filter(isObject).length));
+          const records = readList(reply, readContent, bounds);
+          const objects = reply.filter(isObject).length;
+          expect(records.length).toBe(Math.min(bounds.limit ?? objects, objects));
           for (const record of records) expect(breaches(record, CONTENT)).toEqual([]);
         },
       ),
@@ -297,7 +301,7 @@ describe('record readers, on replies generated from a seed', () => {
           const raw = asReply(value) as Raw;
           const { api = {}, alert } = readRemoteConfig(raw);
           for (const apiEntry of Object.values(api)) {
-            if (apiEntry !== null)
+            if (apiEntry !== undefined)
               expect(breaches(apiEntry, { baseUrl: 'text', version: 'text' })).toEqual([]);
           }
           if (!isObject(raw['alert'])) {

@@ -146,10 +146,11 @@ export function contentSecurityPolicy(
     ["style-src 'self' 'unsafe-inline'"],
     [`img-src ${unique(["'self'", originOf(settings.imageBaseUrl)])}`],
     // A release reaches the catalogue API and the streams wherever the remote configuration and
-    // the records move them, as long as it is https:.
+    // the records move them, as long as it is https:. hls.js feeds the video through a blob, and
+    // makes each subtitle track from an empty data: file.
     release
-      ? ["media-src https: 'self' blob:"]
-      : [`media-src ${unique([...video, ...extraOrigins, 'blob:'])}`],
+      ? ["media-src https: 'self' blob: data:"]
+      : [`media-src ${unique([...video, ...extraOrigins, 'blob:', 'data:'])}`],
     release
       ? ["connect-src 'self' https:"]
       : [`connect-src ${unique(["'self'", originOf(settings.configBaseUrl), ...video, ...extraOrigins])}`],

@@ -165,6 +165,7 @@ describe('the build', () => {
       'https://api.example',
       'https://cdn.example',
       'blob:',
+      'data:',
     ]);
     expect(header.get('connect-src')).toEqual(
       expect.arrayContaining(["'self'", 'https://configbaseurl.example', 'https://api.example']),
@@ -182,7 +183,7 @@ describe('the build', () => {
     const release = directives(contentSecurityPolicy(settings, { release: true }));
     const named = directives(contentSecurityPolicy(settings));
     expect(release.get('connect-src')).toEqual(["'self'", 'https:']);
-    expect(release.get('media-src')).toEqual(['https:', "'self'", 'blob:']);
+    expect(release.get('media-src')).toEqual(['https:', "'self'", 'blob:', 'data:']);
     for (const closed of ['default-src', 'script-src', 'frame-src', 'object-src', 'img-src', 'base-uri']) {
       expect(release.get(closed), closed).toEqual(named.get(closed));
     }
@@ -194,7 +195,7 @@ describe('the build', () => {
     for (const directive of ['script-src', 'img-src', 'connect-src', 'frame-src']) {
       expect(policy.get(directive), directive).toEqual(["'self'"]);
     }
-    expect(policy.get('media-src')).toEqual(["'self'", 'blob:']);
+    expect(policy.get('media-src')).toEqual(["'self'", 'blob:', 'data:']);
   });
 
   it('puts the policy first in <head>', () => {

@@ -8,7 +8,9 @@ import { ServiceId } from '../catalogue/service-id';
 import { BUSY_PARTS, type BusyParts } from '../core/busy';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '../platform/native-player';
+import { type ConnectionType, NETWORK } from '../platform/network';
 import { RUNTIME } from '../platform/runtime';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
@@ -24,6 +26,8 @@ interface Options {
   isTablet?: boolean;
   rnp?: RnpResult | Promise<RnpResult>;
   post?: (report: ConsumptionReport) => Promise<unknown>;
+  stored?: Record<string, unknown>;
+  connection?: ConnectionType;
 }
 
 /** The screens around playback: indicators, toasts, the back-button locks and the Dailymotion screen. */
@@ -78,9 +82,19 @@ function setup(options: Options = {}) {
   const rnp = {
     prepareUrl: vi.fn(async () => options.rnp ?? { kind: 'url', url: 'https://rnp.example/720.m3u8' }),
   };
+  const stored = new Map(Object.entries(options.stored ?? {}));
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
+      {
+        provide: KEY_VALUE_STORAGE,
+        useValue: {
+          get: async (key: string) => stored.get(key) ?? null,
+          set: async (key: string, value: unknown) => void stored.set(key, value),
+          remove: async (key: string) => void stored.delete(key),
+        },
+      },
+      { provide: NETWORK, useValue: { connectionType: async () => options.connection ?? 'wifi' } },
       { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
       { provide: PLAYBACK_UI, useValue: ui },
@@ -147,6 +161,7 @@ function setup(options: Options = {}) {
     /** [st_exibicao, nr_segundos_exibidos] of each report sent. */
     sent: () => reports.map(([, r]) => [r.st_exibicao, r.nr_segundos_exibidos]),
     reports,
+    stored,
   };
 }
 
@@ -384,6 +399,61 @@ describe('PlayerService.play', () => {
       expect(t.ui.held).toBe(0);
     },
   );
+});
+
+describe('PlayerService and the player it opens', () => {
+  it.each([
+    {
+      name: 'an episode on a mobile network with the data saver and remembered tracks',
+      options: {
+        connection: 'cellular',
+        stored: { dataSaver: true, subtitleTrack: 'en', audioTrack: 'described' },
+      } as Options,
+      request: { subtitle: 'Cine Acessível', artworkUrl: 'https://img.example/a.jpg' },
+      media: {
+        title: 'Título',
+        subtitle: 'Cine Acessível',
+        artworkUrl: 'https://img.example/a.jpg',
+        maxHeight: 480,
+        subtitles: 'en',
+        audio: 'described',
+      },
+    },
+    {
+      name: 'the data saver on Wi-Fi, nothing remembered',
+      options: { connection: 'wifi', stored: { dataSaver: true } } as Options,
+      request: {},
+      media: { title: 'Título' },
+    },
+    {
+      name: 'a mobile network without the data saver',
+      options: { connection: 'cellular' } as Options,
+      request: {},
+      media: { title: 'Título' },
+    },
+  ])('hands the player what it shows and holds to: $name', async ({ options, request, media }) => {
+    const t = setup(options);
+    await t.service.play(
+      item({ identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS, ...request }),
+    );
+    expect(t.opened.map((o) => o.media)).toEqual([
+      { address: 'https://tv.example/a.m3u8', closeLabel: 'Fechar', ...media },
+    ]);
+  });
+
+  it('remembers each track the viewer picks, for the next stream', async () => {
+    const t = setup();
+    await t.service.play(item({ identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS }));
+    t.opened[0].hear({ type: 'tracks', subtitles: 'pt' });
+    t.opened[0].hear({ type: 'tracks', audio: 'described' });
+    t.opened[0].hear({ type: 'tracks', subtitles: 'off' });
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(t.stored)).toEqual({ subtitleTrack: 'off', audioTrack: 'described' }),
+    );
+    t.opened[0].hear({ type: 'closed', position: 3 });
+    await t.service.play(item({ identifier: 'https://tv.example/b.m3u8', provider: ServiceId.TVS }));
+    expect(t.opened[1].media).toMatchObject({ subtitles: 'off', audio: 'described' });
+  });
 });
 
 describe('PlayerService.playInApp reports', () => {

@@ -144,6 +144,8 @@ describe('ProgramaScreen', () => {
       mediaId: undefined,
       licensedInternationally: false,
       title: 'Dois',
+      // Shown by the system's player controls under the episode's name.
+      subtitle: 'Ação & Reação',
       medias: [{}],
     });
 

@@ -8,6 +8,7 @@ import type {
   RecordId,
 } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
+import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { Busy } from '../../core/busy';
 import { Overlays } from '../../core/overlays';
@@ -33,6 +34,7 @@ export interface ProgramaHost {
 }
 
 const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock'];
+const ARTWORK_SIZE = '512x288';
 
 /**
  * What the programme screen does, apart from its template: loading, the first episode, the
@@ -61,6 +63,7 @@ export class ProgramaScreen {
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly thumbor = inject(ThumborService);
   private texts: Record<string, string> = {};
   /** A link's episode plays when the data first arrives, not at every return to the screen. */
   private autoPlayDone = false;
@@ -138,7 +141,13 @@ export class ProgramaScreen {
 
   play(episode: EpisodeRecord): void {
     this.analytics.eventLogPage('Episodio', 'play', episode.nm_episodio ?? undefined);
-    void this.player.play(episodeRequest(episode, this.programa()));
+    const programa = this.programa();
+    // The system's player controls show the episode's picture, or the programme's.
+    const artwork = this.thumbor.getURL(
+      episode.ds_caminho_capa_horizontal || programa.ds_caminho_capa_horizontal,
+      ARTWORK_SIZE,
+    );
+    void this.player.play(episodeRequest(episode, programa, artwork));
   }
 
   /** Shares the programme's page; the link names the first episode, when there is one. */

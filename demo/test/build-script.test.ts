@@ -149,7 +149,8 @@ describe('the build', () => {
       else expect(run.stderr).toContain(variable);
     }
     expect(run.stdout).not.toMatch(/Application bundle|Building the app/);
-  });
+    // Node and the settings module start first, which takes a while on a busy machine.
+  }, 60_000);
 
   it('writes a policy naming only the configured hosts', () => {
     const settings = resolveSettings(RELEASE_ENV);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import keys from '../demo/defaults.json' with { type: 'json' };
+import keys from '../src/demo-defaults.json' with { type: 'json' };
 import { NO_TRANSITIONS, prng, seedOf, type Target, watchRequests, withTexts } from './cases';
 import { type Demo, expect, expectEntered, test } from './fixtures';
 

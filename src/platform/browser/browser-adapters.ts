@@ -20,7 +20,7 @@ export const browserDeviceInfo: DeviceInfo = {
     return '';
   },
   async getLanguageTag() {
-    return navigator.languages?.[0] ?? navigator.language ?? undefined;
+    return navigator.languages.at(0) ?? navigator.language;
   },
 };
 
@@ -39,7 +39,8 @@ export const browserScreenOrientation: ScreenOrientation = {
   lock: nothing,
   unlock: nothing,
   onChange(listener) {
-    const orientation = screen.orientation;
+    // Older Safari has no screen.orientation, whatever the typings say.
+    const orientation = (screen as Partial<Screen>).orientation;
     if (!orientation) return () => undefined;
     const handler = () => listener(orientation.type);
     orientation.addEventListener('change', handler);
@@ -75,16 +76,21 @@ export function browserPageHistory(history: History = window.history, events: Wi
   let depth = 0;
   /** Moves the app made itself, whose popstate events are not the viewer's. */
   let own = 0;
+  let pendingAddress: string | undefined;
   const mark = (state: unknown, value: number) => ({ ...(state as object | null), [DEPTH]: value });
   return {
-    keep(pushed) {
+    keep(pushed, address) {
       if (pushed > depth) {
-        while (depth < pushed) history.pushState(mark(null, ++depth), '');
+        while (depth < pushed) history.pushState(mark(null, ++depth), '', address);
       } else if (pushed < depth) {
         own++;
         history.go(pushed - depth);
         depth = pushed;
+        // The move lands later; the address is written once it has.
+        if (address !== undefined) pendingAddress = address;
+        return;
       }
+      if (address !== undefined) history.replaceState(history.state, '', address);
     },
     onBack(listener) {
       // This document's first entry is the app's floor: a reload starts again from it.
@@ -94,6 +100,9 @@ export function browserPageHistory(history: History = window.history, events: Wi
         const to = depthOf(event.state);
         if (own > 0) {
           own--;
+          if (own === 0 && pendingAddress !== undefined)
+            history.replaceState(history.state, '', pendingAddress);
+          pendingAddress = undefined;
           return;
         }
         if (to === undefined) {
@@ -170,7 +179,8 @@ export const consoleErrorLog: ErrorLog = {
 export const browserShare: Share = {
   async share({ text, subject, url }) {
     const data: ShareData = { text, title: subject, url };
-    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) return 'unsupported';
+    if (typeof navigator.share !== 'function' || (navigator as Partial<Navigator>).canShare?.(data) === false)
+      return 'unsupported';
     try {
       await navigator.share(data);
       return 'shared';

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { desktop, play } from 'ionicons/icons';
+import { desktop } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -149,12 +149,12 @@ export class HomePage {
   private offered?: Offered;
 
   constructor() {
-    addIcons({ desktop, play });
+    addIcons({ desktop });
   }
 
   ionViewWillEnter(): void {
     this.rest.getConfig().then(
-      (config) => this.presentAlert(config?.alert),
+      (config) => this.presentAlert(config.alert),
       () => undefined,
     );
     void this.loadData();
@@ -229,12 +229,17 @@ export class HomePage {
     return name === 'destaquesVideos' ? '400x225' : '320x180';
   }
 
+  private shownMeanwhile(): boolean {
+    return this.noticeShown;
+  }
+
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
     if (!notice || this.noticeShown) return;
     // Storage out of reach: the notice counts as never confirmed.
     const confirmed = await this.storage.get<string>(ALERT_ID).catch(() => null);
     const decision = decideNotice(notice, AppVersion.version, confirmed);
-    if (!decision.show || this.noticeShown) return;
+    // Another return to the screen may have shown it while storage answered.
+    if (!decision.show || this.shownMeanwhile()) return;
     this.noticeShown = true;
     const alert = await this.alerts.create({
       header: notice.alertTitle ?? '',
@@ -278,7 +283,9 @@ export class HomePage {
   goVideo(video: HighlightVideoRecord, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', video.nm_titulo ?? undefined);
     this.analytics.eventLogPage('Destaque', 'play', video.nm_titulo ?? undefined);
-    void this.player.play(highlightVideoRequest(video));
+    // The record's picture is already the image service's signed address.
+    const artworkUrl = video.ds_caminho_capa_horizontal;
+    void this.player.play({ ...highlightVideoRequest(video), ...(artworkUrl ? { artworkUrl } : {}) });
   }
 
   goPage(page: PageName, record: ContentRecord, block: string): void {

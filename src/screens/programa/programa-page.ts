@@ -8,7 +8,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { documentText, informationCircle, people, play, shareSocial } from 'ionicons/icons';
+import { documentText, informationCircle, people, shareSocial } from 'ionicons/icons';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
@@ -73,8 +73,8 @@ export class ProgramaPage {
   protected readonly seasons = computed(() => {
     const fallback = this.programa().ds_caminho_capa_horizontal;
     return (this.screen.temporadas().temporada ?? []).map((group) => ({
-      numero: group?.info?.nr_temporada,
-      episodes: (group?.episodios ?? []).map((episode) => ({
+      numero: group.info?.nr_temporada,
+      episodes: (group.episodios ?? []).map((episode) => ({
         episode,
         picture: this.thumbor.getURL(episode.ds_caminho_capa_horizontal || fallback, '320x180'),
       })),
@@ -86,7 +86,7 @@ export class ProgramaPage {
   private readonly events = inject(EventChannel);
 
   constructor() {
-    addIcons({ documentText, people, informationCircle, shareSocial, play });
+    addIcons({ documentText, people, informationCircle, shareSocial });
   }
 
   ionViewWillEnter(): void {

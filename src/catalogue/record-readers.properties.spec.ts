@@ -105,7 +105,7 @@ function breaches(value: unknown, schema: Schema, at = ''): string[] {
   if (!isObject(value)) return [`${at || '(root)'} is not an object`];
   if (Object.getPrototypeOf(value) !== Object.prototype) return [`${at || '(root)'} has another prototype`];
   return Object.entries(value).flatMap(([key, member]) => {
-    const kind = schema[key];
+    const kind = schema[key] as Kind | undefined;
     const where = at ? `${at}.${key}` : key;
     if (kind === undefined) return [`${where} is not a member of the record`];
     if (typeof kind === 'object' && 'list' in kind) {
@@ -113,7 +113,9 @@ function breaches(value: unknown, schema: Schema, at = ''): string[] {
       return member.flatMap((entry, i) => breaches(entry, kind.list, `${where}.${i}`));
     }
     if (typeof kind === 'object') return breaches(member, kind.object, where);
-    return fits(member, kind) ? [] : [`${where} is not ${kind}: ${JSON.stringify(member)?.slice(0, 40)}`];
+    return fits(member, kind)
+      ? []
+      : [`${where} is not ${kind}: ${String(JSON.stringify(member)).slice(0, 40)}`];
   });
 }
 
@@ -184,7 +186,8 @@ function wellFormed(schema: Schema): fc.Arbitrary<Raw> {
 }
 
 /** Parsed as a reply is, so that "__proto__" is a member like any other. */
-const asReply = (value: unknown): unknown => JSON.parse(JSON.stringify(value) ?? 'null');
+const asReply = (value: unknown): unknown =>
+  JSON.parse((JSON.stringify(value) as string | undefined) ?? 'null');
 
 /** A well-formed record with some members broken and some unknown ones added, as JSON text. */
 function broken(schema: Schema): fc.Arbitrary<Raw> {
@@ -197,7 +200,7 @@ function broken(schema: Schema): fc.Arbitrary<Raw> {
     .map(([record, breaks, extras]) => {
       const text = JSON.stringify({ ...record, ...breaks });
       const extraText = extras.map(
-        ([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value) ?? 'null'}`,
+        ([key, value]) => `${JSON.stringify(key)}:${(JSON.stringify(value) as string | undefined) ?? 'null'}`,
       );
       return JSON.parse(
         extraText.length ? `{${[...extraText, text.slice(1, -1)].filter(Boolean).join(',')}}` : text,

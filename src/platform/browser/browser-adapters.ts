@@ -137,6 +137,8 @@ export const browserPush: Push = {
   },
   registerForPushNotifications: nothing,
   setSubscription: nothing,
+  addTag: nothing,
+  removeTag: nothing,
 };
 
 export const browserAnalytics: AnalyticsPort = {

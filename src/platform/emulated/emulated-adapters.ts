@@ -55,6 +55,8 @@ export function emulatedPush(): Push {
     async setSubscription(on) {
       subscribed = on;
     },
+    addTag: nothing,
+    removeTag: nothing,
   };
 }
 

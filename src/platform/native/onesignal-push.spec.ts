@@ -6,6 +6,8 @@ function installSdk(optedIn: boolean) {
     initialize: vi.fn(),
     Notifications: { requestPermission: vi.fn(async () => true), addEventListener: vi.fn() },
     User: {
+      addTag: vi.fn(),
+      removeTag: vi.fn(),
       pushSubscription: { getOptedInAsync: vi.fn(async () => optedIn), optIn: vi.fn(), optOut: vi.fn() },
     },
   };
@@ -34,6 +36,14 @@ describe('oneSignalPush', () => {
     expect(sdk.User.pushSubscription.optIn.mock.invocationCallOrder[0]).toBeLessThan(
       sdk.User.pushSubscription.optOut.mock.invocationCallOrder[0],
     );
+  });
+
+  it('tags the subscription through the user', async () => {
+    const sdk = installSdk(true);
+    await oneSignalPush.addTag('programa_12', '1');
+    await oneSignalPush.removeTag('programa_12');
+    expect(sdk.User.addTag).toHaveBeenCalledWith('programa_12', '1');
+    expect(sdk.User.removeTag).toHaveBeenCalledWith('programa_12');
   });
 
   it('fails plainly where the plugin is missing', async () => {

@@ -1,6 +1,7 @@
-import { defineConfig, devices } from '@playwright/test';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+
+import { defineConfig, devices } from '@playwright/test';
 
 /** CHROME_PATH, else the first Chromium or Chrome on PATH; Playwright never downloads one here. */
 function findChromium(): string | undefined {

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, expectEntered, picturesInViewLoaded, pressBack, test, type Demo } from './fixtures';
+
+import { type Demo, expect, expectEntered, picturesInViewLoaded, pressBack, test } from './fixtures';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const firstVideo = 'app-home-page .destaque-video .video-frame';

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import type { Fault } from '../demo/src/faults';
 
 /** Which requests a fault or a check is about: a path (a final "*" a prefix), a method, query pairs. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+
 import type { Fault } from '../demo/src/faults';
-import { NO_TRANSITIONS, targets, watchRequests, type Target } from './cases';
+import { NO_TRANSITIONS, type Target, targets, watchRequests } from './cases';
 import { deviceCalls, expect, expectEntered, pressBack, test } from './fixtures';
 
 /** The test build gives up on a request after 6000 ms. */

@@ -1,6 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { DEMO_ORIGINS } from '../playwright.config';
+import { expect, type Page, test as base } from '@playwright/test';
+
 import type { Fault } from '../demo/src/faults';
+import { DEMO_ORIGINS } from '../playwright.config';
 
 export interface RecordedCall {
   service: string;

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import type { Demo } from './fixtures';
 import { deviceCalls, expect, expectEntered, picturesInViewLoaded, pressBack, pull, test } from './fixtures';
 

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+
 import { expect, expectEntered, test } from './fixtures';
 
 const LONG_WORD = 'A'.repeat(100_000);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import keys from '../demo/defaults.json' with { type: 'json' };
 import {
   mutate,
@@ -6,11 +7,11 @@ import {
   NO_TRANSITIONS,
   prng,
   seedOf,
+  type Target,
   watchRequests,
   withTexts,
-  type Target,
 } from './cases';
-import { expect, expectEntered, type Demo, test } from './fixtures';
+import { type Demo, expect, expectEntered, test } from './fixtures';
 
 const HOME = 'app-home-page';
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { deviceCalls, expect, expectEntered, pressBack, test } from './fixtures';
 
 // SCREENSHOTS_DIR=docs/screenshots refreshes the README's pictures.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { deviceCalls, expect, expectEntered, picturesInViewLoaded, test } from './fixtures';
 
 const firstVideo = 'app-home-page .destaque-video .video-frame';

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { deviceCalls, expect, expectEntered, pressBack, pull, test } from './fixtures';
 
 const screen = 'app-programa-page';

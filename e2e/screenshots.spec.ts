@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectEntered, picturesInViewLoaded, test } from './fixtures';
 
 // SCREENSHOTS_DIR=docs/screenshots refreshes the README's pictures.

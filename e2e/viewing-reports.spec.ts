@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
+
 import type { Demo } from './fixtures';
 import { expect, test } from './fixtures';
 

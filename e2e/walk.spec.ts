@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, expectEntered, pressBack, test } from './fixtures';
 
 // A plain browser has no Cast sender script; the app says so once and goes on without Cast.

@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRoot } from './app/app-root';
+
 import { appConfig, desktopPreview } from './app/app-config';
+import { AppRoot } from './app/app-root';
 import { SCREENS } from './app/screens';
 
 // The tab bar's and the home screen's code download while Angular starts, not after.

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+
 import { imageSigningKey, port, rnpClientKey } from '../demo/defaults.json';
 
 /**

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { signImagePath } from '../src/routes/images.js';
 import { buildServer, DEMO_IMAGE_SIGNING_KEY, DEMO_RNP_CLIENT_KEY } from '../src/server.js';
 

@@ -1,19 +1,22 @@
 // The app's services are plain Angular code compiled here without the Angular compiler: JIT.
 import '@angular/compiler';
+
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, TestComponentRenderer } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
 import type { FastifyInstance } from 'fastify';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import type { ConsumptionReport, ContentRecord, EpisodeRecord } from '../../src/catalogue/catalogue-records';
+import { RestError, RestService } from '../../src/catalogue/rest-service';
+import { LanguageService } from '../../src/core/language-service';
 import { ERROR_LOG } from '../../src/platform/error-log';
 import { RUNTIME } from '../../src/platform/runtime';
-import type { ConsumptionReport, ContentRecord, EpisodeRecord } from '../../src/catalogue/catalogue-records';
-import { LanguageService } from '../../src/core/language-service';
-import { RestError, RestService } from '../../src/catalogue/rest-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../src/settings';
 import { buildServer } from '../src/server.js';
 

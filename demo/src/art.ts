@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Fixtures, FixtureRecord } from './fixtures.js';
+
+import type { FixtureRecord, Fixtures } from './fixtures.js';
 
 /** What a picture shows: the programme's (or channel's) name, and an episode's beneath it. */
 export interface Art {

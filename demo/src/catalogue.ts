@@ -1,4 +1,4 @@
-import type { Fixtures, FixtureRecord, ProgrammeFixture } from './fixtures.js';
+import type { FixtureRecord, Fixtures, ProgrammeFixture } from './fixtures.js';
 
 // Answers carry only the members of each record; the fixtures' helpers (tema, destaque,
 // priorizado, popularidade, en, temporadas, visivelNoExterior) stay on the server.

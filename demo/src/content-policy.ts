@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { contentSecurityPolicy } from '../../scripts/build-steps.mjs';
 import { requestOrigin } from './util.js';
 

@@ -1,5 +1,7 @@
 import type { Socket } from 'node:net';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { pathnameOf } from './paths.js';
 
 export interface Fault {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { FIXTURES_DIR } from './paths.js';
 
 /** A fixture record: the answered members plus helpers the server strips (see catalogue.ts). */

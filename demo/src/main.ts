@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
+
 import { buildServer, DEMO_PORT } from './server.js';
-import { REGIONS, type Region } from './state.js';
+import { type Region, REGIONS } from './state.js';
 
 const env = process.env;
 const port = Number(env.PORT || DEMO_PORT);

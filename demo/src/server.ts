@@ -1,6 +1,8 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+
+import defaults from '../defaults.json' with { type: 'json' };
 import { registerBodyLimits } from './body-limits.js';
 import { Catalogue } from './catalogue.js';
 import { registerContentPolicy } from './content-policy.js';
@@ -18,8 +20,6 @@ import { registerImageRoutes } from './routes/images.js';
 import { registerRnpRoutes } from './routes/rnp.js';
 import { registerVideoRoutes } from './routes/video.js';
 import { DemoState, type LoggedRequest, type Region } from './state.js';
-
-import defaults from '../defaults.json' with { type: 'json' };
 
 /** Demo values, the same the app is built with by default; not secrets. */
 export const DEMO_IMAGE_SIGNING_KEY = defaults.imageSigningKey;

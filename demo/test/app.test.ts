@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawGet, rawGetBytes, start, type Running } from './helpers.js';
+
+import { rawGet, rawGetBytes, type Running, start } from './helpers.js';
 
 // Big enough to be worth compressing, and easy to recognise once decoded.
 const BUNDLE = 'export const lumora = "lumora";\n'.repeat(200);

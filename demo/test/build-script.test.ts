@@ -1,5 +1,7 @@
 import { spawnSync } from 'node:child_process';
+
 import { describe, expect, it } from 'vitest';
+
 import {
   contentSecurityPolicy,
   declaredEnv,
@@ -13,8 +15,8 @@ import {
   DEMO_SETTINGS,
   resolveSettings,
   SETTING_VARIABLES,
-  TUNED_SETTINGS,
   type Settings,
+  TUNED_SETTINGS,
 } from '../../src/settings.js';
 
 /** A complete release environment: https addresses and values that are not the demo's. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type Json, type Running } from './helpers.js';
+
+import { type Json, type Running, start } from './helpers.js';
 
 type Rec = Record<string, Json>;
 const ids = (list: Rec[]) => list.map((p) => p.id_conteudo);

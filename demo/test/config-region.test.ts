@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rawGet, start, type Json, type Running } from './helpers.js';
+
+import { type Json, rawGet, type Running, start } from './helpers.js';
 
 describe('configuration host', () => {
   let server: Running;

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 // A string, not a URL: under jsdom the global URL is jsdom's.

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { start, type Running } from './helpers.js';
+
+import { type Running, start } from './helpers.js';
 
 const settle = <T>(p: Promise<T>, ms: number) =>
   Promise.race([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { loadFixtures } from '../src/fixtures.js';
 
 // The catalogue is edited by hand: catch references that lead nowhere.

@@ -1,8 +1,10 @@
 import { createHmac } from 'node:crypto';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signImagePath } from '../src/routes/images.js';
 import { DEMO_IMAGE_SIGNING_KEY } from '../src/server.js';
-import { start, type Running } from './helpers.js';
+import { type Running, start } from './helpers.js';
 
 const KEY = 'a-test-key-that-is-not-the-demo-one';
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { MAX_REPORTS, summariseReport } from '../src/state.js';
-import { start, type Json, type Running } from './helpers.js';
+import { type Json, type Running, start } from './helpers.js';
 
 const REPORTS = '/v1/conteudos/exibicao';
 const report = (extra: Record<string, unknown> = {}) => ({

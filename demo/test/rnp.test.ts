@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { DEMO_RNP_CLIENT_KEY } from '../src/server.js';
-import { start, type Json, type Running } from './helpers.js';
+import { type Json, type Running, start } from './helpers.js';
 
 const KEY = 'client-key-for-tests';
 const withKey = { headers: { clientKey: KEY } };

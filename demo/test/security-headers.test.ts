@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawGet, start, type Running } from './helpers.js';
+
+import { rawGet, type Running, start } from './helpers.js';
 
 const directives = (policy: string | null) =>
   new Map((policy ?? '').split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));

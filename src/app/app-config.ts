@@ -1,12 +1,13 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideBrowserGlobalErrorListeners, type ApplicationConfig } from '@angular/core';
+import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+
+import { NAVIGATION, type Navigation } from '../core/navigation';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
 import { PLAYBACK_UI } from '../playback/playback-ui';
 import { AppPlaybackUi } from './app-playback-ui';
-import { NAVIGATION, type Navigation } from '../core/navigation';
 import { ownNavigator } from './ion-nav-navigator';
 
 const host = currentHost();

@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
+
+import { Overlays } from '../core/overlays';
 import { ToastService } from '../core/toast-service';
 import type { DailymotionRequest, LoadingIndicator, PlaybackUi } from '../playback/playback-ui';
 import { activeNavigator } from './active-navigator';
 import { NavState } from './nav-state';
-import { Overlays } from '../core/overlays';
 
 /** Playback's screens and overlays, as the app shows them. */
 @Injectable({ providedIn: 'root' })

@@ -1,15 +1,23 @@
 import {
+  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   inject,
   viewChild,
-  type AfterViewInit,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { SETTINGS } from '../settings';
+import { TranslateService } from '@ngx-translate/core';
+
+import { ChromecastService } from '../cast/chromecast-service';
+import { RestService } from '../catalogue/rest-service';
+import { AnalyticsService } from '../core/analytics-service';
+import { describeError } from '../core/describe-error';
+import { LanguageService } from '../core/language-service';
+import { Overlays } from '../core/overlays';
+import { ToastService } from '../core/toast-service';
 import { APP_SHELL } from '../platform/app-shell';
 import { DAILYMOTION_PLAYER } from '../platform/dailymotion-player';
 import { DEEP_LINKS } from '../platform/deep-links';
@@ -20,24 +28,17 @@ import { RUNTIME } from '../platform/runtime';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
-import { AnalyticsService } from '../core/analytics-service';
-import { describeError } from '../core/describe-error';
-import { ChromecastService } from '../cast/chromecast-service';
-import { RestService } from '../catalogue/rest-service';
-import { LanguageService } from '../core/language-service';
-import { ToastService } from '../core/toast-service';
-import { Overlays } from '../core/overlays';
 import { whenSettled } from '../platform/when-settled';
-import { TranslateService } from '@ngx-translate/core';
+import { SETTINGS } from '../settings';
 import { handleBackButton, serialised } from './back-button-handler';
 import { BackbuttonService } from './backbutton-service';
 import { findProgramLink } from './deep-link-shape';
+import { HistorySync } from './history-sync';
 import { navigatorOf, onScreenLoadFailure, pushesSettled } from './ion-nav-navigator';
 import { NavState } from './nav-state';
 import type { Navigator } from './navigator';
-import { HistorySync } from './history-sync';
 import { PageStack } from './page-stack';
-import { runReadySteps, type ReadyStep } from './ready-steps';
+import { type ReadyStep, runReadySteps } from './ready-steps';
 import { ScreenLifecycle } from './screen-lifecycle';
 import type { PageName } from './screens';
 

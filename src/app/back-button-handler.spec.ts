@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { handleBackButton } from './back-button-handler';
 import { BackbuttonService } from './backbutton-service';
 import { NavState, TabType } from './nav-state';

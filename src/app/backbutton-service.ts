@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+
 import { NavState, TabType } from './nav-state';
 import type { Navigator } from './navigator';
 

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+
 import { PAGE_HISTORY } from '../platform/page-history';
 
 /**

@@ -1,7 +1,8 @@
 import type { Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
+
 import type { Navigator } from './navigator';
-import { loadScreen, pageNameOf, type PageName } from './screens';
+import { loadScreen, type PageName, pageNameOf } from './screens';
 
 type NavElement = HTMLIonNavElement;
 

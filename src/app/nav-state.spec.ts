@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { NavState } from './nav-state';
 
 describe('NavState back-button locks', () => {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import type { Navigator } from './navigator';
 
 export const TabType = {

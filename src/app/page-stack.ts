@@ -1,4 +1,5 @@
 import { Directive, ElementRef, inject, input, type OnInit } from '@angular/core';
+
 import { loadOrReport, screenProps, settingRoot } from './ion-nav-navigator';
 import { trackScreens } from './screen-lifecycle';
 import type { PageName } from './screens';

@@ -1,4 +1,4 @@
-import { runReadySteps, type ReadyStep } from './ready-steps';
+import { type ReadyStep, runReadySteps } from './ready-steps';
 
 describe('runReadySteps', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { SCREEN_LOADED } from '../core/navigation';
 import { BackbuttonService } from './backbutton-service';
 import { navigatorOf } from './ion-nav-navigator';

@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
+
 import { SCREEN_LOADED } from '../core/navigation';
 import { BackbuttonService } from './backbutton-service';
 import { ownNavigator } from './ion-nav-navigator';
-import { pageNameOf, recordingOf, type PageName } from './screens';
+import { type PageName, pageNameOf, recordingOf } from './screens';
 
 interface Screen {
   name: PageName | undefined;

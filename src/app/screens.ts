@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+
 import type { PageName } from '../core/page-name';
 import { TabType } from './nav-state';
 

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+
+import { type AppEvent, EventChannel } from '../core/event-channel';
 import {
   CAST_SENDER,
   CastError,
@@ -13,7 +15,6 @@ import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../platform/key-value-storage';
 import { RUNTIME, type Runtime } from '../platform/runtime';
 import { ChromecastService } from './chromecast-service';
-import { EventChannel, type AppEvent } from '../core/event-channel';
 
 const media: CastMedia = {
   playerState: 'PLAYING',

@@ -1,18 +1,19 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+
+import { describeError } from '../core/describe-error';
+import { EventChannel } from '../core/event-channel';
+import { ToastService } from '../core/toast-service';
 import {
   CAST_SENDER,
-  DEFAULT_MEDIA_RECEIVER_APP_ID,
   type CastMedia,
   type CastSession,
+  DEFAULT_MEDIA_RECEIVER_APP_ID,
 } from '../platform/cast-sender';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { RUNTIME } from '../platform/runtime';
-import { EventChannel } from '../core/event-channel';
-import { describeError } from '../core/describe-error';
-import { ToastService } from '../core/toast-service';
 
 const TITLE_KEY = 'nomeEpisodio';
 const NOT_PLAYED = 'Video_nao_reproduzido';

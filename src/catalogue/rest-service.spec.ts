@@ -1,11 +1,12 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+
+import { LanguageService } from '../core/language-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
 import type { ConsumptionReport } from './catalogue-records';
-import { LanguageService } from '../core/language-service';
 import { RestError, RestService } from './rest-service';
 
 const CONFIG_HOST = 'https://config.test';

@@ -1,8 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout, TimeoutError, type Observable } from 'rxjs';
+import { firstValueFrom, type Observable, timeout, TimeoutError } from 'rxjs';
+
 import { AppVersion } from '../core/app-version';
 import { describeError } from '../core/describe-error';
+import { LanguageService } from '../core/language-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS } from '../settings';
@@ -18,7 +20,6 @@ import type {
   RecordId,
   RemoteConfig,
 } from './catalogue-records';
-import { LanguageService } from '../core/language-service';
 import { percentEncode } from './percent-encoding';
 import {
   isObject,

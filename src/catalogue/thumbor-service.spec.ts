@@ -1,5 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { createHmac } from 'node:crypto';
+
+import { TestBed } from '@angular/core/testing';
+
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
 import { ThumborService } from './thumbor-service';
 

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
+
 import { APP_SETTINGS } from '../settings';
 
 // Base64 with "-" and "_" in place of "+" and "/": the image service's URL-safe signature.

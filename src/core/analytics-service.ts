@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+
 import { ANALYTICS_PORT } from '../platform/analytics-port';
 import { RUNTIME } from '../platform/runtime';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { describeError } from './describe-error';
 
 describe('describeError', () => {

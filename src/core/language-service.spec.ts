@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { of, throwError } from 'rxjs';
+
 import { DEVICE_INFO } from '../platform/device-info';
 import { LanguageService } from './language-service';
 

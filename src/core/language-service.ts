@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+
 import { DEVICE_INFO } from '../platform/device-info';
 
 export const DEFAULT_LANGUAGE = 'pt';

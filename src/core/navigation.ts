@@ -1,4 +1,5 @@
 import { ElementRef, inject, InjectionToken } from '@angular/core';
+
 import type { PageName } from './page-name';
 
 /** Opening screens, for screen parts and services that must not know the navigation layer. */

@@ -1,41 +1,42 @@
-import { Capacitor } from '@capacitor/core';
-import { isPlatform } from '@ionic/core/components';
-import { Platform } from '@ionic/angular/platform';
 import { inject, type InjectionToken, type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+import { isPlatform } from '@ionic/core/components';
+
+import { APP_SETTINGS } from '../settings';
 import { ANALYTICS_PORT, type AnalyticsPort } from './analytics-port';
 import { APP_SHELL, type AppShell } from './app-shell';
+import * as browser from './browser/browser-adapters';
+import { dailymotionLibraryPlayer } from './browser/dailymotion-library';
+import { overlayPlayer } from './browser/overlay-player';
+import { webCastSender } from './browser/web-cast-sender';
 import { CAST_SENDER, type CastSender } from './cast-sender';
 import { DAILYMOTION_PLAYER } from './dailymotion-player';
 import { DEEP_LINKS, type DeepLinks } from './deep-links';
 import { DEVICE_INFO, type DeviceInfo } from './device-info';
+import * as emulated from './emulated/emulated-adapters';
+import { emulatedCastSender } from './emulated/emulated-cast-receiver';
+import {
+  type EmulatedDeviceHandle,
+  emulatedDeviceKind,
+  installDeviceHandle,
+  recorded,
+} from './emulated/emulated-device';
 import { ERROR_LOG } from './error-log';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from './key-value-storage';
+import { capacitorCastSender } from './native/capacitor-cast-sender';
+import * as native from './native/native-adapters';
+import { oneSignalPush } from './native/onesignal-push';
+import { streamingMediaPlayer } from './native/streaming-media-player';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
 import { noPageHistory, PAGE_HISTORY } from './page-history';
 import { PUSH, type Push } from './push';
-import { RUNTIME, type DeviceKind, type Runtime } from './runtime';
+import { type DeviceKind, RUNTIME, type Runtime } from './runtime';
 import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation';
 import { SHARE, type Share } from './share';
 import { SPLASH_SCREEN, type SplashScreen } from './splash-screen';
 import { STATUS_BAR, type StatusBar } from './status-bar';
 import { SYSTEM_BROWSER, type SystemBrowser } from './system-browser';
-import * as browser from './browser/browser-adapters';
-import { dailymotionLibraryPlayer } from './browser/dailymotion-library';
-import { overlayPlayer } from './browser/overlay-player';
-import { webCastSender } from './browser/web-cast-sender';
-import * as emulated from './emulated/emulated-adapters';
-import { emulatedCastSender } from './emulated/emulated-cast-receiver';
-import {
-  emulatedDeviceKind,
-  installDeviceHandle,
-  recorded,
-  type EmulatedDeviceHandle,
-} from './emulated/emulated-device';
-import { capacitorCastSender } from './native/capacitor-cast-sender';
-import * as native from './native/native-adapters';
-import { oneSignalPush } from './native/onesignal-push';
-import { streamingMediaPlayer } from './native/streaming-media-player';
-import { APP_SETTINGS } from '../settings';
 
 /** One adapter per native service; the names are those of the emulated device's call log. */
 interface Adapters {

@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_INFO } from '../platform/device-info';
-import { RUNTIME } from '../platform/runtime';
+
 import type { ConsumptionReport } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
+import { DEVICE_INFO } from '../platform/device-info';
+import { RUNTIME } from '../platform/runtime';
 
 export const REPORT_INTERVAL_MS = 30_000;
 export const WATCHING = 5;

@@ -1,5 +1,5 @@
-import { ServiceId } from '../catalogue/service-id';
 import type { LiveChannelRecord } from '../catalogue/catalogue-records';
+import { ServiceId } from '../catalogue/service-id';
 import type { PlayRequest } from './play-request';
 
 /**

@@ -1,18 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+
+import { ChromecastService } from '../cast/chromecast-service';
+import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
+import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER, type NativePlayerOptions } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
-import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
-import { ChromecastService } from '../cast/chromecast-service';
-import { PlayerService } from './player-service';
-import { RestService } from '../catalogue/rest-service';
 import type { PlayRequest } from './play-request';
-import { PLAYBACK_UI, type DailymotionRequest, type PlaybackUi } from './playback-ui';
-import { VideoRnpService, type RnpResult } from './video-rnp-service';
+import { type DailymotionRequest, PLAYBACK_UI, type PlaybackUi } from './playback-ui';
+import { PlayerService } from './player-service';
+import { type RnpResult, VideoRnpService } from './video-rnp-service';
 
 interface Options {
   casting?: boolean;

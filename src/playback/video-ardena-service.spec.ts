@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
 import { VideoArdenaService } from './video-ardena-service';
 

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+
 import { APP_SETTINGS } from '../settings';
 
 /** Addresses on the broadcaster's own HLS server. */

@@ -2,13 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonicSafeString, type AlertInput, type AlertOptions } from '@ionic/core/components';
+import { type AlertInput, type AlertOptions, IonicSafeString } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
+
 import { ServiceId } from '../catalogue/service-id';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
-import { VideoRnpService, type RnpProvider, type VideoVersion } from './video-rnp-service';
+import { type RnpProvider, VideoRnpService, type VideoVersion } from './video-rnp-service';
 
 const SETTINGS = {
   ...DEMO_SETTINGS,

@@ -1,4 +1,5 @@
-import { computed, DestroyRef, inject, signal, type Signal } from '@angular/core';
+import { computed, DestroyRef, inject, type Signal, signal } from '@angular/core';
+
 import { textScale } from './text-scale';
 
 const WIDE = '(min-width: 768px)';

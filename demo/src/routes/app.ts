@@ -1,6 +1,8 @@
 import { statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { DemoContext } from '../context.js';
 import { isServicePath, pathnameOf } from '../paths.js';
 

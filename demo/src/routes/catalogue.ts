@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { parseQuery } from '../catalogue.js';
 import type { DemoContext } from '../context.js';
 import { queryOf, requestOrigin, withOrigin } from '../util.js';

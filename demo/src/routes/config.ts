@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { DemoContext } from '../context.js';
 import { requestOrigin, withOrigin } from '../util.js';
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { DemoContext } from '../context.js';
+
 import { REPLY_BODY_LIMIT } from '../body-limits.js';
+import type { DemoContext } from '../context.js';
 import { parseFault } from '../faults.js';
-import { REGIONS, type Region } from '../state.js';
+import { type Region, REGIONS } from '../state.js';
 
 /** The fixtures' channels, the first of them, none, or a list long enough to measure scrolling. */
 export const CHANNEL_COUNTS: readonly number[] = [0, 1, 2, 3, 2000];

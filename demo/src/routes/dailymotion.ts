@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { STATIC_DIR } from '../paths.js';
 
 export function registerDailymotionRoutes(app: FastifyInstance): void {

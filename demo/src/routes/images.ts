@@ -1,5 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { artByPath, artSvg } from '../art.js';
 import type { DemoContext } from '../context.js';
 import { pathnameOf } from '../paths.js';

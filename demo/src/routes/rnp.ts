@@ -1,5 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { DemoContext } from '../context.js';
 import type { VersionsFixture } from '../fixtures.js';
 import { requestOrigin, withOrigin } from '../util.js';

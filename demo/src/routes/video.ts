@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import type { DemoContext } from '../context.js';
 import { MEDIA_DIR } from '../paths.js';
 

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
+
+import { EventChannel } from '../../core/event-channel';
 import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/cast-sender';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { ChromecastService } from '../chromecast-service';
-import { EventChannel } from '../../core/event-channel';
 import { CastPlayerBar } from './cast-player-bar';
 
 function receiverMedia(playerState: string) {

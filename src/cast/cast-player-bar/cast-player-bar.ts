@@ -7,9 +7,9 @@ import {
   ElementRef,
   inject,
   Injector,
-  untracked,
   type OnDestroy,
   type OnInit,
+  untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { pause, play, square } from 'ionicons/icons';
+
 import { ChromecastService } from '../chromecast-service';
 
 type LaidOutContent = HTMLElement & { recalculateDimensions?: () => Promise<void> };

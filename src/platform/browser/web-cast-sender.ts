@@ -1,12 +1,12 @@
 import { CastError, type CastSender, type CastSession } from '../cast-sender';
 import {
   castError,
-  castMedia,
-  loadRequest,
   type CastFramework,
   type CastFrameworkSession,
+  castMedia,
   type CastWindow,
   type ChromeCastApi,
+  loadRequest,
 } from './chrome-cast-api';
 
 /**

@@ -1,6 +1,6 @@
 import type { CastSender } from '../cast-sender';
-import { emulatedCastSender, type EmulatedCastControls } from './emulated-cast-receiver';
-import { recorded, type EmulatedDeviceHandle } from './emulated-device';
+import { type EmulatedCastControls, emulatedCastSender } from './emulated-cast-receiver';
+import { type EmulatedDeviceHandle, recorded } from './emulated-device';
 
 function device() {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -23,7 +23,7 @@ import {
   type CastSender,
   type CastSession,
 } from '../cast-sender';
-import { recorded, type EmulatedDeviceHandle } from './emulated-device';
+import { type EmulatedDeviceHandle, recorded } from './emulated-device';
 
 export interface EmulatedCastControls {
   refuseNextSession: boolean;

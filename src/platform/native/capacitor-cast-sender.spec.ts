@@ -1,4 +1,5 @@
 import type { CastPlugin } from '@lumora/capacitor-cast';
+
 import type { CastListeners } from '../cast-sender';
 import { capacitorCastSender } from './capacitor-cast-sender';
 

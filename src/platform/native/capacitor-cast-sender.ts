@@ -1,4 +1,5 @@
-import { LumoraCast, type CastMediaStatus, type CastPlugin } from '@lumora/capacitor-cast';
+import { type CastMediaStatus, type CastPlugin, LumoraCast } from '@lumora/capacitor-cast';
+
 import { CastError, type CastMedia, type CastSender, type CastSession } from '../cast-sender';
 
 /** The plugin rejects with the receiver protocol's code and a text; every adapter fails alike. */

@@ -1,16 +1,17 @@
-import { registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
-import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen';
-import { ScreenOrientation as CapScreenOrientation } from '@capacitor/screen-orientation';
 import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation as CapScreenOrientation } from '@capacitor/screen-orientation';
 import { Share as CapShare } from '@capacitor/share';
+import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen';
+import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+
 import type { AnalyticsPort } from '../analytics-port';
 import type { AppShell } from '../app-shell';
-import { linkPath, type DeepLinks } from '../deep-links';
+import { type DeepLinks, linkPath } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
 import type { OrientationLock, ScreenOrientation } from '../screen-orientation';

@@ -1,4 +1,5 @@
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+
 import type { Push } from '../push';
 
 // The Cordova plugin's script is injected by the native shell; reaching it through the global

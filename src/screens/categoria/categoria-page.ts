@@ -5,14 +5,17 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import type { PageName } from '../../core/page-name';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
+import type { PageName } from '../../core/page-name';
+import { PLAYBACK_UI } from '../../playback/playback-ui';
+import { startWaiting } from '../../playback/waiting';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { asList, Loadable } from '../../shared/load-state';
@@ -20,8 +23,6 @@ import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import type { ThemeParams } from '../tabs/theme-params';
-import { PLAYBACK_UI } from '../../playback/playback-ui';
-import { startWaiting } from '../../playback/waiting';
 
 interface Entry {
   record: ContentRecord;

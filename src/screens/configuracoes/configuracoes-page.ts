@@ -7,6 +7,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { type SelectCustomEvent, type ToggleCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { AnalyticsService } from '../../core/analytics-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { QUALITY_OPTIONS, ViewerSettings } from './viewer-settings';

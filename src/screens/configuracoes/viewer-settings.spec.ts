@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/key-value-storage';
 import { PUSH, type Push } from '../../platform/push';
 import { ViewerSettings } from './viewer-settings';

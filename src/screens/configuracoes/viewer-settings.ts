@@ -1,4 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
 

@@ -1,21 +1,22 @@
 import {
+  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   inject,
   input,
-  viewChild,
-  type AfterViewInit,
   type OnDestroy,
   type OnInit,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import { DailymotionScreen, type DailymotionParamsIn } from './dailymotion-screen';
+import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-screen';
 
 /** A Dailymotion video over the whole screen, with no header and no cast bar. */
 @Component({

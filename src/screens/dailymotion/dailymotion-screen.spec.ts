@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+
 import { NavState } from '../../app/nav-state';
 import type { Navigator } from '../../app/navigator';
+import type { ConsumptionReport } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
 import { ANALYTICS_PORT } from '../../platform/analytics-port';
 import {
   DAILYMOTION_PLAYER,
@@ -12,8 +15,6 @@ import { ERROR_LOG } from '../../platform/error-log';
 import { RUNTIME } from '../../platform/runtime';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
-import type { ConsumptionReport } from '../../catalogue/catalogue-records';
-import { RestService } from '../../catalogue/rest-service';
 import { DailymotionScreen } from './dailymotion-screen';
 
 function setup(

@@ -1,13 +1,14 @@
 import { inject } from '@angular/core';
+
 import { NavState } from '../../app/nav-state';
 import type { Navigator } from '../../app/navigator';
+import { AnalyticsService } from '../../core/analytics-service';
+import { describeError } from '../../core/describe-error';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
 import { RUNTIME } from '../../platform/runtime';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
-import { AnalyticsService } from '../../core/analytics-service';
-import { describeError } from '../../core/describe-error';
 import { ConsumptionReporter, type Viewing } from '../../playback/consumption-reporter';
 
 export interface DailymotionParamsIn {

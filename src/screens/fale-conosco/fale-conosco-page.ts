@@ -5,6 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
+
 import { AnalyticsService } from '../../core/analytics-service';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { APP_SETTINGS } from '../../settings';

@@ -2,15 +2,16 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+
+import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
+import { ThumborService } from '../../catalogue/thumbor-service';
+import { AnalyticsService } from '../../core/analytics-service';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
-import { AnalyticsService } from '../../core/analytics-service';
-import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
 import { PlayerService } from '../../playback/player-service';
-import { RestService } from '../../catalogue/rest-service';
-import { ThumborService } from '../../catalogue/thumbor-service';
 import { Loadable } from '../../shared/load-state';
 import { HomePage } from './home-page';
 

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -6,7 +7,6 @@ import {
   ElementRef,
   inject,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,37 +18,38 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
+
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import { AppVersion } from '../../core/app-version';
-import type { PageName } from '../../core/page-name';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
-import { HeaderBar } from '../../shared/header-bar/header-bar';
-import { LoadFailed } from '../../shared/load-failed/load-failed';
-import { Picture } from '../../shared/picture';
-import { asList, Loadable } from '../../shared/load-state';
-import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
-import { removeStartupFrame } from '../../shared/startup-frame';
-import { APP_SHELL } from '../../platform/app-shell';
-import { ERROR_LOG } from '../../platform/error-log';
-import { describeError } from '../../core/describe-error';
-import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
-import { RUNTIME } from '../../platform/runtime';
-import { AnalyticsService } from '../../core/analytics-service';
 import type {
   ContentRecord,
   HighlightVideoRecord,
   LiveChannelRecord,
   RemoteNotice,
 } from '../../catalogue/catalogue-records';
-import { EventChannel } from '../../core/event-channel';
-import { liveChannelRequest } from '../../playback/live-channel';
-import { highlightVideoRequest } from '../../playback/play-request';
-import { plainText } from '../../core/plain-text';
-import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
-import { decideNotice, noticeDigest } from './remote-notice';
+import { AnalyticsService } from '../../core/analytics-service';
+import { AppVersion } from '../../core/app-version';
+import { describeError } from '../../core/describe-error';
+import { EventChannel } from '../../core/event-channel';
 import { Overlays } from '../../core/overlays';
+import type { PageName } from '../../core/page-name';
+import { plainText } from '../../core/plain-text';
+import { APP_SHELL } from '../../platform/app-shell';
+import { ERROR_LOG } from '../../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
+import { RUNTIME } from '../../platform/runtime';
+import { liveChannelRequest } from '../../playback/live-channel';
+import { highlightVideoRequest } from '../../playback/play-request';
+import { PlayerService } from '../../playback/player-service';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { asList, Loadable } from '../../shared/load-state';
+import { Picture } from '../../shared/picture';
+import { removeStartupFrame } from '../../shared/startup-frame';
+import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
+import { decideNotice, noticeDigest } from './remote-notice';
 
 const ALERT_ID = 'alertID';
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import { compareVersions, decideNotice, noticeDigest } from './remote-notice';
 
 describe('compareVersions', () => {

@@ -1,5 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import type { RemoteNotice } from '../../catalogue/catalogue-records';
 
 const DOTTED = /^\d+(\.\d+)*$/;

@@ -1,5 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+
 import { AnalyticsService } from '../../core/analytics-service';
 import { NAVIGATION } from '../../core/navigation';
 import { RUNTIME } from '../../platform/runtime';

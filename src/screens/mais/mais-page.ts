@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { AnalyticsService } from '../../core/analytics-service';
 import { NAVIGATION } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';

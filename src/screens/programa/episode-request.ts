@@ -1,4 +1,4 @@
-import { idValue, type ContentRecord, type EpisodeRecord } from '../../catalogue/catalogue-records';
+import { type ContentRecord, type EpisodeRecord, idValue } from '../../catalogue/catalogue-records';
 import type { PlayRequest } from '../../playback/play-request';
 
 /**

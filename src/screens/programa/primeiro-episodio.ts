@@ -1,9 +1,9 @@
 import {
-  idValue,
-  sameId,
   type EpisodeListRecord,
   type EpisodeRecord,
+  idValue,
   type RecordId,
+  sameId,
 } from '../../catalogue/catalogue-records';
 
 /** A link's episode counts only when it names one: present, not empty and not 0. */

@@ -16,9 +16,10 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentText, informationCircle, people, play, shareSocial } from 'ionicons/icons';
+
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
-import { ALL_AGES_KEY, advisoryInfoText } from '../../catalogue/advisory-rating';
+import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { EventChannel } from '../../core/event-channel';
 import { injectScreenLoaded } from '../../core/navigation';
@@ -28,7 +29,7 @@ import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { DurationFormat } from './duration-format';
-import { ProgramaScreen, type ProgramaParams } from './programa-screen';
+import { type ProgramaParams, ProgramaScreen } from './programa-screen';
 
 export type { ProgramaParams };
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+
 import { NavState } from '../../app/nav-state';
 import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
@@ -10,7 +11,7 @@ import { ToastService } from '../../core/toast-service';
 import { SHARE, type ShareOutcome } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
-import { ProgramaScreen, type ProgramaParams } from './programa-screen';
+import { type ProgramaParams, ProgramaScreen } from './programa-screen';
 
 const PROGRAMME: ContentRecord = {
   id_conteudo: 7,

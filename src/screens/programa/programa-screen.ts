@@ -1,5 +1,6 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+
 import { NavState } from '../../app/nav-state';
 import type {
   ContentRecord,
@@ -9,6 +10,7 @@ import type {
 } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
 import { SHARE } from '../../platform/share';
@@ -18,7 +20,6 @@ import { Loadable } from '../../shared/load-state';
 import { episodeRequest } from './episode-request';
 import { getPrimeiroEpisodio, namesAnId } from './primeiro-episodio';
 import { shareLink } from './share-link';
-import { Overlays } from '../../core/overlays';
 
 /** Parameters: a whole programme record from a list, or the identifiers of a link. */
 export interface ProgramaParams extends ContentRecord {

@@ -1,4 +1,5 @@
 import slugify from '@sindresorhus/slugify';
+
 import type { RecordId } from '../../catalogue/catalogue-records';
 
 /** For a name with no letter or digit that transliterates (emoji, symbols only). */

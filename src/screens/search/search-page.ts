@@ -1,5 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
+  type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -8,22 +9,22 @@ import {
   inject,
   signal,
   viewChild,
-  type AfterViewInit,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
 import { ownNavigator } from '../../app/ion-nav-navigator';
-import type { PageName } from '../../core/page-name';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
-import { textScale } from '../../shared/text-scale';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { textScale } from '../../shared/text-scale';
 import { SearchSession } from './search-session';
 
 interface ResultRow {

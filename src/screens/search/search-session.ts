@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 
 /** The pause after the last change before a term is searched. */

@@ -9,6 +9,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
+
 import { NavState } from '../../app/nav-state';
 import { PageStack } from '../../app/page-stack';
 import { notifyTopScreen } from '../../app/screen-lifecycle';

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+
 import { AnalyticsService } from '../../core/analytics-service';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';

@@ -8,21 +8,22 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
+
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
-import { HeaderBar } from '../../shared/header-bar/header-bar';
-import { LoadFailed } from '../../shared/load-failed/load-failed';
-import { Picture } from '../../shared/picture';
-import { PictureGrid } from '../../shared/picture-grid';
-import { asList, Loadable } from '../../shared/load-state';
-import { AnalyticsService } from '../../core/analytics-service';
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
-import { EventChannel } from '../../core/event-channel';
-import { liveChannelRequest } from '../../playback/live-channel';
-import { PlayerService } from '../../playback/player-service';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
+import { AnalyticsService } from '../../core/analytics-service';
+import { EventChannel } from '../../core/event-channel';
+import { liveChannelRequest } from '../../playback/live-channel';
 import { PLAYBACK_UI } from '../../playback/playback-ui';
+import { PlayerService } from '../../playback/player-service';
 import { startWaiting } from '../../playback/waiting';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { LoadFailed } from '../../shared/load-failed/load-failed';
+import { asList, Loadable } from '../../shared/load-state';
+import { Picture } from '../../shared/picture';
+import { PictureGrid } from '../../shared/picture-grid';
 
 interface ChannelEntry {
   channel: LiveChannelRecord;

@@ -4,8 +4,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { type AlertOptions } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AnalyticsService } from '../../core/analytics-service';
+
 import { ChromecastService } from '../../cast/chromecast-service';
+import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
 import { NAVIGATION } from '../../core/navigation';
 import { HeaderBar } from './header-bar';

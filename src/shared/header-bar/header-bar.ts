@@ -7,18 +7,19 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { AnalyticsService } from '../../core/analytics-service';
+
 import { ChromecastService } from '../../cast/chromecast-service';
+import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
 import { NAVIGATION } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';

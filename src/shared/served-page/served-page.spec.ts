@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { RestService } from '../../catalogue/rest-service';
 import { PLAYBACK_UI, type PlaybackUi } from '../../playback/playback-ui';
 import { ServedPage } from './served-page';

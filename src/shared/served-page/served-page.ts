@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+
 import type { PageRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { PLAYBACK_UI } from '../../playback/playback-ui';

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { ServedText } from './served-text';
 

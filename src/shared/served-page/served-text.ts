@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, ViewEncapsulation } from '@angular/core';
+
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 
 /** Addresses that may leave the app from a served text; anything else is not followed. */

@@ -117,7 +117,34 @@ export function matchesTerm(p: ProgrammeFixture, termo: string): boolean {
 }
 
 export class Catalogue {
+  /** Episodes that the test control added, by programme, after the fixtures' own. */
+  private readonly added = new Map<number, FixtureRecord[]>();
+
   constructor(private readonly fixtures: Fixtures) {}
+
+  /** A new episode at the end of the programme's last season, like the one before it; undefined for no such programme. */
+  addEpisode(id: number): FixtureRecord | undefined {
+    const p = this.fixtures.programmes.find((x) => x.id_conteudo === id);
+    const season = p?.temporadas.at(-1);
+    if (!p || !season) return undefined;
+    const added = this.added.get(id) ?? [];
+    const all = [...p.temporadas.flatMap((s) => s.episodios), ...added];
+    const model = all.at(-1) ?? {};
+    const number = all.length + 1;
+    const episode: FixtureRecord = {
+      ...model,
+      id_episodio: Math.max(...all.map((e) => Number(e.id_episodio) || 0), id * 100) + 1,
+      nm_episodio: `Episódio novo ${added.length + 1}`,
+      nr_episodio: number,
+      en: { nm_episodio: `New episode ${added.length + 1}` },
+    };
+    this.added.set(id, [...added, episode]);
+    return present(episode, EPISODE_MEMBERS, false);
+  }
+
+  resetAdded(): void {
+    this.added.clear();
+  }
 
   private programmes(
     query: CatalogueQuery,
@@ -173,8 +200,10 @@ export class Catalogue {
     const geo = query.geo && p.visivelNoExterior !== true;
     let budget = query.limit ?? Infinity;
     const temporada: Record<string, unknown>[] = [];
-    for (const season of p.temporadas) {
-      let eps = season.episodios.filter((e) => !geo || licensed(e));
+    const added = this.added.get(id) ?? [];
+    for (const [index, season] of p.temporadas.entries()) {
+      const own = index === p.temporadas.length - 1 ? [...season.episodios, ...added] : season.episodios;
+      let eps = own.filter((e) => !geo || licensed(e));
       if (query.sort) eps = sortRecords(eps, query.sort, query.order ?? 'asc');
       eps = eps.slice(0, budget);
       budget -= eps.length;

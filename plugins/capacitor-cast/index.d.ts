@@ -4,6 +4,9 @@ import type { PluginListenerHandle } from '@capacitor/core';
 export interface CastMediaStatus {
   /** "IDLE", "BUFFERING", "PLAYING", "PAUSED", or null when no media item is loaded. */
   playerState: string | null;
+  /** Seconds into the stream, and its length, where the receiver knows them. */
+  position?: number;
+  duration?: number;
 }
 
 /** How each call fails: `code` is one of the receiver protocol's error codes. */
@@ -25,8 +28,8 @@ export interface CastPlugin {
   requestSession(): Promise<void>;
   /** Ends the current session and stops what the receiver plays. */
   endSession(): Promise<void>;
-  /** Loads a stream address with the receiver's defaults. */
-  loadMedia(options: { contentId: string }): Promise<CastMediaStatus>;
+  /** Loads a stream address with the receiver's defaults, from `startPosition` seconds when given. */
+  loadMedia(options: { contentId: string; startPosition?: number }): Promise<CastMediaStatus>;
   getMediaStatus(): Promise<CastMediaStatus>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -41,6 +44,7 @@ export interface CastPlugin {
     eventName: 'session',
     listener: (event: { state: 'started' | 'resumed' | 'ended' }) => void,
   ): Promise<PluginListenerHandle>;
+  /** Every change of state, and every 5 s while a stream plays. */
   addListener(eventName: 'media', listener: (event: CastMediaStatus) => void): Promise<PluginListenerHandle>;
 }
 

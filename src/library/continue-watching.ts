@@ -1,7 +1,8 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
-import { idText, StoredLists, type ListFormat } from './stored-list';
+import { idText, type ListFormat, StoredLists } from './stored-list';
 import { readWatchEntry, type WatchEntry, type WatchTarget } from './watch-entry';
 import { isAtEnd, MIN_RESUME_SECONDS, percentWatched, resumeFrom } from './watch-rules';
 
@@ -164,7 +165,9 @@ export class ContinueWatching {
 
   private markWatched(id: string): void {
     this.all.update((entries) => entries.filter((e) => e.id_episodio !== id));
-    this.watchedIds.update((ids) => new Set([...[...ids].filter((w) => w !== id).slice(1 - MAX_WATCHED), id]));
+    this.watchedIds.update(
+      (ids) => new Set([...[...ids].filter((w) => w !== id).slice(1 - MAX_WATCHED), id]),
+    );
     this.scheduleSave();
   }
 

@@ -1,11 +1,12 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+
 import type { ContentRecord, EpisodeListRecord } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { AnalyticsService } from '../core/analytics-service';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { PUSH } from '../platform/push';
-import { finite, idText, isObject, StoredLists, text, type ListFormat } from './stored-list';
+import { finite, idText, isObject, type ListFormat, StoredLists, text } from './stored-list';
 
 export interface FollowedProgramme {
   id_conteudo: string;
@@ -31,7 +32,9 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
     const id_conteudo = idText(value['id_conteudo']);
     const addedAt = finite(value['addedAt']);
     if (!id_conteudo || addedAt === undefined) return undefined;
-    const seen = Array.isArray(value['seen']) ? value['seen'].map(idText).filter((id) => id !== undefined) : [];
+    const seen = Array.isArray(value['seen'])
+      ? value['seen'].map(idText).filter((id) => id !== undefined)
+      : [];
     return {
       id_conteudo,
       nm_conteudo: text(value['nm_conteudo']) ?? '',

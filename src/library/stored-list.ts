@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+
 import { describeError } from '../core/describe-error';
 import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
@@ -51,7 +52,9 @@ export class StoredLists {
       return empty;
     }
     if (typeof record.version !== 'number' || record.version > format.version || record.version < 1) {
-      this.errorLog.log(`${format.key}: stored version ${String(record.version)} is not readable, starting empty`);
+      this.errorLog.log(
+        `${format.key}: stored version ${String(record.version)} is not readable, starting empty`,
+      );
       return empty;
     }
     const entries: T[] = [];
@@ -60,7 +63,9 @@ export class StoredLists {
       if (read !== undefined) entries.push(read);
     }
     if (entries.length < record.entries.length) {
-      this.errorLog.log(`${format.key}: ${record.entries.length - entries.length} unreadable entries dropped`);
+      this.errorLog.log(
+        `${format.key}: ${record.entries.length - entries.length} unreadable entries dropped`,
+      );
     }
     return { entries, extra: format.readExtra?.(stored as Record<string, unknown>) ?? ({} as Extra) };
   }

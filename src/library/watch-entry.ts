@@ -37,7 +37,9 @@ function readMedias(value: unknown): MediaEntry[] | undefined {
     id_servico: finite(entry['id_servico']) ?? text(entry['id_servico']),
     cd_servico: finite(entry['cd_servico']),
     bl_licenciado_internacional:
-      typeof entry['bl_licenciado_internacional'] === 'boolean' ? entry['bl_licenciado_internacional'] : undefined,
+      typeof entry['bl_licenciado_internacional'] === 'boolean'
+        ? entry['bl_licenciado_internacional']
+        : undefined,
   }));
 }
 
@@ -51,7 +53,8 @@ function readPlay(value: unknown): WatchPlay | undefined {
     identifier,
     provider,
     mediaId: finite(value['mediaId']),
-    licensedInternationally: typeof licence === 'boolean' || typeof licence === 'number' ? licence : undefined,
+    licensedInternationally:
+      typeof licence === 'boolean' || typeof licence === 'number' ? licence : undefined,
     medias: readMedias(value['medias']),
   };
 }
@@ -64,7 +67,8 @@ export function readWatchEntry(value: unknown): WatchEntry | undefined {
   const position = finite(value['position']);
   const updatedAt = finite(value['updatedAt']);
   const play = readPlay(value['play']);
-  if (!id_episodio || !id_conteudo || position === undefined || updatedAt === undefined || !play) return undefined;
+  if (!id_episodio || !id_conteudo || position === undefined || updatedAt === undefined || !play)
+    return undefined;
   return {
     id_episodio,
     id_conteudo,

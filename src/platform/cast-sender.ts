@@ -4,14 +4,17 @@ import { InjectionToken } from '@angular/core';
 export interface CastMedia {
   /** "IDLE", "BUFFERING", "PLAYING", "PAUSED"... read live from the receiver's last report. */
   readonly playerState: string;
+  /** Seconds into the stream, as the receiver last reported it; undefined where it has not. */
+  readonly currentTime?: number;
+  readonly duration?: number;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
 }
 
 export interface CastSession {
-  /** Loads a stream address with default options; rejects with a CastError. */
-  loadMedia(contentId: string): Promise<CastMedia>;
+  /** Loads a stream address with default options, from `startPosition` seconds; rejects with a CastError. */
+  loadMedia(contentId: string, startPosition?: number): Promise<CastMedia>;
   /** The media item last loaded or joined, if any. */
   getMedia(): CastMedia | null;
   /** Ends the session, stopping what the receiver plays. */

@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import type { PositionRecorder } from '../library/continue-watching';
+
 /** A loading indicator on screen; the viewer may close it by tapping outside it. */
 export interface LoadingIndicator {
   close(): Promise<void>;
@@ -11,6 +13,8 @@ export interface LoadingIndicator {
 export interface DailymotionRequest {
   id_video: string;
   id_midia?: number;
+  /** An episode's positions: where to start, and where the viewer got to. */
+  positions?: PositionRecorder;
 }
 
 /**

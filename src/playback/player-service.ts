@@ -6,6 +6,7 @@ import { ChromecastService } from '../cast/chromecast-service';
 import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
+import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER } from '../platform/native-player';
 import { ConsumptionReporter } from './consumption-reporter';
@@ -36,6 +37,7 @@ export class PlayerService {
   private readonly reporter = inject(ConsumptionReporter);
   private readonly player = inject(NATIVE_PLAYER);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly history = inject(ContinueWatching);
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
@@ -61,21 +63,22 @@ export class PlayerService {
       await waiting.release();
     }
     if (found.stop) return;
+    const positions = request.watch ? await this.history.begin(request.watch) : undefined;
 
     // A player is handed web addresses only, never javascript: or data:.
     const address = webAddress(found.address);
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.unavailableText);
     else if (this.chromecast.isConnected()) {
-      if (address) await this.playChromecast(address, request.title);
+      if (address) await this.playChromecast(address, request.title, positions);
       else this.alert(this.unavailableText);
     } else if (request.provider === ServiceId.DAILYMOTION)
-      await this.playInDailymotion(videoId ?? '', request.mediaId);
-    else if (address) this.playInApp(address, request.mediaId);
+      await this.playInDailymotion(videoId ?? '', request.mediaId, positions);
+    else if (address) this.playInApp(address, request.mediaId, positions);
   }
 
   /** Opens the device's player; returns once it has been asked to open. */
-  playInApp(address: string, mediaId?: number): void {
+  playInApp(address: string, mediaId?: number, positions?: PositionRecorder): void {
     const viewing = this.reporter.begin(mediaId, (error) => {
       // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
       this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
@@ -93,17 +96,17 @@ export class PlayerService {
     });
   }
 
-  async playChromecast(address: string, title: string): Promise<void> {
+  async playChromecast(address: string, title: string, positions?: PositionRecorder): Promise<void> {
     const indicator = await this.ui.showLoading().catch(() => undefined);
     try {
-      await this.chromecast.play(address, title);
+      await this.chromecast.play(address, title, positions);
     } finally {
       await indicator?.close().catch(() => undefined);
     }
   }
 
-  async playInDailymotion(videoId: string, mediaId?: number): Promise<void> {
-    await this.ui.openDailymotion({ id_video: videoId, id_midia: mediaId });
+  async playInDailymotion(videoId: string, mediaId?: number, positions?: PositionRecorder): Promise<void> {
+    await this.ui.openDailymotion({ id_video: videoId, id_midia: mediaId, positions });
   }
 
   alert(message: string): void {

@@ -10,7 +10,7 @@ export const CHANNEL_COUNTS: readonly number[] = [0, 1, 2, 3, 2000];
 
 /** Test controls; registered only in test mode. */
 export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): void {
-  const { state, faults } = ctx;
+  const { state, faults, catalogue } = ctx;
   const body = (raw: unknown) => (raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {});
 
   app.post('/__demo/fault', async (request, reply) => {
@@ -60,6 +60,15 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     return { ok: true, alert };
   });
 
+  // A new episode for a programme, as when the broadcaster publishes one.
+  app.post('/__demo/episode', async (request, reply) => {
+    const { programme } = body(request.body);
+    const episode = typeof programme === 'number' ? catalogue.addEpisode(programme) : undefined;
+    if (!episode)
+      return reply.code(400).send({ error: 'give { "programme": <id of a programme with a season> }' });
+    return { ok: true, episode };
+  });
+
   app.get('/__demo/requests', async () => state.requests);
   app.get('/__demo/reports', async () => state.reports);
 
@@ -67,6 +76,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     faults.clear();
     faults.release();
     state.reset();
+    catalogue.resetAdded();
     return { ok: true };
   });
 }

@@ -35,6 +35,27 @@ function loadStream(dir: string): Map<string, MediaFile> {
   return files;
 }
 
+/** Episodes of the broadcaster's server are this long, so positions can be kept and resumed. */
+export const EPISODE_SECONDS = 600;
+
+/**
+ * A media playlist as long as an episode: the committed segments over and over, each round
+ * after a discontinuity, so players count the time on from the durations listed.
+ */
+export function episodePlaylist(playlist: string, seconds = EPISODE_SECONDS): string {
+  const lines = playlist.trim().split('\n');
+  const first = lines.findIndex((line) => line.startsWith('#EXTINF'));
+  const end = lines.indexOf('#EXT-X-ENDLIST');
+  const round = lines.slice(first, end === -1 ? undefined : end);
+  const length = round
+    .filter((line) => line.startsWith('#EXTINF'))
+    .reduce((sum, line) => sum + Number.parseFloat(line.slice('#EXTINF:'.length)), 0);
+  const rounds = Math.max(1, Math.round(seconds / length));
+  const body: string[] = [];
+  for (let i = 0; i < rounds; i++) body.push(...(i > 0 ? ['#EXT-X-DISCONTINUITY'] : []), ...round);
+  return [...lines.slice(0, first), ...body, '#EXT-X-ENDLIST', ''].join('\n');
+}
+
 export function registerVideoRoutes(
   app: FastifyInstance,
   ctx: DemoContext,
@@ -42,8 +63,17 @@ export function registerVideoRoutes(
 ): void {
   const stream = loadStream(join(mediaDir, 'hls'));
 
-  const serve = (file: string, reply: FastifyReply) => {
-    const media = stream.get(file);
+  const episodes = new Map(
+    [...stream].map(([file, media]) => [
+      file,
+      file.endsWith('/index.m3u8')
+        ? { ...media, body: Buffer.from(episodePlaylist(media.body.toString('utf8'))) }
+        : media,
+    ]),
+  );
+
+  const serve = (file: string, reply: FastifyReply, from = stream) => {
+    const media = from.get(file);
     if (!media) return reply.code(404).send({ error: 'no such media file' });
     // Playlists are re-read by players; segments never change.
     reply
@@ -54,11 +84,11 @@ export function registerVideoRoutes(
 
   app.get('/video/geo/:id/hls/*', async (request, reply) => {
     if (ctx.state.region === 'abroad') return reply.code(403).send({ error: 'not available in this region' });
-    return serve((request.params as { '*': string })['*'], reply);
+    return serve((request.params as { '*': string })['*'], reply, episodes);
   });
 
   app.get('/video/play/:id/hls/*', async (request, reply) =>
-    serve((request.params as { '*': string })['*'], reply),
+    serve((request.params as { '*': string })['*'], reply, episodes),
   );
 
   app.get('/video/live/:name/*', async (request, reply) =>

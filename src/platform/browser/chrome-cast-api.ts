@@ -16,6 +16,9 @@ type Failed = (error: ChromeCastFailure | string) => void;
 
 export interface ChromeCastMedia {
   playerState: string;
+  /** The position now, worked out from the receiver's last report. */
+  getEstimatedTime?(): number;
+  media?: { duration?: number | null } | null;
   play(request: unknown, done: Done, failed: Failed): void;
   pause(request: unknown, done: Done, failed: Failed): void;
   stop(request: unknown, done: Done, failed: Failed): void;
@@ -99,13 +102,21 @@ export function castMedia(api: ChromeCastApi, media: ChromeCastMedia): CastMedia
     get playerState() {
       return media.playerState;
     },
+    get currentTime() {
+      return media.getEstimatedTime?.();
+    },
+    get duration() {
+      return media.media?.duration ?? undefined;
+    },
     play: () => settle((done, failed) => media.play(new api.media.PlayRequest(), done, failed)),
     pause: () => settle((done, failed) => media.pause(new api.media.PauseRequest(), done, failed)),
     stop: () => settle((done, failed) => media.stop(new api.media.StopRequest(), done, failed)),
   };
 }
 
-/** A load request with the receiver's defaults: only the address, no content type, no metadata. */
-export function loadRequest(api: ChromeCastApi, contentId: string): unknown {
-  return new api.media.LoadRequest(new api.media.MediaInfo(contentId));
+/** A load request with the receiver's defaults: the address and where to start, no content type, no metadata. */
+export function loadRequest(api: ChromeCastApi, contentId: string, startPosition?: number): unknown {
+  const request = new api.media.LoadRequest(new api.media.MediaInfo(contentId)) as { currentTime?: number };
+  if (startPosition) request.currentTime = startPosition;
+  return request;
 }

@@ -30,9 +30,9 @@ export function webCastSender(win: CastWindow = window): CastSender {
   };
 
   const session = (api: ChromeCastApi, current: CastFrameworkSession): CastSession => ({
-    async loadMedia(contentId) {
+    async loadMedia(contentId, startPosition) {
       try {
-        await current.loadMedia(loadRequest(api, contentId));
+        await current.loadMedia(loadRequest(api, contentId, startPosition));
       } catch (failure) {
         throw castError(failure);
       }

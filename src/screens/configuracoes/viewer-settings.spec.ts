@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { MyList } from '../../library/my-list';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/key-value-storage';
 import { PUSH, type Push } from '../../platform/push';
 import { ViewerSettings } from './viewer-settings';
@@ -20,12 +21,16 @@ function setUp(stored: unknown, subscribed: Promise<boolean> = Promise.resolve(t
     })),
     registerForPushNotifications: vi.fn(async () => void calls.push('registerForPushNotifications')),
     setSubscription: vi.fn(async (on: boolean) => void calls.push(`setSubscription ${on}`)),
+    addTag: vi.fn(),
+    removeTag: vi.fn(),
   } satisfies Push;
+  const myList = { tagAll: vi.fn(async () => void calls.push('tagAll')) };
   TestBed.configureTestingModule({
     providers: [
       ViewerSettings,
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: PUSH, useValue: push },
+      { provide: MyList, useValue: myList },
     ],
   });
   return { settings: TestBed.inject(ViewerSettings), values, push, calls };
@@ -59,11 +64,16 @@ describe('ViewerSettings', () => {
     expect(settings.selectedQuality()).toBe('none');
   });
 
-  it('registers before subscribing when switched on, and only unsubscribes when switched off', async () => {
+  it('registers before subscribing when switched on, then tags the followed programmes; only unsubscribes when switched off', async () => {
     const { settings, calls } = setUp(undefined);
     await settings.saveNotificationState(false);
     await settings.saveNotificationState(true);
-    expect(calls).toEqual(['setSubscription false', 'registerForPushNotifications', 'setSubscription true']);
+    expect(calls).toEqual([
+      'setSubscription false',
+      'registerForPushNotifications',
+      'setSubscription true',
+      'tagAll',
+    ]);
     expect(settings.notificationState()).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
+import { MyList } from '../../library/my-list';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
 
@@ -23,6 +24,7 @@ export const QUALITY_OPTIONS = [
 export class ViewerSettings {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly push = inject(PUSH);
+  private readonly myList = inject(MyList);
 
   /** The stored height, "none" when nothing is stored, undefined until storage answers. */
   readonly videoQuality = signal<number | 'none' | undefined>(undefined);
@@ -77,6 +79,8 @@ export class ViewerSettings {
     if (on) {
       await this.push.registerForPushNotifications();
       await this.push.setSubscription(true);
+      // Followed while notifications were off: the programmes' tags come now.
+      await this.myList.tagAll();
     } else {
       await this.push.setSubscription(false);
     }

@@ -36,10 +36,12 @@ import { EventChannel } from '../../core/event-channel';
 import { Overlays } from '../../core/overlays';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
+import { MyList } from '../../library/my-list';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
+import { whenSettled } from '../../platform/when-settled';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { highlightVideoRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
@@ -49,6 +51,7 @@ import { asList, Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { removeStartupFrame } from '../../shared/startup-frame';
 import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
+import { LibraryStrips } from './library-strips';
 import { decideNotice, noticeDigest } from './remote-notice';
 
 const ALERT_ID = 'alertID';
@@ -104,6 +107,7 @@ type Pictured = { ds_caminho_capa_horizontal?: string | null };
     LoadFailed,
     Picture,
     CastPlayerBar,
+    LibraryStrips,
     SwiperOptionsDirective,
     TranslatePipe,
   ],
@@ -145,6 +149,7 @@ export class HomePage {
   private readonly errorLog = inject(ERROR_LOG);
   private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
+  private readonly myList = inject(MyList);
   private noticeShown = false;
 
   constructor() {
@@ -162,6 +167,7 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     removeStartupFrame();
+    whenSettled(() => void this.myList.checkForNew());
     this.publishVisibility();
   }
 

@@ -27,6 +27,7 @@ interface MenuEntry {
 })
 export class MaisPage {
   protected readonly menu: readonly MenuEntry[] = [
+    { key: 'Minha_lista', page: 'MinhaListaPage', label: 'minha-lista' },
     { key: 'Sobre', page: 'SobrePage', label: 'sobre' },
     { key: 'Termos_uso', page: 'TermoUsoPage', label: 'termos' },
     { key: 'Politica_privacidade', page: 'PoliticaPrivacidadePage', label: 'politica-privacidade' },

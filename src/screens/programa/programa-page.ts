@@ -15,7 +15,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { documentText, informationCircle, people, play, shareSocial } from 'ionicons/icons';
+import { add, checkmark, documentText, informationCircle, people, play, shareSocial } from 'ionicons/icons';
 
 import { ownNavigator } from '../../app/ion-nav-navigator';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -28,6 +28,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { WatchProgress } from '../../shared/watch-progress/watch-progress';
 import { DurationFormat } from './duration-format';
 import { type ProgramaParams, ProgramaScreen } from './programa-screen';
 
@@ -51,6 +52,7 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
     Picture,
     DurationFormat,
     TranslatePipe,
+    WatchProgress,
   ],
   templateUrl: './programa-page.html',
   styleUrl: './programa-page.scss',
@@ -94,7 +96,7 @@ export class ProgramaPage {
   private readonly events = inject(EventChannel);
 
   constructor() {
-    addIcons({ documentText, people, informationCircle, shareSocial, play });
+    addIcons({ documentText, people, informationCircle, shareSocial, play, add, checkmark });
   }
 
   ionViewWillEnter(): void {

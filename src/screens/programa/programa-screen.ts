@@ -13,6 +13,8 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
+import { ContinueWatching } from '../../library/continue-watching';
+import { episodeIds, MyList } from '../../library/my-list';
 import { SHARE } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS } from '../../settings';
@@ -67,6 +69,11 @@ export class ProgramaScreen {
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly myList = inject(MyList);
+  readonly history = inject(ContinueWatching);
+  /** The programme is in My list. */
+  readonly followed = computed(() => this.myList.has(this.programa().id_conteudo));
+  private toggling = false;
   private texts: Record<string, string> = {};
   /** A link's episode plays when the data first arrives, not at every return to the screen. */
   private autoPlayDone = false;
@@ -95,6 +102,8 @@ export class ProgramaScreen {
       this.primeiro_episodio.set(primeiro);
       if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
       this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
+      // The viewer has now seen every episode listed: none is new any more.
+      void this.myList.opened(this.programa().id_conteudo ?? id, episodeIds(this.temporadas()));
     }
     releaseBack();
     await loading.dismiss().catch(() => undefined);
@@ -132,6 +141,17 @@ export class ProgramaScreen {
   play(episode: EpisodeRecord): void {
     this.analytics.eventLogPage('Episodio', 'play', episode.nm_episodio ?? undefined);
     void this.player.play(episodeRequest(episode, this.programa()));
+  }
+
+  /** Adds the programme to My list, or takes it out; a second tap while one is under way is ignored. */
+  async toggleMyList(): Promise<void> {
+    if (this.toggling || !this.programaState.value()) return;
+    this.toggling = true;
+    try {
+      await this.myList.toggle(this.programa(), episodeIds(this.temporadasState.value()));
+    } finally {
+      this.toggling = false;
+    }
   }
 
   /** Shares the programme's page; the link names the first episode, when there is one. */

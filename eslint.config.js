@@ -50,29 +50,65 @@ const WHOLE_LIBRARIES = [
   },
 ];
 
+/** A folder's forbidden imports as a source pattern; `sep` is how the pattern names "/". */
+function forbiddenSource(forbidden, sep) {
+  return String.raw`^(\.\.${sep})+(${forbidden.join('|')})(${sep}|$)`;
+}
+
+/** `import()` of a file is held to the same floors as a static import of it. */
+function dynamicImports(folder, forbidden) {
+  // esquery reads a "/" as the end of the pattern, so the patterns name it as \x2F.
+  return [
+    ...(forbidden.length
+      ? [
+          {
+            selector: `ImportExpression[source.value=/${forbiddenSource(forbidden, String.raw`\x2F`)}/]`,
+            message: `src/${folder} must not import src/{${forbidden.join(',')}}, not even with import() (docs/architecture.md).`,
+          },
+        ]
+      : []),
+    ...(folder === 'platform'
+      ? []
+      : [
+          {
+            selector: String.raw`ImportExpression[source.value=/^(\.\.\x2F)+platform\x2F(browser|native|emulated)(\x2F|$)/]`,
+            message: ADAPTERS.message,
+          },
+        ]),
+  ];
+}
+
 function layerRules() {
-  return Object.entries(FORBIDDEN).map(([folder, forbidden]) => ({
-    files: [`src/${folder}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...(forbidden.length
-              ? [
-                  {
-                    regex: String.raw`^(\.\./)+(${forbidden.join('|')})(/|$)`,
-                    message: `src/${folder} must not import src/{${forbidden.join(',')}} (docs/architecture.md).`,
-                  },
-                ]
-              : []),
-            ...(folder === 'platform' ? [] : [ADAPTERS]),
-            ...WHOLE_LIBRARIES,
-          ],
-        },
-      ],
+  return Object.entries(FORBIDDEN).flatMap(([folder, forbidden]) => [
+    {
+      files: [`src/${folder}/**/*.ts`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              ...(forbidden.length
+                ? [
+                    {
+                      regex: forbiddenSource(forbidden, '/'),
+                      message: `src/${folder} must not import src/{${forbidden.join(',')}} (docs/architecture.md).`,
+                    },
+                  ]
+                : []),
+              ...(folder === 'platform' ? [] : [ADAPTERS]),
+              ...WHOLE_LIBRARIES,
+            ],
+          },
+        ],
+        'no-restricted-syntax': ['error', ...dynamicImports(folder, forbidden)],
+      },
     },
-  }));
+    {
+      files: [`src/${folder}/**/*.ts`],
+      ignores: ['src/**/*.spec.ts'],
+      rules: { 'no-restricted-syntax': ['error', PLAIN_MESSAGES, ...dynamicImports(folder, forbidden)] },
+    },
+  ]);
 }
 
 module.exports = tseslint.config(
@@ -95,6 +131,25 @@ module.exports = tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Promises are awaited, handed on, or marked `void` where nothing waits for them.
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.spec.json',
+          './e2e/tsconfig.json',
+          './demo/tsconfig.json',
+          './demo/contract/tsconfig.json',
+        ],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -155,4 +155,42 @@ describe('region', () => {
       await server.close();
     }
   });
+
+  it('serves ids beginning with "faixas" the stream with subtitles and audio renditions, every file reachable', async () => {
+    const server = await start();
+    try {
+      const base = '/video/play/faixas-101111/hls/';
+      const master = await (await server.get(`${base}master.m3u8`)).text();
+      expect(master).toContain('CHARACTERISTICS="public.accessibility.describes-video"');
+      expect(master.match(/TYPE=SUBTITLES[^\n]*LANGUAGE="(\w+)"/g)?.map((l) => l.slice(-3, -1))).toEqual([
+        'pt',
+        'en',
+      ]);
+      expect(master.match(/RESOLUTION=\d+x(\d+)/g)).toEqual([
+        'RESOLUTION=1280x720',
+        'RESOLUTION=854x480',
+        'RESOLUTION=426x240',
+      ]);
+      const playlists = [...master.matchAll(/URI="([^"]+)"|^([^#\s].*\.m3u8)$/gm)].map((m) => m[1] ?? m[2]);
+      expect(playlists).toHaveLength(7);
+      for (const playlist of playlists) {
+        const media = await (await server.get(base + playlist)).text();
+        const dir = playlist.replace(/[^/]+$/, '');
+        for (const file of media.split('\n').filter((line) => line && !line.startsWith('#'))) {
+          const answer = await server.get(base + dir + file);
+          expect([file, answer.status]).toEqual([file, 200]);
+          if (file.endsWith('.vtt')) {
+            expect(answer.headers.get('content-type')).toMatch(/^text\/vtt/);
+            expect(await answer.text()).toMatch(/^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00.000\n/);
+          } else await answer.arrayBuffer();
+        }
+      }
+      // Every other id keeps the plain stream.
+      expect(await (await server.get('/video/play/outra/hls/master.m3u8')).text()).not.toContain(
+        'EXT-X-MEDIA',
+      );
+    } finally {
+      await server.close();
+    }
+  });
 });

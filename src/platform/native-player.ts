@@ -1,16 +1,48 @@
 import { InjectionToken } from '@angular/core';
 
-export interface NativePlayerOptions {
-  orientation: 'landscape';
-  /** The video ended or the viewer closed the player. */
-  completed: () => void;
-  error: (error: { message: string }) => void;
+export interface NativePlayerMedia {
+  address: string;
+  /** Seconds to start at; absent or 0 starts at the beginning. */
+  startPosition?: number;
+  /** A live channel: loaded as live, no position kept. */
+  live?: boolean;
+  /** Shown by the system while playing (lock screen, notification, Media Session). */
+  title?: string;
+  subtitle?: string;
+  artworkUrl?: string;
+  /** Highest rendition height to play (data saver); absent: no cap. */
+  maxHeight?: number;
+  /** Remembered track choices: a subtitle language or 'off'; an audio language or 'described'. */
+  subtitles?: string;
+  audio?: string;
 }
 
-/** A full-screen player over the app. */
+export type NativePlayerEvent =
+  | { type: 'started' }
+  | { type: 'progress'; position: number; duration?: number } // at least every 10 s while playing
+  | { type: 'ended'; position: number }
+  | { type: 'closed'; position: number } // the viewer left the player
+  | { type: 'failed'; message: string; position: number; started: boolean }
+  | { type: 'tracks'; subtitles?: string; audio?: string } // the viewer chose a track
+  | { type: 'pip'; active: boolean };
+
+/** How a play ends: exactly one of these, and nothing is heard after it. */
+export type NativePlayerEnd = Extract<NativePlayerEvent, { type: 'ended' | 'closed' | 'failed' }>;
+
+/** A full-screen player over the app. Positions and durations are seconds. */
 export interface NativePlayer {
-  /** Returns as soon as the player is asked to open; the handlers report how it ended. */
-  play(address: string, options: NativePlayerOptions): void;
+  /** Returns once the player is asked to open; the listener hears every way it goes and ends. */
+  play(media: NativePlayerMedia, listener: (event: NativePlayerEvent) => void): void;
 }
 
 export const NATIVE_PLAYER = new InjectionToken<NativePlayer>('NativePlayer');
+
+/** Hands events on until the first end, then nothing: a player that reports twice is heard once. */
+export function untilEnd(listener: (event: NativePlayerEvent) => void): (event: NativePlayerEvent) => void {
+  let over = false;
+  return (event) => {
+    if (over) return;
+    if (event.type === 'ended' || event.type === 'closed' || event.type === 'failed') over = true;
+    listener(event);
+  };
+}

@@ -7,7 +7,7 @@ import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
-import { NATIVE_PLAYER, type NativePlayerOptions } from '../platform/native-player';
+import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
 import type { PlayRequest } from './play-request';
@@ -60,7 +60,8 @@ function fakeUi() {
 }
 
 function setup(options: Options = {}) {
-  const opened: { address: string; options: NativePlayerOptions }[] = [];
+  const opened: { address: string; media: NativePlayerMedia; hear: (event: NativePlayerEvent) => void }[] =
+    [];
   const reports: [string | undefined, ConsumptionReport][] = [];
   const logged: string[] = [];
   const ui = fakeUi();
@@ -82,7 +83,10 @@ function setup(options: Options = {}) {
       { provide: VideoRnpService, useValue: rnp },
       {
         provide: NATIVE_PLAYER,
-        useValue: { play: (address: string, o: NativePlayerOptions) => opened.push({ address, options: o }) },
+        useValue: {
+          play: (media: NativePlayerMedia, hear: (event: NativePlayerEvent) => void) =>
+            opened.push({ address: media.address, media, hear }),
+        },
       },
       { provide: RUNTIME, useValue: { isDevice: options.isDevice ?? true, ready: async () => undefined } },
       { provide: DEVICE_INFO, useValue: { getId: async () => 'device-1', getLanguageTag: async () => 'pt' } },
@@ -323,11 +327,9 @@ describe('PlayerService.playInApp reports', () => {
   it('a 75-second viewing reports at 0, 30, 60 and last at 75', async () => {
     const t = setup();
     t.service.playInApp('https://v.example/a.m3u8', 12);
-    expect(t.opened.map((o) => [o.address, o.options.orientation])).toEqual([
-      ['https://v.example/a.m3u8', 'landscape'],
-    ]);
+    expect(t.opened.map((o) => o.media)).toEqual([{ address: 'https://v.example/a.m3u8' }]);
     await vi.advanceTimersByTimeAsync(75_000);
-    t.opened[0].options.completed();
+    t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();
     expect(t.sent()).toEqual([
       [5, 0],
@@ -350,7 +352,7 @@ describe('PlayerService.playInApp reports', () => {
     });
     t.service.playInApp('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(12_500);
-    t.opened[0].options.completed();
+    t.opened[0].hear({ type: 'closed', position: 0 });
     acknowledge();
     await vi.advanceTimersByTimeAsync(90_000);
     expect(t.sent()).toEqual([
@@ -370,7 +372,7 @@ describe('PlayerService.playInApp reports', () => {
     await vi.advanceTimersByTimeAsync(65_000);
     expect(t.toasts).toEqual(['Exibicao_nao_registrada']);
     expect(t.logged).toEqual([expect.stringContaining('Http failure response: 0 Sem ligação')]);
-    t.opened[0].options.completed();
+    t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();
     expect(t.sent()).toEqual([
       [5, 0],
@@ -384,7 +386,7 @@ describe('PlayerService.playInApp reports', () => {
     });
     t.service.playInApp('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(100_000);
-    t.opened[0].options.completed();
+    t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();
     expect(t.sent()).toEqual([
       [5, 0],
@@ -398,8 +400,13 @@ describe('PlayerService.playInApp reports', () => {
     const t = setup();
     t.service.playInApp('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(31_000);
-    t.opened[0].options.error({ message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE' });
-    t.opened[0].options.completed();
+    t.opened[0].hear({
+      type: 'failed',
+      message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE',
+      position: 31,
+      started: true,
+    });
+    t.opened[0].hear({ type: 'closed', position: 0 });
     await vi.advanceTimersByTimeAsync(60_000);
     // The viewer reads a translated text; the player's own goes to the log.
     expect(t.toasts).toEqual(['Video_nao_reproduzido']);
@@ -412,7 +419,7 @@ describe('PlayerService.playInApp reports', () => {
 
   describe('with the report endpoint failing or slow', () => {
     const later = <T>(ms: number, outcome: () => Promise<T>) =>
-      new Promise<T>((resolve, reject) => setTimeout(() => outcome().then(resolve, reject), ms));
+      new Promise<T>((resolve, reject) => setTimeout(() => void outcome().then(resolve, reject), ms));
     const timedOut = () => Promise.reject(new Error('no reply within 20000 ms'));
     it.each<[string, (r: ConsumptionReport) => Promise<unknown>, number[][]]>([
       [
@@ -458,7 +465,7 @@ describe('PlayerService.playInApp reports', () => {
       t.service.playInApp('a.m3u8', 12);
       await vi.advanceTimersByTimeAsync(130_000);
       expect(t.opened).toHaveLength(1);
-      t.opened[0].options.completed();
+      t.opened[0].hear({ type: 'closed', position: 0 });
       await vi.advanceTimersByTimeAsync(60_000);
       expect(t.sent()).toEqual(sent);
       expect(t.toasts.filter((text) => text !== 'Exibicao_nao_registrada')).toEqual([]);
@@ -477,7 +484,7 @@ describe('PlayerService.playInApp reports', () => {
       await vi.advanceTimersByTimeAsync(30_000);
     }
     vi.setSystemTime(Date.now() + 2_700);
-    t.opened[0].options.completed();
+    t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();
     const seconds = t.sent().map(([, s]) => s);
     const watched = Math.round((Date.now() - start) / 1000);
@@ -495,7 +502,7 @@ describe('PlayerService.playInApp reports', () => {
     const t = setup({ isDevice });
     t.service.playInApp('a.m3u8', mediaId);
     await vi.advanceTimersByTimeAsync(45_000);
-    t.opened[0].options.completed();
+    t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();
     expect(t.opened).toHaveLength(1);
     expect(t.sent()).toEqual([]);

@@ -84,15 +84,19 @@ export class PlayerService {
       this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
       this.alert(this.notReportedText);
     });
-    this.player.play(address, {
-      orientation: 'landscape',
-      completed: () => viewing.finish(),
-      error: (error) => {
-        viewing.cancel();
-        // The player's own words are for the log; the viewer gets ours.
-        this.errorLog.log(`Player failed on ${address}: ${error.message}`);
-        this.alert(this.notPlayedText);
-      },
+    this.player.play({ address }, (event) => {
+      switch (event.type) {
+        case 'ended':
+        case 'closed':
+          viewing.finish();
+          break;
+        case 'failed':
+          viewing.cancel();
+          // The player's own words are for the log; the viewer gets ours.
+          this.errorLog.log(`Player failed on ${address}: ${event.message}`);
+          this.alert(this.notPlayedText);
+          break;
+      }
     });
   }
 

@@ -9,7 +9,11 @@ import { MEDIA_DIR } from '../paths.js';
 const HLS_TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.vtt': 'text/vtt; charset=utf-8',
 };
+
+/** Ids of the broadcaster's server that get the stream with subtitles and audio renditions. */
+const TRACKS_PREFIX = 'faixas';
 
 interface MediaFile {
   body: Buffer;
@@ -61,10 +65,12 @@ export function registerVideoRoutes(
   ctx: DemoContext,
   mediaDir: string = MEDIA_DIR,
 ): void {
-  const stream = loadStream(join(mediaDir, 'hls'));
+  const plain = loadStream(join(mediaDir, 'hls'));
+  const withTracks = loadStream(join(mediaDir, 'hls-tracks'));
 
+  // Episodes of the plain stream run as long as an episode; the one with tracks keeps its length.
   const episodes = new Map(
-    [...stream].map(([file, media]) => [
+    [...plain].map(([file, media]) => [
       file,
       file.endsWith('/index.m3u8')
         ? { ...media, body: Buffer.from(episodePlaylist(media.body.toString('utf8'))) }
@@ -72,7 +78,8 @@ export function registerVideoRoutes(
     ]),
   );
 
-  const serve = (file: string, reply: FastifyReply, from = stream) => {
+  const serve = (file: string, reply: FastifyReply, id?: string) => {
+    const from = id === undefined ? plain : id.startsWith(TRACKS_PREFIX) ? withTracks : episodes;
     const media = from.get(file);
     if (!media) return reply.code(404).send({ error: 'no such media file' });
     // Playlists are re-read by players; segments never change.
@@ -84,12 +91,14 @@ export function registerVideoRoutes(
 
   app.get('/video/geo/:id/hls/*', async (request, reply) => {
     if (ctx.state.region === 'abroad') return reply.code(403).send({ error: 'not available in this region' });
-    return serve((request.params as { '*': string })['*'], reply, episodes);
+    const params = request.params as { id: string; '*': string };
+    return serve(params['*'], reply, params.id);
   });
 
-  app.get('/video/play/:id/hls/*', async (request, reply) =>
-    serve((request.params as { '*': string })['*'], reply, episodes),
-  );
+  app.get('/video/play/:id/hls/*', async (request, reply) => {
+    const params = request.params as { id: string; '*': string };
+    return serve(params['*'], reply, params.id);
+  });
 
   app.get('/video/live/:name/*', async (request, reply) =>
     serve((request.params as { '*': string })['*'], reply),

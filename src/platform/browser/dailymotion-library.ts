@@ -90,7 +90,7 @@ let containers = 0;
 
 /** Players of the library at `url`, whose loading starts in the background at start-up. */
 export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
-  whenSettled(() => loadDailymotionLibrary(url).catch(() => undefined));
+  whenSettled(() => void loadDailymotionLibrary(url).catch(() => undefined));
   return {
     async create(element, options) {
       const present = loaded();

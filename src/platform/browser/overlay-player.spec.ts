@@ -1,12 +1,12 @@
-import type { NativePlayerOptions } from '../native-player';
+import type { NativePlayerEvent, NativePlayerMedia } from '../native-player';
 import { overlayPlayer } from './overlay-player';
 
-function open(address = 'https://media.example/a.mp4') {
-  const options: NativePlayerOptions = { orientation: 'landscape', completed: vi.fn(), error: vi.fn() };
-  overlayPlayer.play(address, options);
+function open(media: Partial<NativePlayerMedia> = {}) {
+  const heard: NativePlayerEvent[] = [];
+  overlayPlayer.play({ address: 'https://media.example/a.mp4', ...media }, (event) => heard.push(event));
   const video = document.querySelector<HTMLVideoElement>('.lumora-player .lumora-player-video')!;
   return {
-    options,
+    heard,
     video,
     close: document.querySelector<HTMLButtonElement>('.lumora-player .player-close')!,
   };
@@ -28,29 +28,90 @@ describe('overlayPlayer', () => {
     close.click();
   });
 
+  const at = (video: HTMLVideoElement, seconds: number) =>
+    Object.defineProperty(video, 'currentTime', { value: seconds, configurable: true, writable: true });
+
   it.each([
-    { how: 'the video ends', act: (p: ReturnType<typeof open>) => p.video.dispatchEvent(new Event('ended')) },
-    { how: 'it is closed', act: (p: ReturnType<typeof open>) => p.close.click() },
-  ])('completes once and goes away when $how, letting go of its video', ({ act }) => {
+    {
+      how: 'the video ends',
+      act: (p: ReturnType<typeof open>) => p.video.dispatchEvent(new Event('ended')),
+      end: { type: 'ended', position: 42 },
+    },
+    {
+      how: 'it is closed',
+      act: (p: ReturnType<typeof open>) => p.close.click(),
+      end: { type: 'closed', position: 42 },
+    },
+    {
+      how: 'back is pressed',
+      act: () => {
+        const press = Object.assign(new Event('ionBackButton'), {
+          detail: { register: (_priority: number, handler: () => void) => handler() },
+        });
+        document.dispatchEvent(press);
+      },
+      end: { type: 'closed', position: 42 },
+    },
+  ])('ends once where it was and goes away when $how, letting go of its video', ({ act, end }) => {
     const p = open();
+    p.video.dispatchEvent(new Event('playing'));
+    at(p.video, 42);
     load.mockClear();
     act(p);
     p.close.click();
-    expect(p.options.completed).toHaveBeenCalledTimes(1);
-    expect(p.options.error).not.toHaveBeenCalled();
+    p.video.dispatchEvent(new Event('ended'));
+    expect(p.heard).toEqual([{ type: 'started' }, end]);
     expect(document.querySelector('.lumora-player')).toBeNull();
     // Without a source and reloaded, the element stops loading and can be collected.
     expect([p.video.hasAttribute('src'), load.mock.contexts]).toEqual([false, [p.video]]);
-    p.video.dispatchEvent(new Event('ended'));
-    expect(p.options.completed).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a media error with its text and goes away', () => {
+  it.each([
+    { when: 'before it started', playing: false },
+    { when: 'while playing', playing: true },
+  ])('reports a media error $when with its text and goes away', ({ playing }) => {
     const p = open();
+    if (playing) p.video.dispatchEvent(new Event('playing'));
+    at(p.video, playing ? 12 : 0);
     Object.defineProperty(p.video, 'error', { value: { code: 4, message: 'Format not supported' } });
     p.video.dispatchEvent(new Event('error'));
-    expect(p.options.error).toHaveBeenCalledWith({ message: 'Format not supported' });
-    expect(p.options.completed).not.toHaveBeenCalled();
+    expect(p.heard.at(-1)).toEqual({
+      type: 'failed',
+      message: 'Format not supported',
+      position: playing ? 12 : 0,
+      started: playing,
+    });
     expect(document.querySelector('.lumora-player')).toBeNull();
+  });
+
+  it('starts once, tells where it is every ten seconds, and starts a recording where it was left', () => {
+    vi.useFakeTimers();
+    try {
+      const p = open({ startPosition: 95 });
+      p.video.dispatchEvent(new Event('loadedmetadata'));
+      expect(p.video.currentTime).toBe(95);
+      p.video.dispatchEvent(new Event('playing'));
+      p.video.dispatchEvent(new Event('playing'));
+      for (let second = 1; second <= 25; second++) {
+        vi.advanceTimersByTime(1000);
+        at(p.video, 95 + second);
+        p.video.dispatchEvent(new Event('timeupdate'));
+      }
+      expect(p.heard.map((e) => (e.type === 'progress' ? e.position : e.type))).toEqual([
+        'started',
+        105,
+        115,
+      ]);
+      p.close.click();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts a live stream at its live edge, whatever position it is given', () => {
+    const p = open({ live: true, startPosition: 95 });
+    p.video.dispatchEvent(new Event('loadedmetadata'));
+    expect(p.video.currentTime).toBe(0);
+    p.close.click();
   });
 });

@@ -1,4 +1,4 @@
-import type { NativePlayer } from '../native-player';
+import { type NativePlayer, untilEnd } from '../native-player';
 
 /** What cordova-plugin-streaming-media puts on the page. */
 interface StreamingMedia {
@@ -28,24 +28,22 @@ function errorText(error: unknown): string {
 
 /** The platform's own full-screen player (AVPlayerViewController, VideoView), HLS included. */
 export const streamingMediaPlayer: NativePlayer = {
-  play(address, options) {
+  play(media, heard) {
+    const listener = untilEnd(heard);
     const player = plugin();
     if (!player) {
-      options.error({ message: 'The video player is not installed' });
+      listener({ type: 'failed', message: 'The video player is not installed', position: 0, started: false });
       return;
     }
-    let settled = false;
-    const once = (report: () => void) => {
-      if (settled) return;
-      settled = true;
-      report();
-    };
-    player.playVideo(address, {
-      orientation: options.orientation,
+    // This player tells neither when it starts nor where it was left.
+    listener({ type: 'started' });
+    player.playVideo(media.address, {
+      orientation: 'landscape',
       shouldAutoClose: true,
       controls: true,
-      successCallback: () => once(options.completed),
-      errorCallback: (error) => once(() => options.error({ message: errorText(error) })),
+      successCallback: () => listener({ type: 'ended', position: 0 }),
+      errorCallback: (error) =>
+        listener({ type: 'failed', message: errorText(error), position: 0, started: true }),
     });
   },
 };

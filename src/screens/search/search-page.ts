@@ -94,7 +94,11 @@ export class SearchPage implements AfterViewInit {
   }
 
   /** The field draws its text box and clear button with English names; they get the viewer's. */
-  async ngAfterViewInit(): Promise<void> {
+  ngAfterViewInit(): void {
+    void this.nameSearchField();
+  }
+
+  private async nameSearchField(): Promise<void> {
     const input = await this.searchbar().nativeElement.getInputElement();
     input.setAttribute('aria-label', this.translate.instant('Texto_busca'));
     const clear = input.parentElement?.querySelector('.searchbar-clear-button');

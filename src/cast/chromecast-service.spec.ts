@@ -171,7 +171,7 @@ describe('ChromecastService.play', () => {
   it('stores the title before telling the mini-player to show', async () => {
     const { service, session, published, toasts } = await connected();
     await service.play('http://v/ep1.m3u8', 'Episódio 1');
-    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8');
+    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8', undefined);
     expect(published).toEqual([['showCastPlayer', 'Episódio 1']]);
     expect(await service.getNomeEpisodio()).toBe('Episódio 1');
     expect(toasts.create).not.toHaveBeenCalled();

@@ -5,8 +5,10 @@ import { ChromecastService } from '../cast/chromecast-service';
 import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
+import { memoryStorage } from '../library/memory-storage';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
@@ -20,6 +22,7 @@ interface Options {
   isDevice?: boolean;
   rnp?: RnpResult | Promise<RnpResult>;
   post?: (report: ConsumptionReport) => Promise<unknown>;
+  storage?: ReturnType<typeof memoryStorage>;
 }
 
 /** The screens around playback: indicators, toasts, the back-button locks and the Dailymotion screen. */
@@ -79,6 +82,7 @@ function setup(options: Options = {}) {
       { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
       { provide: PLAYBACK_UI, useValue: ui },
+      { provide: KEY_VALUE_STORAGE, useValue: options.storage ?? memoryStorage() },
       { provide: ChromecastService, useValue: chromecast },
       { provide: VideoRnpService, useValue: rnp },
       {
@@ -300,6 +304,7 @@ describe('PlayerService.play', () => {
     expect(t.chromecast.play).toHaveBeenCalledWith(
       'https://v.example/play/39/hls/master.m3u8',
       'Vozes do Sertão',
+      undefined,
     );
     expect(t.ui.indicators.map((i) => i.closes > 0)).toEqual([true, true]);
     expect(t.opened).toEqual([]);

@@ -84,13 +84,19 @@ export class PlayerService {
       this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
       this.alert(this.notReportedText);
     });
-    this.player.play({ address }, (event) => {
+    const startPosition = positions?.startPosition;
+    this.player.play(startPosition ? { address, startPosition } : { address }, (event) => {
       switch (event.type) {
+        case 'progress':
+          positions?.progress(event.position, event.duration);
+          break;
         case 'ended':
         case 'closed':
+          positions?.end(event.type, event.position);
           viewing.finish();
           break;
         case 'failed':
+          positions?.end('failed', event.started ? event.position : 0);
           viewing.cancel();
           // The player's own words are for the log; the viewer gets ours.
           this.errorLog.log(`Player failed on ${address}: ${event.message}`);

@@ -8,6 +8,8 @@ import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue
 import { RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ToastService } from '../../core/toast-service';
+import { ContinueWatching } from '../../library/continue-watching';
+import { MyList } from '../../library/my-list';
 import { SHARE, type ShareOutcome } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
@@ -75,6 +77,8 @@ function setUp(options: Options = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: ToastService, useValue: toasts },
       { provide: SHARE, useValue: share },
+      { provide: MyList, useValue: { has: () => false, opened: vi.fn(async () => undefined) } },
+      { provide: ContinueWatching, useValue: {} },
       {
         provide: APP_SETTINGS,
         useValue: { ...DEMO_SETTINGS, LUMORA_PLAY_WEB_BASE_URL: 'https://portal.test/' },
@@ -128,6 +132,14 @@ describe('ProgramaScreen', () => {
       licensedInternationally: false,
       title: 'Dois',
       medias: [{}],
+      // Its position is kept under both identifiers, with what the row needs to play it again.
+      watch: expect.objectContaining({
+        id_conteudo: '7',
+        id_episodio: '72',
+        nm_episodio: 'Dois',
+        nm_conteudo: 'Ação & Reação',
+        play: expect.objectContaining({ identifier: 'b', provider: 2 }),
+      }),
     });
 
     // Coming back to the screen loads again but plays nothing.

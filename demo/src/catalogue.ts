@@ -142,6 +142,17 @@ export class Catalogue {
     return present(episode, EPISODE_MEMBERS, false);
   }
 
+  /** How long the catalogue says the broadcaster's media item is, in seconds. */
+  mediaSeconds(identifier: string): number | undefined {
+    for (const p of this.fixtures.programmes) {
+      for (const e of p.temporadas.flatMap((s) => s.episodios)) {
+        if (e.cd_identificador === identifier && typeof e.qt_duracao_segundos === 'number')
+          return e.qt_duracao_segundos;
+      }
+    }
+    return undefined;
+  }
+
   resetAdded(): void {
     this.added.clear();
   }

@@ -39,7 +39,7 @@ function loadStream(dir: string): Map<string, MediaFile> {
   return files;
 }
 
-/** Episodes of the broadcaster's server are this long, so positions can be kept and resumed. */
+/** Media the catalogue lists no duration for are this long. */
 export const EPISODE_SECONDS = 600;
 
 /**
@@ -68,18 +68,29 @@ export function registerVideoRoutes(
   const plain = loadStream(join(mediaDir, 'hls'));
   const withTracks = loadStream(join(mediaDir, 'hls-tracks'));
 
-  // Episodes of the plain stream run as long as an episode; the one with tracks keeps its length.
-  const episodes = new Map(
-    [...plain].map(([file, media]) => [
-      file,
-      file.endsWith('/index.m3u8')
-        ? { ...media, body: Buffer.from(episodePlaylist(media.body.toString('utf8'))) }
-        : media,
-    ]),
-  );
+  // Episodes of the plain stream run as long as the catalogue says, so that positions can be kept
+  // and resumed; the stream with tracks keeps its own length.
+  const episodes = new Map<string, Map<string, MediaFile>>();
+  const episode = (id: string) => {
+    const seconds = ctx.catalogue.mediaSeconds(id) ?? EPISODE_SECONDS;
+    const key = String(seconds);
+    let files = episodes.get(key);
+    if (!files) {
+      files = new Map(
+        [...plain].map(([file, media]) => [
+          file,
+          file.endsWith('/index.m3u8')
+            ? { ...media, body: Buffer.from(episodePlaylist(media.body.toString('utf8'), seconds)) }
+            : media,
+        ]),
+      );
+      episodes.set(key, files);
+    }
+    return files;
+  };
 
   const serve = (file: string, reply: FastifyReply, id?: string) => {
-    const from = id === undefined ? plain : id.startsWith(TRACKS_PREFIX) ? withTracks : episodes;
+    const from = id === undefined ? plain : id.startsWith(TRACKS_PREFIX) ? withTracks : episode(id);
     const media = from.get(file);
     if (!media) return reply.code(404).send({ error: 'no such media file' });
     // Playlists are re-read by players; segments never change.

@@ -45,6 +45,11 @@ const WHOLE_LIBRARIES = [
     message: 'Import each Ionic component from its own entry point (@ionic/angular/ion-button, ...).',
   },
   {
+    regex: String.raw`^@angular/router(/|$)|^@ionic/angular/(ion-tabs|ion-back-button|provide)$`,
+    message:
+      'Screens are stacked by ion-nav: use the plain ion-tabs and ion-back-button elements and provideIonic() (src/core/provide-ionic.ts), which bring no router.',
+  },
+  {
     regex: '^swiper/element/bundle$',
     message: 'Register swiper/element and pass the modules a carousel uses in its options.',
   },

@@ -85,6 +85,33 @@ test.describe('replies from a catalogue gone wrong', () => {
     await expect(page.locator('app-home-page .strip.recentes swiper-slide').first()).toBeAttached();
   });
 
+  test('a 20,000-character word keeps every search row and the genre tag within the screen', async ({
+    page,
+    demo: _,
+  }) => {
+    const word = LONG_WORD.slice(0, 20_000);
+    const results = [
+      { id_conteudo: 1001, nm_conteudo: word, ds_sinopse: word, nm_genero: word, nm_tipo_conteudo: word },
+      { id_conteudo: 1002, nm_conteudo: 'Canção de Domingo', ds_sinopse: 'Curta.' },
+    ];
+    await page.route(
+      (url) => url.searchParams.has('termo'),
+      (route) => route.fulfill({ json: results }),
+    );
+    await page.goto('/');
+    await page.locator('app-home-page app-header .search-button').click();
+    await page.locator('app-search-page ion-searchbar input').fill('palavra');
+    const rows = page.locator('app-search-page .result');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(1)).toBeInViewport();
+    await expectWithinScreen(page, 'app-search-page .result, app-search-page .result *');
+
+    await serve(page, '/v1/conteudos/1001', { ...results[0], id_conteudo: 1001 });
+    await rows.first().click();
+    await expect(page.locator('app-programa-page .genre')).toBeVisible();
+    await expectWithinScreen(page, 'app-programa-page .genre');
+  });
+
   test('a list reply that is not a list ends in the block’s failure line, not an endless spinner', async ({
     page,
     demo: _,

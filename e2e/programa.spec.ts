@@ -116,6 +116,20 @@ test.describe('the programme screen', () => {
     );
   });
 
+  test('a programme without episodes draws no play control, and its cover plays nothing', async ({
+    page,
+    demo: _,
+  }) => {
+    await openProgramme(page, 1107);
+    const programme = page.locator(screen);
+    await expect(programme.locator('.cover img')).toBeVisible();
+    await expect(programme.locator('.cover .play-symbol')).toHaveCount(0);
+    await expect(programme.getByRole('button', { name: /^Assistir/ })).toHaveCount(0);
+    await programme.locator('.cover').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+  });
+
   test('an episode without a picture of its own shows the programme’s', async ({ page, demo: _ }) => {
     await openProgramme(page, 1005);
     await expect(episode(page, 100511).locator('img')).toHaveAttribute(
@@ -142,6 +156,18 @@ test.describe('the programme screen', () => {
     await failed.locator('ion-button').click();
     await expect(page.locator(`${screen} .programa-title`)).toHaveText('Vozes do Sertão');
     // Back still closes it, once loading has ended.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.locator(screen)).toHaveCount(0);
+  });
+  test('a programme the catalogue does not have says so, with no way to try again', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.goto('/programas/99999/nao-existe?device=android');
+    const failed = page.locator(`${screen} app-load-failed`);
+    await expect(failed).toHaveText('Este programa não está disponível.');
+    await expect(failed.getByRole('button')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await pressBack(page);
     await expect(page.locator(screen)).toHaveCount(0);

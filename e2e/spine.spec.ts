@@ -67,13 +67,30 @@ test.describe('start-up', () => {
   }
 
   test('off a device skips the native steps but still starts the cast sender', async ({ page, demo: _ }) => {
-    const messages: string[] = [];
-    page.on('console', (message) => messages.push(message.text()));
+    // Google's sender script, reduced to what starting it touches: the options it is given.
+    await page.addInitScript(() => {
+      const context = {
+        addEventListener: () => undefined,
+        setOptions: (options: unknown) => ((window as { castOptions?: unknown }).castOptions = options),
+        getCastState: () => 'NO_DEVICES_AVAILABLE',
+      };
+      Object.assign(window, {
+        cast: {
+          framework: {
+            CastContext: { getInstance: () => context },
+            CastState: { NO_DEVICES_AVAILABLE: 'NO_DEVICES_AVAILABLE' },
+            CastContextEventType: {},
+            SessionState: {},
+          },
+        },
+        chrome: { cast: { AutoJoinPolicy: { ORIGIN_SCOPED: 'origin_scoped' } } },
+      });
+    });
     await page.goto('/');
     await expect(page.locator(tabBar).first()).toBeVisible();
     await expect
-      .poll(() => messages.some((text) => text.startsWith('Cast initialisation failed')))
-      .toBe(true);
+      .poll(() => page.evaluate(() => (window as { castOptions?: unknown }).castOptions))
+      .toEqual({ receiverApplicationId: 'CC1AD845', autoJoinPolicy: 'origin_scoped' });
     expect(await page.evaluate(() => window.lumoraDevice)).toBeUndefined();
   });
 });

@@ -2,9 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, expectEntered, pressBack, test } from './fixtures';
 
-// A plain browser has no Cast sender script; the app says so once and goes on without Cast.
-const EXPECTED_NOTICE = /Google Cast web sender is not on this page/;
-
 interface Walk {
   locale: string;
   search: string;
@@ -60,7 +57,7 @@ for (const [language, walk] of Object.entries(WALKS)) {
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
       page.on('console', (line) => {
-        if (line.type() === 'error' && !EXPECTED_NOTICE.test(line.text())) {
+        if (line.type() === 'error') {
           problems.push(`console: ${line.text()}`);
         }
       });

@@ -15,6 +15,7 @@ import {
   releaseProblems,
   withPolicyMeta,
 } from './build-steps.mjs';
+import { homeFiles, withStartUpLinks } from './start-up-links.mjs';
 
 const fail = (lines) => {
   for (const line of lines) console.error(`build: ${line}`);
@@ -59,7 +60,11 @@ if (release) {
 const defines = ['--define', `LUMORA_BUILD_ENV=${JSON.stringify(env)}`];
 if (demoPort) defines.push('--define', `LUMORA_DEMO_PORT=${demoPort}`);
 if (release) defines.push('--define', 'LUMORA_RELEASE=true');
-const result = spawnSync('npx', ['ng', 'build', ...defines, ...ngArgs], { stdio: 'inherit' });
+// Fewer, larger chunks: the start-up path is held back by round trips, not bytes.
+const result = spawnSync('npx', ['ng', 'build', ...defines, ...ngArgs], {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // ng build puts the pages under browser/ when the output path is given on the command line.
@@ -76,7 +81,22 @@ if (!index) fail([`no index.html under ${output}`]);
 const html = readFileSync(index, 'utf8');
 const inline = inlineCode(html);
 if (inline.length) fail(['the built index.html carries code the policy would refuse:', ...inline]);
-writeFileSync(index, withPolicyMeta(html, contentSecurityPolicy(settings, { extraOrigins, forMeta: true })));
+const scripts = Object.fromEntries(
+  readdirSync(dirname(index))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => [name, readFileSync(join(dirname(index), name), 'utf8')]),
+);
+const linked = withStartUpLinks(html, {
+  preloads: homeFiles(scripts, html),
+  connections: [
+    { address: settings.configBaseUrl, cors: true },
+    { address: settings.imageBaseUrl, cors: false },
+  ],
+});
+writeFileSync(
+  index,
+  withPolicyMeta(linked, contentSecurityPolicy(settings, { extraOrigins, forMeta: true })),
+);
 
 if (release) {
   const dir = dirname(index);

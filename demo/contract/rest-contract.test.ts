@@ -212,14 +212,14 @@ describe('RestService against the demo server', () => {
     const reports = (await control('/__demo/reports')) as { device: string; body: unknown }[];
     expect(reports).toEqual([expect.objectContaining({ device: 'contract-device', body: report })]);
 
-    // Only the report carries the device header. (Node's fetch sends no "?" for an empty query.)
+    // Only the report carries the device header. (Its address ends in an empty query, sent as a browser does.)
     const requests = (await control('/__demo/requests')) as {
       method: string;
       url: string;
       headers: object;
     }[];
     expect(requests.filter((r) => 'device' in r.headers).map((r) => `${r.method} ${r.url}`)).toEqual([
-      'POST /v1/conteudos/exibicao',
+      'POST /v1/conteudos/exibicao?',
     ]);
   });
 });

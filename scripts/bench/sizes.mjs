@@ -1,11 +1,9 @@
-// Byte counts of a build, read from its esbuild stats: what index.html loads, what the home
-// screen needs before it shows, and all the JavaScript.
-import { readFileSync } from 'node:fs';
+// Byte counts of a build, read from the built files: what index.html loads, what the home screen
+// needs before it shows, and all the JavaScript.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
-// The lazy chunks of the tab bar and of the home screen, whatever the chunk names.
-const HOME_ENTRY = /(^|\/)(tabs|home)\/[^/]*-page\.ts$/;
+import { homeEntries, importGraph, pageFiles, staticClosure } from '../start-up-links.mjs';
 
 function measure(www, files) {
   let raw = 0;
@@ -20,34 +18,21 @@ function measure(www, files) {
   return { files: files.length, raw, gzip, brotli };
 }
 
-/** Everything `roots` pull in through static imports, roots included. */
-function staticClosure(outputs, roots) {
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file) || !outputs[file]) return;
-    seen.add(file);
-    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') visit(path);
-  };
-  roots.forEach(visit);
-  return seen;
-}
-
-export function buildSizes({ www, stats }) {
-  const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
+export function buildSizes({ www }) {
+  const js = readdirSync(www).filter((file) => file.endsWith('.js'));
+  const files = Object.fromEntries(js.map((file) => [file, readFileSync(join(www, file), 'utf8')]));
+  const graph = importGraph(files);
   const index = readFileSync(join(www, 'index.html'), 'utf8');
-  const referenced = [...index.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:m?js|css))"/g)].map(
-    (m) => m[1],
-  );
-  const initial = staticClosure(outputs, referenced);
-
-  const homeEntries = Object.keys(outputs).filter((file) => HOME_ENTRY.test(outputs[file].entryPoint ?? ''));
-  const home = staticClosure(outputs, [...initial, ...homeEntries]);
-
-  const js = Object.keys(outputs).filter((file) => file.endsWith('.js'));
+  const initial = staticClosure(graph, pageFiles(index));
+  // CSS files are leaves the graph does not hold.
+  for (const file of pageFiles(index)) initial.add(file);
+  const entries = homeEntries(files);
+  const home = staticClosure(graph, [...initial, ...entries]);
+  for (const file of initial) home.add(file);
   return {
     initial: measure(www, [...initial]),
     home: measure(www, [...home]),
-    homeChunks: homeEntries.map((file) => outputs[file].entryPoint),
+    homeChunks: entries,
     totalJs: measure(www, js),
   };
 }

@@ -1,10 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { NAVIGATION, type Navigation } from '../core/navigation';
+import { provideIonic } from '../core/provide-ionic';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
 import { PLAYBACK_UI } from '../playback/playback-ui';
 import { AppPlaybackUi } from './app-playback-ui';
@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
-    provideIonicAngular({
+    provideIonic({
       hardwareBackButton: true,
       useSetInputAPI: true,
       // The quality dialog's own translated text carries markup; outside texts are escaped.

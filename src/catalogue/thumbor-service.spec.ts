@@ -67,4 +67,23 @@ describe('ThumborService', () => {
   ])('gives no address for path %o and size %o', (path, size) => {
     expect(thumbor().getURL(path, size)).toBeUndefined();
   });
+
+  it.each([
+    '../../../__demo/requests',
+    'capas/../segredo.jpg',
+    './capas/a.jpg',
+    'capas/..',
+    'capas/%2e%2E/a.jpg',
+    'capas/.%2e/a.jpg',
+    'capas\\..\\a.jpg',
+  ])('gives no address for %s, whose dot segments would leave the picture space', (path) => {
+    expect(thumbor().getURL(path, '320x180')).toBeUndefined();
+  });
+
+  it.each(['capas/..a.jpg', 'capas/a..jpg', 'capas/.oculta.jpg', 'capas/...'])(
+    'signs %s, whose dots are part of a name',
+    (path) => {
+      expect(thumbor().getURL(path, '320x180')).toBe(expected(path, '320x180'));
+    },
+  );
 });

@@ -25,6 +25,14 @@ function urlSafeBase64(bytes: Uint8Array): string {
   return out;
 }
 
+/**
+ * Whether a path holds a "." or ".." segment, as a browser reads it ("\\" separates too, "%2e" is
+ * a dot): such a path would climb out of the image service's picture space.
+ */
+function climbs(path: string): boolean {
+  return path.split(/[/\\]/).some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
+}
+
 /** Signed picture addresses of the image service: `<base><signature>/<size>/smart/<path>`. */
 @Injectable({ providedIn: 'root' })
 export class ThumborService {
@@ -35,9 +43,9 @@ export class ThumborService {
   private readonly work = this.keyed.clone();
   private readonly digest = new Uint8Array(sha1.outputLen);
 
-  /** The address of `path` at `size` ("320x180"); undefined when either is missing. */
+  /** The address of `path` at `size` ("320x180"); undefined when either is missing or the path climbs. */
   getURL(path?: string | null, size?: string | null): string | undefined {
-    if (!path || !size) return undefined;
+    if (!path || !size || climbs(path)) return undefined;
     const signed = `${size}/smart/${path}`;
     this.keyed._cloneInto(this.work);
     this.work.update(this.utf8.encode(signed)).digestInto(this.digest);

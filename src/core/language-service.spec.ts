@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { of, throwError } from 'rxjs';
+import { defer, of } from 'rxjs';
 
 import { DEVICE_INFO } from '../platform/device-info';
 import { LanguageService } from './language-service';
@@ -39,7 +39,8 @@ describe('LanguageService', () => {
     async (tag, fetched, shown, text, failing?) => {
       const getTranslation = vi.fn((lang: string) =>
         lang === failing
-          ? throwError(() => new Error('offline'))
+          ? // Fails later, as a request does: the table is asked for once however many wait for it.
+            defer(() => Promise.reject(new Error('offline')))
           : of({ Idioma: lang === 'en' ? 'English' : 'Inglês' }),
       );
       TestBed.configureTestingModule({

@@ -15,6 +15,8 @@ export interface NativePlayerMedia {
   /** Remembered track choices: a subtitle language or 'off'; an audio language or 'described'. */
   subtitles?: string;
   audio?: string;
+  /** The name of the close control, where the player draws one of its own in the page. */
+  closeLabel?: string;
 }
 
 export type NativePlayerEvent =

@@ -385,7 +385,9 @@ describe('PlayerService.playInApp reports', () => {
   it('a 75-second viewing reports at 0, 30, 60 and last at 75', async () => {
     const t = setup();
     t.service.playInApp('https://v.example/a.m3u8', 12);
-    expect(t.opened.map((o) => o.media)).toEqual([{ address: 'https://v.example/a.m3u8' }]);
+    expect(t.opened.map((o) => o.media)).toEqual([
+      { address: 'https://v.example/a.m3u8', closeLabel: 'Fechar' },
+    ]);
     await vi.advanceTimersByTimeAsync(75_000);
     t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();

@@ -19,6 +19,7 @@ import { startWaiting, type Waiting } from './waiting';
 const UNAVAILABLE = 'URL_indisponivel_servidor';
 const NOT_PLAYED = 'Video_nao_reproduzido';
 const NOT_REPORTED = 'Exibicao_nao_registrada';
+const CLOSE = 'Fechar';
 
 /** What was found to play: a stream address, a Dailymotion video, or the viewer already told why not. */
 interface Resolved {
@@ -41,15 +42,17 @@ export class PlayerService {
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
+  private closeText = CLOSE;
 
   constructor() {
     inject(TranslateService)
-      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED])
+      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED, CLOSE])
       .pipe(takeUntilDestroyed())
       .subscribe((texts: Record<string, string>) => {
         this.unavailableText = texts[UNAVAILABLE];
         this.notPlayedText = texts[NOT_PLAYED];
         this.notReportedText = texts[NOT_REPORTED];
+        this.closeText = texts[CLOSE];
       });
   }
 
@@ -85,25 +88,28 @@ export class PlayerService {
       this.alert(this.notReportedText);
     });
     const startPosition = positions?.startPosition;
-    this.player.play(startPosition ? { address, startPosition } : { address }, (event) => {
-      switch (event.type) {
-        case 'progress':
-          positions?.progress(event.position, event.duration);
-          break;
-        case 'ended':
-        case 'closed':
-          positions?.end(event.type, event.position);
-          viewing.finish();
-          break;
-        case 'failed':
-          positions?.end('failed', event.started ? event.position : 0);
-          viewing.cancel();
-          // The player's own words are for the log; the viewer gets ours.
-          this.errorLog.log(`Player failed on ${address}: ${event.message}`);
-          this.alert(this.notPlayedText);
-          break;
-      }
-    });
+    this.player.play(
+      { address, closeLabel: this.closeText, ...(startPosition ? { startPosition } : {}) },
+      (event) => {
+        switch (event.type) {
+          case 'progress':
+            positions?.progress(event.position, event.duration);
+            break;
+          case 'ended':
+          case 'closed':
+            positions?.end(event.type, event.position);
+            viewing.finish();
+            break;
+          case 'failed':
+            positions?.end('failed', event.started ? event.position : 0);
+            viewing.cancel();
+            // The player's own words are for the log; the viewer gets ours.
+            this.errorLog.log(`Player failed on ${address}: ${event.message}`);
+            this.alert(this.notPlayedText);
+            break;
+        }
+      },
+    );
   }
 
   async playChromecast(address: string, title: string, positions?: PositionRecorder): Promise<void> {

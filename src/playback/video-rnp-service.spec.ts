@@ -9,7 +9,7 @@ import { ServiceId } from '../catalogue/service-id';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
-import { type RnpProvider, VideoRnpService, type VideoVersion } from './video-rnp-service';
+import { type RnpProvider, storedHeight, VideoRnpService, type VideoVersion } from './video-rnp-service';
 
 const SETTINGS = {
   ...DEMO_SETTINGS,
@@ -295,5 +295,25 @@ describe('VideoRnpService', () => {
     expect(t.logged).toHaveLength(1);
     expect(t.logged[0]).not.toContain('client-key-123');
     expect([...t.stored.keys()]).toEqual(['videoQuality']);
+  });
+});
+
+describe('storedHeight', () => {
+  it.each([
+    [720, 720],
+    ['480', 480],
+    [360, 360],
+    [true, undefined],
+    ['0', undefined],
+    [0, undefined],
+    [-5, undefined],
+    [720.5, undefined],
+    ['720p', undefined],
+    [' 720', undefined],
+    ['', undefined],
+    [null, undefined],
+    [{}, undefined],
+  ])('reads %o as %o', (stored, height) => {
+    expect(storedHeight(stored)).toBe(height);
   });
 });

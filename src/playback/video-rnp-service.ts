@@ -27,6 +27,20 @@ export type RnpResult = { kind: 'url'; url: string } | { kind: 'failed' } | { ki
 
 export const VIDEO_QUALITY_KEY = 'videoQuality';
 
+/**
+ * The remembered quality as stored: a positive whole height, as a number or as digit text.
+ * Anything else (`true`, "0", -5, a word) is no remembered quality, for playback and settings alike.
+ */
+export function storedHeight(stored: unknown): number | undefined {
+  const height =
+    typeof stored === 'number'
+      ? stored
+      : typeof stored === 'string' && /^\d+$/.test(stored)
+        ? Number(stored)
+        : NaN;
+  return Number.isSafeInteger(height) && height > 0 ? height : undefined;
+}
+
 const TEXT_KEYS = [
   'Qualidade_video',
   'Qualidade_video_aviso',
@@ -145,10 +159,7 @@ export class VideoRnpService {
   }
 
   async getVideoQuality(): Promise<number | undefined> {
-    const stored = await this.storage.get<unknown>(VIDEO_QUALITY_KEY);
-    if (stored === null || stored === undefined || stored === '') return undefined;
-    const height = Number(stored);
-    return Number.isFinite(height) ? height : undefined;
+    return storedHeight(await this.storage.get<unknown>(VIDEO_QUALITY_KEY));
   }
 
   saveVideoQuality(height: number): Promise<void> {

@@ -1,16 +1,17 @@
 import { computed, DestroyRef, inject, type Signal, signal } from '@angular/core';
 
+import { appWidth } from './app-width';
 import { textScale } from './text-scale';
 
 const WIDE = '(min-width: 768px)';
 
 /**
  * The rows of a virtual list of 16:9 pictures with text under them: one entry per row, two from
- * 768 points. Row heights follow the width and the text size, which the list must know up front.
+ * 768 points. Row heights follow the app's width and the text size, which the list must know up front.
  * Made in a screen's injection context; it stops listening when the screen goes.
  */
 export class PictureGrid<T> {
-  private readonly width = signal(window.innerWidth);
+  private readonly width = signal(appWidth());
   private readonly textScale = signal(textScale());
   readonly wide = signal(window.matchMedia(WIDE).matches);
 
@@ -36,7 +37,7 @@ export class PictureGrid<T> {
     const query = window.matchMedia(WIDE);
     const onWide = () => this.wide.set(query.matches);
     const onResize = () => {
-      this.width.set(window.innerWidth);
+      this.width.set(appWidth());
       this.textScale.set(textScale());
     };
     query.addEventListener('change', onWide);

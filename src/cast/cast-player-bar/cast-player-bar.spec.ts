@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { EventChannel } from '../../core/event-channel';
+import { provideIonic } from '../../core/provide-ionic';
 import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/cast-sender';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
@@ -26,7 +26,7 @@ async function setup(initial: CastMedia | null) {
   const getMedia = vi.fn(() => media);
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic({}),
       provideTranslateService(),
       {
         provide: CAST_SENDER,

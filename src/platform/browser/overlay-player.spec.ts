@@ -21,10 +21,10 @@ describe('overlayPlayer', () => {
   });
 
   it('plays a file the browser can play itself, with its own controls', () => {
-    const { video, close } = open();
+    const { video, close } = open({ closeLabel: 'Close' });
     expect(video.src).toBe('https://media.example/a.mp4');
     expect([video.autoplay, video.controls, video.hasAttribute('playsinline')]).toEqual([true, true, true]);
-    expect(close.getAttribute('aria-label')).toBe('Fechar');
+    expect(close.getAttribute('aria-label')).toBe('Close');
     close.click();
   });
 

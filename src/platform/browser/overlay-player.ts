@@ -73,7 +73,7 @@ class Overlay {
     const close = document.createElement('button');
     close.type = 'button';
     close.className = 'player-close';
-    close.setAttribute('aria-label', 'Fechar');
+    close.setAttribute('aria-label', media.closeLabel ?? 'Fechar');
     close.textContent = '×';
     close.style.cssText =
       'position:absolute;top:15px;left:15px;z-index:1;width:44px;height:44px;border:0;border-radius:22px;' +

@@ -62,10 +62,12 @@ function page() {
 }
 
 describe('webCastSender', () => {
-  it('fails to start on a page without the sender script', async () => {
-    await expect(
-      webCastSender({} as CastWindow).initialize('CC1AD845', { session: vi.fn(), receiver: vi.fn() }),
-    ).rejects.toThrow(/not on this page/);
+  it('starts without a receiver, as nothing wrong, on a page without the sender script', async () => {
+    const receiver = vi.fn();
+    const sender = webCastSender({} as CastWindow);
+    await expect(sender.initialize('CC1AD845', { session: vi.fn(), receiver })).resolves.toBeUndefined();
+    expect(receiver).toHaveBeenCalledWith('unavailable');
+    await expect(sender.requestSession()).rejects.toThrow(/not on this page/);
   });
 
   it('starts origin scoped and reports availability and joined sessions', async () => {

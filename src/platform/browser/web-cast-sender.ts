@@ -11,7 +11,8 @@ import {
 
 /**
  * The Google Cast web sender, when the page carries Google's sender script. The app never adds
- * that script itself: without it initialisation fails and no cast button ever shows.
+ * that script itself: without it, the usual case in a browser, there is simply no receiver and
+ * no cast button ever shows.
  */
 export function webCastSender(win: CastWindow = window): CastSender {
   // The framework holds one session at a time and announces its end on the context.
@@ -54,6 +55,10 @@ export function webCastSender(win: CastWindow = window): CastSender {
 
   return {
     async initialize(receiverAppId, listeners) {
+      if (!win.cast?.framework || !win.chrome?.cast) {
+        listeners.receiver('unavailable');
+        return;
+      }
       const { framework, api } = sdk();
       const context = framework.CastContext.getInstance();
       const availability = (state: string | undefined) =>

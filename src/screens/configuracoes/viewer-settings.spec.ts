@@ -45,6 +45,9 @@ describe('ViewerSettings', () => {
     ['720', 720, '720'],
     ['1080', 1080, '1080'],
     ['a height no option offers', 360, undefined],
+    ['true', true, 'none'],
+    ['the text "0"', '0', 'none'],
+    ['-5', -5, 'none'],
   ])('with %s stored, the select shows %#', async (_name, stored, selected) => {
     const { settings, values } = setUp(stored);
     expect(settings.selectedQuality()).toBeUndefined();

@@ -3,9 +3,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { MyList } from '../../library/my-list';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
-
-/** The storage key that playback's stream resolution reads too. */
-export const VIDEO_QUALITY_KEY = 'videoQuality';
+import { storedHeight, VIDEO_QUALITY_KEY } from '../../playback/video-rnp-service';
 
 /** The select's options, top to bottom: text key and value. */
 export const QUALITY_OPTIONS = [
@@ -46,8 +44,7 @@ export class ViewerSettings {
 
   async getVideoQuality(): Promise<void> {
     try {
-      const stored = await this.storage.get<number>(VIDEO_QUALITY_KEY);
-      this.videoQuality.set(stored ? stored : 'none');
+      this.videoQuality.set(storedHeight(await this.storage.get(VIDEO_QUALITY_KEY)) ?? 'none');
     } catch {
       // The select shows no chosen option, and the viewer can still pick one.
     }

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -39,6 +40,7 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 @Component({
   selector: 'app-programa-page',
   imports: [
+    NgTemplateOutlet,
     IonContent,
     IonFooter,
     IonIcon,

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { NavState } from '../../app/nav-state';
 import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue-records';
-import { RestService } from '../../catalogue/rest-service';
+import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ToastService } from '../../core/toast-service';
 import { ContinueWatching } from '../../library/continue-watching';
@@ -164,17 +164,24 @@ describe('ProgramaScreen', () => {
     });
   });
 
-  it.each<[string, Partial<Options>, boolean]>([
-    ['the programme fails', { programa: () => Promise.reject(new Error('503')) }, false],
-    ['the programme is no record', { programa: async () => [] }, false],
-    ['the episodes fail', { episodios: () => Promise.reject(new Error('503')) }, true],
-  ])('when %s: loading ends, nothing plays and the block says so', async (_case, options, shown) => {
+  const failing = (status: number) => () =>
+    Promise.reject(new RestError('/v1/conteudos/7', status, 'Http failure'));
+  it.each<[string, Partial<Options>, boolean, boolean]>([
+    ['the programme fails', { programa: failing(503) }, false, false],
+    ['the programme gets no reply', { programa: failing(0) }, false, false],
+    ['the programme does not exist', { programa: failing(404) }, false, true],
+    ['the programme is no record', { programa: async () => [] }, false, false],
+    ['the episodes fail', { episodios: failing(503) }, true, false],
+    ['the episodes are not found', { episodios: failing(404) }, true, false],
+  ])('when %s: loading ends, nothing plays and the block says so', async (_case, options, shown, missing) => {
     const { screen, calls, player, rest } = setUp(options);
     await screen.loadData(linked);
     expect(calls).toEqual(['indicator shown', 'indicator closed', 'loaded, back free']);
     expect(player.play).not.toHaveBeenCalled();
     expect(screen.programaState.unavailable()).toBe(!shown);
     expect(screen.temporadasState.unavailable()).toBe(shown);
+    // Only a programme the catalogue does not have is given up on; anything else may be retried.
+    expect(screen.missing()).toBe(missing);
     if (!shown) expect(rest.getEpisodios).not.toHaveBeenCalled();
   });
 

@@ -8,7 +8,7 @@ import type {
   EpisodeRecord,
   RecordId,
 } from '../../catalogue/catalogue-records';
-import { RestService } from '../../catalogue/rest-service';
+import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
@@ -57,6 +57,11 @@ export class ProgramaScreen {
   readonly programa = computed<ContentRecord>(() => this.programaState.value() ?? {});
   readonly temporadas = computed<EpisodeListRecord>(() => this.temporadasState.value() ?? { temporada: [] });
   readonly primeiro_episodio = signal<EpisodeRecord | undefined>(undefined);
+  /** The catalogue has no such programme (a stale or mistyped link): trying again cannot help. */
+  readonly missing = computed(() => {
+    const state = this.programaState.state();
+    return state.status === 'failed' && state.error instanceof RestError && state.error.status === 404;
+  });
   /** Only a first season group with its `info` opens the episode list. */
   readonly tem_temporada = computed(() => !!this.temporadas().temporada?.[0]?.info);
 

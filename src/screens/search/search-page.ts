@@ -21,6 +21,7 @@ import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
+import { appWidth } from '../../shared/app-width';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
@@ -67,7 +68,7 @@ export class SearchPage implements AfterViewInit {
   /** The message's term goes in as text: whatever it holds is shown as typed. */
   protected readonly termo = computed(() => ({ termo: plainText(this.session.termoAtual()) }));
 
-  private readonly width = signal(window.innerWidth);
+  private readonly width = signal(appWidth());
   private readonly textScale = signal(textScale());
   private readonly twoLines = signal(window.matchMedia(TWO_LINES).matches);
   /** A row is the taller of the picture (a third of the width, 16:9) and its three lines of text. */
@@ -81,7 +82,7 @@ export class SearchPage implements AfterViewInit {
     const query = window.matchMedia(TWO_LINES);
     const onQuery = () => this.twoLines.set(query.matches);
     const onResize = () => {
-      this.width.set(window.innerWidth);
+      this.width.set(appWidth());
       this.textScale.set(textScale());
     };
     query.addEventListener('change', onQuery);

@@ -1,11 +1,19 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
@@ -15,6 +23,9 @@ import { PageStack } from '../../app/page-stack';
 import { notifyTopScreen } from '../../app/screen-lifecycle';
 import type { PageName } from '../../core/page-name';
 import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from './theme-params';
+
+// The plain element: Angular's wrapper of it brings the router, which the app does not use.
+defineTabs();
 
 interface TabEntry {
   name: string;
@@ -26,9 +37,10 @@ interface TabEntry {
 
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, PageStack, TranslatePipe],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, PageStack, TranslatePipe],
   templateUrl: './tabs-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPage {
   readonly homePage: PageName = 'HomePage';
@@ -65,7 +77,7 @@ export class TabsPage {
     { name: 'mais', titleKey: 'Mais', icon: 'ellipsis-horizontal', root: this.maisPage },
   ];
 
-  private readonly ionTabs = viewChild.required(IonTabs);
+  private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navState = inject(NavState);
   private shownTab: string | undefined;
@@ -78,14 +90,14 @@ export class TabsPage {
   }
 
   ionViewDidEnter(): void {
-    const tabs = this.ionTabs();
+    const tabs = this.ionTabs().nativeElement;
     const names = this.tabList.map((tab) => tab.name);
     this.navState.tabs = { select: (index: number) => void tabs.select(names[index]) };
   }
 
   // Each tab keeps its own stack; switching shows the top screen of that stack, which must hear
   // that it is entering view, as it would after a push.
-  protected async tabWillChange(event: { tab: string }): Promise<void> {
+  protected async tabWillChange({ detail: event }: CustomEvent<{ tab: string }>): Promise<void> {
     const previous = this.shownTab;
     if (previous === undefined || previous === event.tab) return;
     const firstVisit = !this.opened().has(event.tab);
@@ -96,7 +108,7 @@ export class TabsPage {
     else this.fresh.add(event.tab);
   }
 
-  protected async tabDidChange(event: { tab: string }): Promise<void> {
+  protected async tabDidChange({ detail: event }: CustomEvent<{ tab: string }>): Promise<void> {
     const previous = this.shownTab;
     this.shownTab = event.tab;
     if (previous === undefined || previous === event.tab) return;

@@ -1,7 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { type AlertOptions } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -9,6 +8,7 @@ import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
 import { NAVIGATION } from '../../core/navigation';
+import { provideIonic } from '../../core/provide-ionic';
 import { HeaderBar } from './header-bar';
 
 function setup() {
@@ -39,7 +39,7 @@ function setup() {
   const navigation = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic({}),
       provideTranslateService(),
       { provide: AlertController, useValue: alerts },
       { provide: ChromecastService, useValue: chromecast },

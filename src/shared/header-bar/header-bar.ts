@@ -1,19 +1,20 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   input,
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
@@ -24,16 +25,20 @@ import { EventChannel } from '../../core/event-channel';
 import { NAVIGATION } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 
+// The plain element pops the ion-nav that holds it; Angular's wrapper would bring the router.
+defineBackButton();
+
 /** Screens announce themselves as they come into view; the receiver is read once more a second later. */
 const SETTLE_MS = 1000;
 
 /** The bar at the top of every content screen: the logo or the screen's title, and its menu. */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonBackButton, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
   templateUrl: './header-bar.html',
   styleUrl: './header-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HeaderBar implements OnInit, OnDestroy {
   readonly title = input<string | undefined>(undefined);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -7,10 +7,12 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-load-failed',
   imports: [IonButton, TranslatePipe],
   template: `
-    <p class="load-failed-text" role="status">{{ 'Conteudo_nao_carregado' | translate }}</p>
-    <ion-button class="load-failed-retry" fill="outline" size="small" (click)="retry.emit()">
-      {{ 'Tentar_novamente' | translate }}
-    </ion-button>
+    <p class="load-failed-text" role="status">{{ text() | translate }}</p>
+    @if (retryable()) {
+      <ion-button class="load-failed-retry" fill="outline" size="small" (click)="retry.emit()">
+        {{ 'Tentar_novamente' | translate }}
+      </ion-button>
+    }
   `,
   styles: `
     :host {
@@ -38,5 +40,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadFailed {
+  /** The text key that says what went wrong. */
+  readonly text = input('Conteudo_nao_carregado');
+  /** False where trying again cannot help (the content does not exist). */
+  readonly retryable = input(true);
   readonly retry = output<void>();
 }

@@ -13,7 +13,7 @@ const FORBIDDEN = {
   library: ['app', 'screens', 'shared', 'playback', 'cast'],
   playback: ['app', 'screens', 'shared'],
   shared: ['app', 'screens'],
-  screens: [],
+  screens: ['app'],
   app: [],
 };
 /** Only the platform layer, through provide-platform.ts, picks an adapter. */

@@ -75,13 +75,16 @@ test.describe('home screen', () => {
     await expect.poll(() => active.getAttribute('alt'), { timeout: 7000 }).not.toBe(first);
   });
 
-  const slidesInView = (page: Page, strip: string) =>
-    page
-      .locator(`${strip} swiper-container`)
-      .evaluate(
-        (el) =>
-          (el as unknown as { swiper: { params: { slidesPerView: number } } }).swiper.params.slidesPerView,
-      );
+  // A strip's carousel starts once it comes near the view, as a viewer scrolls to it.
+  const slidesInView = async (page: Page, strip: string) => {
+    const carousel = page.locator(`${strip} swiper-container`);
+    await carousel.scrollIntoViewIfNeeded();
+    await expect(carousel).not.toHaveAttribute('data-waiting');
+    return carousel.evaluate(
+      (el) =>
+        (el as unknown as { swiper: { params: { slidesPerView: number } } }).swiper.params.slidesPerView,
+    );
+  };
 
   // The strips follow the width alone, whatever the device says it is.
   const layouts = [

@@ -3,7 +3,8 @@
 // - the project's Node (`.nvmrc`, at least `engines.node`): this machine's own when it is new
 //   enough, otherwise the npm registry's `node` package, fetched into .node/ and linked as
 //   node_modules/.bin/node, where npm looks first for every script;
-// - the packages, installed by npm running on that Node, so engines are checked against it.
+// - the packages, installed by npm running on that Node, so engines are checked against it;
+//   again whenever package.json or package-lock.json is newer than the install.
 //
 //   node scripts/ensure-installed.mjs                 install when node_modules is missing or stale
 //   node scripts/ensure-installed.mjs --clean         a clean install (npm ci), as on CI
@@ -113,11 +114,8 @@ const clean = args[0] === '--clean';
 if (clean) args.shift();
 
 const installed = join(root, 'node_modules', '.package-lock.json');
-if (
-  clean ||
-  !existsSync(installed) ||
-  statSync(installed).mtimeMs < statSync(join(root, 'package-lock.json')).mtimeMs
-) {
+const stale = (file) => statSync(installed).mtimeMs < statSync(join(root, file)).mtimeMs;
+if (clean || !existsSync(installed) || stale('package.json') || stale('package-lock.json')) {
   const command = clean || !existsSync(join(root, 'node_modules')) ? 'ci' : 'install';
   console.log(`Installing packages with Node ${own ? process.version : `v${wanted}`}...`);
   run(node, [npmCli(), command, '--no-audit', '--no-fund'], { env: withNode(node) });

@@ -11,10 +11,11 @@ Pod::Spec.new do |s|
   s.author = 'Ardena'
   s.source = { :path => '.' }
   s.source_files = 'ios/Sources/**/*.{swift,h,m}'
-  s.ios.deployment_target = '14.0'
+  s.ios.deployment_target = '15.0'
   s.dependency 'Capacitor'
-  # The Cast SDK's dynamic build, the one Google publishes for current Xcode versions.
-  s.dependency 'google-cast-sdk', '~> 4.8'
+  # Pinned: the Cast SDK's last CocoaPods release that runs on iOS 15 (4.8.6, the first one
+  # published as a Swift package, needs iOS 16). Move on with the app's deployment target.
+  s.dependency 'google-cast-sdk', '4.8.3'
   s.static_framework = true
   s.swift_version = '5.1'
 end

@@ -1,31 +1,50 @@
 // npm run bench: the production app and the bare Angular + Ionic app side by side: bytes of
 // what loads first, then Lighthouse's mobile figures, each served by the demo server.
 import { buildApp, buildBareApp, freePort, printTable, startDemo } from './common.mjs';
-import { lighthouseMedians } from './lighthouse.mjs';
+import { lighthouseRun, medians } from './lighthouse.mjs';
 import { buildSizes } from './sizes.mjs';
+import { warmStart } from './warm-start.mjs';
 
 const port = await freePort();
 console.log('building the app and the bare app...');
 const apps = { lumora: buildApp(port), bare: buildBareApp() };
 const sizes = { lumora: buildSizes(apps.lumora), bare: buildSizes(apps.bare) };
 
+// Both served at once, so that their runs interleave and a busy moment of the machine costs both.
+const servers = {
+  lumora: await startDemo(port, apps.lumora.www),
+  bare: await startDemo(await freePort(), apps.bare.www),
+};
+const RUNS = 3;
 const lighthouse = {};
-for (const [name, app] of Object.entries(apps)) {
-  console.log(`Lighthouse on ${name} (3 runs)...`);
-  const demo = await startDemo(port, app.www);
-  try {
-    lighthouse[name] = await lighthouseMedians(`${demo.origin}/`, 3);
-  } finally {
-    await demo.stop();
+const warmLighthouse = {};
+let startTimes;
+try {
+  for (const [kind, warm] of [
+    ['cold', false],
+    ['warm', true],
+  ]) {
+    console.log(`Lighthouse, ${kind} start (${RUNS} runs each, interleaved)...`);
+    const runs = { lumora: [], bare: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const name of Object.keys(servers)) {
+        runs[name].push(await lighthouseRun(`${servers[name].origin}/`, { warm }));
+      }
+    }
+    for (const name of Object.keys(servers)) (warm ? warmLighthouse : lighthouse)[name] = medians(runs[name]);
   }
+  console.log('first home picture on the emulated phone, CPU slowed 4 times...');
+  startTimes = await warmStart(servers.lumora.origin);
+} finally {
+  await Promise.all(Object.values(servers).map((server) => server.stop()));
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (a, b) => (b ? (a / b).toFixed(2) : '-');
 const rows = [];
 for (const [label, key] of [
-  ['initial JS + CSS', 'initial'],
   ['home needs (initial + tabs + home)', 'home'],
+  ['initial JS + CSS', 'initial'],
   ['total JS', 'totalJs'],
 ]) {
   for (const kind of ['raw', 'gzip', 'brotli']) {
@@ -35,20 +54,29 @@ for (const [label, key] of [
   }
 }
 const ms = (v) => `${(v / 1000).toFixed(2)} s`;
-for (const [label, key, show] of [
-  ['Lighthouse performance', 'score', String],
-  ['FCP', 'fcp', ms],
-  ['LCP', 'lcp', ms],
-  ['TBT', 'tbt', (v) => `${Math.round(v)} ms`],
-  ['CLS', 'cls', (v) => v.toFixed(3)],
+for (const [kind, figures] of [
+  ['', lighthouse],
+  ['warm: ', warmLighthouse],
 ]) {
-  const a = lighthouse.lumora[key];
-  const b = lighthouse.bare[key];
-  rows.push([label, show(a), show(b), key === 'cls' || key === 'score' ? '' : ratio(a, b)]);
+  for (const [label, key, show] of [
+    ['Lighthouse performance', 'score', String],
+    ['FCP', 'fcp', ms],
+    ['LCP', 'lcp', ms],
+    ['TBT', 'tbt', (v) => `${Math.round(v)} ms`],
+    ['CLS', 'cls', (v) => v.toFixed(3)],
+  ]) {
+    const a = figures.lumora[key];
+    const b = figures.bare[key];
+    rows.push([`${kind}${label}`, show(a), show(b), key === 'cls' || key === 'score' ? '' : ratio(a, b)]);
+  }
 }
+rows.push(['first home picture, emulated phone, CPU / 4: cold', ms(startTimes.cold), '-', '']);
+rows.push(['first home picture, emulated phone, CPU / 4: warm', ms(startTimes.warm), '-', '']);
 
 console.log('');
-console.log('Lighthouse 12 mobile, median of 3, served by the demo server (brotli/gzip)');
+console.log(
+  'Lighthouse 12 mobile, median of 3 (cold: empty browser each run; warm: after a first load), served by the demo server (brotli/gzip)',
+);
 printTable(['', 'Lumora', 'bare app', 'ratio'], rows);
 console.log('');
 const chunks = (list) => (list.length ? list.join(', ') : 'none lazy (in the initial bundle)');

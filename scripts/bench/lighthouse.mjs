@@ -1,8 +1,11 @@
-// Lighthouse's mobile performance figures for one address, the median of a few runs, with a
-// local Chromium. Alone: node scripts/bench/lighthouse.mjs [address] (npm run perf).
+// Lighthouse's mobile performance figures, medians of a few runs, with a local Chromium. A cold
+// run gets a browser of its own (an empty profile: no cache, no kept storage, which Lighthouse's
+// own reset leaves in place); a warm run follows a first load in the same browser and keeps what
+// it stored. Alone: node scripts/bench/lighthouse.mjs [address] (npm run perf).
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { pathToFileURL } from 'node:url';
+
 import { chromiumFlags, findChromium, median } from './common.mjs';
 
 const AUDITS = {
@@ -12,40 +15,55 @@ const AUDITS = {
   cls: 'cumulative-layout-shift',
 };
 
-/** { score, fcp, lcp, tbt, cls } as medians over `runs` (times in ms). */
-export async function lighthouseMedians(url, runs = 3) {
-  const chrome = await chromeLauncher.launch({
+const launch = () =>
+  chromeLauncher.launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--disable-gpu', ...chromiumFlags()],
   });
-  const results = [];
+
+async function audit(url, port, { keepStorage = false } = {}) {
+  // The default settings are the mobile preset: a mid-range phone on a slow 4G network.
+  const { lhr } = await lighthouse(
+    url,
+    { port, onlyCategories: ['performance'], output: 'json' },
+    keepStorage ? { extends: 'lighthouse:default', settings: { disableStorageReset: true } } : undefined,
+  );
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  return {
+    score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
+    ...Object.fromEntries(Object.entries(AUDITS).map(([key, id]) => [key, lhr.audits[id]?.numericValue])),
+  };
+}
+
+/** One run: `{ score, fcp, lcp, tbt, cls }` (times in ms). */
+export async function lighthouseRun(url, { warm = false } = {}) {
+  const chrome = await launch();
   try {
-    for (let i = 0; i < runs; i++) {
-      // The default settings are the mobile preset: a mid-range phone on a slow 4G network.
-      const { lhr } = await lighthouse(url, {
-        port: chrome.port,
-        onlyCategories: ['performance'],
-        output: 'json',
-      });
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-      results.push({
-        score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
-        ...Object.fromEntries(Object.entries(AUDITS).map(([key, id]) => [key, lhr.audits[id]?.numericValue])),
-      });
-    }
+    if (warm) await audit(url, chrome.port, { keepStorage: true });
+    return await audit(url, chrome.port, { keepStorage: warm });
   } finally {
     await chrome.kill();
   }
-  return Object.fromEntries(
+}
+
+export const medians = (results) =>
+  Object.fromEntries(
     ['score', ...Object.keys(AUDITS)].map((key) => [key, median(results.map((r) => r[key]))]),
   );
+
+export async function lighthouseMedians(url, runs = 3, options = {}) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await lighthouseRun(url, options));
+  return medians(results);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const url = process.argv[2] ?? 'http://localhost:8100/';
-  const m = await lighthouseMedians(url);
-  console.log(`${url}, median of 3 runs`);
-  console.log(`performance ${m.score}`);
-  console.log(`FCP ${(m.fcp / 1000).toFixed(1)} s, LCP ${(m.lcp / 1000).toFixed(1)} s`);
-  console.log(`TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}`);
+  for (const warm of [false, true]) {
+    const m = await lighthouseMedians(url, 3, { warm });
+    console.log(`${url}, ${warm ? 'warm' : 'cold'} start, median of 3 runs`);
+    console.log(`performance ${m.score}`);
+    console.log(`FCP ${(m.fcp / 1000).toFixed(1)} s, LCP ${(m.lcp / 1000).toFixed(1)} s`);
+    console.log(`TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}`);
+  }
 }

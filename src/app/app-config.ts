@@ -1,8 +1,9 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { apiRequestInterceptor } from '../core/api-requests';
 import { NAVIGATION, type Navigation } from '../core/navigation';
 import { provideIonic } from '../core/provide-ionic';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
@@ -19,11 +20,10 @@ export const desktopPreview = host === 'browser';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
     // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
     provideIonic({
       hardwareBackButton: true,
-      useSetInputAPI: true,
       // The quality dialog's own translated text carries markup; outside texts are escaped.
       innerHTMLTemplatesEnabled: true,
       ...(mode ? { mode } : {}),
@@ -37,6 +37,7 @@ export const appConfig: ApplicationConfig = {
       provide: NAVIGATION,
       useValue: {
         open: async (from, page, params) => ownNavigator(from)?.push(page, params),
+        close: async (from) => ownNavigator(from)?.pop(),
       } satisfies Navigation,
     },
   ],

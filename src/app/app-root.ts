@@ -2,18 +2,19 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
 import { RestService } from '../catalogue/rest-service';
 import { AnalyticsService } from '../core/analytics-service';
+import { findProgramLink } from '../core/deep-link-shape';
 import { describeError } from '../core/describe-error';
 import { LanguageService } from '../core/language-service';
 import { Overlays } from '../core/overlays';
@@ -32,7 +33,6 @@ import { whenSettled } from '../platform/when-settled';
 import { SETTINGS } from '../settings';
 import { handleBackButton, serialised } from './back-button-handler';
 import { BackbuttonService } from './backbutton-service';
-import { findProgramLink } from './deep-link-shape';
 import { HistorySync } from './history-sync';
 import { navigatorOf, onScreenLoadFailure, pushesSettled } from './ion-nav-navigator';
 import { NavState } from './nav-state';
@@ -47,7 +47,8 @@ const BACK_BUTTON_PRIORITY = 0;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, PageStack],
+  imports: [IonApp, PageStack],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav #rootNav [appPageStack]="rootPage"></ion-nav></ion-app>`,
 })

@@ -1,5 +1,4 @@
 import type { Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 
 import type { Navigator } from './navigator';
 import { loadScreen, type PageName, pageNameOf } from './screens';
@@ -42,6 +41,8 @@ export function settingRoot(nav: NavElement, done: Promise<unknown>): void {
   rooting.set(nav, done);
 }
 const pushing = new Set<Promise<unknown>>();
+/** The screens each stack is pushing now: a second tap on the same card must not push it twice. */
+const pushingOn = new WeakMap<NavElement, Set<PageName>>();
 
 /**
  * Resolves once every push under way has shown its screen. A screen records its navigator as
@@ -52,12 +53,15 @@ export async function pushesSettled(): Promise<void> {
 }
 
 /** The navigator of an ion-nav element: always the same object for the same stack. */
-export function navigatorOf(nav: NavElement | IonNav): Navigator {
-  const el = ('el' in nav ? (nav as unknown as { el: NavElement }).el : nav) as NavElement;
+export function navigatorOf(el: NavElement): Navigator {
   let navigator = navigators.get(el);
   if (!navigator) {
     navigator = {
       async push(page: PageName, params?: object) {
+        const underWay = pushingOn.get(el) ?? new Set<PageName>();
+        pushingOn.set(el, underWay);
+        if (underWay.has(page)) return;
+        underWay.add(page);
         const done = Promise.all([loadOrReport(page), rooting.get(el)?.catch(() => undefined)]).then(
           ([screen]) => screen && el.push(screen, screenProps(params)),
         );
@@ -66,6 +70,7 @@ export function navigatorOf(nav: NavElement | IonNav): Navigator {
           await done;
         } finally {
           pushing.delete(done);
+          underWay.delete(page);
         }
       },
       canGoBack: () => el.canGoBack(),

@@ -1,17 +1,10 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
+import { BackLock } from '../core/back-lock';
+import { TabType } from '../core/tab-type';
+
+export { TabType };
 import type { Navigator } from './navigator';
-
-export const TabType = {
-  EN_TP_HOME: 0,
-  EN_TP_ENTRETERIMENTO: 1,
-  EN_TP_JORNALISMO: 2,
-  EN_TP_INFANTIL: 3,
-  EN_TP_MAIS: 4,
-  /** Only the initial size of navCtrls; there are five tabs. */
-  EN_TP_LENGTH: 4,
-} as const;
-export type TabType = (typeof TabType)[Exclude<keyof typeof TabType, 'EN_TP_LENGTH'>];
 
 /** What the back button needs of the tabs screen's tab bar. */
 export interface TabBar {
@@ -24,20 +17,15 @@ export class NavState {
   navCtrls: (Navigator[] | undefined)[] = new Array(TabType.EN_TP_LENGTH).fill(undefined);
   tabIndex = 0;
   tabs: TabBar | undefined;
-  private readonly backLocks = new Set<object>();
+  private readonly backLock = inject(BackLock);
 
   /** True while any lock is held: the hardware back button then does nothing. */
   get disableBackButton(): boolean {
-    return this.backLocks.size > 0;
+    return this.backLock.held;
   }
 
-  /**
-   * Holds the back button until the returned release is called. Locks are counted, so two
-   * overlapping loads cannot release each other's; releasing twice is harmless.
-   */
+  /** Holds the back button until the returned release is called (see `BackLock`). */
   lockBack(): () => void {
-    const lock = {};
-    this.backLocks.add(lock);
-    return () => void this.backLocks.delete(lock);
+    return this.backLock.hold();
   }
 }

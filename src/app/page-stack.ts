@@ -1,15 +1,24 @@
-import { Directive, ElementRef, inject, input, type OnInit } from '@angular/core';
+import { Directive, ElementRef, inject, Injector, input, type OnInit } from '@angular/core';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 import { loadOrReport, screenProps, settingRoot } from './ion-nav-navigator';
+import { ScreenDelegate } from './screen-delegate';
 import { trackScreens } from './screen-lifecycle';
 import type { PageName } from './screens';
 
-/** Puts a screen, created by name, at the bottom of an ion-nav. */
+// The plain element: Angular's wrapper of it brings the router half of Ionic's package.
+defineNav();
+
+/** Puts a screen, created by name, at the bottom of an ion-nav, which makes its screens through us. */
 @Directive({ selector: 'ion-nav[appPageStack]' })
 export class PageStack implements OnInit {
   readonly appPageStack = input.required<PageName>();
   readonly rootParams = input<object | undefined>(undefined);
   private readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    this.el.delegate = inject(ScreenDelegate).forStack(inject(Injector));
+  }
 
   ngOnInit(): void {
     trackScreens(this.el);

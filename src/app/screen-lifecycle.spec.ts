@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SCREEN_LOADED } from '../core/navigation';
 import { BackbuttonService } from './backbutton-service';
 import { navigatorOf } from './ion-nav-navigator';
 import { NavState } from './nav-state';
@@ -49,14 +48,15 @@ describe('ScreenLifecycle', () => {
   });
 
   it.each([
-    // name, stacks recorded after two entries, after the screen then says it has loaded
-    ['SobrePage', 2, 2],
-    ['TvAoVivoPage', 2, 2],
-    ['SearchPage', 2, 2],
-    ['ProgramaPage', 0, 1],
-    ['DailymotionPage', 1, 1],
-    ['TabsPage', 0, 0],
-  ] as const)('records the stack of %s: %i on entering twice, %i once loaded', (name, entered, loaded) => {
+    // name, stacks recorded after two entries
+    ['SobrePage', 2],
+    ['TvAoVivoPage', 2],
+    ['SearchPage', 2],
+    // As it enters, before its data: a back press while it loads closes it.
+    ['ProgramaPage', 2],
+    ['DailymotionPage', 1],
+    ['TabsPage', 0],
+  ] as const)('records the stack of %s %i times on entering twice', (name, entered) => {
     const { nav, fire, screen } = setup();
     nav.tabIndex = 4;
     const { element, stack } = screen(name);
@@ -64,8 +64,6 @@ describe('ScreenLifecycle', () => {
     fire(element, 'ionViewDidEnter');
     fire(element, 'ionViewWillEnter');
     expect(nav.navCtrls[4] ?? []).toEqual(new Array(entered).fill(stack));
-    fire(element, SCREEN_LOADED);
-    expect(nav.navCtrls[4] ?? []).toEqual(new Array(loaded).fill(stack));
     expect(nav.tabIndex).toBe(4);
   });
 

@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
 
-import { SCREEN_LOADED } from '../core/navigation';
 import { BackbuttonService } from './backbutton-service';
 import { ownNavigator } from './ion-nav-navigator';
 import { type PageName, pageNameOf, recordingOf } from './screens';
@@ -81,7 +80,7 @@ export class ScreenLifecycle {
     const handler = (event: Event) => {
       if (event.target instanceof Element) this.handle(event.type, event.target);
     };
-    const types = [...LIFECYCLES, SCREEN_LOADED];
+    const types = LIFECYCLES;
     types.forEach((type) => root.addEventListener(type, handler, true));
     return () => types.forEach((type) => root.removeEventListener(type, handler, true));
   }
@@ -96,9 +95,6 @@ export class ScreenLifecycle {
       if (typeof recording === 'object') this.backbutton.pushTab(recording.tab(screen.params));
       else if (recording === 'page' || (recording === 'page-once' && first))
         this.backbutton.pushPage(ownNavigator(element));
-    } else if (type === SCREEN_LOADED) {
-      if (recording === 'page-when-loaded') this.backbutton.pushPage(ownNavigator(element));
-      return;
     }
     this.passOn(type as Lifecycle, element);
   }

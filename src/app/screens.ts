@@ -10,12 +10,10 @@ export type { PageName };
  * visible (see docs/architecture.md):
  * - `{ tab }`: a tab's root screen, which makes its tab the current one;
  * - `'page'` (the default): its own page stack;
- * - `'page-when-loaded'`: its own page stack, once the screen says its data has loaded;
  * - `'page-once'`: the stack it was pushed on, once, when it is created;
  * - `'none'`: nothing.
  */
-export type Recording =
-  { tab: (params: object) => number } | 'page' | 'page-when-loaded' | 'page-once' | 'none';
+export type Recording = { tab: (params: object) => number } | 'page' | 'page-once' | 'none';
 
 export interface ScreenEntry {
   load: () => Promise<Type<unknown>>;
@@ -56,12 +54,12 @@ export const SCREENS = {
       ),
   },
   ProgramaPage: {
+    // Recorded as it enters, not once loaded: a back press during its load must close it.
     load: () => import('../screens/programa/programa-page').then((m) => m.ProgramaPage),
-    records: 'page-when-loaded',
   },
   SearchPage: { load: () => import('../screens/search/search-page').then((m) => m.SearchPage) },
   SobrePage: { load: () => import('../screens/sobre/sobre-page').then((m) => m.SobrePage) },
-  TabsPage: { load: () => import('../screens/tabs/tabs-page').then((m) => m.TabsPage), records: 'none' },
+  TabsPage: { load: () => import('./tabs/tabs-page').then((m) => m.TabsPage), records: 'none' },
   TermoUsoPage: { load: () => import('../screens/termo-uso/termo-uso-page').then((m) => m.TermoUsoPage) },
   TvAoVivoPage: { load: () => import('../screens/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage) },
 } satisfies Record<PageName, ScreenEntry>;

@@ -1,7 +1,8 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { apiRequestInterceptor } from '../core/api-requests';
 import { LanguageService } from '../core/language-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
@@ -29,7 +30,9 @@ function setup({ device = true, language = async () => 'pt', http = 'testing' }:
   const current = vi.fn(language);
   TestBed.configureTestingModule({
     providers: [
-      http === 'testing' ? [provideHttpClient(), provideHttpClientTesting()] : provideHttpClient(withFetch()),
+      http === 'testing'
+        ? [provideHttpClient(withInterceptors([apiRequestInterceptor])), provideHttpClientTesting()]
+        : provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, configBaseUrl: CONFIG_HOST } },
       {
         provide: RUNTIME,

@@ -1,9 +1,9 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, type Observable, timeout, TimeoutError } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
+import { apiRequest, RestError } from '../core/api-requests';
 import { AppVersion } from '../core/app-version';
-import { describeError } from '../core/describe-error';
 import { LanguageService } from '../core/language-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
@@ -39,19 +39,7 @@ export type QueryValue = string | number | boolean;
 /** Request parameters, in the order they are sent. */
 export type QueryParam = readonly [name: string, value: QueryValue];
 
-/** Every failure of the catalogue API, the configuration included. */
-export class RestError extends Error {
-  override readonly name = 'RestError';
-
-  constructor(
-    readonly address: string,
-    /** 0 when no reply came. */
-    readonly status: number,
-    readonly description: string,
-  ) {
-    super(description);
-  }
-}
+export { RestError };
 
 function encodeValue(value: QueryValue): string {
   return typeof value === 'string' ? percentEncode(value) : String(value);
@@ -117,8 +105,8 @@ export class RestService {
 
   private fetchConfig(): Promise<RemoteConfig> {
     const address = `${this.settings.configBaseUrl}/play/config.json?${minuteStamp()}`;
-    const reply = this.http.get<unknown>(address, { observe: 'response' });
-    return this.request(reply, address).then(({ status, body }) => {
+    const reply = this.http.get<unknown>(address, { observe: 'response', context: apiRequest() });
+    return firstValueFrom(reply).then(({ status, body }) => {
       const mobile = isObject(body) ? body['mobile'] : undefined;
       if (!isObject(mobile)) throw this.failure(address, status, 'the configuration has no "mobile" object');
       this.config = readRemoteConfig(mobile);
@@ -139,14 +127,20 @@ export class RestService {
 
   private fetchGeo(): Promise<GeoFlag> {
     const address = `${this.settings.configBaseUrl}/play/geoblock.txt?${minuteStamp()}`;
-    return firstValueFrom(this.bounded(this.http.get(address, { responseType: 'text' }))).then(
+    const reply = this.http.get(address, { responseType: 'text', context: apiRequest({ logged: false }) });
+    return firstValueFrom(reply).then(
       () => this.setGeo(false),
       (error: unknown) => {
-        const status = error instanceof HttpErrorResponse ? error.status : 0;
+        const status = error instanceof RestError ? error.status : 0;
         if (status === 0) return { geo: true };
         return this.setGeo(!(status >= 200 && status < 300));
       },
     );
+  }
+
+  /** Where this run's regional requests go (API entry, region answer, language), as one text. */
+  requestContext(): Promise<string> {
+    return this.regionalUrl('');
   }
 
   getFullUrl(path: string, params: readonly QueryParam[] = []): Promise<string> {
@@ -276,7 +270,9 @@ export class RestService {
       throw new Error(text);
     }
     const address = await this.getFullUrl('/conteudos/exibicao');
-    return this.request(this.http.post<unknown>(address, report, { headers: { device: deviceId } }), address);
+    return firstValueFrom(
+      this.http.post<unknown>(address, report, { headers: { device: deviceId }, context: apiRequest() }),
+    );
   }
 
   private readLanguage(): Promise<void> {
@@ -307,9 +303,8 @@ export class RestService {
 
   /** The reply as its record; a reply of another shape fails like any other failed request. */
   private async get<T>(address: string, read: Reader<T>): Promise<T> {
-    const { status, body } = await this.request(
-      this.http.get<unknown>(address, { observe: 'response' }),
-      address,
+    const { status, body } = await firstValueFrom(
+      this.http.get<unknown>(address, { observe: 'response', context: apiRequest() }),
     );
     try {
       return read(body);
@@ -325,22 +320,6 @@ export class RestService {
     if (segment === undefined)
       throw this.failure(String(id), 0, 'the identifier cannot be part of an address');
     return segment;
-  }
-
-  /** The reply as decoded; any failure, a time-out included, is logged and rejected as a RestError. */
-  private request<T>(reply: Observable<T>, address: string): Promise<T> {
-    return firstValueFrom(this.bounded(reply)).catch((error: unknown) => {
-      if (error instanceof HttpErrorResponse) throw this.failure(address, error.status, error.message);
-      if (error instanceof TimeoutError) {
-        throw this.failure(address, 0, `no reply within ${this.settings.requestTimeoutMs} ms`);
-      }
-      throw this.failure(address, 0, describeError(error));
-    });
-  }
-
-  /** Gives up on a request without a reply; unsubscribing cancels it. */
-  private bounded<T>(reply: Observable<T>): Observable<T> {
-    return reply.pipe(timeout({ first: this.settings.requestTimeoutMs }));
   }
 
   private failure(address: string, status: number, description: string): RestError {

@@ -1,23 +1,19 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import type { IonicConfig } from '@ionic/core/components';
 import { initialize } from '@ionic/core/components';
 
 /**
- * Ionic's own provider without the modal and popover controllers, which the app never opens and
- * whose code would otherwise load at start. Screens are stacked by ion-nav, which needs the
- * delegate (`useSetInputAPI`: screens take their parameters as signal inputs); the app has no router.
+ * Ionic set up without its Angular package's providers: their barrel brings the router, the modal
+ * and popover controllers, none of which the app uses. Stacks make their screens through the
+ * app's own delegate (src/app/screen-delegate.ts).
  */
-export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }) {
+export function provideIonic(config: IonicConfig) {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Ionic hides elements it has not hydrated; custom elements are never hydrated.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }

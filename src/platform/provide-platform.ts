@@ -22,12 +22,13 @@ import {
   installDeviceHandle,
   recorded,
 } from './emulated/emulated-device';
+import { emulatedPlayerPlugin } from './emulated/emulated-player';
 import { ERROR_LOG } from './error-log';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from './key-value-storage';
 import { capacitorCastSender } from './native/capacitor-cast-sender';
+import { capacitorPlayer } from './native/capacitor-player';
 import * as native from './native/native-adapters';
 import { oneSignalPush } from './native/onesignal-push';
-import { streamingMediaPlayer } from './native/streaming-media-player';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
 import { noPageHistory, PAGE_HISTORY } from './page-history';
 import { PUSH, type Push } from './push';
@@ -120,7 +121,7 @@ function nativeRuntime(): Runtime {
     isTablet: isPlatform('tablet'),
     isAndroid: Capacitor.getPlatform() === 'android',
     isIos: Capacitor.getPlatform() === 'ios',
-    // Waits for the Cordova plugins (push, player) as well as Capacitor's.
+    // Waits for the Cordova plugin (push) as well as Capacitor's.
     ready: () => platform.ready().then(() => undefined),
   };
 }
@@ -141,7 +142,7 @@ function nativeProviders(): Provider[] {
         push: oneSignalPush,
         analytics: native.nativeAnalytics,
         cast: capacitorCastSender(),
-        player: streamingMediaPlayer,
+        player: capacitorPlayer(),
         share: native.nativeShare,
         systemBrowser: native.nativeSystemBrowser,
       },
@@ -194,10 +195,11 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
         push: emulated.emulatedPush(),
         systemBrowser: emulated.emulatedSystemBrowser,
         cast: emulatedCastSender(handle),
-        player: overlayPlayer,
+        // The native adapter over a stand-in of the plugin, which records the plugin's calls.
+        player: capacitorPlayer(emulatedPlayerPlugin(handle)),
         share: emulated.emulatedShare(handle),
       },
-      (name, adapter) => recorded(handle, name, adapter),
+      (name, adapter) => (name === 'player' ? adapter : recorded(handle, name, adapter)),
     ),
   ];
 }

@@ -10,7 +10,7 @@ describe('liveChannelRequest', () => {
     licensedInternationally: boolean,
     title: string,
     medias: PlayRequest['medias'],
-  ): PlayRequest => ({ identifier, provider, licensedInternationally, title, medias });
+  ): PlayRequest => ({ identifier, provider, licensedInternationally, title, medias, live: true });
   it.each<[string, LiveChannelRecord, PlayRequest]>([
     [
       'plays the first media entry, whatever url_streaming holds',

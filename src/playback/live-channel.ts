@@ -16,6 +16,7 @@ export function liveChannelRequest(channel: LiveChannelRecord): PlayRequest {
       licensedInternationally: first.bl_licenciado_internacional ?? false,
       title,
       medias: channel.midias,
+      live: true,
     };
   }
   return {
@@ -24,5 +25,6 @@ export function liveChannelRequest(channel: LiveChannelRecord): PlayRequest {
     licensedInternationally: false,
     title,
     medias: [{}],
+    live: true,
   };
 }

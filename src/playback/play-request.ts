@@ -15,6 +15,8 @@ export interface PlayRequest {
   medias?: MediaEntry[];
   /** A catalogue episode, whose position is kept and played from. */
   watch?: WatchTarget;
+  /** A live channel: played from its live edge. */
+  live?: boolean;
 }
 
 /** A highlight video of the home screen: its licence flag goes on as it came, absent included. */

@@ -5,6 +5,7 @@ import { ChromecastService } from '../cast/chromecast-service';
 import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
+import { BUSY_PARTS, type BusyParts } from '../core/busy';
 import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
 import { memoryStorage } from '../library/memory-storage';
 import type { WatchTarget } from '../library/watch-entry';
@@ -13,6 +14,7 @@ import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
+import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
 import type { PlayRequest } from './play-request';
 import { type DailymotionRequest, PLAYBACK_UI, type PlaybackUi } from './playback-ui';
@@ -22,6 +24,7 @@ import { type RnpResult, VideoRnpService } from './video-rnp-service';
 interface Options {
   casting?: boolean;
   isDevice?: boolean;
+  isTablet?: boolean;
   rnp?: RnpResult | Promise<RnpResult>;
   post?: (report: ConsumptionReport) => Promise<unknown>;
   storage?: ReturnType<typeof memoryStorage>;
@@ -60,7 +63,7 @@ function fakeUi() {
     },
     toast: (text: string) => void ui.toasts.push(text),
     openDailymotion: async (request: DailymotionRequest) => void ui.dailymotion.push(request),
-  } satisfies PlaybackUi & Record<string, unknown>;
+  } satisfies PlaybackUi & BusyParts & Record<string, unknown>;
   return ui;
 }
 
@@ -69,6 +72,7 @@ function setup(options: Options = {}) {
     [];
   const reports: [string | undefined, ConsumptionReport][] = [];
   const logged: string[] = [];
+  const turns: string[] = [];
   const ui = fakeUi();
   const post = options.post ?? (async () => ({ ok: true }));
   const chromecast = {
@@ -84,6 +88,7 @@ function setup(options: Options = {}) {
       { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
       { provide: PLAYBACK_UI, useValue: ui },
+      { provide: BUSY_PARTS, useValue: ui },
       { provide: KEY_VALUE_STORAGE, useValue: options.storage ?? memoryStorage() },
       { provide: ChromecastService, useValue: chromecast },
       { provide: VideoRnpService, useValue: rnp },
@@ -94,7 +99,22 @@ function setup(options: Options = {}) {
             opened.push({ address: media.address, media, hear }),
         },
       },
-      { provide: RUNTIME, useValue: { isDevice: options.isDevice ?? true, ready: async () => undefined } },
+      {
+        provide: RUNTIME,
+        useValue: {
+          isDevice: options.isDevice ?? true,
+          isTablet: options.isTablet ?? false,
+          ready: async () => undefined,
+        },
+      },
+      {
+        provide: SCREEN_ORIENTATION,
+        useValue: {
+          lock: async (to: string) => void turns.push(to),
+          unlock: async () => void turns.push('free'),
+          onChange: () => () => undefined,
+        },
+      },
       { provide: DEVICE_INFO, useValue: { getId: async () => 'device-1', getLanguageTag: async () => 'pt' } },
       {
         provide: RestService,
@@ -110,6 +130,12 @@ function setup(options: Options = {}) {
   const service = TestBed.inject(PlayerService);
   return {
     service,
+    turns,
+    /** Plays in the app's player, which then starts. */
+    watch(address: string, mediaId?: number) {
+      service.playInApp(address, mediaId);
+      opened.at(-1)!.hear({ type: 'started' });
+    },
     ui,
     toasts: ui.toasts,
     opened,
@@ -312,7 +338,7 @@ describe('PlayerService.play', () => {
     expect(t.opened).toEqual([]);
   });
 
-  it('a tap outside the indicator frees the back button while the look-up goes on', async () => {
+  it('a tap outside the indicator frees the back button and drops the late answer', async () => {
     let answer!: (result: RnpResult) => void;
     const t = setup({ rnp: new Promise<RnpResult>((resolve) => (answer = resolve)) });
     const playing = t.service.play(item({ identifier: 'r1', provider: ServiceId.RNP }));
@@ -322,9 +348,38 @@ describe('PlayerService.play', () => {
     await vi.waitFor(() => expect(t.ui.held).toBe(0));
     answer({ kind: 'url', url: 'https://rnp.example/480.mp4' });
     await playing;
-    expect(t.outcomes()).toEqual(['app https://rnp.example/480.mp4']);
+    expect(t.outcomes()).toEqual([]);
     expect(t.ui.held).toBe(0);
+    // The next tap plays as usual.
+    await t.service.play(
+      item({ identifier: '39', provider: ServiceId.ARDENA, licensedInternationally: true }),
+    );
+    expect(t.outcomes()).toEqual(['app https://v.example/play/39/hls/master.m3u8']);
   });
+
+  it.each([
+    { name: 'an Ardena episode', request: { identifier: '39', provider: ServiceId.ARDENA } },
+    { name: 'an RNP episode', request: { identifier: 'r1', provider: ServiceId.RNP } },
+    { name: 'a Dailymotion video', request: { identifier: 'x8lmr01', provider: ServiceId.DAILYMOTION } },
+    {
+      name: 'a cast stream',
+      request: { identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS },
+      casting: true,
+    },
+  ])(
+    'a second tap on $name while it starts is ignored; once started, a tap plays again',
+    async ({ request, casting }) => {
+      const t = setup({ casting });
+      const first = t.service.play(item({ ...request, licensedInternationally: true }));
+      const second = t.service.play(item({ ...request, licensedInternationally: true }));
+      await Promise.all([first, second]);
+      expect(t.outcomes()).toHaveLength(1);
+      expect(t.ui.indicators).toHaveLength(casting ? 2 : 1);
+      await t.service.play(item({ ...request, licensedInternationally: true }));
+      expect(t.outcomes()).toHaveLength(2);
+      expect(t.ui.held).toBe(0);
+    },
+  );
 });
 
 describe('PlayerService positions', () => {
@@ -384,7 +439,7 @@ describe('PlayerService.playInApp reports', () => {
 
   it('a 75-second viewing reports at 0, 30, 60 and last at 75', async () => {
     const t = setup();
-    t.service.playInApp('https://v.example/a.m3u8', 12);
+    t.watch('https://v.example/a.m3u8', 12);
     expect(t.opened.map((o) => o.media)).toEqual([
       { address: 'https://v.example/a.m3u8', closeLabel: 'Fechar' },
     ]);
@@ -410,7 +465,7 @@ describe('PlayerService.playInApp reports', () => {
           ? new Promise<void>((resolve) => (acknowledge = resolve))
           : Promise.resolve(),
     });
-    t.service.playInApp('a.m3u8', 12);
+    t.watch('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(12_500);
     t.opened[0].hear({ type: 'closed', position: 0 });
     acknowledge();
@@ -428,7 +483,7 @@ describe('PlayerService.playInApp reports', () => {
           ? Promise.reject(new Error('Http failure response: 0 Sem ligação'))
           : Promise.resolve(),
     });
-    t.service.playInApp('a.m3u8', 12);
+    t.watch('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(65_000);
     expect(t.toasts).toEqual(['Exibicao_nao_registrada']);
     expect(t.logged).toEqual([expect.stringContaining('Http failure response: 0 Sem ligação')]);
@@ -444,7 +499,7 @@ describe('PlayerService.playInApp reports', () => {
     const t = setup({
       post: (r) => (r.nr_segundos_exibidos === 30 ? Promise.reject(new Error('503')) : Promise.resolve()),
     });
-    t.service.playInApp('a.m3u8', 12);
+    t.watch('a.m3u8', 12);
     await vi.advanceTimersByTimeAsync(100_000);
     t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();
@@ -456,25 +511,83 @@ describe('PlayerService.playInApp reports', () => {
     expect(t.toasts).toEqual([]);
   });
 
-  it('a player error is shown in the viewer’s words, logged in the player’s, and ends the reports without a last one', async () => {
-    const t = setup();
-    t.service.playInApp('a.m3u8', 12);
-    await vi.advanceTimersByTimeAsync(31_000);
-    t.opened[0].hear({
-      type: 'failed',
-      message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE',
-      position: 31,
+  it.each([
+    { when: 'to start', started: false, sent: [] },
+    {
+      when: 'while playing',
       started: true,
-    });
-    t.opened[0].hear({ type: 'closed', position: 0 });
-    await vi.advanceTimersByTimeAsync(60_000);
-    // The viewer reads a translated text; the player's own goes to the log.
-    expect(t.toasts).toEqual(['Video_nao_reproduzido']);
-    expect(t.logged).toEqual([expect.stringContaining('PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE')]);
-    expect(t.sent()).toEqual([
-      [5, 0],
-      [5, 30],
-    ]);
+      sent: [
+        [5, 0],
+        [5, 30],
+        [4, 31],
+      ],
+    },
+  ])(
+    'a player that fails $when: the viewer’s words shown, the player’s logged, reports only for what played',
+    async ({ started, sent }) => {
+      const t = setup();
+      t.service.playInApp('a.m3u8', 12);
+      if (started) t.opened[0].hear({ type: 'started' });
+      await vi.advanceTimersByTimeAsync(31_000);
+      t.opened[0].hear({
+        type: 'failed',
+        message: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE',
+        position: 31,
+        started,
+      });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.toasts).toEqual(['Video_nao_reproduzido']);
+      expect(t.logged).toEqual([expect.stringContaining('PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE')]);
+      expect(t.sent()).toEqual(sent);
+    },
+  );
+
+  const finished = [
+    [5, 0],
+    [5, 30],
+    [4, 45],
+  ];
+  it.each([
+    { type: 'ended', started: false, sent: [] },
+    { type: 'closed', started: false, sent: [] },
+    { type: 'ended', started: true, sent: finished },
+    { type: 'closed', started: true, sent: finished },
+  ] as const)(
+    'a player $type (started: $started) reports from its start and ends with the last report',
+    async ({ type, started, sent }) => {
+      const t = setup();
+      t.service.playInApp('a.m3u8', 12);
+      await vi.advanceTimersByTimeAsync(5_000);
+      if (started) {
+        t.opened[0].hear({ type: 'started' });
+        t.opened[0].hear({ type: 'progress', position: 10 });
+        t.opened[0].hear({ type: 'started' });
+      }
+      await vi.advanceTimersByTimeAsync(45_000);
+      t.opened[0].hear({ type, position: 45 });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(t.sent()).toEqual(sent);
+      expect(t.toasts).toEqual([]);
+    },
+  );
+
+  it.each([
+    { device: 'a phone', isTablet: false, after: 'portrait' },
+    { device: 'a tablet', isTablet: true, after: 'free' },
+  ])('turns $device to landscape while playing and back after every way out', async ({ isTablet, after }) => {
+    const t = setup({ isTablet });
+    const ends: NativePlayerEvent[] = [
+      { type: 'ended', position: 1 },
+      { type: 'closed', position: 1 },
+      { type: 'failed', message: 'x', position: 0, started: false },
+    ];
+    for (const end of ends) {
+      t.service.playInApp('a.m3u8', 12);
+      expect(t.turns.at(-1)).toBe('landscape');
+      t.opened.at(-1)!.hear(end);
+    }
+    await flush();
+    expect(t.turns).toEqual(ends.flatMap(() => ['landscape', after]));
   });
 
   describe('with the report endpoint failing or slow', () => {
@@ -522,7 +635,7 @@ describe('PlayerService.playInApp reports', () => {
       ],
     ])('%s; playback goes on and the last report carries every second', async (_case, post, sent) => {
       const t = setup({ post });
-      t.service.playInApp('a.m3u8', 12);
+      t.watch('a.m3u8', 12);
       await vi.advanceTimersByTimeAsync(130_000);
       expect(t.opened).toHaveLength(1);
       t.opened[0].hear({ type: 'closed', position: 0 });
@@ -535,7 +648,7 @@ describe('PlayerService.playInApp reports', () => {
   it('over a long viewing with the clock jumping between ticks, the seconds add up to the seconds watched', async () => {
     const t = setup();
     const start = Date.now();
-    t.service.playInApp('a.m3u8', 12);
+    t.watch('a.m3u8', 12);
     await flush();
     // Each interval runs half a second long, or a little less: rounding each alone would
     // count a second too many every time, or lose one.
@@ -560,7 +673,7 @@ describe('PlayerService.playInApp reports', () => {
     { name: 'without a media id', isDevice: true, mediaId: undefined },
   ])('sends nothing $name, and still plays', async ({ isDevice, mediaId }) => {
     const t = setup({ isDevice });
-    t.service.playInApp('a.m3u8', mediaId);
+    t.watch('a.m3u8', mediaId);
     await vi.advanceTimersByTimeAsync(45_000);
     t.opened[0].hear({ type: 'closed', position: 0 });
     await flush();

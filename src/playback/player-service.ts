@@ -5,16 +5,18 @@ import { TranslateService } from '@ngx-translate/core';
 import { ChromecastService } from '../cast/chromecast-service';
 import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
+import { Busy, type Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
 import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
 import { ERROR_LOG } from '../platform/error-log';
-import { NATIVE_PLAYER } from '../platform/native-player';
-import { ConsumptionReporter } from './consumption-reporter';
+import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player';
+import { RUNTIME } from '../platform/runtime';
+import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
+import { ConsumptionReporter, type Viewing } from './consumption-reporter';
 import type { PlayRequest } from './play-request';
 import { PLAYBACK_UI } from './playback-ui';
 import { VideoArdenaService } from './video-ardena-service';
 import { VideoRnpService } from './video-rnp-service';
-import { startWaiting, type Waiting } from './waiting';
 
 const UNAVAILABLE = 'URL_indisponivel_servidor';
 const NOT_PLAYED = 'Video_nao_reproduzido';
@@ -32,17 +34,21 @@ interface Resolved {
 @Injectable({ providedIn: 'root' })
 export class PlayerService {
   private readonly ui = inject(PLAYBACK_UI);
+  private readonly busy = inject(Busy);
   private readonly videoRnp = inject(VideoRnpService);
   private readonly videoArdena = inject(VideoArdenaService);
   private readonly chromecast = inject(ChromecastService);
   private readonly reporter = inject(ConsumptionReporter);
   private readonly player = inject(NATIVE_PLAYER);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly runtime = inject(RUNTIME);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly history = inject(ContinueWatching);
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
   private closeText = CLOSE;
+  private starting = false;
 
   constructor() {
     inject(TranslateService)
@@ -57,16 +63,27 @@ export class PlayerService {
   }
 
   async play(request: PlayRequest): Promise<void> {
-    // Dismissing the indicator lets the viewer see the screen again; the look-up goes on.
-    const waiting = await startWaiting(this.ui);
+    // A second tap while the first is still starting would open a second player.
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      await this.start(request);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async start(request: PlayRequest): Promise<void> {
+    const waiting = await this.busy.start();
     let found: Resolved;
     try {
       found = await this.resolve(request, waiting);
     } finally {
       await waiting.release();
     }
-    if (found.stop) return;
-    const positions = request.watch ? await this.history.begin(request.watch) : undefined;
+    // The viewer who closed the indicator has given up on this video.
+    if (found.stop || waiting.cancelled) return;
+    const positions = request.watch && !request.live ? await this.history.begin(request.watch) : undefined;
 
     // A player is handed web addresses only, never javascript: or data:.
     const address = webAddress(found.address);
@@ -77,43 +94,69 @@ export class PlayerService {
       else this.alert(this.unavailableText);
     } else if (request.provider === ServiceId.DAILYMOTION)
       await this.playInDailymotion(videoId ?? '', request.mediaId, positions);
-    else if (address) this.playInApp(address, request.mediaId, positions);
+    else if (address)
+      this.playInApp(
+        address,
+        request.mediaId,
+        {
+          title: request.title,
+          ...(request.live ? { live: true } : {}),
+          ...(positions?.startPosition ? { startPosition: positions.startPosition } : {}),
+        },
+        positions,
+      );
   }
 
-  /** Opens the device's player; returns once it has been asked to open. */
-  playInApp(address: string, mediaId?: number, positions?: PositionRecorder): void {
-    const viewing = this.reporter.begin(mediaId, (error) => {
-      // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
-      this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
-      this.alert(this.notReportedText);
+  /**
+   * Opens the device's player; returns once it has been asked to open. Reports begin when the
+   * video has started, and every way out (end, close, failure) stops them with a last report.
+   */
+  playInApp(
+    address: string,
+    mediaId?: number,
+    media: Omit<NativePlayerMedia, 'address'> = {},
+    positions?: PositionRecorder,
+  ): void {
+    let viewing: Viewing | undefined;
+    const leave = () => {
+      viewing?.finish();
+      // Back to how the app started: phones in portrait, tablets free to turn.
+      const restored = this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait');
+      restored.catch(() => undefined);
+    };
+    this.orientation.lock('landscape').catch(() => undefined);
+    this.player.play({ ...media, address, closeLabel: this.closeText }, (event) => {
+      switch (event.type) {
+        case 'started':
+          viewing ??= this.reporter.begin(mediaId, (error) => {
+            // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
+            this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
+            this.alert(this.notReportedText);
+          });
+          break;
+        case 'progress':
+          positions?.progress(event.position, event.duration);
+          break;
+        case 'ended':
+        case 'closed':
+          positions?.end(event.type, event.position);
+          leave();
+          break;
+        case 'failed':
+          positions?.end('failed', event.started ? event.position : 0);
+          leave();
+          // The player's own words are for the log; the viewer gets ours.
+          this.errorLog.log(
+            `Player failed ${event.started ? 'while playing' : 'to start'} ${address}: ${event.message}`,
+          );
+          this.alert(this.notPlayedText);
+          break;
+      }
     });
-    const startPosition = positions?.startPosition;
-    this.player.play(
-      { address, closeLabel: this.closeText, ...(startPosition ? { startPosition } : {}) },
-      (event) => {
-        switch (event.type) {
-          case 'progress':
-            positions?.progress(event.position, event.duration);
-            break;
-          case 'ended':
-          case 'closed':
-            positions?.end(event.type, event.position);
-            viewing.finish();
-            break;
-          case 'failed':
-            positions?.end('failed', event.started ? event.position : 0);
-            viewing.cancel();
-            // The player's own words are for the log; the viewer gets ours.
-            this.errorLog.log(`Player failed on ${address}: ${event.message}`);
-            this.alert(this.notPlayedText);
-            break;
-        }
-      },
-    );
   }
 
   async playChromecast(address: string, title: string, positions?: PositionRecorder): Promise<void> {
-    const indicator = await this.ui.showLoading().catch(() => undefined);
+    const indicator = await this.busy.showLoading().catch(() => undefined);
     try {
       await this.chromecast.play(address, title, positions);
     } finally {

@@ -1,11 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { type AlertInput, type AlertOptions, IonicSafeString } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ServiceId } from '../catalogue/service-id';
+import { apiRequestInterceptor } from '../core/api-requests';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
@@ -31,7 +36,7 @@ function setup(remembered?: number) {
   const logged: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([apiRequestInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
@@ -69,7 +74,7 @@ function setup(remembered?: number) {
     ],
   });
   // The caller's indicator and back-button lock.
-  const waiting = { release: vi.fn(async () => undefined) };
+  const waiting = { release: vi.fn(async () => undefined), cancelled: false };
   return {
     service: TestBed.inject(VideoRnpService),
     http: TestBed.inject(HttpTestingController),
@@ -295,6 +300,39 @@ describe('VideoRnpService', () => {
     expect(t.logged).toHaveLength(1);
     expect(t.logged[0]).not.toContain('client-key-123');
     expect([...t.stored.keys()]).toEqual(['videoQuality']);
+  });
+
+  it('a versions request without a reply gives up after the set time: cancelled, logged once, the viewer told', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const t = setup(480);
+      const result = t.prepare('abc');
+      const req = t.http.expectOne(RNP_URL);
+      await vi.advanceTimersByTimeAsync(SETTINGS.requestTimeoutMs - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual({ kind: 'failed' });
+      expect(req.cancelled).toBe(true);
+      expect(t.logged).toEqual([`[${RNP_URL}] no reply within ${SETTINGS.requestTimeoutMs} ms`]);
+      expect(t.alerts).toHaveLength(1);
+      expect(t.waiting.release).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('VideoRnpService after the viewer stopped waiting', () => {
+  it.each<[string, (request: TestRequest) => void]>([
+    ['a failure', (request) => request.flush('', { status: 503, statusText: 'Busy' })],
+    ['a choice to make', (request) => request.flush(rnpReply([v(720), v(480)]))],
+  ])('shows no dialog for %s that comes late', async (_case, answer) => {
+    const t = setup();
+    const result = t.prepare('abc');
+    t.waiting.cancelled = true;
+    answer(t.http.expectOne(RNP_URL));
+    expect(await result).toEqual({ kind: 'cancelled' });
+    expect(t.alerts).toEqual([]);
   });
 });
 

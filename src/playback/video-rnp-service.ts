@@ -7,12 +7,13 @@ import { firstValueFrom } from 'rxjs';
 
 import { pathSegment, text, webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
+import { apiRequest, RestError } from '../core/api-requests';
+import type { Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
 import { Overlays } from '../core/overlays';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
-import type { Waiting } from './waiting';
 
 export interface VideoVersion {
   frameHeight: number;
@@ -135,17 +136,21 @@ export class VideoRnpService {
     const reply = settle(
       segment === undefined
         ? Promise.reject(new NoVersions(`No video can be asked for by the identifier "${id}"`))
-        : firstValueFrom(this.http.get<unknown>(host + path + segment, { headers })),
+        : firstValueFrom(this.http.get<unknown>(host + path + segment, { headers, context: apiRequest() })),
     );
     const remembered = await this.getVideoQuality().catch(() => undefined);
     const answer = await reply;
+    // A viewer who stopped waiting gets neither a failure alert nor a choice for it.
+    if (waiting.cancelled) return { kind: 'cancelled' };
 
     let sorted: VideoVersion[];
     try {
       if (!answer.ok) throw answer.error;
       sorted = sortVersions(versionList(answer.value, provider));
     } catch (error) {
-      this.errorLog.log(`Versions of ${id} unavailable: ${describeError(error)}`);
+      // A failed request has written its own line.
+      if (!(error instanceof RestError))
+        this.errorLog.log(`Versions of ${id} unavailable: ${describeError(error)}`);
       // The dialogs need the screen: the caller's indicator goes and the back button works again.
       await waiting.release();
       await this.showAlert();

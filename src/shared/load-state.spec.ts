@@ -61,4 +61,54 @@ describe('Loadable', () => {
     await first;
     expect(block.value()).toEqual(['new']);
   });
+
+  describe('records kept from before', () => {
+    it('show while the reply is on its way, and the reply replaces them', async () => {
+      const block = new Loadable<string[]>();
+      const reply = deferred<string[]>();
+      const done = block.load(() => reply.promise);
+      block.offer(['kept']);
+      expect(view(block)).toEqual({ status: 'loading', value: ['kept'], pending: false, unavailable: false });
+      reply.resolve(['new']);
+      await done;
+      expect(block.value()).toEqual(['new']);
+    });
+
+    it('never cover a reply that came first', async () => {
+      const block = new Loadable<string[]>();
+      await block.load(async () => ['new']);
+      block.offer(['kept']);
+      expect(block.value()).toEqual(['new']);
+    });
+
+    it('go again when withdrawn, back to the spinner or the failure line, but not once confirmed', async () => {
+      const kept = ['kept'];
+      const waiting = new Loadable<string[]>();
+      void waiting.load(() => new Promise<string[]>(() => undefined));
+      waiting.offer(kept);
+      waiting.withdraw(kept);
+      expect(view(waiting)).toEqual({
+        status: 'loading',
+        value: undefined,
+        pending: true,
+        unavailable: false,
+      });
+
+      const failed = new Loadable<string[]>();
+      const reply = failed.load(() => Promise.reject(new Error('offline')));
+      failed.offer(kept);
+      await reply;
+      failed.withdraw(kept);
+      expect(view(failed)).toEqual({ status: 'failed', value: undefined, pending: false, unavailable: true });
+
+      const confirmed = new Loadable<string[]>();
+      const same = deferred<string[]>();
+      const done = confirmed.load(() => same.promise);
+      confirmed.offer(kept);
+      same.resolve(kept);
+      await done;
+      confirmed.withdraw(kept);
+      expect(confirmed.value()).toBe(kept);
+    });
+  });
 });

@@ -26,6 +26,22 @@ export class Loadable<T> {
     () => this.current().status === 'failed' && this.current().value === undefined,
   );
 
+  /** Shows records kept from before while nothing else is on screen; the next reply replaces them. */
+  offer(value: T): void {
+    const state = this.current();
+    if (state.status === 'loading' && state.value === undefined)
+      this.current.set({ status: 'loading', value });
+  }
+
+  /** Takes offered records off the screen again, unless a reply has confirmed them. */
+  withdraw(value: T): void {
+    const state = this.current();
+    if (state.status === 'ready' || state.value !== value) return;
+    this.current.set(
+      state.status === 'failed' ? { status: 'failed', error: state.error } : { status: 'loading' },
+    );
+  }
+
   /** Runs the request; resolves, never rejects, once the state says how it went. */
   async load(request: () => Promise<T>): Promise<LoadState<T>> {
     const generation = ++this.generation;

@@ -1,3 +1,5 @@
+import { markFirstScreenShown } from '../platform/when-settled';
+
 /** The frame that index.html draws before any script runs, id `app-shell`. */
 const FRAME_ID = 'app-shell';
 
@@ -6,6 +8,7 @@ const FRAME_ID = 'app-shell';
  * moves; two frames on, Ionic's own header and tab bar have painted over it.
  */
 export function removeStartupFrame(doc: Document = document): void {
+  markFirstScreenShown();
   const frame = doc.getElementById(FRAME_ID);
   if (!frame) return;
   requestAnimationFrame(() => requestAnimationFrame(() => frame.remove()));

@@ -1,5 +1,7 @@
-import { afterNextRender, Directive, ElementRef, inject, input } from '@angular/core';
+import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
+
+import { whenSettled } from '../platform/when-settled';
 
 /**
  * Page dots that a finger can hit: each dot keeps its 8-point look inside a 44 x 44 target, and
@@ -32,14 +34,38 @@ export function tappablePageDots(message: string): SwiperOptions {
 export class SwiperOptionsDirective {
   readonly appSwiper = input.required<SwiperOptions>();
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private near?: IntersectionObserver;
 
   constructor() {
     this.el.setAttribute('init', 'false');
     this.el.setAttribute('data-waiting', '');
     afterNextRender(() => void this.start());
+    inject(DestroyRef).onDestroy(() => this.near?.disconnect());
+  }
+
+  /**
+   * Swiper's start is the heaviest work of the home screen and most carousels lie below the
+   * fold: each starts when it comes near the view or the browser is next idle, whichever is
+   * first, in a task of its own.
+   */
+  private nearOrIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      const go = () => {
+        this.near?.disconnect();
+        resolve();
+      };
+      if ('IntersectionObserver' in window) {
+        this.near = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && go(), {
+          rootMargin: '50% 0px',
+        });
+        this.near.observe(this.el);
+      }
+      whenSettled(go);
+    });
   }
 
   private async start(): Promise<void> {
+    await this.nearOrIdle();
     const { startSwiper } = await import('./swiper-runtime');
     if (!this.el.isConnected) return;
     startSwiper(this.el, this.appSwiper());

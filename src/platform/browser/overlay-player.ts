@@ -26,11 +26,11 @@ export const overlayPlayer: NativePlayer = {
   },
 };
 
-/** Opens the overlay; `dismiss` takes it away without a word to the listener. */
+/** Opens the overlay; `dismiss` takes it away without a word to the listener and says where it was. */
 export function openOverlay(
   media: NativePlayerMedia,
   listener: (event: NativePlayerEvent) => void,
-): { dismiss(): void } {
+): { dismiss(): number } {
   const overlay = new Overlay(media, untilEnd(listener));
   return { dismiss: () => overlay.dismiss() };
 }
@@ -111,8 +111,10 @@ class Overlay {
     hls.attachMedia(this.video);
   }
 
-  dismiss(): void {
+  dismiss(): number {
+    const position = this.position();
     this.finish();
+    return position;
   }
 
   private playing(): void {

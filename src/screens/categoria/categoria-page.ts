@@ -1,28 +1,27 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Busy } from '../../core/busy';
 import { EventChannel } from '../../core/event-channel';
+import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
-import { PLAYBACK_UI } from '../../playback/playback-ui';
-import { startWaiting } from '../../playback/waiting';
+import type { ThemeParams } from '../../core/theme-params';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { asList, Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
-import type { ThemeParams } from '../tabs/theme-params';
 
 interface Entry {
   record: ContentRecord;
@@ -72,12 +71,12 @@ export class CategoriaPage {
   protected readonly rows = this.grid.rows;
   protected readonly rowHeight = this.grid.rowHeight;
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
   private readonly events = inject(EventChannel);
-  private readonly ui = inject(PLAYBACK_UI);
+  private readonly busy = inject(Busy);
 
   ionViewWillEnter(): void {
     void this.loadData();
@@ -96,10 +95,7 @@ export class CategoriaPage {
 
   /** The previous list stays on screen, under the indicator, until the new one replaces it. */
   async loadData(): Promise<void> {
-    // A tap outside the indicator hands the screen back, back button included.
-    const waiting = await startWaiting(this.ui);
-    await this.refresh();
-    await waiting.release();
+    await this.busy.during(() => this.refresh());
   }
 
   /** Pull to refresh: the refresher is its own indicator. */
@@ -110,7 +106,7 @@ export class CategoriaPage {
 
   goPage(page: PageName, record: ContentRecord): void {
     this.analytics.eventLogPage('Conteudo', 'clique', record.nm_conteudo ?? undefined);
-    void ownNavigator(this.host)?.push(page, record);
+    void this.navigator.open(page, record);
   }
 
   protected trackRow(index: number): number {

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  inject,
   input,
   type OnDestroy,
   type OnInit,
@@ -15,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
+import { injectNavigator } from '../../core/navigation';
 import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-screen';
 
 /** A Dailymotion video over the whole screen, with no header and no cast bar. */
@@ -29,7 +28,7 @@ import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-scree
 export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
   readonly navParams = input<DailymotionParamsIn>({});
   protected readonly screen = new DailymotionScreen();
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
   // Screens pushed with a bare parameter record still find it here.
   private readonly playerArea = viewChild.required<ElementRef<HTMLElement>>('playerArea');
 
@@ -38,7 +37,7 @@ export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.screen.created(ownNavigator(this.host), this.params());
+    this.screen.created(this.navigator, this.params());
   }
 
   ngAfterViewInit(): void {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NavState } from '../../app/nav-state';
-import type { Navigator } from '../../app/navigator';
 import type { ConsumptionReport } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
+import { BackLock } from '../../core/back-lock';
+import type { ScreenNavigator } from '../../core/navigation';
 import { ANALYTICS_PORT } from '../../platform/analytics-port';
 import {
   DAILYMOTION_PLAYER,
@@ -77,10 +77,10 @@ function setup(
     ],
   });
   const screen = TestBed.runInInjectionContext(() => new DailymotionScreen());
-  screen.created({ pop: popped } as unknown as Navigator, {});
+  screen.created({ close: popped } as unknown as ScreenNavigator, {});
   return {
     screen,
-    nav: TestBed.inject(NavState),
+    backLock: TestBed.inject(BackLock),
     sent,
     locks,
     popped,
@@ -93,10 +93,12 @@ describe('DailymotionScreen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('reports every 30 s while shown, and a last report as it is left', async () => {
+  it('reports every 30 s from the start of the video, and a last report as it is left', async () => {
     const t = setup();
     t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
     t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(4_000);
+    t.fire('start');
     await vi.advanceTimersByTimeAsync(61_000);
     t.screen.willLeave();
     await vi.advanceTimersByTimeAsync(60_000);
@@ -107,13 +109,46 @@ describe('DailymotionScreen', () => {
       [4, 61],
     ]);
     expect(t.player.loaded).toEqual(['x8lmr01']);
-    expect(t.locks).toEqual(['portrait']);
+    expect(t.locks).toEqual(['landscape-primary', 'portrait']);
+  });
+
+  it.each([
+    { how: 'the library cannot be loaded', created: 'missing' as const },
+    { how: 'the video never starts', created: 'ok' as const },
+  ])('sends no report when $how', async ({ created }) => {
+    const t = setup({ created });
+    t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
+    t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(66_000);
+    t.screen.willLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('a video that starts before the screen is in view reports from its entry', async () => {
+    const t = setup();
+    t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(0);
+    t.fire('start');
+    await vi.advanceTimersByTimeAsync(2_000);
+    t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
+    t.fire('start');
+    await vi.advanceTimersByTimeAsync(10_000);
+    t.screen.willLeave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sent).toEqual([
+      [5, 0],
+      [4, 10],
+    ]);
   });
 
   it('left before the first acknowledgement: one last report, no periodic ones', async () => {
     let acknowledge!: (v: unknown) => void;
     const t = setup({ firstAck: new Promise((resolve) => (acknowledge = resolve)) });
     t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
+    t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(0);
+    t.fire('start');
     await vi.advanceTimersByTimeAsync(8_000);
     t.screen.willLeave();
     acknowledge({ ok: true });
@@ -145,7 +180,7 @@ describe('DailymotionScreen', () => {
   it('the close control acts as the back button: nothing while the button is held', async () => {
     const t = setup();
     t.screen.willEnter({ id_video: 'x8lmr01' });
-    const release = t.nav.lockBack();
+    const release = t.backLock.hold();
     t.screen.closePressed();
     expect(t.popped).not.toHaveBeenCalled();
     release();
@@ -157,6 +192,8 @@ describe('DailymotionScreen', () => {
     const t = setup();
     t.screen.willEnter({ id_video: 'x-erro', id_midia: 12 });
     t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(0);
+    t.fire('start');
     await vi.advanceTimersByTimeAsync(5_000);
     t.fire('error');
     await vi.advanceTimersByTimeAsync(60_000);

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 
-import { NavState } from '../../app/nav-state';
-import type { Navigator } from '../../app/navigator';
 import { AnalyticsService } from '../../core/analytics-service';
+import { BackLock } from '../../core/back-lock';
 import { describeError } from '../../core/describe-error';
+import type { ScreenNavigator } from '../../core/navigation';
 import type { PositionRecorder } from '../../library/continue-watching';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -39,11 +39,14 @@ export class DailymotionScreen {
   private readonly reporter = inject(ConsumptionReporter);
   private readonly analytics = inject(AnalyticsService);
   private readonly errorLog = inject(ERROR_LOG);
-  private readonly nav = inject(NavState);
+  private readonly backLock = inject(BackLock);
 
-  private navigator: Navigator | undefined;
+  private navigator: ScreenNavigator | undefined;
   private videoId = '';
+  private mediaId: unknown;
   private viewing: Viewing | undefined;
+  private shown = false;
+  private started = false;
   private player: DailymotionPlayer | undefined;
   private loaded = false;
   private gone = false;
@@ -52,7 +55,7 @@ export class DailymotionScreen {
   private positions: PositionRecorder | undefined;
   private position = 0;
 
-  created(navigator: Navigator | undefined, params: DailymotionParamsIn): void {
+  created(navigator: ScreenNavigator | undefined, params: DailymotionParamsIn): void {
     this.navigator = navigator;
     this.positions = params.positions;
     this.position = params.positions?.startPosition ?? 0;
@@ -85,7 +88,11 @@ export class DailymotionScreen {
         },
         on: {
           apiready: (player) => player.load(this.videoId),
-          start: () => void this.orientation.lock('landscape-primary').catch(ignore),
+          start: () => {
+            void this.orientation.lock('landscape-primary').catch(ignore);
+            this.started = true;
+            this.startReports();
+          },
           fullscreenchange: (player) => void this.fullscreenChanged(player),
           video_end: () => {
             this.positions?.end('ended', this.position);
@@ -112,11 +119,13 @@ export class DailymotionScreen {
   willEnter(params: DailymotionParamsIn): void {
     setTabBars(TAB_BAR_AWAY);
     this.readParams(params);
-    this.viewing?.cancel();
-    this.viewing = this.reporter.begin(params.id_midia);
+    this.shown = true;
+    // A player that started before the screen was in view has waited for this.
+    this.startReports();
   }
 
   willLeave(): void {
+    this.shown = false;
     this.positions?.end('closed', this.position);
     this.viewing?.finish();
     this.viewing = undefined;
@@ -141,16 +150,23 @@ export class DailymotionScreen {
 
   /** The close control does what the back button does here: nothing while it is held. */
   closePressed(): void {
-    if (!this.nav.disableBackButton) this.close();
+    if (!this.backLock.held) this.close();
   }
 
   close(): void {
     if (this.closing) return;
     this.closing = true;
-    void this.navigator?.pop();
+    void this.navigator?.close();
+  }
+
+  /** Reports go from the moment the video plays: a player that never starts reports nothing. */
+  private startReports(): void {
+    if (!this.shown || !this.started || this.viewing) return;
+    this.viewing = this.reporter.begin(this.mediaId);
   }
 
   private readParams(params: DailymotionParamsIn): void {
+    this.mediaId = params.id_midia;
     this.videoId = typeof params.id_video === 'string' ? params.id_video : String(params.id_video ?? '');
   }
 

@@ -7,6 +7,7 @@ import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { NAVIGATION } from '../../core/navigation';
 import { MyList } from '../../library/my-list';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -41,6 +42,7 @@ function setUp(isTablet = false, replies: Partial<Record<string, () => Promise<u
         useValue: { isDevice: true, isTablet, isAndroid: true, isIos: false, ready: async () => undefined },
       },
       { provide: RestService, useValue: rest },
+      { provide: NAVIGATION, useValue: { open: vi.fn(), close: vi.fn() } },
       {
         provide: ThumborService,
         useValue: { getURL: (path?: string, size?: string) => (path ? `img/${size}/${path}` : undefined) },

@@ -1,12 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -19,7 +12,6 @@ import { addIcons } from 'ionicons';
 import { desktop, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type {
   ContentRecord,
@@ -27,12 +19,14 @@ import type {
   LiveChannelRecord,
   RemoteNotice,
 } from '../../catalogue/catalogue-records';
+import { type HomeLists, HomeListsCache } from '../../catalogue/home-lists-cache';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
 import { describeError } from '../../core/describe-error';
 import { EventChannel } from '../../core/event-channel';
+import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
@@ -92,6 +86,11 @@ const STRIP: SwiperOptions = {
 
 type Pictured = { ds_caminho_capa_horizontal?: string | null };
 
+const PICTURED_BLOCKS = ['destaquesVideos', 'destaques', 'ultimas', 'populares'] as const;
+type PicturedBlock = (typeof PICTURED_BLOCKS)[number];
+/** Kept lists as drawn, with the text they were kept as, to tell this run's replies from them. */
+type Offered = Partial<Record<PicturedBlock, { raw: string; shown: Pictured[] }>>;
+
 @Component({
   selector: 'app-home-page',
   imports: [
@@ -138,7 +137,7 @@ export class HomePage {
   });
   protected readonly strip = STRIP;
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
@@ -151,6 +150,9 @@ export class HomePage {
   private readonly translate = inject(TranslateService);
   private readonly myList = inject(MyList);
   private noticeShown = false;
+  private readonly keptLists = inject(HomeListsCache);
+  private keptRead = false;
+  private offered?: Offered;
 
   constructor() {
     addIcons({ desktop, play });
@@ -177,21 +179,62 @@ export class HomePage {
 
   /** Starts the five requests at once; resolves when every block knows how its request went. */
   async loadData(): Promise<void> {
+    if (!this.keptRead) {
+      this.keptRead = true;
+      void this.offerKept();
+    }
+    const replies: Partial<HomeLists> = {};
     const prepared =
-      <T extends Pictured>(size: string) =>
-      (reply: unknown) =>
-        this.preparaLista(asList<T>(reply), size);
-    await Promise.all([
-      this.destaquesVideos.load(() =>
-        this.rest.getDestaquesVideo().then(prepared<HighlightVideoRecord>('400x225')),
-      ),
-      this.destaques.load(() =>
-        this.rest.getDestaques().then(prepared<ContentRecord>(this.isTablet ? '1024x576' : '400x225')),
-      ),
-      this.ultimas.load(() => this.rest.getUltimas().then(prepared<ContentRecord>('320x180'))),
-      this.populares.load(() => this.rest.getPopulares().then(prepared<ContentRecord>('320x180'))),
+      <K extends PicturedBlock>(name: K) =>
+      (reply: unknown) => {
+        const list = asList<HomeLists[K][number]>(reply);
+        replies[name] = [...list] as HomeLists[K];
+        // The same list as the one kept from the last start keeps its cards: nothing jumps.
+        const offered = this.offered?.[name];
+        if (offered && JSON.stringify(list) === offered.raw) return offered.shown as HomeLists[K];
+        return this.preparaLista(list, this.pictureSize(name));
+      };
+    const states = await Promise.all([
+      this.destaquesVideos.load(() => this.rest.getDestaquesVideo().then(prepared('destaquesVideos'))),
+      this.destaques.load(() => this.rest.getDestaques().then(prepared('destaques'))),
+      this.ultimas.load(() => this.rest.getUltimas().then(prepared('ultimas'))),
+      this.populares.load(() => this.rest.getPopulares().then(prepared('populares'))),
       this.loadTvs(),
     ]);
+    const tvs = this.tvs.value();
+    if (states.every((state) => state.status === 'ready') && tvs) {
+      void this.keptLists.save({ ...(replies as Omit<HomeLists, 'tvs'>), tvs });
+    }
+  }
+
+  /**
+   * A repeat start draws the lists the last one kept before any request returns, and takes them
+   * back at once if this run asks elsewhere (another region answer, API entry or language).
+   */
+  private async offerKept(): Promise<void> {
+    const kept = await this.keptLists.read();
+    if (!kept) return;
+    const offered: Offered = {};
+    for (const name of PICTURED_BLOCKS) {
+      const shown = this.preparaLista([...kept[name]], this.pictureSize(name));
+      offered[name] = { raw: JSON.stringify(kept[name]), shown };
+      this.block(name).offer(shown);
+    }
+    this.tvs.offer(kept.tvs);
+    this.offered = offered;
+    if (await this.keptLists.stillValid()) return;
+    for (const name of PICTURED_BLOCKS) this.block(name).withdraw(offered[name]!.shown);
+    this.tvs.withdraw(kept.tvs);
+    this.offered = undefined;
+  }
+
+  private block(name: PicturedBlock): Loadable<Pictured[]> {
+    return this[name] as Loadable<Pictured[]>;
+  }
+
+  private pictureSize(name: PicturedBlock): string {
+    if (name === 'destaques') return this.isTablet ? '1024x576' : '400x225';
+    return name === 'destaquesVideos' ? '400x225' : '320x180';
   }
 
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
@@ -246,7 +289,7 @@ export class HomePage {
 
   goPage(page: PageName, record: ContentRecord, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', record.nm_conteudo ?? undefined);
-    void ownNavigator(this.host)?.push(page, record);
+    void this.navigator.open(page, record);
   }
 
   goTvPage(page: PageName, params: { nm_conteudo: string }, block: string): void {
@@ -265,7 +308,7 @@ export class HomePage {
     // Before the first reply a tap does nothing more than log itself.
     if (this.tvs.pending()) return;
     if (channels && channels.length > 1) {
-      void ownNavigator(this.host)?.push(page, params);
+      void this.navigator.open(page, params);
     } else if (channels && channels.length === 1) {
       this.analytics.eventLogPage('TvAoVivo', 'play', channels[0].nm_plataforma ?? undefined);
       void this.player.play(liveChannelRequest(channels[0]));

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
-import { NAVIGATION } from '../../core/navigation';
+import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
 import { RUNTIME } from '../../platform/runtime';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
@@ -36,9 +36,8 @@ export class MaisPage {
   ];
   protected readonly apps = otherApps(inject(APP_SETTINGS));
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly analytics = inject(AnalyticsService);
-  private readonly navigation = inject(NAVIGATION);
+  private readonly navigator = injectNavigator();
   private readonly runtime = inject(RUNTIME);
   private readonly browser = inject(SYSTEM_BROWSER);
 
@@ -48,7 +47,7 @@ export class MaisPage {
 
   protected goPage(page: PageName, label: string): void {
     this.analytics.eventLogPage('Mais', 'clique', label);
-    void this.navigation.open(this.host, page);
+    void this.navigator.open(page);
   }
 
   /** Hands the store page of the device's platform to the system; an empty address does nothing. */

@@ -1,13 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,12 +10,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, checkmark, documentText, informationCircle, people, play, shareSocial } from 'ionicons/icons';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { EventChannel } from '../../core/event-channel';
-import { injectScreenLoaded } from '../../core/navigation';
+import { injectNavigator } from '../../core/navigation';
 import { RUNTIME } from '../../platform/runtime';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
@@ -63,10 +54,9 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 export class ProgramaPage {
   readonly navParams = input<ProgramaParams>({});
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
   protected readonly screen = new ProgramaScreen({
-    loaded: injectScreenLoaded(),
-    close: () => void ownNavigator(this.host)?.pop(),
+    close: () => void this.navigator.close(),
   });
   protected readonly programa = this.screen.programa;
   protected readonly programa_info = signal<Section>('Sinopse');
@@ -115,6 +105,10 @@ export class ProgramaPage {
 
   ionViewDidEnter(): void {
     this.publishVisibility();
+  }
+
+  ionViewWillLeave(): void {
+    this.screen.leave();
   }
 
   ionViewDidLeave(): void {

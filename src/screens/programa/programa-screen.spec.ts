@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { NavState } from '../../app/nav-state';
 import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { BackLock } from '../../core/back-lock';
 import { ToastService } from '../../core/toast-service';
 import { ContinueWatching } from '../../library/continue-watching';
 import { MyList } from '../../library/my-list';
@@ -48,17 +48,16 @@ interface Options {
 
 function setUp(options: Options = {}) {
   const calls: string[] = [];
-  const nav = new NavState();
+  const back = new BackLock();
   const rest = {
     getPrograma: vi.fn(options.programa ?? (async () => ({ ...PROGRAMME }))),
     getEpisodios: vi.fn(options.episodios ?? (async () => EPISODES)),
     getGeo: async () => ({ geo: options.geo ?? false }),
   };
   const alerts: { message: string; buttons: { text: string; handler(): void }[] }[] = [];
-  const host = {
-    loaded: vi.fn(() => void calls.push(`loaded, back ${nav.disableBackButton ? 'locked' : 'free'}`)),
-    close: vi.fn(),
-  };
+  const host = { close: vi.fn() };
+  /** A tap outside the indicator shown last. */
+  let tapOutside = () => undefined as void;
   const player = {
     play: vi.fn(async (request: { title: string }) => void calls.push(`play ${request.title}`)),
   };
@@ -71,7 +70,7 @@ function setUp(options: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: NavState, useValue: nav },
+      { provide: BackLock, useValue: back },
       { provide: RestService, useValue: rest },
       { provide: PlayerService, useValue: player },
       { provide: AnalyticsService, useValue: analytics },
@@ -86,11 +85,19 @@ function setUp(options: Options = {}) {
       {
         provide: LoadingController,
         useValue: {
-          create: async () => ({
-            present: async () => void calls.push('indicator shown'),
-            dismiss: async () => void calls.push('indicator closed'),
-            onDidDismiss: () => new Promise(() => undefined),
-          }),
+          create: async () => {
+            let gone!: () => void;
+            const dismissed = new Promise<void>((resolve) => (gone = resolve));
+            tapOutside = gone;
+            return {
+              present: async () => void calls.push('indicator shown'),
+              dismiss: async () => {
+                calls.push('indicator closed');
+                gone();
+              },
+              onDidDismiss: () => dismissed,
+            };
+          },
         },
       },
       {
@@ -105,7 +112,19 @@ function setUp(options: Options = {}) {
     ],
   });
   const screen = TestBed.runInInjectionContext(() => new ProgramaScreen(host));
-  return { screen, calls, rest, host, player, share, toasts, analytics, alerts, nav };
+  return {
+    screen,
+    calls,
+    rest,
+    host,
+    player,
+    share,
+    toasts,
+    analytics,
+    alerts,
+    back,
+    tapOutside: () => tapOutside(),
+  };
 }
 
 const linked: ProgramaParams = { id_conteudo: '7', id_episodio: '72' };
@@ -120,7 +139,6 @@ describe('ProgramaScreen', () => {
       'indicator shown',
       'view Ação & Reação',
       'indicator closed',
-      'loaded, back free',
       'event Episodio / play / Dois',
       'play Dois',
     ]);
@@ -174,9 +192,10 @@ describe('ProgramaScreen', () => {
     ['the episodes fail', { episodios: failing(503) }, true, false],
     ['the episodes are not found', { episodios: failing(404) }, true, false],
   ])('when %s: loading ends, nothing plays and the block says so', async (_case, options, shown, missing) => {
-    const { screen, calls, player, rest } = setUp(options);
+    const { screen, calls, player, rest, back } = setUp(options);
     await screen.loadData(linked);
-    expect(calls).toEqual(['indicator shown', 'indicator closed', 'loaded, back free']);
+    expect(calls).toEqual(['indicator shown', 'indicator closed']);
+    expect(back.held).toBe(false);
     expect(player.play).not.toHaveBeenCalled();
     expect(screen.programaState.unavailable()).toBe(!shown);
     expect(screen.temporadasState.unavailable()).toBe(shown);
@@ -227,5 +246,47 @@ describe('ProgramaScreen', () => {
     await screen.compartilhar({ id_conteudo: 7 });
     expect(calls).toEqual(events);
     expect(toasts.show).toHaveBeenCalledTimes(toastCount);
+  });
+
+  describe('replies that come late', () => {
+    /** Episodes that come when the test says. */
+    function late(options: Options = {}) {
+      let answer!: () => void;
+      const arrived = new Promise<void>((resolve) => (answer = resolve));
+      const t = setUp({ geo: true, ...options, episodios: () => arrived.then(() => EPISODES) });
+      return { ...t, answer };
+    }
+
+    it.each([
+      ['the viewer went to another tab', (t: ReturnType<typeof late>) => t.screen.leave()],
+      ['the screen was closed', () => TestBed.resetTestingModule()],
+    ])('after %s: no warning, no screen view and no playback', async (_case, away) => {
+      const t = late();
+      const loading = t.screen.loadData({ id_conteudo: '7', id_episodio: '71' });
+      await vi.waitFor(() => expect(t.rest.getEpisodios).toHaveBeenCalled());
+      t.tapOutside();
+      away(t);
+      t.answer();
+      await loading;
+      expect(t.alerts).toEqual([]);
+      expect(t.player.play).not.toHaveBeenCalled();
+      expect(t.calls.filter((c) => c.startsWith('view'))).toEqual([]);
+      expect(t.back.held).toBe(false);
+    });
+
+    it('after the viewer stopped waiting but stayed: the programme shows, warned, and plays nothing', async () => {
+      const t = late();
+      const loading = t.screen.loadData({ id_conteudo: '7', id_episodio: '71' });
+      await vi.waitFor(() => expect(t.rest.getEpisodios).toHaveBeenCalled());
+      t.tapOutside();
+      t.answer();
+      await loading;
+      expect(t.screen.primeiro_episodio()?.nm_episodio).toBe('Um');
+      expect(t.alerts).toHaveLength(1);
+      expect(t.player.play).not.toHaveBeenCalled();
+      // Nor later, at a return to the screen.
+      await t.screen.loadData({ id_conteudo: '7', id_episodio: '71' });
+      expect(t.player.play).not.toHaveBeenCalled();
+    });
   });
 });

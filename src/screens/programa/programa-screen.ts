@@ -1,7 +1,6 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { NavState } from '../../app/nav-state';
 import type {
   ContentRecord,
   EpisodeListRecord,
@@ -10,6 +9,7 @@ import type {
 } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Busy } from '../../core/busy';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
@@ -30,8 +30,6 @@ export interface ProgramaParams extends ContentRecord {
 
 /** What the screen around it does on the programme's behalf. */
 export interface ProgramaHost {
-  /** The data has loaded (or failed to): the navigation layer records the screen. */
-  loaded(): void;
   /** Leaves the screen, as the region warning's "OK" does. */
   close(): void;
 }
@@ -68,8 +66,7 @@ export class ProgramaScreen {
   private readonly rest = inject(RestService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly navState = inject(NavState);
-  private readonly loadingController = inject(Overlays).loadings;
+  private readonly busy = inject(Busy);
   private readonly alerts = inject(Overlays).alerts;
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
@@ -83,49 +80,61 @@ export class ProgramaScreen {
   /** A link's episode plays when the data first arrives, not at every return to the screen. */
   private autoPlayDone = false;
   private geoAlertOpen = false;
+  /** In view since its last entry; replies that come once it has gone show nothing. */
+  private inView = false;
+  private gone = false;
 
   constructor(private readonly host: ProgramaHost) {
     const subscription = inject(TranslateService)
       .stream(TEXT_KEYS)
       .subscribe((texts: Record<string, string>) => (this.texts = texts));
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      subscription.unsubscribe();
+    });
+  }
+
+  /** The screen leaves view: covered, in a tab no longer shown, or closed. */
+  leave(): void {
+    this.inView = false;
+  }
+
+  private shown(): boolean {
+    return this.inView && !this.gone;
   }
 
   async loadData(params: ProgramaParams): Promise<void> {
-    const loading = await this.loadingController.create({ backdropDismiss: true });
-    const releaseBack = this.navState.lockBack();
-    // A tap outside the indicator hands the screen back, back button included.
-    void loading.onDidDismiss().then(releaseBack);
-    await loading.present();
+    this.inView = true;
+    const waiting = await this.busy.start();
     const id = params.id_conteudo ?? '';
     // The episodes are asked for only once the programme has come.
     const loaded =
       (await this.programaState.load(() => this.rest.getPrograma(id).then(asRecord))).status === 'ready' &&
       (await this.temporadasState.load(() => this.rest.getEpisodios(id).then(asRecord))).status === 'ready';
+    // The viewer may have gone on meanwhile (another tab, a screen over this one, or away):
+    // the data is kept, but nothing pops up over what they went to.
     if (loaded) {
       const primeiro = getPrimeiroEpisodio(this.temporadas(), params.id_episodio);
       this.primeiro_episodio.set(primeiro);
       if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
-      this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
+      if (this.shown()) this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
       // The viewer has now seen every episode listed: none is new any more.
       void this.myList.opened(this.programa().id_conteudo ?? id, episodeIds(this.temporadas()));
     }
-    releaseBack();
-    await loading.dismiss().catch(() => undefined);
-    // Said however loading ended, so that the back button always closes the screen.
-    this.host.loaded();
+    await waiting.release();
     const primeiro = this.primeiro_episodio();
     const linked = namesAnId(params.id_conteudo) && namesAnId(params.id_episodio);
     if (loaded && primeiro && linked && !this.autoPlayDone) {
+      // Offered once: a viewer who stopped waiting or went elsewhere does not get it later.
       this.autoPlayDone = true;
-      this.play(primeiro);
+      if (this.shown() && !waiting.cancelled) this.play(primeiro);
     }
   }
 
   /** Warns, and leaves on "OK", when the viewer is abroad and the episode is not licensed there. */
   async geoBlockAlert(licensed: boolean | null | undefined): Promise<void> {
     const { geo } = await this.rest.getGeo();
-    if (!geo || licensed || this.geoAlertOpen) return;
+    if (!geo || licensed || this.geoAlertOpen || !this.shown()) return;
     this.geoAlertOpen = true;
     const alert = await this.alerts.create({
       message: plainText(this.texts['Conteudo_geoblock'] ?? 'Conteudo_geoblock'),
@@ -134,7 +143,8 @@ export class ProgramaScreen {
       buttons: [{ text: 'OK', handler: () => this.host.close() }],
     });
     void alert.onDidDismiss().then(() => (this.geoAlertOpen = false));
-    await alert.present();
+    if (this.shown()) await alert.present();
+    else this.geoAlertOpen = false;
   }
 
   /** The cover plays the first episode; without one it does nothing. */

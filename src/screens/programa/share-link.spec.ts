@@ -1,4 +1,4 @@
-import { findProgramLink } from '../../app/deep-link-shape';
+import { findProgramLink } from '../../core/deep-link-shape';
 import { FALLBACK_SLUG, nameSlug, shareLink } from './share-link';
 
 const BASE = 'https://portal.example/play/';

@@ -14,11 +14,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
 import { appWidth } from '../../shared/app-width';
@@ -46,7 +46,7 @@ const TWO_LINES = '(min-width: 1024px)';
 export class SearchPage implements AfterViewInit {
   readonly programaPage: PageName = 'ProgramaPage';
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
@@ -116,7 +116,7 @@ export class SearchPage implements AfterViewInit {
 
   goPage(page: PageName, record: ContentRecord): void {
     this.analytics.eventLogPage('Busca', 'clique', record.nm_conteudo ?? undefined);
-    void ownNavigator(this.host)?.push(page, record);
+    void this.navigator.open(page, record);
   }
 
   protected trackRow(index: number): number {

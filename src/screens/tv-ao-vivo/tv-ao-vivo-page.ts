@@ -14,11 +14,10 @@ import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Busy } from '../../core/busy';
 import { EventChannel } from '../../core/event-channel';
 import { liveChannelRequest } from '../../playback/live-channel';
-import { PLAYBACK_UI } from '../../playback/playback-ui';
 import { PlayerService } from '../../playback/player-service';
-import { startWaiting } from '../../playback/waiting';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { asList, Loadable } from '../../shared/load-state';
@@ -76,7 +75,7 @@ export class TvAoVivoPage {
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
   private readonly events = inject(EventChannel);
-  private readonly ui = inject(PLAYBACK_UI);
+  private readonly busy = inject(Busy);
 
   constructor() {
     addIcons({ play });
@@ -96,10 +95,7 @@ export class TvAoVivoPage {
   }
 
   async loadData(): Promise<void> {
-    // A tap outside the indicator hands the screen back, back button included.
-    const waiting = await startWaiting(this.ui);
-    await this.loadChannels();
-    await waiting.release();
+    await this.busy.during(() => this.loadChannels());
   }
 
   /** Pull to refresh: the refresher stands in for the loading indicator. */

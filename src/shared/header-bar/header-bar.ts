@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
   inject,
   input,
   type OnDestroy,
@@ -22,7 +21,7 @@ import { search } from 'ionicons/icons';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
-import { NAVIGATION } from '../../core/navigation';
+import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 
 // The plain element pops the ion-nav that holds it; Angular's wrapper would bring the router.
@@ -44,7 +43,6 @@ export class HeaderBar implements OnInit, OnDestroy {
   readonly title = input<string | undefined>(undefined);
   readonly showMenu = input(false);
 
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly chromecast = inject(ChromecastService);
 
   /** The cast button follows the cast service as it changes. */
@@ -54,7 +52,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
-  private readonly navigation = inject(NAVIGATION);
+  private readonly navigator = injectNavigator();
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
 
@@ -95,7 +93,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   }
 
   goToSearchPage(): void {
-    void this.navigation.open(this.host, 'SearchPage');
+    void this.navigator.open('SearchPage');
   }
 
   private async confirmStop(): Promise<boolean> {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
 import { RestService } from '../../catalogue/rest-service';
-import { PLAYBACK_UI, type PlaybackUi } from '../../playback/playback-ui';
+import { BUSY_PARTS, type BusyParts } from '../../core/busy';
 import { ServedPage } from './served-page';
 
 function setUp(getPage: (name: string) => Promise<unknown>) {
   const log: string[] = [];
-  const ui: PlaybackUi = {
+  const ui: BusyParts = {
     async showLoading() {
       log.push('indicator shown');
       return { close: async () => void log.push('indicator closed'), closed: new Promise(() => undefined) };
@@ -15,12 +15,10 @@ function setUp(getPage: (name: string) => Promise<unknown>) {
       log.push('back locked');
       return () => void log.push('back released');
     },
-    toast: vi.fn(),
-    openDailymotion: vi.fn(),
   };
   const rest = { getPage: vi.fn(async (name: string) => (log.push(`request ${name}`), getPage(name))) };
   TestBed.configureTestingModule({
-    providers: [ServedPage, { provide: RestService, useValue: rest }, { provide: PLAYBACK_UI, useValue: ui }],
+    providers: [ServedPage, { provide: RestService, useValue: rest }, { provide: BUSY_PARTS, useValue: ui }],
   });
   return { page: TestBed.inject(ServedPage), log };
 }

@@ -2,8 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import type { PageRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
-import { PLAYBACK_UI } from '../../playback/playback-ui';
-import { startWaiting } from '../../playback/waiting';
+import { Busy } from '../../core/busy';
 import { Loadable } from '../load-state';
 
 /**
@@ -13,8 +12,7 @@ import { Loadable } from '../load-state';
 @Injectable()
 export class ServedPage {
   private readonly rest = inject(RestService);
-  // The waiting seam is playback's, but it is the app's one indicator with a back-button lock.
-  private readonly ui = inject(PLAYBACK_UI);
+  private readonly busy = inject(Busy);
   private readonly record = new Loadable<PageRecord>();
 
   /** The record last received, or undefined while none has arrived. */
@@ -22,9 +20,7 @@ export class ServedPage {
 
   /** Requests the page behind the loading indicator, with the back button held until it ends. */
   async load(name: string): Promise<void> {
-    const waiting = await startWaiting(this.ui);
-    await this.record.load(() => this.rest.getPage(name).then(asPage));
-    await waiting.release();
+    await this.busy.during(() => this.record.load(() => this.rest.getPage(name).then(asPage)));
   }
 }
 

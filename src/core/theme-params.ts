@@ -1,4 +1,4 @@
-import { TabType } from '../../app/nav-state';
+import { TabType } from './tab-type';
 
 /** Root parameters of a theme tab's category screen. */
 export interface ThemeParams {

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -18,11 +17,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
 
-import { NavState } from '../../app/nav-state';
-import { PageStack } from '../../app/page-stack';
-import { notifyTopScreen } from '../../app/screen-lifecycle';
 import type { PageName } from '../../core/page-name';
-import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from './theme-params';
+import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from '../../core/theme-params';
+import { NavState } from '../nav-state';
+import { PageStack } from '../page-stack';
+import { notifyTopScreen } from '../screen-lifecycle';
 
 // The plain element: Angular's wrapper of it brings the router, which the app does not use.
 defineTabs();
@@ -37,7 +36,7 @@ interface TabEntry {
 
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav, PageStack, TranslatePipe],
+  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, PageStack, TranslatePipe],
   templateUrl: './tabs-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

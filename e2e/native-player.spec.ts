@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+
+import { deviceCalls, expect, expectEntered, test } from './fixtures';
+
+// An episode of the broadcaster's server, played from its link (media 30003).
+const EPISODE = '/programas/1001/episodios/100113/vozes-do-sertao';
+const NOT_PLAYED = 'Não foi possível reproduzir o vídeo.';
+
+type Controls = {
+  close(position?: number): void;
+  end(): void;
+  fail(description: string): void;
+  failNextStart(description: string): void;
+  holdStart: boolean;
+  pip(active: boolean): void;
+  chooseTracks(tracks: { subtitles?: string; audio?: string }): void;
+  state(): { open: boolean; started: boolean; options: Record<string, unknown> | null };
+};
+
+/** Runs one of the emulated player's controls in the page. */
+const player = <T>(page: Page, act: (controls: Controls) => T) =>
+  page.evaluate(`(${act.toString()})(window.lumoraDevice.player)`) as Promise<T>;
+
+const reports = async (demo: { reports(): Promise<{ body: Record<string, number> }[]> }) =>
+  (await demo.reports()).map((r) => [r.body['st_exibicao'], r.body['nr_segundos_exibidos']]);
+
+/** Opens the episode's programme, so that the player's controls can be set before the tap. */
+async function openProgramme(page: Page, query = ''): Promise<void> {
+  await page.goto(`/programas/1001/programa${query}`);
+  await expectEntered(page, 'app-programa-page');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const tapEpisode = (page: Page) =>
+  page.locator('app-programa-page .episode[data-id="100113"] .episode-thumb').click();
+
+const orientation = async (page: Page) =>
+  (await deviceCalls(page, 'screenOrientation')).map((c) => c.args[0] ?? c.method);
+
+test.describe('the device player: every way out ends the viewing reports', () => {
+  for (const { way, leave, toast } of [
+    { way: 'closed by the viewer', leave: (c: Controls) => c.close(95.5), toast: false },
+    { way: 'played to its end', leave: (c: Controls) => c.end(), toast: false },
+    {
+      way: 'failing while playing',
+      leave: (c: Controls) => c.fail('Source error (IO_BAD_HTTP_STATUS)'),
+      toast: true,
+    },
+  ]) {
+    test(`${way}: reports from the start, a last report, and the phone back in portrait`, async ({
+      page,
+      demo,
+    }) => {
+      await page.clock.install();
+      await page.goto(`${EPISODE}?device=android`);
+      await expect.poll(() => reports(demo)).toEqual([[5, 0]]);
+      const played = await player(page, (c) => c.state());
+      expect(played).toMatchObject({
+        open: true,
+        started: true,
+        options: {
+          address: expect.stringContaining('/video/play/30003/hls/master.m3u8'),
+          title: expect.any(String),
+        },
+      });
+      // Reports go on while the picture plays in a small window.
+      await player(page, (c) => c.pip(true));
+      await page.clock.fastForward('00:31');
+      await expect.poll(async () => (await reports(demo)).length).toBe(2);
+      await player(page, leave);
+      await expect.poll(async () => (await reports(demo)).length).toBe(3);
+      const last = (await reports(demo))[2];
+      expect(last[0]).toBe(4);
+      expect(last[1]).toBeGreaterThanOrEqual(31);
+      await expect(page.locator('.lumora-player')).toHaveCount(0);
+      if (toast) await expect(page.locator('ion-toast')).toContainText(NOT_PLAYED);
+      expect(await orientation(page)).toEqual(['portrait', 'landscape', 'portrait']);
+      await page.clock.fastForward('01:00');
+      expect(await reports(demo)).toHaveLength(3);
+    });
+  }
+
+  test('a player that fails to start: the browser player’s text, and no report at all', async ({
+    page,
+    demo,
+  }) => {
+    await openProgramme(page, '?device=ios-tablet');
+    await player(page, (c) => c.failNextStart('The operation couldn’t be completed.'));
+    await tapEpisode(page);
+    await expect(page.locator('ion-toast')).toContainText(NOT_PLAYED);
+    expect(await player(page, (c) => c.state().open)).toBe(false);
+    expect(await orientation(page)).toEqual(['landscape', 'unlock']);
+    expect(await reports(demo)).toEqual([]);
+  });
+
+  test('a player left before it started reports nothing; the viewer’s track choice is no way out', async ({
+    page,
+    demo,
+  }) => {
+    await openProgramme(page, '?device=android');
+    await player(page, (c) => (c.holdStart = true));
+    await tapEpisode(page);
+    await expect.poll(() => player(page, (c) => c.state().open)).toBe(true);
+    await player(page, (c) => c.chooseTracks({ subtitles: 'en', audio: 'described' }));
+    expect(await player(page, (c) => c.state().open)).toBe(true);
+    await player(page, (c) => c.close());
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+    expect(await reports(demo)).toEqual([]);
+    const calls = await deviceCalls(page, 'player');
+    expect(calls.map((c) => c.method)).toEqual(['addListener', 'play']);
+  });
+});
+
+test.describe('the browser player', () => {
+  test('a stream that cannot be loaded says so in the app’s words, and a closed one goes away', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault({ path: '/video/play/30003/hls/master.m3u8', status: 404, times: 1 });
+    await page.goto(EPISODE);
+    await expect(page.locator('ion-toast')).toContainText(NOT_PLAYED);
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+
+    await openProgramme(page);
+    await tapEpisode(page);
+    await expect(page.locator('.lumora-player-video')).toBeAttached();
+    await page.locator('.player-close').click();
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+    // Off a device nothing is reported.
+    expect(await reports(demo)).toEqual([]);
+  });
+});
+
+test('a Dailymotion video whose library cannot be loaded reports nothing', async ({ page, demo }) => {
+  await page.clock.install();
+  await demo.fault({ path: '/dailymotion/player.js', status: 404 });
+  await page.goto('/programas/1204/episodios/120412/contos-da-vovo-lua?device=android');
+  await expectEntered(page, 'app-dailymotion-page');
+  await page.clock.fastForward('01:05');
+  await page.locator('app-dailymotion-page #dm_close').click();
+  await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
+  expect(await reports(demo)).toEqual([]);
+});

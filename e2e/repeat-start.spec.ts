@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const home = 'app-home-page';
+const LISTS = /\/v1\/(destaques|conteudos|streaming)/;
+
+/** A first start that kept its lists on the device. */
+async function firstStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator(`${home} .destaque-video`).first()).toBeVisible();
+  await expect(page.locator(`${home} .strip.populares swiper-slide`).first()).toBeAttached();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('homeLists'))).not.toBeNull();
+}
+
+/** The next start with the catalogue's lists held back for as long as the test lasts. */
+async function restartWithListsHeld(page: Page): Promise<void> {
+  await page.route(LISTS, () => undefined);
+  await page.reload();
+}
+
+test.describe('a repeat start', () => {
+  test('draws the lists the last start kept before any of them answers', async ({ page, demo: _ }) => {
+    await firstStart(page);
+    await restartWithListsHeld(page);
+    await expect(page.locator(`${home} .destaque-video img`).first()).toHaveAttribute('src', /\/img\//);
+    await expect(page.locator(`${home} .carousel swiper-slide`).first()).toBeAttached();
+    await expect(page.locator(`${home} .strip.recentes swiper-slide`).first()).toBeAttached();
+    await expect(page.locator(`${home} .spinner`)).toHaveCount(0);
+  });
+
+  test('takes them back at once when the region answer has changed', async ({ page, demo: _ }) => {
+    await firstStart(page);
+    await page.route('**/play/geoblock.txt*', (route) => route.fulfill({ status: 403, body: '' }));
+    await restartWithListsHeld(page);
+    await expect(page.locator(`${home} .spinner`).first()).toBeVisible();
+    await expect(page.locator(`${home} .destaque-video`)).toHaveCount(0);
+  });
+
+  test('ignores lists kept more than a day ago', async ({ page, demo: _ }) => {
+    await firstStart(page);
+    await page.evaluate(() => {
+      const kept = JSON.parse(localStorage.getItem('homeLists')!) as { savedAt: number };
+      kept.savedAt -= 25 * 60 * 60 * 1000;
+      localStorage.setItem('homeLists', JSON.stringify(kept));
+    });
+    await restartWithListsHeld(page);
+    await expect(page.locator(`${home} .spinner`).first()).toBeVisible();
+    await expect(page.locator(`${home} .destaque-video`)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,263 @@
+package org.ardena.lumora.player;
+
+import android.app.PictureInPictureParams;
+import android.content.Intent;
+import android.content.res.Configuration;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Bundle;
+import android.os.Handler;
+import android.os.Looper;
+import android.util.Rational;
+import android.view.WindowManager;
+import androidx.activity.ComponentActivity;
+import androidx.activity.OnBackPressedCallback;
+import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
+import androidx.lifecycle.Lifecycle;
+import androidx.media3.common.AudioAttributes;
+import androidx.media3.common.C;
+import androidx.media3.common.Format;
+import androidx.media3.common.MediaItem;
+import androidx.media3.common.MediaMetadata;
+import androidx.media3.common.MimeTypes;
+import androidx.media3.common.PlaybackException;
+import androidx.media3.common.Player;
+import androidx.media3.common.TrackSelectionParameters;
+import androidx.media3.common.Tracks;
+import androidx.media3.exoplayer.ExoPlayer;
+import androidx.media3.session.MediaSession;
+import androidx.media3.ui.PlayerView;
+import com.getcapacitor.JSObject;
+import java.util.Objects;
+
+/**
+ * One play, full screen: ExoPlayer (HLS included) in Media3's player view, a media session for
+ * the system's controls, picture in picture when the viewer leaves the app while it plays.
+ * Exactly one of ended, closed and failed is reported, whichever way the activity goes.
+ */
+public class PlayerActivity extends ComponentActivity {
+
+    static final String ID = "id";
+    static final String ADDRESS = "address";
+    static final String LIVE = "live";
+    static final String START_MS = "startMs";
+    static final String MAX_HEIGHT = "maxHeight";
+    static final String TITLE = "title";
+    static final String SUBTITLE = "subtitle";
+    static final String ARTWORK = "artworkUrl";
+    static final String SUBTITLES = "subtitles";
+    static final String AUDIO = "audio";
+
+    private static final long PROGRESS_EVERY_MS = 10_000;
+    private static final long SEEK_MS = 10_000;
+
+    private final Handler handler = new Handler(Looper.getMainLooper());
+    private final Runnable progress = this::reportProgress;
+    private ExoPlayer player;
+    private MediaSession session;
+    private PlayerView view;
+    private String id;
+    private boolean started;
+    private boolean over;
+    /** Set once the viewer changes tracks in the player's menus, so the outcome is reported. */
+    private boolean tracksChangedByViewer;
+    private String reportedSubtitles;
+    private String reportedAudio;
+
+    @Override
+    protected void onCreate(@Nullable Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+        getOnBackPressedDispatcher().addCallback(this, new OnBackPressedCallback(true) {
+            @Override
+            public void handleOnBackPressed() {
+                end("closed", new JSObject());
+            }
+        });
+        view = new PlayerView(this);
+        setContentView(view);
+        open(getIntent());
+    }
+
+    /** A new play while one is shown: the shown one is closed and the new one takes its place. */
+    @Override
+    protected void onNewIntent(@NonNull Intent intent) {
+        super.onNewIntent(intent);
+        report("closed", withPosition(new JSObject()));
+        release();
+        over = false;
+        started = false;
+        tracksChangedByViewer = false;
+        open(intent);
+    }
+
+    private void open(Intent intent) {
+        id = intent.getStringExtra(ID);
+        boolean live = intent.getBooleanExtra(LIVE, false);
+        player = new ExoPlayer.Builder(this)
+            .setSeekBackIncrementMs(SEEK_MS)
+            .setSeekForwardIncrementMs(SEEK_MS)
+            .setAudioAttributes(AudioAttributes.DEFAULT, true)
+            .setHandleAudioBecomingNoisy(true)
+            .build();
+        player.setTrackSelectionParameters(preferences(intent, player.getTrackSelectionParameters()));
+        player.addListener(listener);
+        view.setPlayer(player);
+        session = new MediaSession.Builder(this, player).setId(id).build();
+
+        String address = intent.getStringExtra(ADDRESS);
+        MediaItem.Builder item = new MediaItem.Builder().setUri(address).setMediaMetadata(metadata(intent));
+        if (address != null && address.toLowerCase().contains(".m3u8")) item.setMimeType(MimeTypes.APPLICATION_M3U8);
+        // A live stream starts at its live edge, with the offset its playlist asks for.
+        if (live) item.setLiveConfiguration(new MediaItem.LiveConfiguration.Builder().build());
+        long startMs = live ? 0 : Math.max(0, intent.getLongExtra(START_MS, 0));
+        if (startMs > 0) player.setMediaItem(item.build(), startMs);
+        else player.setMediaItem(item.build());
+        player.setPlayWhenReady(true);
+        player.prepare();
+    }
+
+    private static MediaMetadata metadata(Intent intent) {
+        MediaMetadata.Builder metadata = new MediaMetadata.Builder()
+            .setTitle(intent.getStringExtra(TITLE))
+            .setArtist(intent.getStringExtra(SUBTITLE));
+        String artwork = intent.getStringExtra(ARTWORK);
+        if (artwork != null) metadata.setArtworkUri(Uri.parse(artwork));
+        return metadata.build();
+    }
+
+    private static TrackSelectionParameters preferences(Intent intent, TrackSelectionParameters current) {
+        TrackSelectionParameters.Builder wanted = current.buildUpon();
+        int maxHeight = intent.getIntExtra(MAX_HEIGHT, 0);
+        if (maxHeight > 0) wanted.setMaxVideoSize(Integer.MAX_VALUE, maxHeight);
+        String subtitles = intent.getStringExtra(SUBTITLES);
+        if ("off".equals(subtitles)) {
+            // As the player view's own "off": forced subtitles (signs, other languages) stay.
+            wanted.setPreferredTextLanguage(null).setIgnoredTextSelectionFlags(~C.SELECTION_FLAG_FORCED);
+        } else if (subtitles != null) {
+            wanted.setPreferredTextLanguage(subtitles);
+        }
+        String audio = intent.getStringExtra(AUDIO);
+        if ("described".equals(audio)) wanted.setPreferredAudioRoleFlags(C.ROLE_FLAG_DESCRIBES_VIDEO);
+        else if (audio != null) wanted.setPreferredAudioLanguage(audio);
+        return wanted.build();
+    }
+
+    private final Player.Listener listener = new Player.Listener() {
+        @Override
+        public void onIsPlayingChanged(boolean isPlaying) {
+            if (!isPlaying || started) return;
+            started = true;
+            report("started", new JSObject());
+            handler.postDelayed(progress, PROGRESS_EVERY_MS);
+        }
+
+        @Override
+        public void onPlaybackStateChanged(int state) {
+            if (state == Player.STATE_ENDED) end("ended", new JSObject());
+        }
+
+        @Override
+        public void onPlayerError(@NonNull PlaybackException error) {
+            String message = error.getMessage() != null ? error.getMessage() : error.getErrorCodeName();
+            end("failed", new JSObject().put("message", message + " (" + error.getErrorCodeName() + ")").put("started", started));
+        }
+
+        @Override
+        public void onTrackSelectionParametersChanged(@NonNull TrackSelectionParameters parameters) {
+            tracksChangedByViewer = true;
+        }
+
+        @Override
+        public void onTracksChanged(@NonNull Tracks tracks) {
+            String subtitles = "off";
+            String audio = null;
+            for (Tracks.Group group : tracks.getGroups()) {
+                for (int i = 0; i < group.length; i++) {
+                    if (!group.isTrackSelected(i)) continue;
+                    Format format = group.getTrackFormat(i);
+                    if (group.getType() == C.TRACK_TYPE_TEXT && format.language != null) subtitles = format.language;
+                    if (group.getType() == C.TRACK_TYPE_AUDIO) {
+                        audio = (format.roleFlags & C.ROLE_FLAG_DESCRIBES_VIDEO) != 0 ? "described" : format.language;
+                    }
+                }
+            }
+            boolean changed = !Objects.equals(subtitles, reportedSubtitles) || !Objects.equals(audio, reportedAudio);
+            reportedSubtitles = subtitles;
+            reportedAudio = audio;
+            if (!tracksChangedByViewer || !changed) return;
+            JSObject chosen = new JSObject().put("subtitles", subtitles);
+            if (audio != null) chosen.put("audio", audio);
+            report("tracks", chosen);
+        }
+    };
+
+    private void reportProgress() {
+        if (over || player == null) return;
+        if (player.isPlaying()) report("progress", withPosition(new JSObject()));
+        handler.postDelayed(progress, PROGRESS_EVERY_MS);
+    }
+
+    private JSObject withPosition(JSObject data) {
+        if (player == null) return data.put("position", 0);
+        data.put("position", player.isCurrentMediaItemLive() ? 0 : player.getCurrentPosition() / 1000.0);
+        long duration = player.getDuration();
+        if (duration != C.TIME_UNSET && !player.isCurrentMediaItemLive()) data.put("duration", duration / 1000.0);
+        return data;
+    }
+
+    private void report(String type, JSObject data) {
+        LumoraPlayerPlugin.report(id, type, data);
+    }
+
+    /** Reports how the play ended, once, and closes the player. */
+    private void end(String type, JSObject data) {
+        if (over) return;
+        over = true;
+        report(type, withPosition(data));
+        release();
+        finish();
+    }
+
+    private void release() {
+        handler.removeCallbacks(progress);
+        if (session != null) session.release();
+        session = null;
+        if (player != null) {
+            player.removeListener(listener);
+            player.release();
+        }
+        player = null;
+    }
+
+    @Override
+    protected void onUserLeaveHint() {
+        super.onUserLeaveHint();
+        if (player == null || !player.isPlaying() || Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
+        enterPictureInPictureMode(new PictureInPictureParams.Builder().setAspectRatio(new Rational(16, 9)).build());
+    }
+
+    @Override
+    public void onPictureInPictureModeChanged(boolean active, @NonNull Configuration newConfig) {
+        super.onPictureInPictureModeChanged(active, newConfig);
+        view.setUseController(!active);
+        report("pip", new JSObject().put("active", active));
+        // The small window was dismissed rather than opened again: the viewer has left the player.
+        if (!active && getLifecycle().getCurrentState() == Lifecycle.State.CREATED) end("closed", new JSObject());
+    }
+
+    @Override
+    protected void onStop() {
+        super.onStop();
+        // Out of sight and not in a small window: the picture stops, the player stays open.
+        if (player != null && !isInPictureInPictureMode()) player.pause();
+    }
+
+    @Override
+    protected void onDestroy() {
+        // Taken away by the system or from the recent apps: the viewer has still left it.
+        end("closed", new JSObject());
+        super.onDestroy();
+    }
+}

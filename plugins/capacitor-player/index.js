@@ -1,0 +1,3 @@
+import { registerPlugin } from '@capacitor/core';
+
+export const LumoraPlayer = registerPlugin('LumoraPlayer');

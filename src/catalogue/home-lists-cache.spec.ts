@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { type HomeLists, HomeListsCache } from './home-lists-cache';
+import { RestService } from './rest-service';
+
+const HOUR = 60 * 60 * 1000;
+const NOW = 1_800_000_000_000;
+const LISTS: HomeLists = {
+  destaquesVideos: [{ nm_titulo: 'Vídeo', ds_caminho_capa_horizontal: 'v.jpg' }],
+  destaques: [{ id_conteudo: 1, nm_conteudo: 'Um' }],
+  ultimas: [{ id_conteudo: 2, nm_conteudo: 'Dois' }],
+  populares: [],
+  tvs: [{ nm_plataforma: 'Canal 1', url_streaming: 'https://tv.test/1.m3u8' }],
+};
+const HERE = '/v1?geo=false';
+
+function setup(stored?: unknown, { context = HERE, refuse = false } = {}) {
+  vi.spyOn(Date, 'now').mockReturnValue(NOW);
+  const values = new Map<string, unknown>(stored === undefined ? [] : [['homeLists', stored]]);
+  const log = vi.fn();
+  const requestContext = vi.fn(async () => context);
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: KEY_VALUE_STORAGE,
+        useValue: {
+          get: async (key: string) => values.get(key) ?? null,
+          set: async (key: string, value: unknown) => {
+            if (refuse) throw new DOMException('quota', 'QuotaExceededError');
+            values.set(key, JSON.parse(JSON.stringify(value)));
+          },
+          remove: async (key: string) => void values.delete(key),
+        },
+      },
+      { provide: RestService, useValue: { requestContext } },
+      { provide: ERROR_LOG, useValue: { log } },
+    ],
+  });
+  return { cache: TestBed.inject(HomeListsCache), values, log };
+}
+
+const kept = (overrides: Record<string, unknown> = {}) => ({
+  version: 1,
+  savedAt: NOW - HOUR,
+  context: HERE,
+  lists: LISTS,
+  ...overrides,
+});
+
+describe('HomeListsCache', () => {
+  it('hands the next start what this one kept, with the context it was asked in', async () => {
+    const first = setup();
+    await first.cache.save(LISTS);
+    const record = first.values.get('homeLists');
+    TestBed.resetTestingModule();
+
+    const next = setup(record);
+    expect(await next.cache.read()).toEqual(LISTS);
+    expect(await next.cache.stillValid()).toBe(true);
+  });
+
+  it('no longer stands in once this run asks elsewhere', async () => {
+    const { cache } = setup(kept(), { context: '/v1?geo=true' });
+    expect(await cache.read()).toEqual(LISTS);
+    expect(await cache.stillValid()).toBe(false);
+  });
+
+  it.each([
+    ['a day old', kept({ savedAt: NOW - 24 * HOUR }), false],
+    ['from the future', kept({ savedAt: NOW + HOUR }), false],
+    ['text that is not JSON', '{"version":1,', true],
+    ['another version', kept({ version: 2 }), true],
+    ['without its context', kept({ context: undefined }), true],
+    ['a list that is not a list', kept({ lists: { ...LISTS, tvs: { 0: 'x' } } }), true],
+  ])('starts without kept lists when the value is %s', async (_name, stored, logged) => {
+    const { cache, log } = setup(stored);
+    expect(await cache.read()).toBeUndefined();
+    expect(await cache.stillValid()).toBe(false);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+
+  it('passes kept records through the readers', async () => {
+    const { cache } = setup(
+      kept({ lists: { ...LISTS, destaques: [{ id_conteudo: 3, nm_conteudo: 7 }, 'not a record'] } }),
+    );
+    expect((await cache.read())?.destaques).toEqual([{ id_conteudo: 3, nm_conteudo: '7' }]);
+  });
+
+  it('logs a refused write and goes on', async () => {
+    const { cache, log } = setup(undefined, { refuse: true });
+    await expect(cache.save(LISTS)).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Home lists not kept'));
+  });
+});

@@ -1,0 +1,114 @@
+import { inject, Injectable } from '@angular/core';
+
+import { describeError } from '../core/describe-error';
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import type { ContentRecord, HighlightVideoRecord, LiveChannelRecord } from './catalogue-records';
+import { isObject, readContent, readHighlightVideo, readList, readLiveChannel } from './record-readers';
+import { RestService } from './rest-service';
+
+/** The home screen's five lists as the catalogue answered them, before pictures are signed. */
+export interface HomeLists {
+  destaquesVideos: HighlightVideoRecord[];
+  destaques: ContentRecord[];
+  ultimas: ContentRecord[];
+  populares: ContentRecord[];
+  tvs: LiveChannelRecord[];
+}
+
+interface KeptRecord {
+  version: typeof VERSION;
+  savedAt: number;
+  /** Where the lists were asked: API entry, region answer and language. */
+  context: string;
+  lists: HomeLists;
+}
+
+const KEY = 'homeLists';
+const VERSION = 1;
+const MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/** Far above any list the catalogue serves home; a kept value beyond it is not ours. */
+const KEPT_LIMIT = 500;
+
+const READERS = {
+  destaquesVideos: readHighlightVideo,
+  destaques: readContent,
+  ultimas: readContent,
+  populares: readContent,
+  tvs: readLiveChannel,
+} as const;
+
+/**
+ * The home lists of the last start, kept on the device so that the next start draws the home
+ * before any request returns. They stand in only while this run's requests go where theirs went.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomeListsCache {
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly rest = inject(RestService);
+  private readonly errorLog = inject(ERROR_LOG);
+  private kept?: Promise<KeptRecord | undefined>;
+
+  /** Read once per run: what the last start kept, if it is recent and reads as ours. */
+  read(): Promise<HomeLists | undefined> {
+    this.kept ??= this.load();
+    return this.kept.then((record) => record?.lists);
+  }
+
+  /**
+   * Resolves false as soon as this run's requests are known to go elsewhere (another region
+   * answer, API entry or language); never resolves while that cannot be known (no configuration).
+   */
+  async stillValid(): Promise<boolean> {
+    const record = await this.kept;
+    if (!record) return false;
+    return (await this.rest.requestContext()) === record.context;
+  }
+
+  /** Keeps this run's lists for the next start; a refused write only costs the next start its head start. */
+  async save(lists: HomeLists): Promise<void> {
+    try {
+      const context = await this.rest.requestContext();
+      const record: KeptRecord = { version: VERSION, savedAt: Date.now(), context, lists };
+      await this.storage.set(KEY, record);
+    } catch (error) {
+      this.errorLog.log(`Home lists not kept: ${describeError(error)}`);
+    }
+  }
+
+  private async load(): Promise<KeptRecord | undefined> {
+    let stored: unknown;
+    try {
+      stored = await this.storage.get(KEY);
+    } catch {
+      return undefined; // storage out of reach: the home loads as on a first start
+    }
+    if (stored === null || stored === undefined) return undefined;
+    const record = this.reread(stored);
+    if (!record) this.errorLog.log('Kept home lists do not read; the home loads afresh');
+    return record && this.fresh(record) ? record : undefined;
+  }
+
+  private fresh(record: KeptRecord): boolean {
+    const age = Date.now() - record.savedAt;
+    return age >= 0 && age < MAX_AGE_MS;
+  }
+
+  /** Kept values pass the same readers as replies: storage is outside input too. */
+  private reread(stored: unknown): KeptRecord | undefined {
+    if (!isObject(stored) || stored['version'] !== VERSION) return undefined;
+    const { savedAt, context, lists } = stored;
+    if (typeof savedAt !== 'number' || typeof context !== 'string' || !isObject(lists)) return undefined;
+    try {
+      const read = Object.fromEntries(
+        Object.entries(READERS).map(([name, reader]) => [
+          name,
+          readList(lists[name], reader as (raw: Record<string, unknown>) => unknown, KEPT_LIMIT),
+        ]),
+      ) as unknown as HomeLists;
+      return { version: VERSION, savedAt, context, lists: read };
+    } catch {
+      return undefined;
+    }
+  }
+}

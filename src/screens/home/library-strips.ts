@@ -1,21 +1,14 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  ElementRef,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
-import { ownNavigator } from '../../app/ion-nav-navigator';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { injectNavigator } from '../../core/navigation';
 import { ContinueWatching } from '../../library/continue-watching';
 import { type FollowedProgramme, MyList } from '../../library/my-list';
 import type { WatchEntry } from '../../library/watch-entry';
@@ -55,7 +48,7 @@ export class LibraryStrips {
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
 
   /** Signed once per change of the row, not at every change detection. */
   protected readonly watching = computed(() =>
@@ -93,6 +86,6 @@ export class LibraryStrips {
       nm_conteudo: programme.nm_conteudo,
       ds_caminho_capa_horizontal: programme.ds_caminho_capa_horizontal,
     };
-    void ownNavigator(this.host)?.push('ProgramaPage', record);
+    void this.navigator.open('ProgramaPage', record);
   }
 }

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,7 +9,7 @@ import { close } from 'ionicons/icons';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
-import { NAVIGATION } from '../../core/navigation';
+import { injectNavigator } from '../../core/navigation';
 import { type FollowedProgramme, MyList } from '../../library/my-list';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
@@ -35,8 +35,7 @@ export class MinhaListaPage {
   private readonly myList = inject(MyList);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly navigation = inject(NAVIGATION);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly navigator = injectNavigator();
 
   private readonly entries = computed<Entry[]>(() =>
     this.myList.entries().map((programme) => ({
@@ -65,7 +64,7 @@ export class MinhaListaPage {
       nm_conteudo: programme.nm_conteudo,
       ds_caminho_capa_horizontal: programme.ds_caminho_capa_horizontal,
     };
-    void this.navigation.open(this.host, 'ProgramaPage', record);
+    void this.navigator.open('ProgramaPage', record);
   }
 
   protected remove(programme: FollowedProgramme): void {

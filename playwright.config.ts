@@ -23,23 +23,22 @@ function findChromium(): string | undefined {
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium or Chrome found: install one or set CHROME_PATH');
 
-/** scripts/e2e.mjs builds the app for one free port per worker and names them here. */
-const ports = (process.env['E2E_PORTS'] ?? process.env['E2E_PORT'] ?? '8100').split(',');
-export const DEMO_ORIGINS = ports.map((port) => `http://localhost:${port}`);
+/** scripts/e2e.mjs picks a free port for the demo server that serves its build of the app. */
+const port = process.env['E2E_PORT'] ?? '8100';
+export const DEMO_ORIGIN = `http://localhost:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  // Each worker has a demo server of its own (see e2e/fixtures.ts), whose fault controls only its
-  // tests touch; within a worker the tests run one at a time.
-  workers: ports.length,
-  fullyParallel: false,
+  // One demo server for every worker: each test's faults and other demo state are its own
+  // (e2e/fixtures.ts), so every test may run beside any other.
+  fullyParallel: true,
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: 'test-results',
   use: {
-    baseURL: DEMO_ORIGINS[0],
+    baseURL: DEMO_ORIGIN,
     ...devices['Desktop Chrome'],
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
@@ -54,13 +53,13 @@ export default defineConfig({
       ],
     },
   },
-  webServer: ports.map((port, index) => ({
+  webServer: {
     command: 'npx tsx demo/src/main.ts',
-    url: `http://localhost:${port}/play/geoblock.txt`,
-    env: { DEMO_TEST_MODE: '1', PORT: port, DEMO_WWW: `www-e2e/${index}/browser` },
+    url: `${DEMO_ORIGIN}/play/geoblock.txt`,
+    env: { DEMO_TEST_MODE: '1', PORT: port, DEMO_WWW: 'www-e2e/browser' },
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'ignore' as const,
-    stderr: 'pipe' as const,
-  })),
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
 });

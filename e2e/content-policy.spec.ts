@@ -9,7 +9,7 @@ test('the page runs under its Content-Security-Policy, which refuses inline code
   expect(response?.headers()['content-security-policy']).toContain("object-src 'none'");
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
     'content',
-    /script-src 'self' http:\/\/localhost:\d+;.*object-src 'none'/,
+    /script-src 'self';.*object-src 'none'/,
   );
   await expect(page.locator('app-home-page')).toBeVisible();
 

@@ -218,29 +218,22 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
-test('every operation under every fault: the screen settles, shows what it can, and asks again', async ({
-  page,
-  demo,
-}) => {
-  test.setTimeout(300_000);
-  await page.addInitScript(NO_TRANSITIONS);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const requests = watchRequests(page);
-  const failures: string[] = [];
-  let tried = 0;
+// Each case is a test of its own, so that the cases run side by side and a failure names its case.
+test.describe('every operation under every fault: the screen settles, shows what it can, and asks again', () => {
+  test.beforeEach(async ({ page }) => page.addInitScript(NO_TRANSITIONS));
 
   for (const op of OPERATIONS) {
     for (const [kind, fault] of Object.entries(FAULTS)) {
-      tried += 1;
-      const label = `${op.name} / ${kind}`;
-      const given = async () => {
-        await demo.reset();
-        for (const f of op.given ?? []) await demo.fault(f);
-      };
-      try {
+      test(`${op.name} / ${kind}`, async ({ page, demo }) => {
+        test.setTimeout(60_000);
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const requests = watchRequests(page);
+        const given = async () => {
+          await demo.reset();
+          for (const f of op.given ?? []) await demo.fault(f);
+        };
         await given();
-        requests.watch(undefined);
         await op.parent(page);
         errors.length = 0;
         await demo.fault({ ...op.target, ...fault });
@@ -268,12 +261,7 @@ test('every operation under every fault: the screen settles, shows what it can, 
           'records once put right',
         ).toBeVisible();
         expect(errors, 'uncaught errors').toEqual([]);
-      } catch (error) {
-        failures.push(`${label}: ${String(error).split('\n').slice(0, 3).join(' ')}`);
-        console.log(failures.at(-1));
-      }
+      });
     }
   }
-  console.log(`fault sweep: ${tried} cases tried, ${tried - failures.length} held`);
-  expect(failures).toEqual([]);
 });

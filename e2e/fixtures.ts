@@ -1,7 +1,7 @@
 import { expect, type Page, test as base } from '@playwright/test';
 
 import type { Fault } from '../demo/src/faults';
-import { DEMO_ORIGINS } from '../playwright.config';
+import { SCOPE_HEADER } from '../demo/src/scope-header';
 
 export interface RecordedCall {
   service: string;
@@ -9,12 +9,18 @@ export interface RecordedCall {
   args: unknown[];
 }
 
-/** The demo server's test controls. */
+/**
+ * The demo server's test controls, acting on this test's own scope of the server: its faults,
+ * region, notice, channels, request log and reports reach no other test.
+ */
 export class Demo {
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly headers: Record<string, string> = {},
+  ) {}
 
   private async post(path: string, body: unknown = {}): Promise<void> {
-    const response = await this.page.request.post(`/__demo/${path}`, { data: body });
+    const response = await this.page.request.post(`/__demo/${path}`, { data: body, headers: this.headers });
     expect(response.ok(), `POST /__demo/${path}`).toBeTruthy();
   }
 
@@ -25,11 +31,11 @@ export class Demo {
   alert = (alert: Record<string, unknown> | null) => this.post('alert', { alert });
 
   async requests(): Promise<{ method: string; url: string; status: number }[]> {
-    return (await this.page.request.get('/__demo/requests')).json();
+    return (await this.page.request.get('/__demo/requests', { headers: this.headers })).json();
   }
 
   async reports(): Promise<{ device: string; body: Record<string, number> }[]> {
-    return (await this.page.request.get('/__demo/reports')).json();
+    return (await this.page.request.get('/__demo/reports', { headers: this.headers })).json();
   }
 }
 
@@ -102,12 +108,14 @@ const POLICY_LISTENER = () =>
 const POLICY_MESSAGE = /Content Security Policy|CSP violation/i;
 
 export const test = base.extend<{ demo: Demo; policyViolations: string[] }>({
-  // Each worker talks to the demo server that scripts/e2e.mjs built its copy of the app for.
+  // Every request of the test's pages (and of page.request) names the test's scope of the demo
+  // server, so tests running at once never meet each other's faults.
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
   // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use, testInfo) => use(DEMO_ORIGINS[testInfo.parallelIndex % DEMO_ORIGINS.length]),
-  demo: async ({ page }, use) => {
-    const demo = new Demo(page);
+  extraHTTPHeaders: async ({}, use, testInfo) =>
+    use({ [SCOPE_HEADER]: `${testInfo.testId}.${testInfo.repeatEachIndex}.${testInfo.retry}` }),
+  demo: async ({ page, extraHTTPHeaders }, use) => {
+    const demo = new Demo(page, extraHTTPHeaders);
     await demo.reset();
     await use(demo);
     await demo.reset();

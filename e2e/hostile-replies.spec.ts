@@ -59,21 +59,36 @@ test.describe('replies from a catalogue gone wrong', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a highlight list of 5,000 long titles shows a bounded number of tiles that fit the screen', async ({
-    page,
-    demo: _,
-  }) => {
-    const videos = Array.from({ length: 5000 }, (_, i) => ({
+  // The longest highlight list the app accepts; a longer one is refused as a failed request.
+  const MOST_HIGHLIGHTS = 200;
+  const highlights = (length: number) =>
+    Array.from({ length }, (_, i) => ({
       nm_titulo: `${i}${LONG_WORD.slice(0, 2000)}`,
       ds_sinopse: OVERRIDE,
       cd_identificador: 39001,
       cd_servico: 5,
     }));
-    await serve(page, '/v1/destaques/videos', videos);
+
+  test('a highlight list of 5,000 long titles is refused: its block says so, the others are untouched', async ({
+    page,
+    demo: _,
+  }) => {
+    await serve(page, '/v1/destaques/videos', highlights(5000));
+    await page.goto('/');
+    await expect(page.locator('app-home-page app-load-failed').first()).toBeVisible();
+    await expect(page.locator('app-home-page .destaque-video')).toHaveCount(0);
+    await expect(page.locator('app-home-page .strip.recentes swiper-slide').first()).toBeAttached();
+  });
+
+  test('a highlight list of the longest kind, with long titles, shows tiles that fit the screen', async ({
+    page,
+    demo: _,
+  }) => {
+    await serve(page, '/v1/destaques/videos', highlights(MOST_HIGHLIGHTS));
     await page.goto('/');
     const tiles = page.locator('app-home-page .destaque-video');
     await expect(tiles.first()).toBeVisible();
-    expect(await tiles.count()).toBeLessThanOrEqual(50);
+    expect(await tiles.count()).toBeLessThanOrEqual(MOST_HIGHLIGHTS);
     await expectWithinScreen(page, 'app-home-page .destaque-video');
     expect(
       await tiles

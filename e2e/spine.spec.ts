@@ -29,7 +29,6 @@ test.describe('start-up', () => {
   });
 
   const readySteps = [
-    'cast.initialize',
     'push.init',
     'push.promptForPermission',
     'statusBar.setOverlaysWebView',
@@ -63,6 +62,12 @@ test.describe('start-up', () => {
         calls.find((call) => call.service === 'push' && call.method === 'init')?.args.slice(0, 2),
       ).toEqual(['00000000-0000-4000-8000-000000000000', '00000000000']);
       expect(calls.find((call) => call.method === 'setBackgroundColor')?.args).toEqual(['#151515']);
+      // Cast discovery starts once the tabs have shown, beside the ready steps.
+      await expect
+        .poll(async () =>
+          (await deviceCalls(page)).filter((call) => call.service === 'cast').map((c) => c.method),
+        )
+        .toContain('initialize');
     });
   }
 

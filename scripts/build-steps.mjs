@@ -45,23 +45,27 @@ export function parseOrigins(text = '') {
     });
 }
 
-const originOf = (address) => new URL(address).origin;
 const unique = (sources) => [...new Set(sources)].join(' ');
 
 /**
  * The page's policy, from the settings the bundle was built with. `extraOrigins` are hosts the
  * settings do not name: the catalogue API of the remote configuration and stream hosts.
- * frame-ancestors only works as a header, so `forMeta` leaves it out.
+ * frame-ancestors only works as a header, so `forMeta` leaves it out. Addresses at `selfOrigin`
+ * stand for the page's own origin (a demo build's, whatever serves it).
  * @param {{ dailymotionScriptUrl: string, videoBaseUrl: string, rnpVideoBaseUrl: string,
  *   eduplayBaseUrl: string, imageBaseUrl: string, configBaseUrl: string }} settings
- * @param {{ extraOrigins?: string[], forMeta?: boolean }} [options]
+ * @param {{ extraOrigins?: string[], forMeta?: boolean, selfOrigin?: string }} [options]
  */
-export function contentSecurityPolicy(settings, { extraOrigins = [], forMeta = false } = {}) {
+export function contentSecurityPolicy(settings, { extraOrigins = [], forMeta = false, selfOrigin } = {}) {
+  const originOf = (address) => {
+    const { origin } = new URL(address);
+    return origin === selfOrigin ? "'self'" : origin;
+  };
   const dailymotion = originOf(settings.dailymotionScriptUrl);
   const video = [settings.videoBaseUrl, settings.rnpVideoBaseUrl, settings.eduplayBaseUrl].map(originOf);
   const directives = [
     ["default-src 'self'"],
-    [`script-src 'self' ${dailymotion}`],
+    [`script-src ${unique(["'self'", dailymotion])}`],
     // Angular's component styles and Ionic's web components are inserted as <style> elements.
     ["style-src 'self' 'unsafe-inline'"],
     [`img-src ${unique(["'self'", originOf(settings.imageBaseUrl)])}`],

@@ -1,6 +1,6 @@
 // Builds the web app into www/ (or --output-path). Only the LUMORA_* variables that the settings
-// module (src/settings.ts) declares reach the bundle; PORT moves the demo defaults to that port of
-// localhost. The built index.html gets a Content-Security-Policy made from the same settings.
+// module (src/settings.ts) declares reach the bundle; the demo defaults are the page's own origin.
+// The built index.html gets a Content-Security-Policy made from the same settings.
 // --release refuses to build while a setting holds its demo value or an address is not https:.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -25,12 +25,14 @@ const fail = (lines) => {
 const release = process.argv.includes('--release');
 const ngArgs = process.argv.slice(2).filter((arg) => arg !== '--release');
 
-const port = Number(process.env.PORT);
-const demoPort = !release && Number.isInteger(port) && port > 0 ? port : undefined;
-// The settings module reads this the way the bundle will, so the policy names the same hosts.
-if (demoPort) globalThis.LUMORA_DEMO_PORT = demoPort;
-const { DEMO_SETTINGS, POLICY_ORIGINS_VARIABLE, SETTING_VARIABLES, TUNED_SETTINGS, resolveSettings } =
-  await tsImport('../src/settings.ts', import.meta.url);
+const {
+  DEMO_FALLBACK_ORIGIN,
+  DEMO_SETTINGS,
+  POLICY_ORIGINS_VARIABLE,
+  SETTING_VARIABLES,
+  TUNED_SETTINGS,
+  resolveSettings,
+} = await tsImport('../src/settings.ts', import.meta.url);
 
 const env = declaredEnv(process.env, SETTING_VARIABLES);
 const timeout = env.LUMORA_REQUEST_TIMEOUT_MS;
@@ -58,7 +60,6 @@ if (release) {
 }
 
 const defines = ['--define', `LUMORA_BUILD_ENV=${JSON.stringify(env)}`];
-if (demoPort) defines.push('--define', `LUMORA_DEMO_PORT=${demoPort}`);
 if (release) defines.push('--define', 'LUMORA_RELEASE=true');
 // Fewer, larger chunks: the start-up path is held back by round trips, not bytes.
 const result = spawnSync('npx', ['ng', 'build', ...defines, ...ngArgs], {
@@ -81,21 +82,24 @@ if (!index) fail([`no index.html under ${output}`]);
 const html = readFileSync(index, 'utf8');
 const inline = inlineCode(html);
 if (inline.length) fail(['the built index.html carries code the policy would refuse:', ...inline]);
+// Demo addresses are the page's origin at run time, hence 'self'; a release names every host.
+const selfOrigin = release ? undefined : DEMO_FALLBACK_ORIGIN;
 const scripts = Object.fromEntries(
   readdirSync(dirname(index))
     .filter((name) => name.endsWith('.js'))
     .map((name) => [name, readFileSync(join(dirname(index), name), 'utf8')]),
 );
+const elsewhere = (address) => new URL(address).origin !== selfOrigin;
 const linked = withStartUpLinks(html, {
   preloads: homeFiles(scripts, html),
   connections: [
     { address: settings.configBaseUrl, cors: true },
     { address: settings.imageBaseUrl, cors: false },
-  ],
+  ].filter(({ address }) => elsewhere(address)),
 });
 writeFileSync(
   index,
-  withPolicyMeta(linked, contentSecurityPolicy(settings, { extraOrigins, forMeta: true })),
+  withPolicyMeta(linked, contentSecurityPolicy(settings, { extraOrigins, forMeta: true, selfOrigin })),
 );
 
 if (release) {

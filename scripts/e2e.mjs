@@ -1,8 +1,8 @@
-// Browser tests: demo builds of the app for ports of their own (so that `npm start` may keep
-// running on its port), then Playwright against one demo server per worker. The demo server's
-// fault controls are global to a server, so each worker gets a server, and a build naming its
-// port, to itself.
-import { spawn, spawnSync } from 'node:child_process';
+// Browser tests: one demo build of the app (its addresses are the page's own origin) into
+// www-e2e/, one demo server on a free port, and Playwright with every test in parallel. Each test
+// keeps its faults and other demo state to itself (see e2e/fixtures.ts), so `npm start` and other
+// runs may go on beside it.
+import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { createServer } from 'node:net';
 
@@ -16,33 +16,20 @@ const freePort = () =>
     });
   });
 
-// Each worker runs a browser, its demo server and the app; four cores a worker keeps them smooth.
+// A worker is a browser running the app; the server and the build are shared. The machine may
+// be shared too, so a quarter of the cores, at most six.
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
-const ports = [];
-while (ports.length < workers) {
-  const port = await freePort();
-  if (!ports.includes(port)) ports.push(port);
-}
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 4)));
 
 // The tests expect the demo settings, whatever LUMORA_* variables this shell has.
-const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')));
+const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')));
 // Short enough that the tests of hung requests stay short.
-base.LUMORA_REQUEST_TIMEOUT_MS = '6000';
+env.LUMORA_REQUEST_TIMEOUT_MS = '6000';
 
-const build = (port, index) =>
-  new Promise((resolve) => {
-    const child = spawn('node', ['scripts/build.mjs', `--output-path=www-e2e/${index}`], {
-      // Only the first build speaks; the others build the same code for another port.
-      stdio: index === 0 ? 'inherit' : 'ignore',
-      env: { ...base, PORT: String(port) },
-    });
-    child.on('exit', (code) => resolve(code ?? 1));
-  });
-const built = await Promise.all(ports.map(build));
-if (built.some((code) => code !== 0)) process.exit(1);
+const build = spawnSync('node', ['scripts/build.mjs', '--output-path=www-e2e'], { stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
 
-const env = { ...base, E2E_PORTS: ports.join(',') };
+env.E2E_PORT = String(await freePort());
 const result = spawnSync('npx', ['playwright', 'test', `--workers=${workers}`, ...process.argv.slice(2)], {
   stdio: 'inherit',
   env,

@@ -36,19 +36,27 @@ export interface Settings {
   requestTimeoutMs: number;
 }
 
-/** The demo server's port, set by the build from PORT; absent in tests. */
-declare const LUMORA_DEMO_PORT: number | undefined;
-
 const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
 
 /** Settings that are not demo values: a release build keeps these defaults unless told otherwise. */
 export const TUNED_SETTINGS: Readonly<Partial<Settings>> = { requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS };
 
+/**
+ * The demo server serves the app too, so a demo build reaches it at the page's own origin: one
+ * build works on any port and host. Outside a web page (the build script) it is the default port.
+ */
+export const DEMO_FALLBACK_ORIGIN = `http://localhost:${port}`;
+
 // Made in a function marked pure, so that a release bundle, which never reads them, drops them.
 export const DEMO_SETTINGS: Readonly<Settings> = /* @__PURE__ */ demoSettings();
 
+function demoOrigin(): string {
+  const here = globalThis.location as Location | undefined;
+  return here && /^https?:$/.test(here.protocol) ? here.origin : DEMO_FALLBACK_ORIGIN;
+}
+
 function demoSettings(): Settings {
-  const DEMO_ORIGIN = `http://localhost:${typeof LUMORA_DEMO_PORT === 'number' ? LUMORA_DEMO_PORT : port}`;
+  const DEMO_ORIGIN = demoOrigin();
   return {
     configBaseUrl: DEMO_ORIGIN,
     imageBaseUrl: `${DEMO_ORIGIN}/img/`,

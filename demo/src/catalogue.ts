@@ -116,18 +116,18 @@ export function matchesTerm(p: ProgrammeFixture, termo: string): boolean {
     .every((word) => haystack.includes(word));
 }
 
-export class Catalogue {
-  /** Episodes that the test control added, by programme, after the fixtures' own. */
-  private readonly added = new Map<number, FixtureRecord[]>();
+/** Episodes added by the test control, by programme. */
+export type AddedEpisodes = Map<number, FixtureRecord[]>;
 
+export class Catalogue {
   constructor(private readonly fixtures: Fixtures) {}
 
   /** A new episode at the end of the programme's last season, like the one before it; undefined for no such programme. */
-  addEpisode(id: number): FixtureRecord | undefined {
+  addEpisode(id: number, episodes: AddedEpisodes): FixtureRecord | undefined {
     const p = this.fixtures.programmes.find((x) => x.id_conteudo === id);
     const season = p?.temporadas.at(-1);
     if (!p || !season) return undefined;
-    const added = this.added.get(id) ?? [];
+    const added = episodes.get(id) ?? [];
     const all = [...p.temporadas.flatMap((s) => s.episodios), ...added];
     const model = all.at(-1) ?? {};
     const number = all.length + 1;
@@ -138,7 +138,7 @@ export class Catalogue {
       nr_episodio: number,
       en: { nm_episodio: `New episode ${added.length + 1}` },
     };
-    this.added.set(id, [...added, episode]);
+    episodes.set(id, [...added, episode]);
     return present(episode, EPISODE_MEMBERS, false);
   }
 
@@ -151,10 +151,6 @@ export class Catalogue {
       }
     }
     return undefined;
-  }
-
-  resetAdded(): void {
-    this.added.clear();
   }
 
   private programmes(
@@ -205,15 +201,16 @@ export class Catalogue {
   }
 
   /** Seasons emptied by the geo filter are left out; `limit` caps the episodes over all seasons. */
-  episodes(id: number, query: CatalogueQuery) {
+  /** `added`: the episodes the caller's test control added, after the fixtures' own. */
+  episodes(id: number, query: CatalogueQuery, added: AddedEpisodes = new Map()) {
     const p = this.find(id, query);
     if (!p) return undefined;
     const geo = query.geo && p.visivelNoExterior !== true;
     let budget = query.limit ?? Infinity;
     const temporada: Record<string, unknown>[] = [];
-    const added = this.added.get(id) ?? [];
+    const extra = added.get(id) ?? [];
     for (const [index, season] of p.temporadas.entries()) {
-      const own = index === p.temporadas.length - 1 ? [...season.episodios, ...added] : season.episodios;
+      const own = index === p.temporadas.length - 1 ? [...season.episodios, ...extra] : season.episodios;
       let eps = own.filter((e) => !geo || licensed(e));
       if (query.sort) eps = sortRecords(eps, query.sort, query.order ?? 'asc');
       eps = eps.slice(0, budget);

@@ -1,11 +1,10 @@
 import type { Catalogue } from './catalogue.js';
-import type { FaultRegistry } from './faults.js';
 import type { Fixtures } from './fixtures.js';
-import type { DemoState } from './state.js';
+import type { Scopes } from './scopes.js';
 
 export interface DemoContext {
-  state: DemoState;
-  faults: FaultRegistry;
+  /** Test state per caller: see SCOPE_HEADER. */
+  scopes: Scopes;
   fixtures: Fixtures;
   catalogue: Catalogue;
   www: string;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { pathnameOf } from './paths.js';
+import { SCOPE_HEADER } from './scope-header.js';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
@@ -38,7 +39,7 @@ export function registerCors(app: FastifyInstance): void {
       return;
     }
     reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'device, clientKey, content-type');
+    reply.header('access-control-allow-headers', `device, clientKey, content-type, ${SCOPE_HEADER}`);
     reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
     reply.header('access-control-max-age', '600');
   });

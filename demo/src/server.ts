@@ -8,7 +8,7 @@ import { Catalogue } from './catalogue.js';
 import { registerContentPolicy } from './content-policy.js';
 import type { DemoContext } from './context.js';
 import { registerCors } from './cors.js';
-import { applyFault, FaultRegistry } from './faults.js';
+import { applyFault } from './faults.js';
 import { loadFixtures } from './fixtures.js';
 import { DEFAULT_WWW, isServicePath, MEDIA_DIR, pathnameOf } from './paths.js';
 import { registerAppRoutes } from './routes/app.js';
@@ -19,7 +19,8 @@ import { registerDailymotionRoutes } from './routes/dailymotion.js';
 import { registerImageRoutes } from './routes/images.js';
 import { registerRnpRoutes } from './routes/rnp.js';
 import { registerVideoRoutes } from './routes/video.js';
-import { DemoState, type LoggedRequest, type Region } from './state.js';
+import { Scopes } from './scopes.js';
+import type { LoggedRequest, Region } from './state.js';
 
 /** Demo values, the same the app is built with by default; not secrets. */
 export const DEMO_IMAGE_SIGNING_KEY = defaults.imageSigningKey;
@@ -41,8 +42,7 @@ export interface DemoServerOptions {
 export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   const fixtures = loadFixtures();
   const ctx: DemoContext = {
-    state: new DemoState(options.region ?? 'home'),
-    faults: new FaultRegistry(),
+    scopes: new Scopes(options.region ?? 'home', options.testMode ?? false),
     fixtures,
     catalogue: new Catalogue(fixtures),
     www: options.www ?? DEFAULT_WWW,
@@ -71,23 +71,24 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
     const url = request.raw.url ?? '/';
     const pathname = pathnameOf(url);
     if (pathname === '/__demo' || pathname.startsWith('/__demo/')) return;
+    const scope = ctx.scopes.of(request);
 
     if (isServicePath(pathname)) {
       const headers: LoggedRequest['headers'] = {};
       if (typeof request.headers.device === 'string') headers.device = request.headers.device;
       if (request.headers.clientkey !== undefined) headers.clientkey = true;
-      ctx.state.log(request.raw, { method: request.method, url, status: null, headers });
+      scope.state.log(request.raw, { method: request.method, url, status: null, headers });
     }
-    if (await applyFault(ctx.faults, request, reply)) return reply;
+    if (await applyFault(scope.faults, request, reply)) return reply;
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    const entry = ctx.state.entryFor(request.raw);
+    const entry = ctx.scopes.of(request).state.entryFor(request.raw);
     if (entry) entry.status = reply.statusCode;
   });
 
   // Otherwise close() would wait for ever on a request held by a hang fault.
-  app.addHook('preClose', async () => ctx.faults.release());
+  app.addHook('preClose', async () => ctx.scopes.releaseAll());
 
   app.options('/*', async (_request, reply) => reply.code(204).send());
 

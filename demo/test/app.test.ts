@@ -130,6 +130,7 @@ describe('the built app', () => {
       'device',
       'clientkey',
       'content-type',
+      'x-demo-scope',
     ]);
   });
 });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { type Running, start } from './helpers.js';
+import { SCOPE_HEADER } from '../src/scope-header.js';
+import { MAX_SCOPES } from '../src/scopes.js';
+import { type Json, type Running, start } from './helpers.js';
 
 const settle = <T>(p: Promise<T>, ms: number) =>
   Promise.race([
@@ -131,6 +133,68 @@ describe('fault controls', () => {
       { method: 'GET', url: '/v1/streaming', status: 500, headers: {} },
       { method: 'POST', url: '/v1/conteudos/exibicao', status: 200, headers: { device: 'aparelho-9' } },
     ]);
+  });
+});
+
+describe('scopes named by the x-demo-scope header', () => {
+  let server: Running;
+  beforeAll(async () => (server = await start({ testMode: true })));
+  afterAll(() => server.close());
+  const as = (scope?: string): Record<string, string> => (scope ? { [SCOPE_HEADER]: scope } : {});
+  const status = async (path: string, scope?: string) =>
+    (await server.get(path, { headers: as(scope) })).status;
+
+  it('keep faults, region, channels, notice and request log to their own requests', async () => {
+    await server.post('/__demo/fault', { path: '/v1/streaming', status: 503 }, as('a'));
+    await server.post('/__demo/region', { region: 'abroad' }, as('a'));
+    await server.post('/__demo/channels', { count: 0 }, as('b'));
+    await server.post('/__demo/alert', { alert: { alertTitle: 'só b' } }, as('b'));
+
+    expect([await status('/v1/streaming', 'a'), await status('/play/geoblock.txt', 'a')]).toEqual([503, 403]);
+    expect([await status('/v1/streaming', 'b'), await status('/play/geoblock.txt', 'b')]).toEqual([200, 200]);
+    expect([await status('/v1/streaming'), await status('/play/geoblock.txt')]).toEqual([200, 200]);
+    const channels = (scope?: string) => server.json('/v1/streaming', { headers: as(scope) });
+    expect([(await channels('b')).length, (await channels()).length]).toEqual([0, 2]);
+    const notice = async (scope?: string) =>
+      ((await server.json('/play/config.json', { headers: as(scope) })) as Json).mobile.alert;
+    expect([await notice('b'), await notice('a'), await notice()]).toEqual([
+      { alertTitle: 'só b' },
+      undefined,
+      undefined,
+    ]);
+
+    const urls = async (scope?: string) =>
+      ((await server.json('/__demo/requests', { headers: as(scope) })) as { url: string }[]).map(
+        (r) => r.url,
+      );
+    expect(await urls('a')).toEqual(['/v1/streaming', '/play/geoblock.txt', '/play/config.json']);
+    expect(await urls()).toEqual([
+      '/v1/streaming',
+      '/play/geoblock.txt',
+      '/v1/streaming',
+      '/play/config.json',
+    ]);
+  });
+
+  it('are forgotten on reset, which drops only their own held requests', async () => {
+    await server.post('/__demo/fault', { path: '/v1/conteudos/populares', hang: true }, as('a'));
+    await server.post('/__demo/fault', { path: '/v1/conteudos/populares', hang: true }, as('b'));
+    const heldA = server.get('/v1/conteudos/populares', { headers: as('a') });
+    const heldB = server.get('/v1/conteudos/populares', { headers: as('b') });
+    expect(await settle(heldA, 300)).toBe('pending');
+    await server.post('/__demo/reset', undefined, as('a'));
+    expect([await settle(heldA, 2000), await settle(heldB, 300)]).toEqual(['failed', 'pending']);
+    expect(await server.json('/__demo/faults', { headers: as('a') })).toEqual([]);
+    await server.post('/__demo/reset', undefined, as('b'));
+    expect(await settle(heldB, 2000)).toBe('failed');
+  });
+
+  it('are bounded: beyond the limit the least recently used goes', async () => {
+    for (let i = 0; i <= MAX_SCOPES; i++) {
+      await server.post('/__demo/fault', { path: '/v1/streaming', status: 500 }, as(`s${i}`));
+    }
+    expect(await status('/v1/streaming', 's0')).toBe(200);
+    expect(await status('/v1/streaming', `s${MAX_SCOPES}`)).toBe(500);
   });
 });
 

@@ -62,16 +62,12 @@ describe('the page policy', () => {
     const res = await server.get('/programas/1');
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     const policy = directives(res.headers.get('content-security-policy'));
-    const port = new URL(server.base).port;
-    expect(policy.get('script-src')).toBe(`'self' http://localhost:${port}`);
+    // The demo build's hosts, and the streams in the fixtures, are the page's own origin.
+    expect(policy.get('script-src')).toBe("'self'");
     expect(policy.get('object-src')).toBe("'none'");
     expect(policy.get('frame-ancestors')).toBe("'none'");
     expect(policy.get('style-src')).toBe("'self' 'unsafe-inline'");
-    // Streams in the fixtures name the address the page was opened through.
-    for (const directive of ['media-src', 'connect-src']) {
-      expect(policy.get(directive)).toContain(server.base);
-      expect(policy.get(directive)).toContain(`http://localhost:${port}`);
-    }
+    for (const directive of ['media-src', 'connect-src']) expect(policy.get(directive)).toContain("'self'");
     expect(policy.get('media-src')).toContain('blob:');
   });
 

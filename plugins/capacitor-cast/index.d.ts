@@ -24,12 +24,19 @@ export interface CastFailure {
 export interface CastPlugin {
   /** Starts discovery for the receiver application; events report from then on. */
   initialize(options: { receiverApplicationId: string }): Promise<void>;
-  /** Lists the receivers found and opens a session on the one the viewer picks. */
+  /**
+   * Shows the Cast SDK's own receiver list and opens a session on the one the viewer picks;
+   * resolves at once when a session is open. One request at a time: another one made while it
+   * waits fails with `session_error`; a session the SDK resumes meanwhile settles it.
+   */
   requestSession(): Promise<void>;
   /** Ends the current session and stops what the receiver plays. */
   endSession(): Promise<void>;
-  /** Loads a stream address with the receiver's defaults, from `startPosition` seconds when given. */
-  loadMedia(options: { contentId: string; startPosition?: number }): Promise<CastMediaStatus>;
+  /**
+   * Loads a stream address with the receiver's defaults: no content type (the receiver finds it),
+   * no metadata; `live` loads it as a live stream, `startPosition` starts it that many seconds in.
+   */
+  loadMedia(options: { contentId: string; live?: boolean; startPosition?: number }): Promise<CastMediaStatus>;
   getMediaStatus(): Promise<CastMediaStatus>;
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -135,7 +135,10 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async readySteps(): Promise<void> {
-    const steps: ReadyStep[] = [{ name: 'cast', run: () => this.chromecast.initialize() }];
+    // Cast discovery (and, on iOS, the local-network prompt it brings) waits until the viewer
+    // sees the tabs, whose headers carry the cast button.
+    void this.navState.tabsShown.then(() => this.chromecast.initialize());
+    const steps: ReadyStep[] = [];
     if (this.runtime.isDevice) {
       steps.push(
         {

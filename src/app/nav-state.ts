@@ -18,6 +18,14 @@ export class NavState {
   tabIndex = 0;
   tabs: TabBar | undefined;
   private readonly backLock = inject(BackLock);
+  private tabsEntered!: () => void;
+  /** Settles once the tabs screen has first come into view. */
+  readonly tabsShown = new Promise<void>((resolve) => (this.tabsEntered = resolve));
+
+  /** Called by the tabs screen each time it has come into view. */
+  markTabsShown(): void {
+    this.tabsEntered();
+  }
 
   /** True while any lock is held: the hardware back button then does nothing. */
   get disableBackButton(): boolean {

@@ -171,7 +171,7 @@ describe('ChromecastService.play', () => {
   it('stores the title before telling the mini-player to show', async () => {
     const { service, session, published, toasts } = await connected();
     await service.play('http://v/ep1.m3u8', 'Episódio 1');
-    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8', undefined);
+    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8');
     expect(published).toEqual([['showCastPlayer', 'Episódio 1']]);
     expect(await service.getNomeEpisodio()).toBe('Episódio 1');
     expect(toasts.create).not.toHaveBeenCalled();
@@ -198,8 +198,8 @@ describe('ChromecastService.play', () => {
       progress: (position: number, duration?: number) => void heard.push(`at ${position} of ${duration}`),
       end: (how: string, position: number) => void heard.push(`${how} at ${position}`),
     };
-    await service.play('http://v/ep1.m3u8', 'Episódio 1', follower);
-    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8', 120);
+    await service.play('http://v/ep1.m3u8', 'Episódio 1', false, follower);
+    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8', { startPosition: 120 });
     state = 'PLAYING';
     currentTime = 121;
     service.watchReceiver();

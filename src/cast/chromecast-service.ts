@@ -101,7 +101,7 @@ export class ChromecastService {
   }
 
   /** Loads the address on the receiver; resolves once the load has succeeded or failed. */
-  async play(address: string, title: string, follower?: CastFollower): Promise<void> {
+  async play(address: string, title: string, live = false, follower?: CastFollower): Promise<void> {
     await this.runtime.ready();
     const session = this.session();
     if (!session) {
@@ -110,7 +110,9 @@ export class ChromecastService {
       return;
     }
     try {
-      await session.loadMedia(address, follower?.startPosition);
+      const start = live ? undefined : follower?.startPosition;
+      const options = { ...(live ? { live } : {}), ...(start ? { startPosition: start } : {}) };
+      await (live || start ? session.loadMedia(address, options) : session.loadMedia(address));
     } catch (error) {
       // What played before would go on with no mini-player to stop it.
       void this.getMedia()

@@ -1,103 +1,104 @@
 /*
  * The records of the configuration host and the catalogue API. Replies pass record-readers.ts on
- * the way in, so a member holds the type declared here or is absent; any member may be absent.
+ * the way in, so a member holds the type declared here or is absent (never null); any member may
+ * be absent. Code past the readers trusts these types and checks nothing again.
  */
 
 /** Identifiers and codes are whole numbers, but some replies send them as text. */
 export type RecordId = number | string;
 
 export interface ApiEntry {
-  baseUrl?: string | null;
-  version?: string | null;
+  baseUrl?: string;
+  version?: string;
 }
 
 export interface RemoteNotice {
-  alertType?: string | null;
-  alertTitle?: string | null;
-  alertMessage?: string | null;
-  appVersion?: string | null;
+  alertType?: string;
+  alertTitle?: string;
+  alertMessage?: string;
+  appVersion?: string;
 }
 
 /** The `mobile` member of the configuration; `api` is keyed by the app version with "_" for ".". */
 export interface RemoteConfig {
-  api?: Record<string, ApiEntry | null>;
+  api?: Record<string, ApiEntry | undefined>;
   alert?: RemoteNotice;
 }
 
 export interface ParticipantRecord {
-  ds_tipo_participante?: string | null;
-  nm_participante?: string | null;
+  ds_tipo_participante?: string;
+  nm_participante?: string;
 }
 
 export interface ContentRecord {
-  id_conteudo?: RecordId | null;
-  nm_conteudo?: string | null;
-  ds_caminho_capa_horizontal?: string | null;
-  cd_classificacao_indicativa?: RecordId | null;
-  nm_genero?: string | null;
-  nm_tipo_conteudo?: string | null;
-  ds_sinopse?: string | null;
-  ds_sinopse_reduzida?: string | null;
-  participantes?: ParticipantRecord[] | null;
-  nr_ano_lancamento?: RecordId | null;
-  bl_licenciado_internacional?: boolean | null;
-  dt_episodio_mais_recente?: string | null;
+  id_conteudo?: RecordId;
+  nm_conteudo?: string;
+  ds_caminho_capa_horizontal?: string;
+  cd_classificacao_indicativa?: RecordId;
+  nm_genero?: string;
+  nm_tipo_conteudo?: string;
+  ds_sinopse?: string;
+  ds_sinopse_reduzida?: string;
+  participantes?: ParticipantRecord[];
+  nr_ano_lancamento?: number;
+  bl_licenciado_internacional?: boolean;
+  dt_episodio_mais_recente?: string;
 }
 
 export interface HighlightVideoRecord {
-  nm_titulo?: string | null;
-  ds_sinopse?: string | null;
-  ds_caminho_capa_horizontal?: string | null;
+  nm_titulo?: string;
+  ds_sinopse?: string;
+  ds_caminho_capa_horizontal?: string;
   /** The provider's own id, or a stream address for provider 0. */
-  cd_identificador?: string | null;
-  cd_servico?: number | null;
-  bl_licenciado_internacional?: boolean | null;
+  cd_identificador?: string;
+  cd_servico?: number;
+  bl_licenciado_internacional?: boolean;
 }
 
 export interface MediaEntry {
-  cd_identificador?: string | null;
-  cd_servico?: number | null;
-  id_servico?: RecordId | null;
-  bl_licenciado_internacional?: boolean | null;
+  cd_identificador?: string;
+  cd_servico?: number;
+  id_servico?: number;
+  bl_licenciado_internacional?: boolean;
 }
 
 export interface EpisodeRecord {
-  id_episodio?: RecordId | null;
-  nm_episodio?: string | null;
-  ds_sinopse_reduzida?: string | null;
-  qt_duracao_segundos?: number | null;
-  ds_caminho_capa_horizontal?: string | null;
-  cd_identificador?: string | null;
-  id_servico?: RecordId | null;
-  id_midia?: RecordId | null;
-  bl_licenciado_internacional?: boolean | null;
-  midias?: MediaEntry[] | null;
-  nr_episodio?: RecordId | null;
+  id_episodio?: RecordId;
+  nm_episodio?: string;
+  ds_sinopse_reduzida?: string;
+  qt_duracao_segundos?: number;
+  ds_caminho_capa_horizontal?: string;
+  cd_identificador?: string;
+  id_servico?: number;
+  id_midia?: RecordId;
+  bl_licenciado_internacional?: boolean;
+  midias?: MediaEntry[];
+  nr_episodio?: number;
 }
 
 export interface SeasonInfo {
-  nr_temporada?: RecordId | null;
+  nr_temporada?: number;
 }
 
 export interface SeasonGroup {
-  info?: SeasonInfo | null;
-  episodios?: EpisodeRecord[] | null;
+  info?: SeasonInfo;
+  episodios?: EpisodeRecord[];
 }
 
 export interface EpisodeListRecord {
-  temporada?: SeasonGroup[] | null;
+  temporada?: SeasonGroup[];
 }
 
 export interface LiveChannelRecord {
-  nm_plataforma?: string | null;
-  ds_caminho_img?: string | null;
-  url_streaming?: string | null;
-  midias?: MediaEntry[] | null;
+  nm_plataforma?: string;
+  ds_caminho_img?: string;
+  url_streaming?: string;
+  midias?: MediaEntry[];
 }
 
 export interface PageRecord {
   /** Markup. */
-  ds_texto?: string | null;
+  ds_texto?: string;
 }
 
 /** The region probe's answer: true outside the licensed region. */

@@ -103,7 +103,7 @@ export class HomeListsCache {
       const read = Object.fromEntries(
         Object.entries(READERS).map(([name, reader]) => [
           name,
-          readList(lists[name], reader as (raw: Record<string, unknown>) => unknown, KEPT_LIMIT),
+          readList(lists[name], reader as (raw: Record<string, unknown>) => unknown, { limit: KEPT_LIMIT }),
         ]),
       ) as unknown as HomeLists;
       return { version: VERSION, savedAt, context, lists: read };

@@ -1,6 +1,8 @@
 import {
+  MAX_LIST_LENGTH,
   pathSegment,
   readContent,
+  readEpisode,
   readEpisodeList,
   readHighlightVideo,
   readList,
@@ -39,7 +41,7 @@ describe('record readers', () => {
     [
       'programme: a licence flag of another type goes; 0 and 1 read as booleans',
       (raw) => [readContent(raw), readContent({ bl_licenciado_internacional: 1 })],
-      { bl_licenciado_internacional: 'true', participantes: 'everyone' },
+      { bl_licenciado_internacional: 'sim', participantes: 'everyone' },
       [{}, { bl_licenciado_internacional: true }],
     ],
     [
@@ -74,7 +76,7 @@ describe('record readers', () => {
       {
         temporada: [
           null,
-          { info: 'one', episodios: [null, { id_episodio: '42', qt_duracao_segundos: '60', midias: {} }] },
+          { info: 'one', episodios: [null, { id_episodio: '42', qt_duracao_segundos: '60s', midias: {} }] },
         ],
       },
       { temporada: [{ episodios: [{ id_episodio: '42' }] }] },
@@ -87,10 +89,10 @@ describe('record readers', () => {
     ],
     ['page: a body that is not text goes', readPage, { ds_texto: { p: 1 } }, {}],
     [
-      'configuration: entries that are not objects are null, members become text',
+      'configuration: entries that are not objects go, members become text',
       readRemoteConfig,
       { api: { '0_2_0': 'x', default: { baseUrl: 7, version: 1 } }, alert: [] },
-      { api: { '0_2_0': null, default: { baseUrl: '7', version: '1' } } },
+      { api: { default: { baseUrl: '7', version: '1' } } },
     ],
     ['configuration: an api that is not an object gives none', readRemoteConfig, { api: 'x' }, { api: {} }],
   ])('%s', (_case, read, raw, expected) => {
@@ -125,15 +127,28 @@ describe('record readers', () => {
       ['null', null],
       ['a number', 3],
     ])('a list reply that is %s is a failure', (_case, reply) => {
-      expect(() => readList(reply, readPage, 10)).toThrow(ReplyShapeError);
+      expect(() => readList(reply, readPage, { limit: 10 })).toThrow(ReplyShapeError);
     });
 
     it('drops entries that are not objects and keeps at most the limit', () => {
       const reply = [null, 1, 'x', [], ...Array.from({ length: 5000 }, (_, i) => ({ ds_texto: `p${i}` }))];
-      const pages = readList(reply, readPage, 10);
+      const pages = readList(reply, readPage, { limit: 10 });
       expect(pages).toHaveLength(10);
       expect(pages[0]).toEqual({ ds_texto: 'p0' });
-      expect(readList([null], readPage, 10)).toEqual([]);
+      expect(readList([null], readPage, { limit: 10 })).toEqual([]);
+    });
+
+    it('keeps every entry of a list whose request names no limit, and refuses one longer than any real list', () => {
+      const channels = (length: number) =>
+        Array.from({ length }, (_, i) => ({ nm_plataforma: `Canal ${i + 1}` }));
+      expect(readList(channels(2000), readLiveChannel).at(-1)).toEqual({ nm_plataforma: 'Canal 2000' });
+      expect(readList(channels(MAX_LIST_LENGTH), readLiveChannel)).toHaveLength(MAX_LIST_LENGTH);
+      expect(() => readList(channels(MAX_LIST_LENGTH + 1), readLiveChannel)).toThrow(
+        new ReplyShapeError(`the reply lists ${MAX_LIST_LENGTH + 1} entries, more than ${MAX_LIST_LENGTH}`),
+      );
+      // Nested lists are held to the same bound, so no reply lays out more.
+      const cast = { participantes: Array.from({ length: MAX_LIST_LENGTH + 1 }, () => ({})) };
+      expect(() => readContent(cast)).toThrow(ReplyShapeError);
     });
 
     it('holds at most the limit of episodes over all seasons', () => {
@@ -144,6 +159,38 @@ describe('record readers', () => {
 
     it.each([[[]], ['x'], [null]])('a single-record reply of %j is a failure', (reply) => {
       expect(() => readObject(reply, readPage)).toThrow(ReplyShapeError);
+    });
+  });
+
+  describe('numbers sent as digit text', () => {
+    const episode = (member: string, value: unknown) =>
+      (readEpisode({ [member]: value }) as Record<string, unknown>)[member];
+    const programme = (member: string, value: unknown) =>
+      (readContent({ [member]: value }) as Record<string, unknown>)[member];
+    const season = (value: unknown) =>
+      readEpisodeList({ temporada: [{ info: { nr_temporada: value } }] }, 100).temporada?.[0]?.info
+        ?.nr_temporada;
+    const highlight = (member: string, value: unknown) =>
+      (readHighlightVideo({ [member]: value }) as Record<string, unknown>)[member];
+    it.each<[string, (value: unknown) => unknown, unknown, unknown]>([
+      ['a duration', (v) => episode('qt_duracao_segundos', v), '5400', 5400],
+      ['a duration with spaces', (v) => episode('qt_duracao_segundos', v), ' 60 ', 60],
+      ['a duration that is not whole digits', (v) => episode('qt_duracao_segundos', v), '54.5', undefined],
+      ['a duration with a unit', (v) => episode('qt_duracao_segundos', v), '60s', undefined],
+      ['a negative duration', (v) => episode('qt_duracao_segundos', v), '-60', undefined],
+      ['a year', (v) => programme('nr_ano_lancamento', v), '2021', 2021],
+      ['an episode number', (v) => episode('nr_episodio', v), '7', 7],
+      ['a season number', season, '2', 2],
+      ['a licence flag "0"', (v) => highlight('bl_licenciado_internacional', v), '0', false],
+      ['a licence flag "1"', (v) => episode('bl_licenciado_internacional', v), '1', true],
+      ['a licence flag "false"', (v) => programme('bl_licenciado_internacional', v), 'false', false],
+      ['a licence flag "true"', (v) => programme('bl_licenciado_internacional', v), 'true', true],
+      ['a licence flag "2"', (v) => programme('bl_licenciado_internacional', v), '2', undefined],
+      ['a provider code, compared exactly', (v) => highlight('cd_servico', v), '5', undefined],
+      ['an episode provider code, compared exactly', (v) => episode('id_servico', v), '5', undefined],
+      ['a numeric provider code', (v) => episode('id_servico', v), 5, 5],
+    ])('%s %j reads as %j', (_case, read, value, expected) => {
+      expect(read(value)).toBe(expected);
     });
   });
 

@@ -40,12 +40,22 @@ export function text(value: unknown): string | undefined {
   return undefined;
 }
 
-/** A finite number, or absent (text is not taken for a number). */
+/**
+ * A finite number, or absent: text is not taken for a number, so a provider code keeps its exact
+ * comparison ("5" is not the broadcaster's 5).
+ */
 export function num(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 const WHOLE_NUMBER = /^\s*[+-]?\d{1,15}\s*$/;
+const DIGITS = /^\s*\d{1,15}\s*$/;
+
+/** A count, a duration or a year: a finite number, or plain digit text read as its number. */
+export function count(value: unknown): number | undefined {
+  if (typeof value === 'string') return DIGITS.test(value) ? Number(value) : undefined;
+  return num(value);
+}
 
 /** An identifier: a number, or text of decimal digits as it came; anything else absent. */
 export function recordId(value: unknown): RecordId | undefined {
@@ -53,10 +63,13 @@ export function recordId(value: unknown): RecordId | undefined {
   return typeof value === 'string' && WHOLE_NUMBER.test(value) ? value : undefined;
 }
 
-/** A licence flag: booleans, and 0 or 1 as false or true. */
+const FLAG_TEXT: Record<string, boolean> = { '0': false, '1': true, false: false, true: true };
+
+/** A licence flag: booleans, 0 or 1 as false or true, and the same as text ("0", "true"). */
 export function flag(value: unknown): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (value === 0 || value === 1) return value === 1;
+  if (typeof value === 'string') return FLAG_TEXT[value.trim()];
   return undefined;
 }
 
@@ -91,26 +104,43 @@ function compact<T extends object>(record: T): T {
 }
 
 /**
- * A list reply: not a list is a failure; entries that are not objects are dropped; at most
- * `limit` records are kept, however many came.
+ * More entries than any real list holds (live TV has a few thousand channels at most): such a
+ * reply is refused as a failure rather than laid out.
  */
-export function readList<T>(reply: unknown, read: (raw: Raw) => T, limit: number): T[] {
+export const MAX_LIST_LENGTH = 10_000;
+
+export interface ListBounds {
+  /** What the request asked for: at most this many are kept. */
+  limit?: number;
+  /** Longer than this, the reply is refused; a list that is not drawn virtually asks for less. */
+  max?: number;
+}
+
+/**
+ * A list reply: not a list, or a list longer than its `max`, is a failure; entries that are not
+ * objects are dropped. Only a request that names a `limit` gets at most that many.
+ */
+export function readList<T>(
+  reply: unknown,
+  read: (raw: Raw) => T,
+  { limit, max = MAX_LIST_LENGTH }: ListBounds = {},
+): T[] {
   if (!Array.isArray(reply)) throw new ReplyShapeError('the reply is not a list');
+  if (reply.length > max) {
+    throw new ReplyShapeError(`the reply lists ${reply.length} entries, more than ${max}`);
+  }
   const records: T[] = [];
   for (const entry of reply) {
-    if (records.length >= limit) break;
+    if (limit !== undefined && records.length >= limit) break;
     if (isObject(entry)) records.push(read(entry));
   }
   return records;
 }
 
 /** A nested list member: absent unless it is a list; its entries as in a reply. */
-function nestedList<T>(value: unknown, read: (raw: Raw) => T, limit: number): T[] | undefined {
-  return Array.isArray(value) ? readList(value, read, limit) : undefined;
+function nestedList<T>(value: unknown, read: (raw: Raw) => T, limit?: number): T[] | undefined {
+  return Array.isArray(value) ? readList(value, read, { limit }) : undefined;
 }
-
-/** Whatever a reply holds, nested lists stop here. */
-const NESTED_LIMIT = 100;
 
 export function readObject<T>(reply: unknown, read: (raw: Raw) => T): T {
   if (!isObject(reply)) throw new ReplyShapeError('the reply is not an object');
@@ -134,8 +164,8 @@ export function readContent(raw: Raw): ContentRecord {
     nm_tipo_conteudo: text(raw['nm_tipo_conteudo']),
     ds_sinopse: text(raw['ds_sinopse']),
     ds_sinopse_reduzida: text(raw['ds_sinopse_reduzida']),
-    participantes: nestedList(raw['participantes'], readParticipant, NESTED_LIMIT),
-    nr_ano_lancamento: recordId(raw['nr_ano_lancamento']),
+    participantes: nestedList(raw['participantes'], readParticipant),
+    nr_ano_lancamento: count(raw['nr_ano_lancamento']),
     bl_licenciado_internacional: flag(raw['bl_licenciado_internacional']),
     dt_episodio_mais_recente: text(raw['dt_episodio_mais_recente']),
   });
@@ -166,14 +196,14 @@ export function readEpisode(raw: Raw): EpisodeRecord {
     id_episodio: recordId(raw['id_episodio']),
     nm_episodio: text(raw['nm_episodio']),
     ds_sinopse_reduzida: text(raw['ds_sinopse_reduzida']),
-    qt_duracao_segundos: num(raw['qt_duracao_segundos']),
+    qt_duracao_segundos: count(raw['qt_duracao_segundos']),
     ds_caminho_capa_horizontal: text(raw['ds_caminho_capa_horizontal']),
     cd_identificador: text(raw['cd_identificador']),
     id_servico: num(raw['id_servico']),
     id_midia: recordId(raw['id_midia']),
     bl_licenciado_internacional: flag(raw['bl_licenciado_internacional']),
-    midias: nestedList(raw['midias'], readMediaEntry, NESTED_LIMIT),
-    nr_episodio: recordId(raw['nr_episodio']),
+    midias: nestedList(raw['midias'], readMediaEntry),
+    nr_episodio: count(raw['nr_episodio']),
   });
 }
 
@@ -185,13 +215,13 @@ export function readEpisodeList(raw: Raw, limit: number): EpisodeListRecord {
     raw['temporada'],
     (group) => {
       const info = isObject(group['info'])
-        ? compact({ nr_temporada: recordId(group['info']['nr_temporada']) })
+        ? compact({ nr_temporada: count(group['info']['nr_temporada']) })
         : undefined;
       const episodios = nestedList(group['episodios'], readEpisode, Math.max(room, 0));
       room -= episodios?.length ?? 0;
       return compact({ info, episodios });
     },
-    limit,
+    { limit },
   );
   return { temporada };
 }
@@ -201,7 +231,7 @@ export function readLiveChannel(raw: Raw): LiveChannelRecord {
     nm_plataforma: text(raw['nm_plataforma']),
     ds_caminho_img: text(raw['ds_caminho_img']),
     url_streaming: webAddress(raw['url_streaming']),
-    midias: nestedList(raw['midias'], readMediaEntry, NESTED_LIMIT),
+    midias: nestedList(raw['midias'], readMediaEntry),
   });
 }
 
@@ -221,14 +251,14 @@ export function readRemoteNotice(raw: Raw): RemoteNotice {
   return compact(notice) as RemoteNotice;
 }
 
-function readApiEntry(raw: unknown): ApiEntry | null {
-  if (!isObject(raw)) return null;
+function readApiEntry(raw: unknown): ApiEntry | undefined {
+  if (!isObject(raw)) return undefined;
   return compact({ baseUrl: text(raw['baseUrl']), version: text(raw['version']) });
 }
 
 /** The `mobile` member of the configuration document. */
 export function readRemoteConfig(raw: Raw): RemoteConfig {
-  const api: Record<string, ApiEntry | null> = {};
+  const api: Record<string, ApiEntry | undefined> = {};
   if (isObject(raw['api'])) {
     for (const [key, entry] of Object.entries(raw['api'])) api[key] = readApiEntry(entry);
   }

@@ -8,7 +8,8 @@ import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
 import type { ConsumptionReport } from './catalogue-records';
-import { RestError, RestService } from './rest-service';
+import { MAX_LIST_LENGTH } from './record-readers';
+import { HIGHLIGHTS, RestError, RestService } from './rest-service';
 
 const CONFIG_HOST = 'https://config.test';
 // Exactly half a minute past: the stamp rounds up.
@@ -483,6 +484,27 @@ describe('RestService', () => {
       (await next(t, LATEST)).flush([null, 'x', ...many]);
       expect((await result).map((p) => p.id_conteudo)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     });
+
+    const HIGHLIGHT_VIDEOS = 'https://api.test/v1/destaques/videos?geo=false';
+    it.each<[string, (rest: RestService) => Promise<unknown[]>, string, boolean, number]>([
+      ['live channels', (r) => r.getTvs(), STREAMING, false, MAX_LIST_LENGTH],
+      ['highlight videos', (r) => r.getDestaquesVideo(), HIGHLIGHT_VIDEOS, true, HIGHLIGHTS.max!],
+    ])(
+      'hands on %s whole (no limit asked), and refuses a list longer than any real one, logged',
+      async (_case, call, url, regional, max) => {
+        const t = setup();
+        const entries = (length: number) => Array.from({ length }, (_, i) => ({ nm_titulo: `${i + 1}` }));
+        const whole = call(t.rest);
+        await prepare(t, regional ? 200 : undefined);
+        (await next(t, url)).flush(entries(max));
+        expect(await whole).toHaveLength(max);
+        const oversized = call(t.rest).catch((e: unknown) => e);
+        (await next(t, url)).flush(entries(max + 1));
+        const description = `the reply lists ${max + 1} entries, more than ${max}`;
+        expect(await oversized).toMatchObject({ name: 'RestError', address: url, status: 200, description });
+        expect(t.log.mock.calls).toEqual([[`[${url}] ${description}`]]);
+      },
+    );
 
     it('puts an identifier in the path as one segment, and sends nothing for "..", ".", or nothing', async () => {
       const t = setup();

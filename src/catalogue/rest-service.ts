@@ -23,6 +23,7 @@ import type {
 import { percentEncode } from './percent-encoding';
 import {
   isObject,
+  type ListBounds,
   pathSegment,
   readContent,
   readEpisodeList,
@@ -56,16 +57,16 @@ function minuteStamp(): string {
   return String(Math.round(Date.now() / 60000));
 }
 
-/** Lists whose request names no limit still stop somewhere: nothing on screen needs more. */
-export const UNASKED_LIMIT = 50;
 const STRIP_LIMIT = 10;
+/** The home screen draws every highlight; a list longer than this is no real one. */
+export const HIGHLIGHTS: ListBounds = { max: 200 };
 const LONG_LIMIT = 100;
 
 type Reader<T> = (reply: unknown) => T;
 const contents =
-  (limit: number): Reader<ContentRecord[]> =>
+  (bounds: ListBounds): Reader<ContentRecord[]> =>
   (reply) =>
-    readList(reply, readContent, limit);
+    readList(reply, readContent, bounds);
 
 /** The one way to the catalogue API and the configuration host. */
 @Injectable({ providedIn: 'root' })
@@ -183,7 +184,7 @@ export class RestService {
   async getDestaques(): Promise<ContentRecord[]> {
     const address = await this.regionalUrl('/destaques/conteudos');
     try {
-      return await this.get(address, contents(UNASKED_LIMIT));
+      return await this.get(address, contents(HIGHLIGHTS));
     } catch (error) {
       // Hosts without the highlights list answer 404: the prioritised list takes its place.
       if (error instanceof RestError && error.status === 404) return this.getConteudoDestaques();
@@ -192,17 +193,15 @@ export class RestService {
   }
 
   getConteudoDestaques(): Promise<ContentRecord[]> {
-    return this.regional('/conteudos/priorizados', [], contents(UNASKED_LIMIT));
+    return this.regional('/conteudos/priorizados', [], contents(HIGHLIGHTS));
   }
 
   getDestaquesVideo(): Promise<HighlightVideoRecord[]> {
-    return this.regional('/destaques/videos', [], (reply) =>
-      readList(reply, readHighlightVideo, UNASKED_LIMIT),
-    );
+    return this.regional('/destaques/videos', [], (reply) => readList(reply, readHighlightVideo, HIGHLIGHTS));
   }
 
   getUltimas(): Promise<ContentRecord[]> {
-    return this.regional('/conteudos', [['limit', STRIP_LIMIT], ...RECENT], contents(STRIP_LIMIT));
+    return this.regional('/conteudos', [['limit', STRIP_LIMIT], ...RECENT], contents({ limit: STRIP_LIMIT }));
   }
 
   getPopulares(): Promise<ContentRecord[]> {
@@ -213,20 +212,20 @@ export class RestService {
         ['sort', 'populares'],
         ['order', 'desc'],
       ],
-      contents(STRIP_LIMIT),
+      contents({ limit: STRIP_LIMIT }),
     );
   }
 
   async getProgramas(themeId: RecordId): Promise<ContentRecord[]> {
     const path = `/conteudos/tema/${this.segment(themeId)}`;
-    return this.regional(path, [['limit', LONG_LIMIT], ...RECENT], contents(LONG_LIMIT));
+    return this.regional(path, [['limit', LONG_LIMIT], ...RECENT], contents({ limit: LONG_LIMIT }));
   }
 
   getResultadoPesquisa(term: string): Promise<ContentRecord[]> {
     return this.regional(
       '/conteudos',
       [['termo', term], ['limit', LONG_LIMIT], ...RECENT],
-      contents(LONG_LIMIT),
+      contents({ limit: LONG_LIMIT }),
     );
   }
 
@@ -249,9 +248,7 @@ export class RestService {
   }
 
   async getTvs(): Promise<LiveChannelRecord[]> {
-    return this.get(await this.getFullUrl('/streaming'), (reply) =>
-      readList(reply, readLiveChannel, UNASKED_LIMIT),
-    );
+    return this.get(await this.getFullUrl('/streaming'), (reply) => readList(reply, readLiveChannel));
   }
 
   async getPage(name: string): Promise<PageRecord> {

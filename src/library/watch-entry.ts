@@ -34,7 +34,7 @@ function readMedias(value: unknown): MediaEntry[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.filter(isObject).map((entry) => ({
     cd_identificador: text(entry['cd_identificador']),
-    id_servico: finite(entry['id_servico']) ?? text(entry['id_servico']),
+    id_servico: finite(entry['id_servico']),
     cd_servico: finite(entry['cd_servico']),
     bl_licenciado_internacional:
       typeof entry['bl_licenciado_internacional'] === 'boolean'

@@ -13,8 +13,11 @@ export interface CastMedia {
 }
 
 export interface CastSession {
-  /** Loads a stream address with default options, from `startPosition` seconds; rejects with a CastError. */
-  loadMedia(contentId: string, startPosition?: number): Promise<CastMedia>;
+  /**
+   * Loads a stream address with the receiver's defaults (no content type, no metadata), as a live
+   * stream when `live` says so, from `startPosition` seconds when given; rejects with a CastError.
+   */
+  loadMedia(contentId: string, options?: { live?: boolean; startPosition?: number }): Promise<CastMedia>;
   /** The media item last loaded or joined, if any. */
   getMedia(): CastMedia | null;
   /** Ends the session, stopping what the receiver plays. */

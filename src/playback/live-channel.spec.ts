@@ -27,9 +27,9 @@ describe('liveChannelRequest', () => {
       request('70001', 5, true, 'A', [{ ...entry, bl_licenciado_internacional: true }]),
     ],
     [
-      'counts a null licence flag as false',
-      { nm_plataforma: 'A', midias: [{ ...entry, bl_licenciado_internacional: null }] },
-      request('70001', 5, false, 'A', [{ ...entry, bl_licenciado_internacional: null }]),
+      'counts an absent licence flag as false',
+      { nm_plataforma: 'A', midias: [{ ...entry, bl_licenciado_internacional: undefined }] },
+      request('70001', 5, false, 'A', [{ ...entry, bl_licenciado_internacional: undefined }]),
     ],
     [
       'plays url_streaming as a plain stream without media entries',

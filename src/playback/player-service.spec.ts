@@ -16,6 +16,7 @@ import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '.
 import { RUNTIME } from '../platform/runtime';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import { liveChannelRequest } from './live-channel';
 import type { PlayRequest } from './play-request';
 import { type DailymotionRequest, PLAYBACK_UI, type PlaybackUi } from './playback-ui';
 import { PlayerService } from './player-service';
@@ -267,7 +268,8 @@ describe('PlayerService.play', () => {
       name: 'Dailymotion with a second entry whose provider is the text "5" while casting',
       provider: ServiceId.DAILYMOTION,
       id: 'x8lmr01',
-      medias: dmSecond({ cd_identificador: '70001', id_servico: '5' }),
+      // Past the readers a provider is a number; the dispatcher still compares exactly.
+      medias: dmSecond({ cd_identificador: '70001', id_servico: '5' as unknown as number }),
       casting: true,
       outcome: 'toast',
     },
@@ -332,10 +334,19 @@ describe('PlayerService.play', () => {
     expect(t.chromecast.play).toHaveBeenCalledWith(
       'https://v.example/play/39/hls/master.m3u8',
       'Vozes do Sertão',
+      false,
       undefined,
     );
     expect(t.ui.indicators.map((i) => i.closes > 0)).toEqual([true, true]);
     expect(t.opened).toEqual([]);
+  });
+
+  it('casts a live channel as live', async () => {
+    const t = setup({ casting: true });
+    await t.service.play(
+      liveChannelRequest({ nm_plataforma: 'Canal 1', url_streaming: 'https://tv.example/live.m3u8' }),
+    );
+    expect(t.chromecast.play).toHaveBeenCalledWith('https://tv.example/live.m3u8', 'Canal 1', true);
   });
 
   it('a tap outside the indicator frees the back button and drops the late answer', async () => {

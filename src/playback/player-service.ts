@@ -90,7 +90,7 @@ export class PlayerService {
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.unavailableText);
     else if (this.chromecast.isConnected()) {
-      if (address) await this.playChromecast(address, request.title, positions);
+      if (address) await this.playChromecast(address, request.title, request.live === true, positions);
       else this.alert(this.unavailableText);
     } else if (request.provider === ServiceId.DAILYMOTION)
       await this.playInDailymotion(videoId ?? '', request.mediaId, positions);
@@ -155,10 +155,15 @@ export class PlayerService {
     });
   }
 
-  async playChromecast(address: string, title: string, positions?: PositionRecorder): Promise<void> {
+  async playChromecast(
+    address: string,
+    title: string,
+    live = false,
+    positions?: PositionRecorder,
+  ): Promise<void> {
     const indicator = await this.busy.showLoading().catch(() => undefined);
     try {
-      await this.chromecast.play(address, title, positions);
+      await this.chromecast.play(address, title, live, positions);
     } finally {
       await indicator?.close().catch(() => undefined);
     }

@@ -1,4 +1,5 @@
-import { asList, Loadable } from './load-state';
+import { RestError } from '../core/api-requests';
+import { Loadable } from './load-state';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -33,7 +34,10 @@ describe('Loadable', () => {
         throw new Error('no usable API entry');
       },
     ],
-    ['a reply that is not a list', () => Promise.resolve({ broken: true }).then((r) => asList<string>(r))],
+    [
+      'a reply refused as not a list',
+      () => Promise.reject(new RestError('/v1/x?', 200, 'the reply is not a list')),
+    ],
   ])('marks %s as failed and never rejects', async (_, request) => {
     const block = new Loadable<string[]>();
     const state = await block.load(request as () => Promise<string[]>);

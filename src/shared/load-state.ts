@@ -56,9 +56,3 @@ export class Loadable<T> {
     return this.current();
   }
 }
-
-/** A reply that should be a list and is not one counts as a failed request. */
-export function asList<T>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
-  return reply as T[];
-}

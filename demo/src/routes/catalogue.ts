@@ -14,7 +14,7 @@ function idParam(params: unknown): number | undefined {
 }
 
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext): void {
-  const { catalogue, state } = ctx;
+  const { catalogue, scopes } = ctx;
 
   app.get('/v1/destaques/conteudos', async (request) => catalogue.highlights(parseQuery(queryOf(request))));
   app.get('/v1/conteudos/priorizados', async (request) =>
@@ -34,7 +34,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
 
   app.get('/v1/conteudos/:id/episodios', async (request, reply) => {
     const id = idParam(request.params);
-    const answer = id === undefined ? undefined : catalogue.episodes(id, parseQuery(queryOf(request)));
+    const answer =
+      id === undefined
+        ? undefined
+        : catalogue.episodes(id, parseQuery(queryOf(request)), scopes.of(request).state.addedEpisodes);
     return answer ? withOrigin(answer, requestOrigin(request)) : notFound(reply);
   });
 
@@ -46,7 +49,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
 
   app.get('/v1/streaming', async (request) => {
     const query = parseQuery(queryOf(request));
-    return withOrigin(catalogue.channels(state.channelCount, query.english), requestOrigin(request));
+    return withOrigin(
+      catalogue.channels(scopes.of(request).state.channelCount, query.english),
+      requestOrigin(request),
+    );
   });
 
   app.get('/v1/pages/:name', async (request, reply) => {
@@ -60,7 +66,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
     if (typeof device !== 'string' || device.trim() === '') {
       return reply.code(400).send({ error: 'the device header is required' });
     }
-    state.report({ device, body: request.body ?? null, at: new Date().toISOString() });
+    scopes.of(request).state.report({ device, body: request.body ?? null, at: new Date().toISOString() });
     return { ok: true };
   });
 }

@@ -9,15 +9,16 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: DemoContext): vo
       string,
       Record<string, unknown>
     >;
-    if (ctx.state.alert) config.mobile = { ...config.mobile, alert: ctx.state.alert };
+    const { alert } = ctx.scopes.of(request).state;
+    if (alert) config.mobile = { ...config.mobile, alert };
     // Serialised here, not by a schema, so the notice keeps the member order it was given in.
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     return JSON.stringify(config);
   });
 
-  app.get('/play/geoblock.txt', async (_request, reply) => {
+  app.get('/play/geoblock.txt', async (request, reply) => {
     reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8');
-    if (ctx.state.region === 'abroad') return reply.code(403).send('fora da região');
+    if (ctx.scopes.of(request).state.region === 'abroad') return reply.code(403).send('fora da região');
     return 'ok';
   });
 }

@@ -8,14 +8,15 @@ import { type Region, REGIONS } from '../state.js';
 /** The fixtures' channels, the first of them, none, or a list long enough to measure scrolling. */
 export const CHANNEL_COUNTS: readonly number[] = [0, 1, 2, 3, 2000];
 
-/** Test controls; registered only in test mode. */
+/** Test controls; registered only in test mode. Each acts on the caller's scope (SCOPE_HEADER). */
 export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): void {
-  const { state, faults, catalogue } = ctx;
+  const { scopes, catalogue } = ctx;
   const body = (raw: unknown) => (raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {});
 
   app.post('/__demo/fault', async (request, reply) => {
     const fault = parseFault(request.body);
     if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    const { faults } = scopes.of(request);
     faults.add(fault);
     return { ok: true, faults: faults.list() };
   });
@@ -27,17 +28,17 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
       return reply.code(400).send({ error: 'give { path, body, method?, query?, times? }' });
     const fault = parseFault(b);
     if (typeof fault === 'string') return reply.code(400).send({ error: fault });
-    faults.add(fault);
+    scopes.of(request).faults.add(fault);
     return { ok: true };
   });
 
-  app.get('/__demo/faults', async () => faults.list());
+  app.get('/__demo/faults', async (request) => scopes.of(request).faults.list());
 
   app.post('/__demo/region', async (request, reply) => {
     const { region } = body(request.body);
     if (!REGIONS.includes(region as Region))
       return reply.code(400).send({ error: 'region must be "home" or "abroad"' });
-    state.region = region as Region;
+    scopes.of(request).state.region = region as Region;
     return { ok: true, region };
   });
 
@@ -45,7 +46,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     const { count } = body(request.body);
     if (!CHANNEL_COUNTS.includes(count as number))
       return reply.code(400).send({ error: `count must be one of ${CHANNEL_COUNTS.join(', ')}` });
-    state.channelCount = count as number;
+    scopes.of(request).state.channelCount = count as number;
     return { ok: true, count };
   });
 
@@ -56,27 +57,25 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     if (alert !== null && (typeof alert !== 'object' || Array.isArray(alert))) {
       return reply.code(400).send({ error: 'alert must be an object or null' });
     }
-    state.alert = alert as Record<string, unknown> | null;
+    scopes.of(request).state.alert = alert as Record<string, unknown> | null;
     return { ok: true, alert };
   });
 
   // A new episode for a programme, as when the broadcaster publishes one.
   app.post('/__demo/episode', async (request, reply) => {
     const { programme } = body(request.body);
-    const episode = typeof programme === 'number' ? catalogue.addEpisode(programme) : undefined;
+    const added = scopes.of(request).state.addedEpisodes;
+    const episode = typeof programme === 'number' ? catalogue.addEpisode(programme, added) : undefined;
     if (!episode)
       return reply.code(400).send({ error: 'give { "programme": <id of a programme with a season> }' });
     return { ok: true, episode };
   });
 
-  app.get('/__demo/requests', async () => state.requests);
-  app.get('/__demo/reports', async () => state.reports);
+  app.get('/__demo/requests', async (request) => scopes.of(request).state.requests);
+  app.get('/__demo/reports', async (request) => scopes.of(request).state.reports);
 
-  app.post('/__demo/reset', async () => {
-    faults.clear();
-    faults.release();
-    state.reset();
-    catalogue.resetAdded();
+  app.post('/__demo/reset', async (request) => {
+    scopes.reset(request);
     return { ok: true };
   });
 }

@@ -37,7 +37,7 @@ export function registerImageRoutes(app: FastifyInstance, ctx: DemoContext): voi
       return reply.code(400).send({ error: 'bad percent-encoding' });
     }
     if (!signature || !sameText(signature, signImagePath(ctx.imageSigningKey, signedPart))) {
-      const entry = ctx.state.entryFor(request.raw);
+      const entry = ctx.scopes.of(request).state.entryFor(request.raw);
       if (entry) entry.note = 'bad image signature';
       return reply.code(403).send({ error: 'bad signature' });
     }

@@ -101,7 +101,8 @@ export function registerVideoRoutes(
   };
 
   app.get('/video/geo/:id/hls/*', async (request, reply) => {
-    if (ctx.state.region === 'abroad') return reply.code(403).send({ error: 'not available in this region' });
+    if (ctx.scopes.of(request).state.region === 'abroad')
+      return reply.code(403).send({ error: 'not available in this region' });
     const params = request.params as { id: string; '*': string };
     return serve(params['*'], reply, params.id);
   });

@@ -92,6 +92,7 @@ export class TabsPage {
     const tabs = this.ionTabs().nativeElement;
     const names = this.tabList.map((tab) => tab.name);
     this.navState.tabs = { select: (index: number) => void tabs.select(names[index]) };
+    this.navState.markTabsShown();
   }
 
   // Each tab keeps its own stack; switching shows the top screen of that stack, which must hear

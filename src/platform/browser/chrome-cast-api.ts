@@ -44,7 +44,8 @@ export interface ChromeCastApi {
   initialize(config: unknown, done: Done, failed: Failed): void;
   requestSession(done: (session: ChromeCastSession) => void, failed: Failed): void;
   media: {
-    MediaInfo: new (contentId: string, contentType?: string) => unknown;
+    MediaInfo: new (contentId: string, contentType?: string) => { streamType?: string };
+    StreamType: { LIVE: string };
     LoadRequest: new (media: unknown) => unknown;
     PlayRequest: new () => unknown;
     PauseRequest: new () => unknown;
@@ -114,9 +115,19 @@ export function castMedia(api: ChromeCastApi, media: ChromeCastMedia): CastMedia
   };
 }
 
-/** A load request with the receiver's defaults: the address and where to start, no content type, no metadata. */
-export function loadRequest(api: ChromeCastApi, contentId: string, startPosition?: number): unknown {
-  const request = new api.media.LoadRequest(new api.media.MediaInfo(contentId)) as { currentTime?: number };
+/**
+ * A load request with the receiver's defaults: only the address, no content type, no metadata;
+ * a live stream says so, and a start position where to begin.
+ */
+export function loadRequest(
+  api: ChromeCastApi,
+  contentId: string,
+  live = false,
+  startPosition?: number,
+): unknown {
+  const info = new api.media.MediaInfo(contentId);
+  if (live) info.streamType = api.media.StreamType.LIVE;
+  const request = new api.media.LoadRequest(info) as { currentTime?: number };
   if (startPosition) request.currentTime = startPosition;
   return request;
 }

@@ -25,6 +25,7 @@ function page() {
     endCurrentSession: vi.fn(),
   };
   class MediaInfo {
+    streamType?: string;
     constructor(
       readonly contentId: string,
       readonly contentType?: string,
@@ -53,7 +54,14 @@ function page() {
     chrome: {
       cast: {
         AutoJoinPolicy: { ORIGIN_SCOPED: 'origin_scoped' },
-        media: { MediaInfo, LoadRequest, PauseRequest, PlayRequest: class {}, StopRequest: class {} },
+        media: {
+          MediaInfo,
+          LoadRequest,
+          PauseRequest,
+          PlayRequest: class {},
+          StopRequest: class {},
+          StreamType: { LIVE: 'LIVE' },
+        },
       },
     },
   } as unknown as CastWindow;
@@ -116,6 +124,10 @@ describe('webCastSender', () => {
       { media: { contentId: string; contentType?: string } },
     ];
     expect(request.media).toEqual({ contentId: 'http://v/ep1.m3u8', contentType: undefined });
+    await session.loadMedia('http://v/live.m3u8', { live: true });
+    expect(current.loadMedia.mock.calls[1]?.[0]).toMatchObject({
+      media: { contentId: 'http://v/live.m3u8', contentType: undefined, streamType: 'LIVE' },
+    });
     expect(loaded.playerState).toBe('BUFFERING');
     media.playerState = 'PLAYING';
     expect(session.getMedia()?.playerState).toBe('PLAYING');

@@ -119,7 +119,10 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
 
   const session: CastSession = {
     ...recorded<Pick<CastSession, 'loadMedia' | 'end'>>(handle, 'cast', {
-      async loadMedia(address: string, startPosition?: number): Promise<CastMedia> {
+      async loadMedia(
+        address: string,
+        options?: { live?: boolean; startPosition?: number },
+      ): Promise<CastMedia> {
         if (!connected) throw new CastError('session_error', 'The session has ended');
         if (loadFailure !== null) {
           const description = loadFailure;
@@ -127,7 +130,7 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
           throw new CastError('load_media_failed', description);
         }
         become('BUFFERING');
-        offset = startPosition ?? 0;
+        offset = options?.startPosition ?? 0;
         contentId = address;
         buffering = setTimeout(() => setState('PLAYING'), PLAYING_AFTER_MS);
         return media;

@@ -58,6 +58,8 @@ describe('capacitorCastSender', () => {
     expect(session.getMedia()).toBeNull();
     const media = await session.loadMedia('http://v/ep1.m3u8');
     expect(plugin.loadMedia).toHaveBeenCalledWith({ contentId: 'http://v/ep1.m3u8' });
+    await session.loadMedia('http://v/live.m3u8', { live: true });
+    expect(plugin.loadMedia).toHaveBeenLastCalledWith({ contentId: 'http://v/live.m3u8', live: true });
     expect(media.playerState).toBe('BUFFERING');
     emit('media', { playerState: 'PAUSED' });
     expect(session.getMedia()?.playerState).toBe('PAUSED');

@@ -47,8 +47,16 @@ export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender
   };
 
   const session: CastSession = {
-    async loadMedia(contentId, startPosition) {
-      follow(await settled(plugin.loadMedia(startPosition ? { contentId, startPosition } : { contentId })));
+    async loadMedia(contentId, options) {
+      follow(
+        await settled(
+          plugin.loadMedia({
+            contentId,
+            ...(options?.live ? { live: true } : {}),
+            ...(options?.startPosition ? { startPosition: options.startPosition } : {}),
+          }),
+        ),
+      );
       return media;
     },
     getMedia: () => (playerState === null ? null : media),

@@ -4,6 +4,7 @@ import { oneSignalPush } from './onesignal-push';
 function installSdk(optedIn: boolean) {
   const sdk = {
     initialize: vi.fn(),
+    Location: { setShared: vi.fn() },
     Notifications: { requestPermission: vi.fn(async () => true), addEventListener: vi.fn() },
     User: {
       addTag: vi.fn(),
@@ -37,6 +38,33 @@ describe('oneSignalPush', () => {
       sdk.User.pushSubscription.optOut.mock.invocationCallOrder[0],
     );
   });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    'starts with location off; displayInForeground %s leaves foreground notifications to the SDK or holds them back',
+    async (displayInForeground, holds) => {
+      const sdk = installSdk(true);
+      await oneSignalPush.init('app-id', 'sender', {
+        autoPrompt: false,
+        inAppLaunchUrl: false,
+        displayInForeground,
+      });
+      expect(sdk.initialize).toHaveBeenCalledWith('app-id');
+      expect(sdk.Location.setShared).toHaveBeenCalledWith(false);
+      expect(sdk.Location.setShared.mock.invocationCallOrder[0]).toBeGreaterThan(
+        sdk.initialize.mock.invocationCallOrder[0],
+      );
+      expect(sdk.Notifications.addEventListener).toHaveBeenCalledTimes(holds);
+      if (holds) {
+        const event = { preventDefault: vi.fn(), getNotification: () => ({ display: vi.fn() }) };
+        const listener = sdk.Notifications.addEventListener.mock.calls[0][1] as (e: typeof event) => void;
+        listener(event);
+        expect(event.preventDefault).toHaveBeenCalledWith(true);
+      }
+    },
+  );
 
   it('tags the subscription through the user', async () => {
     const sdk = installSdk(true);

@@ -12,7 +12,7 @@ function oneSignal(): OneSignalPlugin {
 
 /**
  * Today's SDK (5.x) takes only the app id: the sender number is read from the native project, the
- * prompt is never automatic, and launch addresses are kept out of the app by the
+ * prompt is never automatic, foreground notifications are shown by the SDK, and launch addresses are kept out of the app by the
  * OneSignal_suppress_launch_urls entry of Info.plist and com.onesignal.suppressLaunchURLs in the
  * Android manifest. The subscription is the SDK's opt-in state of the push subscription.
  */
@@ -20,10 +20,11 @@ export const oneSignalPush: Push = {
   async init(appId, _senderId, options) {
     const plugin = oneSignal();
     plugin.initialize(appId);
-    if (options.displayInForeground) {
-      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) =>
-        event.getNotification().display(),
-      );
+    // The app uses no location; the SDK would otherwise collect it wherever permission exists.
+    plugin.Location.setShared(false);
+    // The SDK shows foreground notifications itself: displaying them here would show them twice.
+    if (!options.displayInForeground) {
+      plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => event.preventDefault(true));
     }
   },
   async promptForPermission() {

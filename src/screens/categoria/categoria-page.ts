@@ -18,7 +18,7 @@ import type { PageName } from '../../core/page-name';
 import type { ThemeParams } from '../../core/theme-params';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
-import { asList, Loadable } from '../../shared/load-state';
+import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
@@ -115,9 +115,7 @@ export class CategoriaPage {
 
   private refresh() {
     // A failure keeps the list already shown; the state says what happened.
-    return this.programas.load(() =>
-      this.rest.getProgramas(this.navParams().id).then((reply) => asList<ContentRecord>(reply)),
-    );
+    return this.programas.load(() => this.rest.getProgramas(this.navParams().id));
   }
 
   private publishVisibility(): void {

@@ -7,6 +7,7 @@ import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { RestError } from '../../core/api-requests';
 import { NAVIGATION } from '../../core/navigation';
 import { MyList } from '../../library/my-list';
 import { APP_SHELL } from '../../platform/app-shell';
@@ -111,7 +112,7 @@ describe('HomePage', () => {
     const { page } = setUp(false, {
       getDestaquesVideo: async () => [{ nm_titulo: 'V', ds_caminho_capa_horizontal: 'v.jpg' }],
       getDestaques: () => Promise.reject(new Error('503')),
-      getUltimas: async () => ({ broken: true }),
+      getUltimas: () => Promise.reject(new RestError('/v1/conteudos?', 200, 'the reply is not a list')),
       getPopulares: async () => [],
       getTvs: async () => [{ nm_plataforma: 'Ardena TV' }],
     });

@@ -41,7 +41,7 @@ import { highlightVideoRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
-import { asList, Loadable } from '../../shared/load-state';
+import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { removeStartupFrame } from '../../shared/startup-frame';
 import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
@@ -186,8 +186,7 @@ export class HomePage {
     const replies: Partial<HomeLists> = {};
     const prepared =
       <K extends PicturedBlock>(name: K) =>
-      (reply: unknown) => {
-        const list = asList<HomeLists[K][number]>(reply);
+      (list: HomeLists[K]) => {
         replies[name] = [...list] as HomeLists[K];
         // The same list as the one kept from the last start keeps its cards: nothing jumps.
         const offered = this.offered?.[name];
@@ -340,7 +339,7 @@ export class HomePage {
   }
 
   private loadTvs() {
-    return this.tvs.load(() => this.rest.getTvs().then((reply) => asList<LiveChannelRecord>(reply)));
+    return this.tvs.load(() => this.rest.getTvs());
   }
 
   /** Template contexts are untyped; the strips hold programmes. */

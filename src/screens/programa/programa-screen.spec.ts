@@ -19,7 +19,6 @@ const PROGRAMME: ContentRecord = {
   id_conteudo: 7,
   nm_conteudo: 'Ação & Reação',
   ds_sinopse_reduzida: 'Resumo',
-  bl_licenciado_internacional: null,
 };
 const EPISODES: EpisodeListRecord = {
   temporada: [
@@ -31,7 +30,7 @@ const EPISODES: EpisodeListRecord = {
           id_episodio: 72,
           nm_episodio: 'Dois',
           cd_identificador: 'b',
-          id_servico: '2',
+          id_servico: 2,
           bl_licenciado_internacional: true,
         },
       ],
@@ -188,7 +187,7 @@ describe('ProgramaScreen', () => {
     ['the programme fails', { programa: failing(503) }, false, false],
     ['the programme gets no reply', { programa: failing(0) }, false, false],
     ['the programme does not exist', { programa: failing(404) }, false, true],
-    ['the programme is no record', { programa: async () => [] }, false, false],
+    ['the programme is no record', { programa: failing(200) }, false, false],
     ['the episodes fail', { episodios: failing(503) }, true, false],
     ['the episodes are not found', { episodios: failing(404) }, true, false],
   ])('when %s: loading ends, nothing plays and the block says so', async (_case, options, shown, missing) => {

@@ -36,14 +36,6 @@ export interface ProgramaHost {
 
 const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock'];
 
-/** A reply that should be one record and is not counts as a failed request. */
-function asRecord<T extends object>(reply: T): T {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new TypeError('the reply is not a record');
-  }
-  return reply;
-}
-
 /**
  * What the programme screen does, apart from its template: loading, the first episode, the
  * region warning, playback and sharing. Created in the screen's injection context.
@@ -109,8 +101,8 @@ export class ProgramaScreen {
     const id = params.id_conteudo ?? '';
     // The episodes are asked for only once the programme has come.
     const loaded =
-      (await this.programaState.load(() => this.rest.getPrograma(id).then(asRecord))).status === 'ready' &&
-      (await this.temporadasState.load(() => this.rest.getEpisodios(id).then(asRecord))).status === 'ready';
+      (await this.programaState.load(() => this.rest.getPrograma(id))).status === 'ready' &&
+      (await this.temporadasState.load(() => this.rest.getEpisodios(id))).status === 'ready';
     // The viewer may have gone on meanwhile (another tab, a screen over this one, or away):
     // the data is kept, but nothing pops up over what they went to.
     if (loaded) {

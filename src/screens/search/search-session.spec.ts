@@ -1,14 +1,15 @@
 import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { RestError } from '../../core/api-requests';
 import { SEARCH_DELAY_MS, SearchSession } from './search-session';
 
 const found = (...names: string[]): ContentRecord[] => names.map((nm_conteudo) => ({ nm_conteudo }));
 
 /** A catalogue whose replies the test releases one by one. */
 function catalogue() {
-  const asked: { term: string; answer(reply: unknown): void; fail(): void }[] = [];
+  const asked: { term: string; answer(reply: ContentRecord[]): void; fail(error?: Error): void }[] = [];
   const search = (term: string) =>
-    new Promise<unknown>((resolve, reject) =>
-      asked.push({ term, answer: resolve, fail: () => reject(new Error('503')) }),
+    new Promise<ContentRecord[]>((resolve, reject) =>
+      asked.push({ term, answer: resolve, fail: (error = new Error('503')) => reject(error) }),
     );
   return { asked, session: new SearchSession(search) };
 }
@@ -91,7 +92,12 @@ describe('SearchSession', () => {
 
   it.each([
     ['an error', (a: { fail(): void }) => a.fail()],
-    ['a reply that is not a list', (a: { answer(r: unknown): void }) => a.answer({ erro: true })],
+    // The catalogue's readers refuse a reply of the wrong shape as a failed request.
+    [
+      'a reply that is not a list',
+      (a: { fail(e: Error): void }) =>
+        a.fail(new RestError('/v1/conteudos?', 200, 'the reply is not a list')),
+    ],
   ])('says the search failed on %s, until the field changes', async (_case, end) => {
     const { asked, session } = catalogue();
     session.searching('vozes');

@@ -21,7 +21,7 @@ export class SearchSession {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
 
-  constructor(private readonly search: (term: string) => Promise<unknown>) {}
+  constructor(private readonly search: (term: string) => Promise<ContentRecord[]>) {}
 
   /** The search step, on each change of the field's text (clearing it included). */
   searching(text: string): void {
@@ -47,10 +47,9 @@ export class SearchSession {
   }
 
   private async request(term: string): Promise<void> {
-    let reply: unknown;
+    let reply: ContentRecord[];
     try {
       reply = await this.search(term);
-      if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
     } catch {
       // Logged by the catalogue service; the viewer is told that this search failed.
       if (this.answers(term)) this.failed.set(true);
@@ -58,7 +57,7 @@ export class SearchSession {
     }
     // A reply to an older text would show results the field no longer asks for.
     if (!this.answers(term)) return;
-    this.resultado.set(reply as ContentRecord[]);
+    this.resultado.set(reply);
     this.sem_resultado.set(reply.length === 0);
   }
 

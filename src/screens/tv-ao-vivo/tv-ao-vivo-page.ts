@@ -20,7 +20,7 @@ import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
-import { asList, Loadable } from '../../shared/load-state';
+import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid';
 
@@ -106,7 +106,7 @@ export class TvAoVivoPage {
 
   private loadChannels() {
     // A failure keeps the previous list; the state says what happened.
-    return this.tvs.load(() => this.rest.getTvs().then((reply) => asList<LiveChannelRecord>(reply)));
+    return this.tvs.load(() => this.rest.getTvs());
   }
 
   protected trackRow(index: number): number {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { RestService } from '../../catalogue/rest-service';
+import { RestError } from '../../core/api-requests';
 import { BUSY_PARTS, type BusyParts } from '../../core/busy';
 import { ServedPage } from './served-page';
 
@@ -40,7 +41,10 @@ describe('ServedPage', () => {
 
   it.each([
     ['a failed request', () => Promise.reject(new Error('503'))],
-    ['a reply that is no page', async () => [{ ds_texto: 'x' }]],
+    [
+      'a reply refused as no page',
+      () => Promise.reject(new RestError('/v1/pages/x?', 200, 'the reply is not an object')),
+    ],
   ])('after %s, keeps what it showed and gives the back button back', async (_name, reply) => {
     const { page, log } = setUp(reply);
     await page.load('termos-de-uso');

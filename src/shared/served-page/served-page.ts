@@ -20,13 +20,6 @@ export class ServedPage {
 
   /** Requests the page behind the loading indicator, with the back button held until it ends. */
   async load(name: string): Promise<void> {
-    await this.busy.during(() => this.record.load(() => this.rest.getPage(name).then(asPage)));
+    await this.busy.during(() => this.record.load(() => this.rest.getPage(name)));
   }
-}
-
-function asPage(reply: unknown): PageRecord {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new TypeError('the reply is not a page');
-  }
-  return reply as PageRecord;
 }

@@ -19,7 +19,7 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
         CAPPluginMethod(name: "stop", returnType: CAPPluginReturnPromise)
     ]
 
-    /// The requestSession call waiting for the session that the viewer's pick starts.
+    /// The one requestSession call waiting for the session that the viewer's pick starts.
     private var pendingSession: CAPPluginCall?
     /// Calls waiting for their request's outcome, by request.
     private var pendingRequests: [ObjectIdentifier: (GCKRequest, CAPPluginCall, Bool)] = [:]
@@ -40,6 +40,9 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
                 NotificationCenter.default.addObserver(
                     self, selector: #selector(self.castStateChanged),
                     name: NSNotification.Name.gckCastStateDidChange, object: GCKCastContext.sharedInstance())
+                NotificationCenter.default.addObserver(
+                    self, selector: #selector(self.castDialogDidHide),
+                    name: NSNotification.Name.gckuiCastDialogDidHide, object: GCKCastContext.sharedInstance())
                 GCKCastContext.sharedInstance().sessionManager.add(self)
             }
             let context = GCKCastContext.sharedInstance()
@@ -59,30 +62,20 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
                 call.reject("Cast is not initialised", "session_error")
                 return
             }
-            let discovery = GCKCastContext.sharedInstance().discoveryManager
-            let devices = (0..<discovery.deviceCount).map { discovery.device(at: $0) }
-            guard !devices.isEmpty, let presenter = self.bridge?.viewController else {
-                call.reject("No receiver is available", "receiver_unavailable")
+            let context = GCKCastContext.sharedInstance()
+            if context.sessionManager.hasConnectedCastSession() {
+                call.resolve()
                 return
             }
-            let sheet = UIAlertController(title: nil, message: nil, preferredStyle: .actionSheet)
-            for device in devices {
-                sheet.addAction(UIAlertAction(title: device.friendlyName ?? device.modelName ?? "Cast", style: .default) { _ in
-                    self.pendingSession = call
-                    if !GCKCastContext.sharedInstance().sessionManager.startSession(with: device) {
-                        self.pendingSession = nil
-                        call.reject("The receiver did not open a session", "session_error")
-                    }
-                })
+            // One request at a time: a second tap while the list is open or a receiver connects.
+            guard self.pendingSession == nil else {
+                call.reject("A receiver list is already open", "session_error")
+                return
             }
-            sheet.addAction(UIAlertAction(title: NSLocalizedString("Cancel", comment: ""), style: .cancel) { _ in
-                call.reject("The viewer closed the receiver list", "cancel")
-            })
-            // On an iPad the sheet is a popover and needs an anchor.
-            sheet.popoverPresentationController?.sourceView = presenter.view
-            sheet.popoverPresentationController?.sourceRect = CGRect(
-                x: presenter.view.bounds.midX, y: presenter.view.bounds.minY + 44, width: 0, height: 0)
-            presenter.present(sheet, animated: true)
+            self.pendingSession = call
+            // The SDK's own list: it searches, shows what it finds, and explains a refused
+            // local-network permission.
+            context.presentCastDialog()
         }
     }
 
@@ -100,14 +93,15 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
             call.reject("A stream address is needed", "invalid_parameter")
             return
         }
+        let live = call.getBool("live") ?? false
         DispatchQueue.main.async {
             guard let client = self.client() else {
                 call.reject("No cast session is open", "session_error")
                 return
             }
+            // No content type: the app sends none, and the receiver reads it from the stream.
             let info = GCKMediaInformationBuilder(contentURL: url)
-            info.streamType = .buffered
-            info.contentType = Self.contentType(url)
+            info.streamType = live ? .live : .buffered
             let request = GCKMediaLoadRequestDataBuilder()
             request.mediaInformation = info.build()
             request.autoplay = true
@@ -164,27 +158,51 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
     public func sessionManager(_ sessionManager: GCKSessionManager, didStart session: GCKCastSession) {
         watch(session)
         notifyListeners("session", data: ["state": "started"], retainUntilConsumed: true)
-        pendingSession?.resolve()
-        pendingSession = nil
+        settlePending(failure: nil)
     }
 
     public func sessionManager(_ sessionManager: GCKSessionManager, didResumeCastSession session: GCKCastSession) {
         watch(session)
         notifyListeners("session", data: ["state": "resumed"], retainUntilConsumed: true)
+        // A session the SDK joined meanwhile answers the viewer's request as well.
+        settlePending(failure: nil)
     }
 
     public func sessionManager(_ sessionManager: GCKSessionManager, didFailToStart session: GCKCastSession, withError error: Error) {
-        pendingSession?.reject(error.localizedDescription, "session_error")
-        pendingSession = nil
+        settlePending(failure: error.localizedDescription)
     }
 
     public func sessionManager(_ sessionManager: GCKSessionManager, didEnd session: GCKCastSession, withError error: Error?) {
         watch(nil)
         notifyListeners("session", data: ["state": "ended"], retainUntilConsumed: true)
+        settlePending(failure: error?.localizedDescription ?? "The session ended before it opened")
     }
 
     public func remoteMediaClient(_ client: GCKRemoteMediaClient, didUpdate mediaStatus: GCKMediaStatus?) {
         notifyListeners("media", data: self.mediaStatus())
+    }
+
+    /// Picking a receiver hides the dialog too: only a dialog closed with no session on its way
+    /// cancels the request. The session's own callbacks decide otherwise.
+    @objc private func castDialogDidHide() {
+        DispatchQueue.main.async {
+            guard let call = self.pendingSession else { return }
+            let state = GCKCastContext.sharedInstance().sessionManager.connectionState
+            if state == .disconnected {
+                self.pendingSession = nil
+                call.reject("The viewer closed the receiver list", "cancel")
+            }
+        }
+    }
+
+    private func settlePending(failure: String?) {
+        guard let call = pendingSession else { return }
+        pendingSession = nil
+        if let failure = failure {
+            call.reject(failure, "session_error")
+        } else {
+            call.resolve()
+        }
     }
 
     @objc private func castStateChanged() {
@@ -217,11 +235,6 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
         default: reply["playerState"] = NSNull()
         }
         return reply
-    }
-
-    /// The receivers need a content type; the app's streams are HLS or plain MP4.
-    private static func contentType(_ url: URL) -> String {
-        return url.pathExtension.lowercased() == "mp4" ? "video/mp4" : "application/x-mpegURL"
     }
 }
 

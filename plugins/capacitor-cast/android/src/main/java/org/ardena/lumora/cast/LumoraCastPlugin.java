@@ -1,7 +1,9 @@
 package org.ardena.lumora.cast;
 
-import android.app.AlertDialog;
+import android.os.Handler;
+import android.os.Looper;
 import androidx.annotation.NonNull;
+import androidx.mediarouter.app.MediaRouteChooserDialog;
 import androidx.mediarouter.media.MediaRouteSelector;
 import androidx.mediarouter.media.MediaRouter;
 import com.getcapacitor.JSObject;
@@ -19,8 +21,6 @@ import com.google.android.gms.cast.framework.SessionManager;
 import com.google.android.gms.cast.framework.SessionManagerListener;
 import com.google.android.gms.cast.framework.media.RemoteMediaClient;
 import com.google.android.gms.common.api.PendingResult;
-import java.util.ArrayList;
-import java.util.List;
 
 /**
  * Google Cast sender over the Cast SDK. Every call runs on the main thread, as the SDK requires;
@@ -32,9 +32,12 @@ public class LumoraCastPlugin extends Plugin {
     private CastContext castContext;
     private MediaRouter mediaRouter;
     private MediaRouteSelector selector;
-    /** The requestSession call waiting for the session that the viewer's pick starts. */
+    /** The one requestSession call waiting for the session that the viewer's pick starts. */
     private PluginCall pendingSession;
+    /** The framework has begun opening a session since the receiver list was shown. */
+    private boolean sessionStarting;
     private RemoteMediaClient watchedClient;
+    private final Handler main = new Handler(Looper.getMainLooper());
 
     private final MediaRouter.Callback discovery = new MediaRouter.Callback() {};
 
@@ -56,34 +59,33 @@ public class LumoraCastPlugin extends Plugin {
         public void onSessionStarted(@NonNull CastSession session, @NonNull String sessionId) {
             watch(session);
             sessionEvent("started");
-            if (pendingSession != null) {
-                pendingSession.resolve();
-                pendingSession = null;
-            }
+            settlePending(null);
         }
 
         @Override
         public void onSessionResumed(@NonNull CastSession session, boolean wasSuspended) {
             watch(session);
             sessionEvent("resumed");
+            // A session the framework joined meanwhile answers the viewer's request as well.
+            settlePending(null);
         }
 
         @Override
         public void onSessionStartFailed(@NonNull CastSession session, int error) {
-            if (pendingSession != null) {
-                pendingSession.reject("The receiver did not open a session (" + error + ")", "session_error");
-                pendingSession = null;
-            }
+            settlePending("The receiver did not open a session (" + error + ")");
         }
 
         @Override
         public void onSessionEnded(@NonNull CastSession session, int error) {
             watch(null);
             sessionEvent("ended");
+            settlePending("The session ended before it opened (" + error + ")");
         }
 
         @Override
-        public void onSessionStarting(@NonNull CastSession session) {}
+        public void onSessionStarting(@NonNull CastSession session) {
+            sessionStarting = true;
+        }
 
         @Override
         public void onSessionEnding(@NonNull CastSession session) {}
@@ -139,23 +141,31 @@ public class LumoraCastPlugin extends Plugin {
                     call.reject("Cast is not initialised", "session_error");
                     return;
                 }
-                List<MediaRouter.RouteInfo> routes = new ArrayList<>();
-                for (MediaRouter.RouteInfo route : mediaRouter.getRoutes()) {
-                    if (!route.isDefault() && route.isEnabled() && route.matchesSelector(selector)) routes.add(route);
-                }
-                if (routes.isEmpty()) {
-                    call.reject("No receiver is available", "receiver_unavailable");
+                CastSession current = castContext.getSessionManager().getCurrentCastSession();
+                if (current != null && current.isConnected()) {
+                    call.resolve();
                     return;
                 }
-                CharSequence[] names = new CharSequence[routes.size()];
-                for (int i = 0; i < routes.size(); i++) names[i] = routes.get(i).getName();
-                new AlertDialog.Builder(getActivity())
-                    .setItems(names, (dialog, which) -> {
-                        pendingSession = call;
-                        mediaRouter.selectRoute(routes.get(which));
+                // One request at a time: a second tap while the list is open or a receiver connects.
+                if (pendingSession != null) {
+                    call.reject("A receiver list is already open", "session_error");
+                    return;
+                }
+                pendingSession = call;
+                sessionStarting = false;
+                // The SDK's own list: it searches, shows what it finds and says when there is nothing.
+                MediaRouteChooserDialog chooser = new MediaRouteChooserDialog(getActivity());
+                chooser.setRouteSelector(selector);
+                chooser.setOnDismissListener((dialog) ->
+                    // Picking a receiver dismisses the list too; the pick's own callbacks come first.
+                    main.post(() -> {
+                        if (pendingSession == call && !sessionStarting && mediaRouter.getSelectedRoute().isDefault()) {
+                            pendingSession = null;
+                            call.reject("The viewer closed the receiver list", "cancel");
+                        }
                     })
-                    .setOnCancelListener((dialog) -> call.reject("The viewer closed the receiver list", "cancel"))
-                    .show();
+                );
+                chooser.show();
             });
     }
 
@@ -175,6 +185,7 @@ public class LumoraCastPlugin extends Plugin {
             call.reject("A stream address is needed", "invalid_parameter");
             return;
         }
+        boolean live = Boolean.TRUE.equals(call.getBoolean("live", false));
         getActivity()
             .runOnUiThread(() -> {
                 RemoteMediaClient client = client();
@@ -182,9 +193,9 @@ public class LumoraCastPlugin extends Plugin {
                     call.reject("No cast session is open", "session_error");
                     return;
                 }
+                // No content type: the app sends none, and the receiver reads it from the stream.
                 MediaInfo info = new MediaInfo.Builder(contentId)
-                    .setStreamType(MediaInfo.STREAM_TYPE_BUFFERED)
-                    .setContentType(contentType(contentId))
+                    .setStreamType(live ? MediaInfo.STREAM_TYPE_LIVE : MediaInfo.STREAM_TYPE_BUFFERED)
                     .build();
                 Double start = call.getDouble("startPosition");
                 MediaLoadRequestData.Builder builder = new MediaLoadRequestData.Builder().setMediaInfo(info).setAutoplay(true);
@@ -274,6 +285,15 @@ public class LumoraCastPlugin extends Plugin {
         }
     }
 
+    /** Answers the waiting requestSession call, if any: resolved without a failure text. */
+    private void settlePending(String failure) {
+        PluginCall call = pendingSession;
+        if (call == null) return;
+        pendingSession = null;
+        if (failure == null) call.resolve();
+        else call.reject(failure, "session_error");
+    }
+
     private void receiverEvent(int state) {
         JSObject event = new JSObject();
         event.put("available", state != CastState.NO_DEVICES_AVAILABLE);
@@ -313,12 +333,6 @@ public class LumoraCastPlugin extends Plugin {
             default:
                 return JSObject.NULL;
         }
-    }
-
-    /** The receivers need a content type; the app's streams are HLS or plain MP4. */
-    private static String contentType(String address) {
-        String path = address.split("[?#]", 2)[0].toLowerCase();
-        return path.endsWith(".mp4") ? "video/mp4" : "application/x-mpegURL";
     }
 
     private static String failureText(String message) {

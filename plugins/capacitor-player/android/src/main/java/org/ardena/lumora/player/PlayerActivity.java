@@ -1,6 +1,8 @@
 package org.ardena.lumora.player;
 
+import android.app.PendingIntent;
 import android.app.PictureInPictureParams;
+import android.content.ComponentName;
 import android.content.Intent;
 import android.content.res.Configuration;
 import android.net.Uri;
@@ -26,9 +28,14 @@ import androidx.media3.common.Player;
 import androidx.media3.common.TrackSelectionParameters;
 import androidx.media3.common.Tracks;
 import androidx.media3.exoplayer.ExoPlayer;
+import androidx.media3.session.CommandButton;
+import androidx.media3.session.MediaController;
 import androidx.media3.session.MediaSession;
+import androidx.media3.session.SessionToken;
 import androidx.media3.ui.PlayerView;
 import com.getcapacitor.JSObject;
+import com.google.common.collect.ImmutableList;
+import com.google.common.util.concurrent.ListenableFuture;
 import java.util.Objects;
 
 /**
@@ -56,6 +63,8 @@ public class PlayerActivity extends ComponentActivity {
     private final Runnable progress = this::reportProgress;
     private ExoPlayer player;
     private MediaSession session;
+    /** Our own connection to the playback service, which keeps its notification up while the player is open. */
+    private ListenableFuture<MediaController> serviceConnection;
     private PlayerView view;
     private String id;
     private boolean started;
@@ -84,7 +93,9 @@ public class PlayerActivity extends ComponentActivity {
     @Override
     protected void onNewIntent(@NonNull Intent intent) {
         super.onNewIntent(intent);
-        report("closed", withPosition(new JSObject()));
+        // The notification only brings the player back to the front.
+        if (intent.getStringExtra(ID) == null) return;
+        if (!over) report("closed", withPosition(new JSObject()));
         release();
         over = false;
         started = false;
@@ -104,7 +115,29 @@ public class PlayerActivity extends ComponentActivity {
         player.setTrackSelectionParameters(preferences(intent, player.getTrackSelectionParameters()));
         player.addListener(listener);
         view.setPlayer(player);
-        session = new MediaSession.Builder(this, player).setId(id).build();
+        Intent back = new Intent(this, PlayerActivity.class);
+        session = new MediaSession.Builder(this, player)
+            .setId(id)
+            .setSessionActivity(PendingIntent.getActivity(this, 0, back, PendingIntent.FLAG_IMMUTABLE))
+            .build();
+        // The notification and the lock screen offer 10 s back and forward beside play and pause.
+        session.setCustomLayout(
+            ImmutableList.of(
+                new CommandButton.Builder(CommandButton.ICON_SKIP_BACK_10)
+                    .setPlayerCommand(Player.COMMAND_SEEK_BACK)
+                    .setDisplayName("-10 s")
+                    .build(),
+                new CommandButton.Builder(CommandButton.ICON_SKIP_FORWARD_10)
+                    .setPlayerCommand(Player.COMMAND_SEEK_FORWARD)
+                    .setDisplayName("+10 s")
+                    .build()
+            )
+        );
+        PlaybackService.shown = session;
+        serviceConnection = new MediaController.Builder(
+            this,
+            new SessionToken(this, new ComponentName(this, PlaybackService.class))
+        ).buildAsync();
 
         String address = intent.getStringExtra(ADDRESS);
         MediaItem.Builder item = new MediaItem.Builder().setUri(address).setMediaMetadata(metadata(intent));
@@ -222,6 +255,9 @@ public class PlayerActivity extends ComponentActivity {
 
     private void release() {
         handler.removeCallbacks(progress);
+        if (serviceConnection != null) MediaController.releaseFuture(serviceConnection);
+        serviceConnection = null;
+        if (PlaybackService.shown == session) PlaybackService.shown = null;
         if (session != null) session.release();
         session = null;
         if (player != null) {

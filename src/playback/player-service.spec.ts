@@ -78,7 +78,7 @@ function setup(options: Options = {}) {
   const post = options.post ?? (async () => ({ ok: true }));
   const chromecast = {
     isConnected: () => options.casting ?? false,
-    play: vi.fn(async (_address: string, _title: string, _follower?: unknown) => undefined),
+    play: vi.fn(async (_address: string, _title: string, _live?: boolean, _follower?: unknown) => undefined),
   };
   const rnp = {
     prepareUrl: vi.fn(async () => options.rnp ?? { kind: 'url', url: 'https://rnp.example/720.m3u8' }),
@@ -346,7 +346,12 @@ describe('PlayerService.play', () => {
     await t.service.play(
       liveChannelRequest({ nm_plataforma: 'Canal 1', url_streaming: 'https://tv.example/live.m3u8' }),
     );
-    expect(t.chromecast.play).toHaveBeenCalledWith('https://tv.example/live.m3u8', 'Canal 1', true);
+    expect(t.chromecast.play).toHaveBeenCalledWith(
+      'https://tv.example/live.m3u8',
+      'Canal 1',
+      true,
+      undefined,
+    );
   });
 
   it('a tap outside the indicator frees the back button and drops the late answer', async () => {
@@ -424,7 +429,7 @@ describe('PlayerService positions', () => {
   it('hands the start to the Cast receiver and the Dailymotion screen, and hears them', async () => {
     const cast = setup({ casting: true, storage: keptAt(300) });
     await cast.service.play(item({ identifier: '30001', provider: ServiceId.ARDENA, watch }));
-    const follower = cast.chromecast.play.mock.calls[0][2] as unknown as PositionRecorder;
+    const follower = cast.chromecast.play.mock.calls[0][3] as unknown as PositionRecorder;
     expect(follower.startPosition).toBe(300);
     follower.end('closed', 500);
     expect(await positionOf()).toEqual([500]);

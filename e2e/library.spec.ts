@@ -104,7 +104,11 @@ test.describe('continue watching', () => {
     await page.locator(`${programme} .episode[data-id="100111"] .episode-thumb`).click();
     await expect
       .poll(
-        async () => (await deviceCalls(page, 'cast')).filter((c) => c.method === 'loadMedia').at(-1)?.args[1],
+        async () =>
+          (
+            (await deviceCalls(page, 'cast')).filter((c) => c.method === 'loadMedia').at(-1)?.args[1] as
+              { startPosition?: number } | undefined
+          )?.startPosition,
       )
       .toBeGreaterThanOrEqual(200);
   });

@@ -74,9 +74,9 @@ test.describe('playing an episode of each provider', () => {
     // This video has two 720 versions; either will do.
     await dialog.locator('.alert-button', { hasText: '720p (HD)' }).first().click();
     await expect(page.locator('.lumora-player-video')).toHaveAttribute('src', /sample\.mp4\?v=720/);
-    expect((await deviceCalls(page, 'storage')).filter((c) => c.method === 'set')).toEqual([
-      { service: 'storage', method: 'set', args: ['videoQuality', 720] },
-    ]);
+    expect(
+      (await deviceCalls(page, 'storage')).filter((c) => c.method === 'set' && c.args[0] === 'videoQuality'),
+    ).toEqual([{ service: 'storage', method: 'set', args: ['videoQuality', 720] }]);
     await page.locator('.player-close').click();
 
     await page.locator(`${screen} .episode[data-id="110322"] .episode-thumb`).click();

@@ -70,6 +70,8 @@ export function picturesInViewLoaded(page: Page, selector: string): Promise<bool
 
 /** Drags the screen's content down from its top, as a finger pulling to refresh. */
 export async function pull(page: Page, screen: string): Promise<void> {
+  // The refresher's code comes once the app has settled; a pull before then moves nothing.
+  await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
   const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);

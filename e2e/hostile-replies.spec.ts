@@ -127,6 +127,49 @@ test.describe('replies from a catalogue gone wrong', () => {
     await expectWithinScreen(page, 'app-programa-page .genre');
   });
 
+  for (const { name, markup, check } of [
+    {
+      name: '4 MB of markup: the built-in text stands instead',
+      markup: `<p>${'palavra '.repeat(500_000)}</p>`,
+      check: async (page: Page) => {
+        await expect(page.locator('app-sobre-page .built-in')).toBeVisible();
+        await expect(page.locator('app-sobre-page app-served-text')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'media that would play by themselves stay still',
+      markup:
+        '<p>Ouça:</p><audio autoplay controls src="/video/sample.mp4"></audio><video autoplay muted src="/video/sample.mp4"></video>',
+      check: async (page: Page) => {
+        const media = page.locator('app-served-text :is(audio, video)');
+        await expect(media).toHaveCount(2);
+        expect(await media.evaluateAll((els) => els.map((e) => (e as HTMLMediaElement).paused))).toEqual([
+          true,
+          true,
+        ]);
+        await expect(page.locator('app-served-text [autoplay]')).toHaveCount(0);
+      },
+    },
+    {
+      name: 'a wide table and a wide picture stay within the screen',
+      markup: `<table><tr>${'<td>coluna-larga-sem-quebra</td>'.repeat(300)}</tr></table><img src="/img/x.jpg" width="6000" height="10"><pre>${'x'.repeat(3000)}</pre>`,
+      check: async (page: Page) => {
+        await expect(page.locator('app-served-text table')).toBeVisible();
+        await expectWithinScreen(page, 'app-served-text, app-served-text :is(table, img, pre)');
+      },
+    },
+  ]) {
+    test(`a served page with ${name}`, async ({ page, demo: _ }) => {
+      await serve(page, '/pages/sobre', { ds_texto: markup });
+      await page.goto('/?device=android');
+      await page.locator('[data-tab="mais"]').click();
+      await page.getByRole('button', { name: 'Sobre', exact: true }).click();
+      await expectEntered(page, 'app-sobre-page');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await check(page);
+    });
+  }
+
   test('a list reply that is not a list ends in the block’s failure line, not an endless spinner', async ({
     page,
     demo: _,

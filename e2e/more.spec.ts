@@ -153,6 +153,63 @@ test.describe('settings screen', () => {
   });
 });
 
+test.describe('settings the device will not keep', () => {
+  test('a viewer who refused notifications sees the toggle off and is told how to allow them', async ({
+    page,
+    demo: _,
+  }) => {
+    await openMore(page);
+    await page.evaluate(() => (window.lumoraDevice!['pushAllowed'] = false));
+    await openFromMenu(page, 'Configurações', 'app-configuracoes-page');
+    const toggle = page.locator('ion-toggle.notifications-toggle');
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await toggle.click();
+    await expect(page.locator('app-configuracoes-page .settings-notice')).toHaveText(
+      'As notificações não estão permitidas para o Lumora. Para recebê-las, permita as notificações do aplicativo nos ajustes do sistema.',
+    );
+    await expect(toggle).toHaveJSProperty('checked', false);
+  });
+
+  for (const { name, script } of [
+    {
+      name: 'blocked site storage',
+      script: () => {
+        const blocked = {
+          get: () => {
+            throw new DOMException('The document is sandboxed', 'SecurityError');
+          },
+        };
+        Object.defineProperty(window, 'localStorage', blocked);
+        Object.defineProperty(window, 'sessionStorage', blocked);
+      },
+    },
+    {
+      name: 'full site storage',
+      script: () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+        };
+      },
+    },
+  ]) {
+    test(`with ${name} the app starts, and a quality that cannot be kept says so`, async ({
+      page,
+      demo: _,
+    }) => {
+      await page.addInitScript(script);
+      await page.goto('/?device=android');
+      await expect(page.locator('app-home-page .strip-slide').first()).toBeVisible();
+      await page.locator('[data-tab="mais"]').click();
+      await openFromMenu(page, 'Configurações', 'app-configuracoes-page');
+      await page.locator('ion-select.quality-select').click();
+      await page.locator('ion-popover').getByText('720p (HD)', { exact: true }).click();
+      await expect(page.locator('app-configuracoes-page .settings-notice')).toHaveText(
+        'Não foi possível guardar este ajuste neste aparelho.',
+      );
+    });
+  }
+});
+
 test.describe('institutional screens', () => {
   const PAGES = [
     {

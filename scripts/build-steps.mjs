@@ -69,7 +69,8 @@ export function contentSecurityPolicy(settings, { extraOrigins = [], forMeta = f
     // Angular's component styles and Ionic's web components are inserted as <style> elements.
     ["style-src 'self' 'unsafe-inline'"],
     [`img-src ${unique(["'self'", originOf(settings.imageBaseUrl)])}`],
-    [`media-src ${unique([...video, ...extraOrigins, 'blob:'])}`],
+    // hls.js feeds the video through a blob, and makes each subtitle track from an empty data: file.
+    [`media-src ${unique([...video, ...extraOrigins, 'blob:', 'data:'])}`],
     [`connect-src ${unique(["'self'", originOf(settings.configBaseUrl), ...video, ...extraOrigins])}`],
     // hls.js moves its demuxing to a worker made from a blob.
     ["worker-src 'self' blob:"],

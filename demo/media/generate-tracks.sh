@@ -7,7 +7,7 @@ set -euo pipefail
 cd "$(dirname "$0")"
 command -v ffmpeg >/dev/null || { echo "ffmpeg is required" >&2; exit 1; }
 
-DURATION=8
+DURATION=24
 SEGMENT=2
 FPS=25
 GOP=$((FPS * SEGMENT))
@@ -23,9 +23,9 @@ ffmpeg -hide_banner -loglevel error -y \
   -map "[v1]" -map "[v2s]" -map "[v3s]" \
   -c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p \
   -g "$GOP" -keyint_min "$GOP" -sc_threshold 0 -bf 0 \
-  -b:v:0 300k -maxrate:v:0 330k -bufsize:v:0 600k \
-  -b:v:1 160k -maxrate:v:1 176k -bufsize:v:1 320k \
-  -b:v:2 70k -maxrate:v:2 77k -bufsize:v:2 140k \
+  -b:v:0 150k -maxrate:v:0 165k -bufsize:v:0 300k \
+  -b:v:1 90k -maxrate:v:1 99k -bufsize:v:1 180k \
+  -b:v:2 45k -maxrate:v:2 50k -bufsize:v:2 90k \
   -f hls -hls_time "$SEGMENT" -hls_playlist_type vod -hls_flags independent_segments \
   -hls_segment_filename "$OUT/%v/segment_%03d.ts" \
   -var_stream_map "v:0,name:720p v:1,name:480p v:2,name:240p" \
@@ -35,7 +35,7 @@ ffmpeg -hide_banner -loglevel error -y \
 ffmpeg -hide_banner -loglevel error -y \
   -f lavfi -i "sine=frequency=440:beep_factor=4:sample_rate=44100:duration=${DURATION}" \
   -f lavfi -i "sine=frequency=880:beep_factor=8:sample_rate=44100:duration=${DURATION}" \
-  -map 0:a -map 1:a -c:a aac -ac 2 -b:a 48k \
+  -map 0:a -map 1:a -c:a aac -ac 2 -b:a 32k \
   -f hls -hls_time "$SEGMENT" -hls_playlist_type vod -hls_flags independent_segments \
   -hls_segment_filename "$OUT/audio/%v/segment_%03d.ts" \
   -var_stream_map "a:0,name:main a:1,name:described" \
@@ -79,11 +79,11 @@ cat >"$OUT/master.m3u8" <<EOF
 #EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="audio",LANGUAGE="pt",NAME="Português (audiodescrição)",DEFAULT=NO,AUTOSELECT=YES,CHANNELS="2",CHARACTERISTICS="public.accessibility.describes-video",URI="audio/described/index.m3u8"
 #EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="pt",NAME="Português",DEFAULT=NO,AUTOSELECT=YES,URI="subs/pt/index.m3u8"
 #EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",LANGUAGE="en",NAME="English",DEFAULT=NO,AUTOSELECT=YES,URI="subs/en/index.m3u8"
-#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth 330),RESOLUTION=1280x720,CODECS="avc1.4d401f,mp4a.40.2",AUDIO="audio",SUBTITLES="subs"
+#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth 165),RESOLUTION=1280x720,CODECS="avc1.4d401f,mp4a.40.2",AUDIO="audio",SUBTITLES="subs"
 720p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth 176),RESOLUTION=854x480,CODECS="avc1.4d401e,mp4a.40.2",AUDIO="audio",SUBTITLES="subs"
+#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth 99),RESOLUTION=854x480,CODECS="avc1.4d401e,mp4a.40.2",AUDIO="audio",SUBTITLES="subs"
 480p/index.m3u8
-#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth 77),RESOLUTION=426x240,CODECS="avc1.4d4015,mp4a.40.2",AUDIO="audio",SUBTITLES="subs"
+#EXT-X-STREAM-INF:BANDWIDTH=$(bandwidth 50),RESOLUTION=426x240,CODECS="avc1.4d4015,mp4a.40.2",AUDIO="audio",SUBTITLES="subs"
 240p/index.m3u8
 EOF
 

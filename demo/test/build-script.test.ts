@@ -120,6 +120,7 @@ describe('the build', () => {
       'https://api.example',
       'https://cdn.example',
       'blob:',
+      'data:',
     ]);
     expect(header.get('connect-src')).toEqual(
       expect.arrayContaining(["'self'", 'https://configbaseurl.example', 'https://api.example']),

@@ -13,8 +13,8 @@ Pod::Spec.new do |s|
   s.source_files = 'ios/Sources/**/*.{swift,h,m}'
   s.ios.deployment_target = '15.0'
   s.dependency 'Capacitor'
-  # Pinned: the Cast SDK's last CocoaPods release that runs on iOS 15 (4.8.6, the first one
-  # published as a Swift package, needs iOS 16). Move on with the app's deployment target.
+  # Pinned on purpose: a CocoaPods release of the Cast SDK that runs on iOS 15. The SDK's Swift
+  # package (4.8.6 on) needs iOS 16; move on when the app's deployment target does.
   s.dependency 'google-cast-sdk', '4.8.3'
   s.static_framework = true
   s.swift_version = '5.1'

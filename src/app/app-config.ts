@@ -1,11 +1,12 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
+import { type ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { apiRequestInterceptor } from '../core/api-requests';
 import { NAVIGATION, type Navigation } from '../core/navigation';
 import { provideIonic } from '../core/provide-ionic';
+import { PLAYER_TEXTS, type PlayerTexts } from '../platform/player-texts';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
 import { PLAYBACK_UI } from '../playback/playback-ui';
 import { AppPlaybackUi } from './app-playback-ui';
@@ -33,6 +34,13 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: PLAYBACK_UI, useExisting: AppPlaybackUi },
     providePlatform(host),
+    {
+      provide: PLAYER_TEXTS,
+      useFactory: (): PlayerTexts => {
+        const translate = inject(TranslateService);
+        return (key) => translate.instant(key) as string;
+      },
+    },
     {
       provide: NAVIGATION,
       useValue: {

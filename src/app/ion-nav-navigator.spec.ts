@@ -1,4 +1,5 @@
 import { navigatorOf } from './ion-nav-navigator';
+import { loadScreen } from './screens';
 
 /** A stack whose pushes end when the test says, as a transition does. */
 function stack() {
@@ -13,6 +14,9 @@ function stack() {
 }
 
 describe('a navigator', () => {
+  // Their code fetched beforehand, so that a push waits only for its transition.
+  beforeAll(() => Promise.all([loadScreen('FaleConoscoPage'), loadScreen('SobrePage')]), 60_000);
+
   it.each([
     { name: 'the same screen twice, as a double tap does', second: 'FaleConoscoPage', pushed: 1 },
     { name: 'another screen', second: 'SobrePage', pushed: 2 },
@@ -20,8 +24,7 @@ describe('a navigator', () => {
     const { navigator, push, finish } = stack();
     const first = navigator.push('FaleConoscoPage', { id: 1 });
     const again = navigator.push(second, { id: 2 });
-    // The screen's code loads first.
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(pushed), { timeout: 5000 });
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(pushed));
     await finish();
     await Promise.all([first, again]);
     expect(push).toHaveBeenCalledTimes(pushed);

@@ -30,7 +30,9 @@ import { capacitorPlayer } from './native/capacitor-player';
 import * as native from './native/native-adapters';
 import { oneSignalPush } from './native/onesignal-push';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
+import { NETWORK, type Network } from './network';
 import { noPageHistory, PAGE_HISTORY } from './page-history';
+import { PLAYER_TEXTS } from './player-texts';
 import { PUSH, type Push } from './push';
 import { type DeviceKind, RUNTIME, type Runtime } from './runtime';
 import { SCREEN_ORIENTATION, type ScreenOrientation } from './screen-orientation';
@@ -54,6 +56,7 @@ interface Adapters {
   player: NativePlayer;
   share: Share;
   systemBrowser: SystemBrowser;
+  network: Network;
 }
 
 const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
@@ -70,6 +73,7 @@ const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
   player: NATIVE_PLAYER,
   share: SHARE,
   systemBrowser: SYSTEM_BROWSER,
+  network: NETWORK,
 };
 
 /** Where the app runs: inside the shell, as an emulated device of some kind, or in a plain browser. */
@@ -77,7 +81,16 @@ export type Host = 'native' | 'browser' | DeviceKind;
 
 export function currentHost(): Host {
   if (Capacitor.isNativePlatform()) return 'native';
-  return emulatedDeviceKind(location, sessionStorage) ?? 'browser';
+  return emulatedDeviceKind(location, sessionStorageIfAllowed()) ?? 'browser';
+}
+
+/** The visit's storage, or none where the browser blocks site storage (its getter throws). */
+function sessionStorageIfAllowed(): Storage | undefined {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Ionic's look: the device's own inside the shell, otherwise the one the emulated kind has. */
@@ -93,15 +106,20 @@ export function providePlatform(host: Host = currentHost()): Provider[] {
   return browserProviders();
 }
 
+/** An adapter, or what makes it where it needs something injected. */
+type Made<T> = { [name in keyof T]: T[name] | (() => T[name]) };
+
 function providers(
   runtime: Provider,
-  adapters: Adapters,
+  adapters: Made<Adapters>,
   wrap = <T extends object>(_name: string, adapter: T) => adapter,
 ) {
-  const services = (Object.keys(TOKENS) as (keyof Adapters)[]).map((name): Provider => ({
-    provide: TOKENS[name],
-    useValue: wrap(name, adapters[name]),
-  }));
+  const services = (Object.keys(TOKENS) as (keyof Adapters)[]).map((name): Provider => {
+    const adapter = adapters[name];
+    return typeof adapter === 'function'
+      ? { provide: TOKENS[name], useFactory: () => wrap(name, adapter()) }
+      : { provide: TOKENS[name], useValue: wrap(name, adapter) };
+  });
   return [
     runtime,
     ...services,
@@ -145,6 +163,7 @@ function nativeProviders(): Provider[] {
         player: capacitorPlayer(),
         share: native.nativeShare,
         systemBrowser: native.nativeSystemBrowser,
+        network: native.nativeNetwork,
       },
     ),
   ];
@@ -162,7 +181,11 @@ const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
   analytics: browser.browserAnalytics,
   share: browser.browserShare,
   systemBrowser: browser.browserSystemBrowser,
+  network: browser.browserNetwork,
 };
+
+/** The browser player names its controls in the app's language. */
+const translatedOverlay = () => overlayPlayer(inject(PLAYER_TEXTS));
 
 function browserProviders(): Provider[] {
   const runtime: Runtime = {
@@ -176,7 +199,7 @@ function browserProviders(): Provider[] {
     { provide: PAGE_HISTORY, useFactory: () => browser.browserPageHistory() },
     ...providers(
       { provide: RUNTIME, useValue: runtime },
-      { ...BROWSER, cast: webCastSender(), player: overlayPlayer },
+      { ...BROWSER, cast: webCastSender(), player: translatedOverlay },
     ),
   ];
 }
@@ -192,12 +215,14 @@ function emulatedProviders(handle: EmulatedDeviceHandle): Provider[] {
         ...BROWSER,
         device: emulated.emulatedDeviceInfo(handle),
         screenOrientation: emulated.emulatedScreenOrientation(handle),
-        push: emulated.emulatedPush(),
+        push: emulated.emulatedPush(handle),
         systemBrowser: emulated.emulatedSystemBrowser,
         cast: emulatedCastSender(handle),
-        // The native adapter over a stand-in of the plugin, which records the plugin's calls.
-        player: capacitorPlayer(emulatedPlayerPlugin(handle)),
+        // The native adapter over a stand-in of the plugin, which records the plugin's calls and
+        // shows the stream in the browser player, named in the app's language.
+        player: () => capacitorPlayer(emulatedPlayerPlugin(handle, inject(PLAYER_TEXTS))),
         share: emulated.emulatedShare(handle),
+        network: emulated.emulatedNetwork(handle),
       },
       (name, adapter) => (name === 'player' ? adapter : recorded(handle, name, adapter)),
     ),

@@ -18,8 +18,11 @@ export interface Push {
   init(appId: string, senderId: string, options: PushOptions): Promise<void>;
   promptForPermission(): Promise<void>;
   getPermissionSubscriptionState(): Promise<PushSubscriptionState>;
-  /** Asks for permission to show notifications, where it is not granted yet. */
-  registerForPushNotifications(): Promise<void>;
+  /**
+   * Asks for permission to show notifications, where it is not granted yet; resolves whether
+   * they are allowed now (false: the viewer refused, now or before, in the system settings).
+   */
+  registerForPushNotifications(): Promise<boolean>;
   /** Whether this device receives notifications, as the service keeps it. */
   setSubscription(on: boolean): Promise<void>;
   /** Tags this device's subscription, so that the broadcaster can reach the devices with a tag. */

@@ -11,6 +11,10 @@ export interface PlayRequest {
   mediaId?: number;
   licensedInternationally?: boolean | number | null;
   title: string;
+  /** Shown by the system under the title while it plays: the programme's or channel's name. */
+  subtitle?: string;
+  /** A signed picture address of the image service, for the system's player controls. */
+  artworkUrl?: string;
   /** For Dailymotion items: the second entry is what a Cast receiver gets. */
   medias?: MediaEntry[];
   /** A catalogue episode, whose position is kept and played from. */

@@ -7,12 +7,12 @@ import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
 import { BUSY_PARTS, type BusyParts } from '../core/busy';
 import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
-import { memoryStorage } from '../library/memory-storage';
 import type { WatchTarget } from '../library/watch-entry';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { NATIVE_PLAYER, type NativePlayerEvent, type NativePlayerMedia } from '../platform/native-player';
+import { type ConnectionType, NETWORK } from '../platform/network';
 import { RUNTIME } from '../platform/runtime';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
@@ -28,7 +28,8 @@ interface Options {
   isTablet?: boolean;
   rnp?: RnpResult | Promise<RnpResult>;
   post?: (report: ConsumptionReport) => Promise<unknown>;
-  storage?: ReturnType<typeof memoryStorage>;
+  stored?: Record<string, unknown>;
+  connection?: ConnectionType;
 }
 
 /** The screens around playback: indicators, toasts, the back-button locks and the Dailymotion screen. */
@@ -83,14 +84,23 @@ function setup(options: Options = {}) {
   const rnp = {
     prepareUrl: vi.fn(async () => options.rnp ?? { kind: 'url', url: 'https://rnp.example/720.m3u8' }),
   };
+  const stored = new Map(Object.entries(options.stored ?? {}));
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
+      {
+        provide: KEY_VALUE_STORAGE,
+        useValue: {
+          get: async (key: string) => stored.get(key) ?? null,
+          set: async (key: string, value: unknown) => void stored.set(key, value),
+          remove: async (key: string) => void stored.delete(key),
+        },
+      },
+      { provide: NETWORK, useValue: { connectionType: async () => options.connection ?? 'wifi' } },
       { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
       { provide: PLAYBACK_UI, useValue: ui },
       { provide: BUSY_PARTS, useValue: ui },
-      { provide: KEY_VALUE_STORAGE, useValue: options.storage ?? memoryStorage() },
       { provide: ChromecastService, useValue: chromecast },
       { provide: VideoRnpService, useValue: rnp },
       {
@@ -153,6 +163,7 @@ function setup(options: Options = {}) {
     /** [st_exibicao, nr_segundos_exibidos] of each report sent. */
     sent: () => reports.map(([, r]) => [r.st_exibicao, r.nr_segundos_exibidos]),
     reports,
+    stored,
   };
 }
 
@@ -407,17 +418,16 @@ describe('PlayerService positions', () => {
     qt_duracao_segundos: 855,
     play: { identifier: '30001', provider: ServiceId.ARDENA },
   };
-  const keptAt = (position: number) =>
-    memoryStorage({
-      continuarAssistindo: { version: 1, entries: [{ ...watch, position, duration: 855, updatedAt: 1 }] },
-    });
+  const keptAt = (position: number) => ({
+    continuarAssistindo: { version: 1, entries: [{ ...watch, position, duration: 855, updatedAt: 1 }] },
+  });
   const positionOf = async () =>
     TestBed.inject(ContinueWatching)
       .entries()
       .map((e) => e.position);
 
   it('starts the device player at the kept position and keeps what it reports', async () => {
-    const t = setup({ storage: keptAt(300) });
+    const t = setup({ stored: keptAt(300) });
     await t.service.play(item({ identifier: '30001', provider: ServiceId.ARDENA, watch }));
     expect(t.opened[0].media.startPosition).toBe(300);
     t.opened[0].hear({ type: 'progress', position: 310, duration: 860 });
@@ -427,7 +437,7 @@ describe('PlayerService positions', () => {
   });
 
   it('hands the start to the Cast receiver and the Dailymotion screen, and hears them', async () => {
-    const cast = setup({ casting: true, storage: keptAt(300) });
+    const cast = setup({ casting: true, stored: keptAt(300) });
     await cast.service.play(item({ identifier: '30001', provider: ServiceId.ARDENA, watch }));
     const follower = cast.chromecast.play.mock.calls[0][3] as unknown as PositionRecorder;
     expect(follower.startPosition).toBe(300);
@@ -435,17 +445,72 @@ describe('PlayerService positions', () => {
     expect(await positionOf()).toEqual([500]);
 
     TestBed.resetTestingModule();
-    const dm = setup({ storage: keptAt(300) });
+    const dm = setup({ stored: keptAt(300) });
     await dm.service.play(item({ identifier: 'x8lmr01', provider: ServiceId.DAILYMOTION, watch }));
     expect(dm.ui.dailymotion[0].positions?.startPosition).toBe(300);
   });
 
   it('starts a live channel, or anything without an episode, at the beginning and keeps nothing', async () => {
-    const t = setup({ storage: keptAt(300) });
+    const t = setup({ stored: keptAt(300) });
     await t.service.play(item({ identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS }));
     expect(t.opened[0].media.startPosition).toBeUndefined();
     t.opened[0].hear({ type: 'closed', position: 40 });
     expect(await positionOf()).toEqual([300]);
+  });
+});
+
+describe('PlayerService and the player it opens', () => {
+  it.each([
+    {
+      name: 'an episode on a mobile network with the data saver and remembered tracks',
+      options: {
+        connection: 'cellular',
+        stored: { dataSaver: true, subtitleTrack: 'en', audioTrack: 'described' },
+      } as Options,
+      request: { subtitle: 'Cine Acessível', artworkUrl: 'https://img.example/a.jpg' },
+      media: {
+        title: 'Título',
+        subtitle: 'Cine Acessível',
+        artworkUrl: 'https://img.example/a.jpg',
+        maxHeight: 480,
+        subtitles: 'en',
+        audio: 'described',
+      },
+    },
+    {
+      name: 'the data saver on Wi-Fi, nothing remembered',
+      options: { connection: 'wifi', stored: { dataSaver: true } } as Options,
+      request: {},
+      media: { title: 'Título' },
+    },
+    {
+      name: 'a mobile network without the data saver',
+      options: { connection: 'cellular' } as Options,
+      request: {},
+      media: { title: 'Título' },
+    },
+  ])('hands the player what it shows and holds to: $name', async ({ options, request, media }) => {
+    const t = setup(options);
+    await t.service.play(
+      item({ identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS, ...request }),
+    );
+    expect(t.opened.map((o) => o.media)).toEqual([
+      { address: 'https://tv.example/a.m3u8', closeLabel: 'Fechar', ...media },
+    ]);
+  });
+
+  it('remembers each track the viewer picks, for the next stream', async () => {
+    const t = setup();
+    await t.service.play(item({ identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS }));
+    t.opened[0].hear({ type: 'tracks', subtitles: 'pt' });
+    t.opened[0].hear({ type: 'tracks', audio: 'described' });
+    t.opened[0].hear({ type: 'tracks', subtitles: 'off' });
+    await vi.waitFor(() =>
+      expect(Object.fromEntries(t.stored)).toEqual({ subtitleTrack: 'off', audioTrack: 'described' }),
+    );
+    t.opened[0].hear({ type: 'closed', position: 3 });
+    await t.service.play(item({ identifier: 'https://tv.example/b.m3u8', provider: ServiceId.TVS }));
+    expect(t.opened[1].media).toMatchObject({ subtitles: 'off', audio: 'described' });
   });
 });
 

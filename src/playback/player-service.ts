@@ -13,8 +13,10 @@ import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player
 import { RUNTIME } from '../platform/runtime';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { ConsumptionReporter, type Viewing } from './consumption-reporter';
+import { DataSaver } from './data-saver';
 import type { PlayRequest } from './play-request';
 import { PLAYBACK_UI } from './playback-ui';
+import { TrackPreferences } from './track-preferences';
 import { VideoArdenaService } from './video-ardena-service';
 import { VideoRnpService } from './video-rnp-service';
 
@@ -44,6 +46,8 @@ export class PlayerService {
   private readonly runtime = inject(RUNTIME);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly history = inject(ContinueWatching);
+  private readonly dataSaver = inject(DataSaver);
+  private readonly trackPreferences = inject(TrackPreferences);
   private unavailableText = UNAVAILABLE;
   private notPlayedText = NOT_PLAYED;
   private notReportedText = NOT_REPORTED;
@@ -99,7 +103,7 @@ export class PlayerService {
         address,
         request.mediaId,
         {
-          title: request.title,
+          ...(await this.playerMedia(request)),
           ...(request.live ? { live: true } : {}),
           ...(positions?.startPosition ? { startPosition: positions.startPosition } : {}),
         },
@@ -127,6 +131,11 @@ export class PlayerService {
     this.orientation.lock('landscape').catch(() => undefined);
     this.player.play({ ...media, address, closeLabel: this.closeText }, (event) => {
       switch (event.type) {
+        case 'tracks':
+          this.trackPreferences
+            .remember(event)
+            .catch((error: unknown) => this.errorLog.log(`Track choice not kept: ${describeError(error)}`));
+          break;
         case 'started':
           viewing ??= this.reporter.begin(mediaId, (error) => {
             // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
@@ -153,6 +162,21 @@ export class PlayerService {
           break;
       }
     });
+  }
+
+  /** What the system shows while it plays, the data saver's cap and the viewer's last track choices. */
+  private async playerMedia(request: PlayRequest): Promise<Omit<NativePlayerMedia, 'address'>> {
+    const [maxHeight, tracks] = await Promise.all([
+      this.dataSaver.maxHeight(),
+      this.trackPreferences.current().catch(() => ({})),
+    ]);
+    return {
+      ...(request.title ? { title: request.title } : {}),
+      ...(request.subtitle ? { subtitle: request.subtitle } : {}),
+      ...(request.artworkUrl ? { artworkUrl: request.artworkUrl } : {}),
+      ...(maxHeight !== undefined ? { maxHeight } : {}),
+      ...tracks,
+    };
   }
 
   async playChromecast(

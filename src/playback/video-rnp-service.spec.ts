@@ -13,6 +13,7 @@ import { ServiceId } from '../catalogue/service-id';
 import { apiRequestInterceptor } from '../core/api-requests';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { type ConnectionType, NETWORK } from '../platform/network';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
 import { type RnpProvider, storedHeight, VideoRnpService, type VideoVersion } from './video-rnp-service';
 
@@ -29,9 +30,10 @@ interface FakeAlert {
   dismiss(): Promise<boolean>;
 }
 
-function setup(remembered?: number) {
+function setup(remembered?: number, saving?: { on: boolean; connection: ConnectionType }) {
   const stored = new Map<string, unknown>();
   if (remembered !== undefined) stored.set('videoQuality', remembered);
+  if (saving?.on) stored.set('dataSaver', true);
   const alerts: FakeAlert[] = [];
   const logged: string[] = [];
   TestBed.configureTestingModule({
@@ -41,6 +43,7 @@ function setup(remembered?: number) {
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
       { provide: ERROR_LOG, useValue: { log: (m: string) => logged.push(m) } },
+      { provide: NETWORK, useValue: { connectionType: async () => saving?.connection ?? 'cellular' } },
       {
         provide: KEY_VALUE_STORAGE,
         useValue: {
@@ -250,6 +253,48 @@ describe('VideoRnpService', () => {
       expect(await dialog.result).toEqual({ kind: 'cancelled' });
       expect(t.alerts).toHaveLength(1);
       expect(t.stored.size).toBe(0);
+    });
+  });
+
+  describe('with the data saver', () => {
+    const all = [v(1080), v(720), v(480), v(360), v(240)];
+    const labels = (t: ReturnType<typeof setup>) =>
+      (t.alerts[0].options.buttons as { text: string }[]).map((b) => b.text);
+
+    it.each([
+      { on: true, connection: 'cellular', remembered: 1080, versions: all, picked: v(480) },
+      { on: true, connection: 'cellular', remembered: 360, versions: all, picked: v(360) },
+      { on: true, connection: 'wifi', remembered: 1080, versions: all, picked: v(1080) },
+      { on: false, connection: 'cellular', remembered: 1080, versions: all, picked: v(1080) },
+      { on: true, connection: 'cellular', remembered: 1080, versions: [v(1080), v(720)], picked: v(720) },
+    ] as const)(
+      '$on on $connection, remembered $remembered: plays $picked.frameHeight and keeps the stored choice',
+      async ({ on, connection, remembered, versions, picked }) => {
+        const t = setup(remembered, { on, connection });
+        const result = t.prepare('abc');
+        t.http.expectOne(RNP_URL).flush(rnpReply([...versions]));
+        expect(await result).toEqual({ kind: 'url', url: picked.url });
+        expect(t.stored.get('videoQuality')).toBe(remembered);
+      },
+    );
+
+    it.each([
+      { connection: 'cellular', versions: all, offered: ['480p (SD)', '360p', '240p'] },
+      {
+        connection: 'wifi',
+        versions: all,
+        offered: ['1080p (Full HD)', '720p (HD)', '480p (SD)', '360p', '240p'],
+      },
+      // Nothing small enough: the viewer still gets a choice.
+      { connection: 'cellular', versions: [v(720), v(1080)], offered: ['1080p (Full HD)', '720p (HD)'] },
+    ] as const)('the dialog on $connection offers $offered', async ({ connection, versions, offered }) => {
+      const t = setup(undefined, { on: true, connection });
+      const result = t.prepare('abc');
+      t.http.expectOne(RNP_URL).flush(rnpReply([...versions]));
+      await vi.waitFor(() => expect(t.alerts).toHaveLength(1));
+      expect(labels(t)).toEqual(offered);
+      await t.alerts[0].dismiss();
+      expect(await result).toEqual({ kind: 'cancelled' });
     });
   });
 

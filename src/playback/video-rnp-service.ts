@@ -14,6 +14,7 @@ import { Overlays } from '../core/overlays';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
+import { DataSaver } from './data-saver';
 
 export interface VideoVersion {
   frameHeight: number;
@@ -69,15 +70,27 @@ export function sortVersions(versions: readonly VideoVersion[]): VideoVersion[] 
   return [...versions].sort((a, b) => Number(b.frameHeight) - Number(a.frameHeight));
 }
 
-/** The version to play without asking, if any: an adaptive one, else the remembered quality. */
+/**
+ * The version to play without asking, if any: an adaptive one (its player holds it to the cap),
+ * else the remembered quality, held to the data saver's cap without touching what is stored.
+ */
 export function automaticChoice(
   sorted: readonly VideoVersion[],
   remembered: number | undefined,
+  cap?: number,
 ): VideoVersion | undefined {
   const adaptive = sorted.find((v) => !PROGRESSIVE.includes(v.fileFormat));
   if (adaptive) return adaptive;
   if (remembered === undefined) return undefined;
-  return sorted.find((v) => v.frameHeight <= remembered) ?? sorted[sorted.length - 1];
+  const height = cap === undefined ? remembered : Math.min(remembered, cap);
+  return sorted.find((v) => v.frameHeight <= height) ?? sorted[sorted.length - 1];
+}
+
+/** What the quality dialog offers: from the highest version within the cap down, or all if none is. */
+export function dialogVersions(sorted: readonly VideoVersion[], cap?: number): VideoVersion[] {
+  if (cap === undefined) return [...sorted];
+  const within = sorted.filter((v) => v.frameHeight <= cap);
+  return within.length > 0 ? within : [...sorted];
 }
 
 class NoVersions extends Error {}
@@ -116,6 +129,7 @@ export class VideoRnpService {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly errorLog = inject(ERROR_LOG);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly dataSaver = inject(DataSaver);
   private texts: Record<string, string> = {};
 
   constructor() {
@@ -138,6 +152,7 @@ export class VideoRnpService {
         ? Promise.reject(new NoVersions(`No video can be asked for by the identifier "${id}"`))
         : firstValueFrom(this.http.get<unknown>(host + path + segment, { headers, context: apiRequest() })),
     );
+    const cap = this.dataSaver.maxHeight();
     const remembered = await this.getVideoQuality().catch(() => undefined);
     const answer = await reply;
     // A viewer who stopped waiting gets neither a failure alert nor a choice for it.
@@ -157,10 +172,11 @@ export class VideoRnpService {
       return { kind: 'failed' };
     }
 
-    const automatic = automaticChoice(sorted, remembered);
+    const maxHeight = await cap;
+    const automatic = automaticChoice(sorted, remembered, maxHeight);
     if (automatic) return { kind: 'url', url: automatic.url };
     await waiting.release();
-    return this.askQuality(sorted);
+    return this.askQuality(dialogVersions(sorted, maxHeight));
   }
 
   async getVideoQuality(): Promise<number | undefined> {

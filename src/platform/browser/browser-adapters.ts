@@ -4,6 +4,7 @@ import type { DeepLinks } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
 import type { ErrorLog } from '../error-log';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
+import type { Network } from '../network';
 import type { PageHistory } from '../page-history';
 import type { Push } from '../push';
 import type { ScreenOrientation } from '../screen-orientation';
@@ -117,9 +118,14 @@ export const browserAppShell: AppShell = {
   },
 };
 
+/** Site storage may be blocked (its getter throws) or full: reads then find nothing, writes fail. */
 export const browserStorage: KeyValueStorage = {
   async get<T>(key: string) {
-    return decodeStored<T>(localStorage.getItem(key));
+    try {
+      return decodeStored<T>(localStorage.getItem(key));
+    } catch {
+      return null;
+    }
   },
   async set(key, value) {
     localStorage.setItem(key, JSON.stringify(value));
@@ -135,7 +141,8 @@ export const browserPush: Push = {
   async getPermissionSubscriptionState() {
     return { subscriptionStatus: { subscribed: false } };
   },
-  registerForPushNotifications: nothing,
+  // A browser preview has no push service to allow.
+  registerForPushNotifications: async () => false,
   setSubscription: nothing,
   addTag: nothing,
   removeTag: nothing,
@@ -172,5 +179,23 @@ export const browserShare: Share = {
     } catch (error) {
       return (error as { name?: string } | null)?.name === 'AbortError' ? 'cancelled' : 'unsupported';
     }
+  },
+};
+
+interface NetworkInformation {
+  type?: string;
+}
+
+/**
+ * The Network Information API, where the browser has it (Chrome on Android); desktop browsers
+ * do not say, and a connection that cannot be named never counts as mobile.
+ */
+export const browserNetwork: Network = {
+  async connectionType() {
+    const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
+    if (type === 'cellular') return 'cellular';
+    if (type === 'wifi' || type === 'ethernet') return 'wifi';
+    if (type === 'none') return 'none';
+    return 'unknown';
   },
 };

@@ -1,9 +1,14 @@
 import type { NativePlayerEvent, NativePlayerMedia } from '../native-player';
-import { overlayPlayer } from './overlay-player';
+import { cappedLevel, overlayPlayer } from './overlay-player';
+
+const english: Record<string, string> = { Fechar: 'Close', Pausar: 'Pause', Reproduzir: 'Play' };
 
 function open(media: Partial<NativePlayerMedia> = {}) {
   const heard: NativePlayerEvent[] = [];
-  overlayPlayer.play({ address: 'https://media.example/a.mp4', ...media }, (event) => heard.push(event));
+  overlayPlayer((key) => english[key] ?? key).play(
+    { address: 'https://media.example/a.mp4', ...media },
+    (event) => heard.push(event),
+  );
   const video = document.querySelector<HTMLVideoElement>('.lumora-player .lumora-player-video')!;
   return {
     heard,
@@ -20,11 +25,70 @@ describe('overlayPlayer', () => {
     load.mockImplementation(() => undefined);
   });
 
-  it('plays a file the browser can play itself, with its own controls', () => {
-    const { video, close } = open({ closeLabel: 'Close' });
+  it('plays a file the browser can play itself, as a dialog named by its title that holds the focus', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    const page = document.body.appendChild(document.createElement('main'));
+    opener.focus();
+    const { video, close } = open({ title: 'A janela' });
+    const dialog = document.querySelector('.lumora-player')!;
     expect(video.src).toBe('https://media.example/a.mp4');
-    expect([video.autoplay, video.controls, video.hasAttribute('playsinline')]).toEqual([true, true, true]);
+    expect([video.autoplay, video.controls, video.hasAttribute('playsinline')]).toEqual([true, false, true]);
+    expect([
+      dialog.getAttribute('role'),
+      dialog.getAttribute('aria-modal'),
+      dialog.getAttribute('aria-label'),
+    ]).toEqual(['dialog', 'true', 'A janela']);
     expect(close.getAttribute('aria-label')).toBe('Close');
+    expect(document.activeElement).toBe(close);
+    expect([opener.hasAttribute('inert'), page.hasAttribute('inert')]).toEqual([true, true]);
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(document.querySelector('.lumora-player')).toBeNull();
+    expect([opener.hasAttribute('inert'), page.hasAttribute('inert')]).toEqual([false, false]);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+    page.remove();
+  });
+
+  it.each([
+    { key: ' ', paused: true, expect: 'play' },
+    { key: 'k', paused: false, expect: 'pause' },
+    { key: 'ArrowRight', paused: false, expect: 'time 40' },
+    { key: 'ArrowLeft', paused: false, expect: 'time 20' },
+    { key: 'm', paused: false, expect: 'muted' },
+  ])('answers the key "$key"', ({ key, paused, expect: effect }) => {
+    const played = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const p = open();
+    Object.defineProperty(p.video, 'paused', { value: paused, configurable: true });
+    at(p.video, 30);
+    const paused_ = vi.mocked(HTMLMediaElement.prototype.pause);
+    paused_.mockClear();
+    document
+      .querySelector('.player-bar')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    const seen = played.mock.calls.length
+      ? 'play'
+      : paused_.mock.calls.length
+        ? 'pause'
+        : p.video.muted
+          ? 'muted'
+          : `time ${p.video.currentTime}`;
+    expect(seen).toBe(effect);
+    p.close.click();
+    played.mockRestore();
+  });
+
+  it.each([
+    { heights: [240, 480, 720], max: 480, level: 1 },
+    { heights: [180, 360], max: 480, level: 1 },
+    { heights: [720, 1080], max: 480, level: 0 },
+    { heights: [1080, 480, 480, 240], max: 480, level: 2 },
+  ])('holds $heights to level $level under $max lines', ({ heights, max, level }) => {
+    expect(cappedLevel(heights, max)).toBe(level);
+  });
+
+  it('names its close control as the port asks, over its own table', () => {
+    const { close } = open({ closeLabel: 'Schließen' });
+    expect(close.getAttribute('aria-label')).toBe('Schließen');
     close.click();
   });
 

@@ -1,11 +1,28 @@
+import type Hls from 'hls.js';
+
 import {
   type NativePlayer,
   type NativePlayerEvent,
   type NativePlayerMedia,
   untilEnd,
 } from '../native-player';
+import type { PlayerTexts } from '../player-texts';
+import { mediaSessionState, SEEK_STEP_SECONDS, showInMediaSession } from './media-session';
+import { holdFocus } from './modal-focus';
+import { type ControlState, OverlayControls } from './overlay-controls';
+import {
+  audioChoice,
+  audioOption,
+  hlsTracks,
+  nativeTracks,
+  preferredAudio,
+  preferredSubtitle,
+  subtitleChoice,
+  subtitleOption,
+  type TrackSource,
+} from './overlay-tracks';
+import { ScreenWakeLock } from './wake-lock';
 
-const HLS_TYPE = 'application/vnd.apple.mpegurl';
 /** Above Ionic's own back-button handlers (overlays take 100). */
 const BACK_BUTTON_PRIORITY = 150;
 /** How often a playing video tells where it is, in seconds of wall-clock time. */
@@ -19,26 +36,48 @@ function looksLikeHls(address: string): boolean {
   return /\.m3u8(?:[?#]|$)/i.test(address);
 }
 
-/** Stands in for the device's full-screen player: a video over the whole page. */
-export const overlayPlayer: NativePlayer = {
-  play(media, listener) {
-    openOverlay(media, listener);
-  },
-};
+const untranslated: PlayerTexts = (key) => key;
+
+/** Stands in for the device's full-screen player: a video over the whole page, with its own controls. */
+export function overlayPlayer(texts: PlayerTexts = untranslated): NativePlayer {
+  return {
+    play(media, listener) {
+      openOverlay(media, listener, texts);
+    },
+  };
+}
 
 /** Opens the overlay; `dismiss` takes it away without a word to the listener and says where it was. */
 export function openOverlay(
   media: NativePlayerMedia,
   listener: (event: NativePlayerEvent) => void,
+  texts: PlayerTexts = untranslated,
 ): { dismiss(): number } {
-  const overlay = new Overlay(media, untilEnd(listener));
+  const overlay = new Overlay(media, untilEnd(listener), texts);
   return { dismiss: () => overlay.dismiss() };
+}
+
+/** The highest level within the cap, or the lowest when none is; levels come lowest first. */
+export function cappedLevel(heights: readonly number[], maxHeight: number): number {
+  let best = -1;
+  heights.forEach((height, index) => {
+    if (height <= maxHeight && (best === -1 || height >= heights[best])) best = index;
+  });
+  if (best !== -1) return best;
+  return heights.reduce((lowest, height, index) => (height < heights[lowest] ? index : lowest), 0);
 }
 
 class Overlay {
   private readonly root = document.createElement('div');
   private readonly video = document.createElement('video');
-  private hls: { destroy(): void } | undefined;
+  private readonly controls: OverlayControls;
+  private readonly wakeLock: ScreenWakeLock;
+  private readonly leaveMediaSession: () => void;
+  private hls: Hls | undefined;
+  private tracks: TrackSource | undefined;
+  private applied = { subtitles: false, audio: false };
+  /** The subtitle language "c" brings back. */
+  private lastSubtitle: number | undefined;
   private done = false;
   private started = false;
   private lastProgress = 0;
@@ -48,65 +87,119 @@ class Overlay {
     (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => this.finishWith('closed'));
 
   constructor(
-    media: NativePlayerMedia,
+    private readonly media: NativePlayerMedia,
     private readonly listener: (event: NativePlayerEvent) => void,
+    private readonly text: PlayerTexts,
   ) {
     const address = media.address;
+    const { signal } = this.listening;
+    const title = media.title || text('Reprodutor_video');
     this.root.className = 'lumora-player';
-    this.root.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#000;display:flex;';
+    this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-label', title);
+
     const video = this.video;
     video.className = 'lumora-player-video';
     video.autoplay = true;
     video.playsInline = true;
     video.setAttribute('playsinline', '');
-    video.controls = true;
-    video.style.cssText = 'width:100%;height:100%;object-fit:contain;';
-    const { signal } = this.listening;
-    video.addEventListener('ended', () => this.finishWith('ended'), { signal });
-    video.addEventListener('error', () => this.fail(mediaErrorText(video.error)), { signal });
-    video.addEventListener('playing', () => this.playing(), { signal });
-    video.addEventListener('timeupdate', () => this.progress(), { signal });
+    const on = (type: string, handler: () => void) => video.addEventListener(type, handler, { signal });
+    on('ended', () => this.finishWith('ended'));
+    on('error', () => this.fail(mediaErrorText(video.error)));
+    on('playing', () => this.playing());
+    on('timeupdate', () => this.progress());
+    for (const type of ['play', 'pause', 'volumechange', 'durationchange', 'loadedmetadata', 'seeked'])
+      on(type, () => this.render());
+    on('pause', () => this.paused());
+    on('enterpictureinpicture', () => this.pictureInPicture(true));
+    on('leavepictureinpicture', () => this.pictureInPicture(false));
     const start = media.live ? 0 : (media.startPosition ?? 0);
     if (start > 0)
       video.addEventListener('loadedmetadata', () => (video.currentTime = start), { signal, once: true });
 
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.className = 'player-close';
-    close.setAttribute('aria-label', media.closeLabel ?? 'Fechar');
-    close.textContent = '×';
-    close.style.cssText =
-      'position:absolute;top:15px;left:15px;z-index:1;width:44px;height:44px;border:0;border-radius:22px;' +
-      'background:rgba(0,0,0,.5);color:#fff;font-size:28px;line-height:44px;cursor:pointer;';
-    close.addEventListener('click', () => this.finishWith('closed'), { signal });
+    this.controls = new OverlayControls(
+      text,
+      {
+        togglePlay: () => this.togglePlay(),
+        seekBy: (seconds) => this.seekBy(seconds),
+        seekTo: (seconds) => (video.currentTime = seconds),
+        toggleMute: () => (video.muted = !video.muted),
+        toggleFullscreen: () => this.toggleFullscreen(),
+        togglePip: () => this.togglePip(),
+        close: () => this.finishWith('closed'),
+        chooseSubtitle: (index) => this.chooseSubtitle(index),
+        chooseAudio: (index) => this.chooseAudio(index),
+      },
+      title,
+      signal,
+    );
+    if (media.closeLabel) this.controls.close.setAttribute('aria-label', media.closeLabel);
+    const stage = document.createElement('div');
+    stage.className = 'player-stage';
+    stage.append(video);
+    stage.addEventListener('click', () => this.togglePlay(), { signal });
+    this.root.append(this.controls.top, stage, this.controls.bar);
+    // On the document: a click on the picture leaves the focus on the page's body.
+    document.addEventListener('keydown', (event) => this.key(event), { signal });
+    document.addEventListener('fullscreenchange', () => this.render(), { signal });
 
-    this.root.append(video, close);
+    holdFocus(this.root, signal);
     document.body.appendChild(this.root);
     document.addEventListener('ionBackButton', this.onBackButton, { signal });
+    this.wakeLock = new ScreenWakeLock(signal);
+    this.leaveMediaSession = showInMediaSession(media, {
+      play: () => void video.play().catch(() => undefined),
+      pause: () => video.pause(),
+      seekBy: (seconds) => this.seekBy(seconds),
+    });
+    this.render();
+    this.controls.close.focus();
 
-    if (video.canPlayType(HLS_TYPE) === '' && looksLikeHls(address)) void this.attachHls(address);
-    else video.src = address;
+    // hls.js wherever the browser lets it feed the video: a browser's own HLS may offer no track
+    // menus and no cap on the picture size.
+    if (looksLikeHls(address)) void this.attachHls(address);
+    else this.playNatively(address);
+  }
+
+  private playNatively(address: string): void {
+    this.useTracks(nativeTracks(this.video, this.listening.signal));
+    this.video.src = address;
   }
 
   private async attachHls(address: string): Promise<void> {
-    let Hls: typeof import('hls.js/light').default;
+    let Hls: typeof import('hls.js').default;
     try {
-      Hls = (await import('hls.js/light')).default;
+      Hls = (await import('hls.js')).default;
     } catch (error) {
       this.fail(messageOf(error, 'The HLS player could not be loaded'));
       return;
     }
     if (this.done) return;
     if (!Hls.isSupported()) {
-      this.video.src = address;
+      this.playNatively(address);
       return;
     }
-    const hls = new Hls();
+    const hls = new Hls({
+      subtitlePreference: subtitleOption(this.media.subtitles),
+      audioPreference: audioOption(this.media.audio),
+    });
     this.hls = hls;
     hls.on(Hls.Events.ERROR, (_event, data) => {
       const relevant = data.type === Hls.ErrorTypes.NETWORK_ERROR || data.type === Hls.ErrorTypes.MEDIA_ERROR;
       if (data.fatal && relevant) this.fail(messageOf(data.error, data.details));
     });
+    const maxHeight = this.media.maxHeight;
+    if (maxHeight !== undefined)
+      hls.on(Hls.Events.MANIFEST_PARSED, (_event, data) => {
+        const cap = cappedLevel(
+          data.levels.map((level) => level.height),
+          maxHeight,
+        );
+        hls.autoLevelCapping = cap;
+        if (hls.startLevel === -1 || hls.startLevel > cap) hls.startLevel = cap;
+      });
+    this.useTracks(hlsTracks(hls, Hls.Events), true);
     hls.loadSource(address);
     hls.attachMedia(this.video);
   }
@@ -117,15 +210,173 @@ class Overlay {
     return position;
   }
 
+  /** `remembered`: the source applies the viewer's earlier choices itself (hls.js does). */
+  private useTracks(tracks: TrackSource, remembered = false): void {
+    this.tracks = tracks;
+    if (remembered) this.applied = { subtitles: true, audio: true };
+    tracks.onChange(() => {
+      if (this.done) return;
+      this.applyRemembered(tracks);
+      this.render();
+    });
+  }
+
+  /** A remembered choice applies once per kind, as soon as the stream lists that kind. */
+  private applyRemembered(tracks: TrackSource): void {
+    if (!this.applied.subtitles && tracks.subtitles().length > 0) {
+      this.applied.subtitles = true;
+      const index = preferredSubtitle(tracks.subtitles(), this.media.subtitles);
+      if (index !== undefined) tracks.setSubtitle(index);
+      if (index !== undefined && index >= 0) this.lastSubtitle = index;
+    }
+    if (!this.applied.audio && tracks.audios().length > 1) {
+      this.applied.audio = true;
+      const index = preferredAudio(tracks.audios(), this.media.audio);
+      if (index !== undefined && index !== tracks.audio()) tracks.setAudio(index);
+    }
+  }
+
+  private chooseSubtitle(index: number): void {
+    const tracks = this.tracks;
+    if (!tracks) return;
+    tracks.setSubtitle(index);
+    if (index >= 0) this.lastSubtitle = index;
+    this.listener({ type: 'tracks', subtitles: subtitleChoice(tracks.subtitles()[index]) });
+    this.render();
+  }
+
+  private chooseAudio(index: number): void {
+    const tracks = this.tracks;
+    const track = tracks?.audios()[index];
+    if (!tracks || !track) return;
+    if (index !== tracks.audio()) tracks.setAudio(index);
+    const audio = audioChoice(track);
+    if (audio) this.listener({ type: 'tracks', audio });
+    this.render();
+  }
+
+  private toggleSubtitles(): void {
+    const tracks = this.tracks;
+    if (!tracks || tracks.subtitles().length === 0) return;
+    const current = tracks.subtitle();
+    if (current >= 0) {
+      this.lastSubtitle = current;
+      this.chooseSubtitle(-1);
+    } else this.chooseSubtitle(this.lastSubtitle ?? 0);
+  }
+
+  private togglePlay(): void {
+    if (this.video.paused) void this.video.play().catch(() => undefined);
+    else this.video.pause();
+  }
+
+  private seekBy(seconds: number): void {
+    const video = this.video;
+    const end = Number.isFinite(video.duration) ? video.duration : Infinity;
+    video.currentTime = Math.min(Math.max(0, video.currentTime + seconds), end);
+    this.render();
+  }
+
+  private toggleFullscreen(): void {
+    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+    else void this.root.requestFullscreen?.().catch(() => undefined);
+  }
+
+  private togglePip(): void {
+    if (document.pictureInPictureElement === this.video)
+      void document.exitPictureInPicture().catch(() => undefined);
+    else void this.video.requestPictureInPicture?.().catch(() => undefined);
+  }
+
+  private pictureInPicture(active: boolean): void {
+    if (this.done) return;
+    this.listener({ type: 'pip', active });
+    // Closing the small window stops the video: the viewer has left, as with the close control.
+    if (!active && this.video.paused && !this.video.ended) this.finishWith('closed');
+  }
+
+  private key(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+    const target = event.target as HTMLElement;
+    const onButton = target instanceof HTMLButtonElement;
+    const onSeek = target === this.root.querySelector('.player-seek');
+    switch (event.key) {
+      case 'Escape':
+        if (!this.controls.closeMenu()) this.finishWith('closed');
+        break;
+      case ' ':
+        // A focused button's own key.
+        if (onButton) return;
+        this.togglePlay();
+        break;
+      case 'k':
+      case 'K':
+        this.togglePlay();
+        break;
+      case 'ArrowLeft':
+      case 'ArrowRight':
+        if (onSeek || this.controls.menuIsOpen()) return;
+        this.seekBy(event.key === 'ArrowLeft' ? -SEEK_STEP_SECONDS : SEEK_STEP_SECONDS);
+        break;
+      case 'f':
+      case 'F':
+        this.toggleFullscreen();
+        break;
+      case 'm':
+      case 'M':
+        this.video.muted = !this.video.muted;
+        break;
+      case 'c':
+      case 'C':
+        this.toggleSubtitles();
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  private render(): void {
+    if (this.done) return;
+    const video = this.video;
+    const tracks = this.tracks;
+    const state: ControlState = {
+      paused: video.paused,
+      muted: video.muted,
+      fullscreen: document.fullscreenElement === this.root,
+      fullscreenAvailable: document.fullscreenEnabled === true,
+      pipAvailable: document.pictureInPictureEnabled === true && !video.disablePictureInPicture,
+      live: this.media.live === true,
+      position: this.position(),
+      duration: video.duration,
+      subtitles: tracks?.subtitles() ?? [],
+      subtitle: tracks?.subtitle() ?? -1,
+      audios: tracks?.audios() ?? [],
+      audio: tracks?.audio() ?? -1,
+    };
+    this.controls.render(state);
+  }
+
   private playing(): void {
-    if (this.started || this.done) return;
+    if (this.done) return;
+    this.wakeLock.hold();
+    mediaSessionState(true);
+    if (this.started) return;
     this.started = true;
     this.lastProgress = Date.now();
     this.listener({ type: 'started' });
   }
 
+  private paused(): void {
+    this.wakeLock.release();
+    mediaSessionState(false);
+  }
+
   private progress(): void {
-    if (!this.started || this.done || Date.now() - this.lastProgress < PROGRESS_EVERY_MS) return;
+    if (this.done) return;
+    this.render();
+    if (!this.started || Date.now() - this.lastProgress < PROGRESS_EVERY_MS) return;
     this.lastProgress = Date.now();
     const duration = this.video.duration;
     this.listener({
@@ -154,7 +405,10 @@ class Overlay {
   private finish(): boolean {
     if (this.done) return false;
     this.done = true;
-    this.listening.abort();
+    if (document.pictureInPictureElement === this.video)
+      void document.exitPictureInPicture().catch(() => undefined);
+    if (document.fullscreenElement === this.root) void document.exitFullscreen().catch(() => undefined);
+    this.leaveMediaSession();
     this.hls?.destroy();
     this.hls = undefined;
     // A media element with a source keeps loading, and stays alive, after it leaves the page.
@@ -162,6 +416,8 @@ class Overlay {
     this.video.removeAttribute('src');
     this.video.load();
     this.root.remove();
+    // Last: gives focus back to the opener once the overlay has gone.
+    this.listening.abort();
     return true;
   }
 }

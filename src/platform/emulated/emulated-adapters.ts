@@ -1,4 +1,5 @@
 import type { DeviceInfo } from '../device-info';
+import type { ConnectionType, Network } from '../network';
 import type { Push } from '../push';
 import type { Runtime } from '../runtime';
 import type { ScreenOrientation } from '../screen-orientation';
@@ -43,15 +44,23 @@ export function emulatedScreenOrientation(handle: EmulatedDeviceHandle): ScreenO
   };
 }
 
-export function emulatedPush(): Push {
+/**
+ * The push service of a device whose viewer allows notifications; a test sets
+ * window.lumoraDevice.pushAllowed = false for one who refused them in the system settings.
+ */
+export function emulatedPush(handle: EmulatedDeviceHandle): Push {
   let subscribed = true;
+  handle['pushAllowed'] = true;
+  const allowed = () => handle['pushAllowed'] !== false;
   return {
     init: nothing,
     promptForPermission: nothing,
     async getPermissionSubscriptionState() {
-      return { subscriptionStatus: { subscribed } };
+      return { subscriptionStatus: { subscribed: subscribed && allowed() } };
     },
-    registerForPushNotifications: nothing,
+    async registerForPushNotifications() {
+      return allowed();
+    },
     async setSubscription(on) {
       subscribed = on;
     },
@@ -72,5 +81,15 @@ export function emulatedShare(handle: EmulatedDeviceHandle): Share {
     },
   };
 }
+/** On Wi-Fi until a test says otherwise: window.lumoraDevice.connectionType = 'cellular'. */
+export function emulatedNetwork(handle: EmulatedDeviceHandle): Network {
+  handle['connectionType'] = 'wifi';
+  return {
+    async connectionType() {
+      return handle['connectionType'] as ConnectionType;
+    },
+  };
+}
+
 /** Opens nothing: tests read the address handed to the system from the call log. */
 export const emulatedSystemBrowser: SystemBrowser = { open: nothing };

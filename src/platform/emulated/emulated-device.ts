@@ -25,10 +25,19 @@ const VISIT_KEY = 'lumora.device';
 export function emulatedDeviceKind(location: Location, session: Storage | undefined): DeviceKind | undefined {
   const asked = new URLSearchParams(location.search).get('device');
   if (asked && (KINDS as readonly string[]).includes(asked)) {
-    session?.setItem(VISIT_KEY, asked);
+    try {
+      session?.setItem(VISIT_KEY, asked);
+    } catch {
+      // Storage full or refused: this page is the device all the same, a reload is not.
+    }
     return asked as DeviceKind;
   }
-  const kept = session?.getItem(VISIT_KEY);
+  let kept: string | null | undefined;
+  try {
+    kept = session?.getItem(VISIT_KEY);
+  } catch {
+    kept = undefined;
+  }
   return kept && (KINDS as readonly string[]).includes(kept) ? (kept as DeviceKind) : undefined;
 }
 

@@ -9,21 +9,20 @@
  *   failNextStart(description) the next play fails with that text before it starts
  *   holdStart = true          the next plays do not report "started" until start() is called
  *   start()                   the open player reports "started" (once)
- *
- * A play reports "started" as soon as it opens, as a device's player that starts by itself does
- * (the browser would wait for a tap), unless holdStart is set.
  *   chooseTracks({ subtitles, audio })   the viewer picks tracks in the player's menus
  *   pip(active)               the player enters (true) or leaves (false) picture in picture
  *   state()                   { open, started, options }: the open player and the options of
  *                             the last play
  *
- * It shows the stream in the browser player; that player's close control and back, and the
- * video's own end and errors, report as the device's would. Each plugin call is written to
- * `window.lumoraDevice.calls` as service "player".
+ * A play reports "started" as soon as it opens, as a device's player that starts by itself does
+ * (the browser would wait for a tap), unless holdStart is set. It shows the stream in the browser
+ * player; that player's close control and back, and the video's own end and errors, report as the
+ * device's would. Each plugin call is written to `window.lumoraDevice.calls` as service "player".
  */
 import type { PlayerEvent, PlayerPlugin, PlayOptions } from '@lumora/capacitor-player';
 
 import { openOverlay } from '../browser/overlay-player';
+import type { PlayerTexts } from '../player-texts';
 import { type EmulatedDeviceHandle, recorded } from './emulated-device';
 
 export interface EmulatedPlayerControls {
@@ -44,7 +43,7 @@ interface Open {
   dismiss(): number;
 }
 
-export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle): PlayerPlugin {
+export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle, texts?: PlayerTexts): PlayerPlugin {
   const listeners: ((event: PlayerEvent) => void)[] = [];
   let current: Open | undefined;
   let lastOptions: PlayOptions | null = null;
@@ -112,21 +111,25 @@ export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle): PlayerPlugin
       const hold = controls.holdStart;
       const open: Open = { id: options.id, started: false, dismiss: () => 0 };
       current = open;
-      const overlay = openOverlay(options, (event) => {
-        if (current !== open) return;
-        switch (event.type) {
-          case 'started':
-            return;
-          case 'ended':
-          case 'closed':
-          case 'failed':
-            current = undefined;
-            emit({ id: open.id, ...event, ...(event.type === 'failed' ? { started: open.started } : {}) });
-            return;
-          default:
-            emit({ id: open.id, ...event });
-        }
-      });
+      const overlay = openOverlay(
+        options,
+        (event) => {
+          if (current !== open) return;
+          switch (event.type) {
+            case 'started':
+              return;
+            case 'ended':
+            case 'closed':
+            case 'failed':
+              current = undefined;
+              emit({ id: open.id, ...event, ...(event.type === 'failed' ? { started: open.started } : {}) });
+              return;
+            default:
+              emit({ id: open.id, ...event });
+          }
+        },
+        texts,
+      );
       open.dismiss = overlay.dismiss;
       if (!hold) started(open);
     },

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Network as CapNetwork } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation as CapScreenOrientation } from '@capacitor/screen-orientation';
 import { Share as CapShare } from '@capacitor/share';
@@ -14,6 +15,7 @@ import type { AppShell } from '../app-shell';
 import { type DeepLinks, linkPath } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
+import type { Network } from '../network';
 import type { OrientationLock, ScreenOrientation } from '../screen-orientation';
 import type { Share } from '../share';
 import type { SplashScreen } from '../splash-screen';
@@ -98,5 +100,13 @@ export const nativeShare: Share = {
 export const nativeSystemBrowser: SystemBrowser = {
   async open(url) {
     await AppLauncher.openUrl({ url });
+  },
+};
+
+/** A device without a connection says 'none', whatever the kind it last had. */
+export const nativeNetwork: Network = {
+  async connectionType() {
+    const status = await CapNetwork.getStatus();
+    return status.connected ? status.connectionType : 'none';
   },
 };

@@ -12,9 +12,10 @@ function oneSignal(): OneSignalPlugin {
 
 /**
  * Today's SDK (5.x) takes only the app id: the sender number is read from the native project, the
- * prompt is never automatic, foreground notifications are shown by the SDK, and launch addresses are kept out of the app by the
- * OneSignal_suppress_launch_urls entry of Info.plist and com.onesignal.suppressLaunchURLs in the
- * Android manifest. The subscription is the SDK's opt-in state of the push subscription.
+ * prompt is never automatic, foreground notifications are shown by the SDK, and launch addresses
+ * are kept out of the app by the OneSignal_suppress_launch_urls entry of Info.plist and
+ * com.onesignal.suppressLaunchURLs in the Android manifest. The subscription is the SDK's opt-in
+ * state of the push subscription.
  */
 export const oneSignalPush: Push = {
   async init(appId, _senderId, options) {
@@ -36,7 +37,7 @@ export const oneSignalPush: Push = {
   async registerForPushNotifications() {
     // A viewer who said no before is offered the system settings instead of a prompt that no
     // longer shows.
-    await oneSignal().Notifications.requestPermission(true);
+    return oneSignal().Notifications.requestPermission(true);
   },
   async setSubscription(on) {
     const subscription = oneSignal().User.pushSubscription;

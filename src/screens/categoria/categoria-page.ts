@@ -1,9 +1,14 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -22,6 +27,7 @@ import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { defineRefresherWhenSettled } from '../../shared/refresher';
 
 interface Entry {
   record: ContentRecord;
@@ -31,13 +37,13 @@ interface Entry {
 /** The name line and the grey line under each picture. */
 const TEXT_HEIGHT = 64;
 
+defineRefresherWhenSettled();
+
 @Component({
   selector: 'app-categoria-page',
   imports: [
     IonContent,
     IonFooter,
-    IonRefresher,
-    IonRefresherContent,
     HeaderBar,
     CastPlayerBar,
     RatingBadge,
@@ -49,6 +55,7 @@ const TEXT_HEIGHT = 64;
   templateUrl: './categoria-page.html',
   styleUrl: './categoria-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CategoriaPage {
   readonly navParams = input.required<ThemeParams>();

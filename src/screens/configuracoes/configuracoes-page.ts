@@ -43,10 +43,20 @@ export class ConfiguracoesPage {
 
   // Ionic sends ionChange for the viewer's own changes only, never for a bound value.
   protected pickQuality(event: SelectCustomEvent<string>): void {
-    void this.settings.saveVideoQuality(event.detail.value).catch(() => undefined);
+    void this.settings.saveVideoQuality(event.detail.value);
   }
 
-  protected flipNotifications(event: ToggleCustomEvent): void {
-    void this.settings.saveNotificationState(event.detail.checked).catch(() => undefined);
+  protected async flipDataSaver(event: ToggleCustomEvent): Promise<void> {
+    const toggle = event.target;
+    await this.settings.saveDataSaver(event.detail.checked);
+    toggle.checked = this.settings.dataSaver();
+  }
+
+  protected async flipNotifications(event: ToggleCustomEvent): Promise<void> {
+    const toggle = event.target;
+    await this.settings.saveNotificationState(event.detail.checked);
+    // The toggle moved itself; where the service reads back otherwise, it is put back (the
+    // binding alone would not see a change it never held).
+    toggle.checked = this.settings.notificationState() ?? false;
   }
 }

@@ -2,25 +2,53 @@ import { TestBed } from '@angular/core/testing';
 
 import { MyList } from '../../library/my-list';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/key-value-storage';
+import { NETWORK } from '../../platform/network';
 import { PUSH, type Push } from '../../platform/push';
 import { ViewerSettings } from './viewer-settings';
 
-function setUp(stored: unknown, subscribed: Promise<boolean> = Promise.resolve(true)) {
+interface PushFake {
+  subscribed?: Promise<boolean>;
+  /** Whether the viewer allows notifications in the system settings. */
+  allowed?: boolean;
+  failing?: 'registerForPushNotifications' | 'setSubscription';
+  /** Storage refuses writes, as a full or blocked site storage does. */
+  storageFull?: boolean;
+}
+
+function setUp(stored: unknown, fake: PushFake = {}) {
   const values = new Map<string, unknown>(stored === undefined ? [] : [['videoQuality', stored]]);
+  const refuse = async () => {
+    if (fake.storageFull) throw new DOMException('full', 'QuotaExceededError');
+  };
   const storage: KeyValueStorage = {
     get: async <T>(key: string) => (values.get(key) ?? null) as T | null,
-    set: vi.fn(async (key: string, value: unknown) => void values.set(key, value)),
-    remove: vi.fn(async (key: string) => void values.delete(key)),
+    set: vi.fn(async (key: string, value: unknown) => void (await refuse(), values.set(key, value))),
+    remove: vi.fn(async (key: string) => void (await refuse(), values.delete(key))),
   };
   const calls: string[] = [];
+  // What the service keeps: opted in, and shown only where the viewer allows it.
+  let optedIn = true;
+  const fail = (method: string) => {
+    if (fake.failing === method) throw new Error(`${method} failed`);
+  };
   const push = {
     init: vi.fn(),
     promptForPermission: vi.fn(),
     getPermissionSubscriptionState: vi.fn(async () => ({
-      subscriptionStatus: { subscribed: await subscribed },
+      subscriptionStatus: {
+        subscribed: fake.subscribed ? await fake.subscribed : optedIn && fake.allowed !== false,
+      },
     })),
-    registerForPushNotifications: vi.fn(async () => void calls.push('registerForPushNotifications')),
-    setSubscription: vi.fn(async (on: boolean) => void calls.push(`setSubscription ${on}`)),
+    registerForPushNotifications: vi.fn(async () => {
+      calls.push('registerForPushNotifications');
+      fail('registerForPushNotifications');
+      return fake.allowed !== false;
+    }),
+    setSubscription: vi.fn(async (on: boolean) => {
+      calls.push(`setSubscription ${on}`);
+      fail('setSubscription');
+      optedIn = on;
+    }),
     addTag: vi.fn(),
     removeTag: vi.fn(),
   } satisfies Push;
@@ -31,6 +59,7 @@ function setUp(stored: unknown, subscribed: Promise<boolean> = Promise.resolve(t
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: PUSH, useValue: push },
       { provide: MyList, useValue: myList },
+      { provide: NETWORK, useValue: { connectionType: async () => 'cellular' } },
     ],
   });
   return { settings: TestBed.inject(ViewerSettings), values, push, calls };
@@ -82,11 +111,68 @@ describe('ViewerSettings', () => {
 
   it('shows what the push service answers, even after the viewer has flipped the toggle', async () => {
     let answer!: (subscribed: boolean) => void;
-    const { settings } = setUp(undefined, new Promise((resolve) => (answer = resolve)));
+    const { settings } = setUp(undefined, { subscribed: new Promise((resolve) => (answer = resolve)) });
     settings.load();
-    await settings.saveNotificationState(true);
+    const flipped = settings.saveNotificationState(true);
+    await vi.waitFor(() => expect(settings.notificationState()).toBe(true));
     answer(false);
+    await flipped;
     await settle();
     expect(settings.notificationState()).toBe(false);
+  });
+
+  it.each<[string, boolean, PushFake, boolean, string | undefined]>([
+    ['switched on and allowed', true, {}, true, undefined],
+    ['switched on, permission refused', true, { allowed: false }, false, 'Notificacoes_negadas'],
+    [
+      'switched on, registration failing',
+      true,
+      { failing: 'registerForPushNotifications' },
+      true,
+      'Notificacoes_falhou',
+    ],
+    ['switched off', false, {}, false, undefined],
+    ['switched off, the service failing', false, { failing: 'setSubscription' }, true, 'Notificacoes_falhou'],
+  ])(
+    '%s: the toggle shows what the service reads back, and says what went wrong',
+    async (_case, on, fake, shown, notice) => {
+      const { settings } = setUp(undefined, fake);
+      await settings.saveNotificationState(on);
+      expect(settings.notificationState()).toBe(shown);
+      expect(settings.notice()).toBe(notice);
+    },
+  );
+
+  it('says so when a picked quality cannot be stored, and keeps the pick on screen', async () => {
+    const { settings, values } = setUp(undefined, { storageFull: true });
+    await settings.saveVideoQuality('720');
+    expect(values.has('videoQuality')).toBe(false);
+    expect(settings.notice()).toBe('Ajuste_nao_salvo');
+    expect(settings.selectedQuality()).toBe('720');
+  });
+
+  it('keeps the data saver off until switched on, and forgets it when switched off', async () => {
+    const { settings, values } = setUp(720);
+    settings.load();
+    await settle();
+    expect(settings.dataSaver()).toBe(false);
+    await settings.saveDataSaver(true);
+    expect(values.get('dataSaver')).toBe(true);
+    settings.dataSaver.set(false);
+    settings.load();
+    await settle();
+    expect(settings.dataSaver()).toBe(true);
+    await settings.saveDataSaver(false);
+    expect([values.has('dataSaver'), values.get('videoQuality')]).toEqual([false, 720]);
+  });
+
+  it('puts the data saver back and says so when it cannot be stored', async () => {
+    const { settings, values } = setUp(undefined, { storageFull: true });
+    await settings.saveDataSaver(true);
+    expect([values.has('dataSaver'), settings.dataSaver(), settings.notice()]).toEqual([
+      false,
+      false,
+      'Ajuste_nao_salvo',
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { MyList } from '../../library/my-list';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
+import { DataSaver } from '../../playback/data-saver';
 import { storedHeight, VIDEO_QUALITY_KEY } from '../../playback/video-rnp-service';
 
 /** The select's options, top to bottom: text key and value. */
@@ -14,20 +15,27 @@ export const QUALITY_OPTIONS = [
   { key: 'Nenhum', value: 'none' },
 ] as const;
 
+export type SettingsNotice = 'Ajuste_nao_salvo' | 'Notificacoes_negadas' | 'Notificacoes_falhou';
+
 /**
- * The viewer's two settings: the remembered video quality in storage, and the push
- * subscription that the push service keeps. Each change takes effect at once.
+ * The viewer's settings: the remembered video quality and the data saver in storage, and the
+ * push subscription that the push service keeps. Each change takes effect at once.
  */
 @Injectable()
 export class ViewerSettings {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly push = inject(PUSH);
   private readonly myList = inject(MyList);
+  private readonly saver = inject(DataSaver);
 
   /** The stored height, "none" when nothing is stored, undefined until storage answers. */
   readonly videoQuality = signal<number | 'none' | undefined>(undefined);
   /** Undefined (shown as off) until the push service answers. */
   readonly notificationState = signal<boolean | undefined>(undefined);
+  /** Off until storage answers, as it is when nothing is stored. */
+  readonly dataSaver = signal(false);
+  /** The text key of what the last change could not do, if anything. */
+  readonly notice = signal<SettingsNotice | undefined>(undefined);
 
   /** The option shown as chosen: none for a stored height that no option offers. */
   readonly selectedQuality = computed(() => {
@@ -40,6 +48,10 @@ export class ViewerSettings {
   load(): void {
     void this.getVideoQuality();
     void this.getNotificationState();
+    this.saver.isOn().then(
+      (on) => this.dataSaver.set(on),
+      () => undefined,
+    );
   }
 
   async getVideoQuality(): Promise<void> {
@@ -50,36 +62,69 @@ export class ViewerSettings {
     }
   }
 
-  async getNotificationState(): Promise<void> {
+  /** Resolves whether the push service answered. */
+  async getNotificationState(): Promise<boolean> {
     try {
       const state = await this.push.getPermissionSubscriptionState();
-      this.notificationState.set(state.subscriptionStatus.subscribed);
+      this.notificationState.set(state.subscriptionStatus.subscribed === true);
+      return true;
     } catch {
-      // The toggle stays off, and the viewer can still switch it.
+      // The toggle stays as it is, and the viewer can still switch it.
+      return false;
     }
   }
 
+  /** Resolves once stored; a refused write (storage blocked or full) is said, not thrown. */
   async saveVideoQuality(value: string): Promise<void> {
-    if (value === 'none') {
-      this.videoQuality.set('none');
-      await this.storage.remove(VIDEO_QUALITY_KEY);
-      return;
+    this.notice.set(undefined);
+    try {
+      if (value === 'none') {
+        this.videoQuality.set('none');
+        await this.storage.remove(VIDEO_QUALITY_KEY);
+        return;
+      }
+      const height = Number(value);
+      this.videoQuality.set(height);
+      await this.storage.set(VIDEO_QUALITY_KEY, height);
+    } catch {
+      this.notice.set('Ajuste_nao_salvo');
     }
-    const height = Number(value);
-    this.videoQuality.set(height);
-    await this.storage.set(VIDEO_QUALITY_KEY, height);
   }
 
-  /** For the viewer's flips only: values the screen sets itself call nothing. */
+  /** A refused write is said, and the toggle goes back to what is kept. */
+  async saveDataSaver(on: boolean): Promise<void> {
+    this.notice.set(undefined);
+    this.dataSaver.set(on);
+    try {
+      await this.saver.setOn(on);
+    } catch {
+      this.dataSaver.set(!on);
+      this.notice.set('Ajuste_nao_salvo');
+    }
+  }
+
+  /**
+   * For the viewer's flips only: values the screen sets itself call nothing. The toggle then
+   * shows what the push service reads back, so it never says on while nothing is on.
+   */
   async saveNotificationState(on: boolean): Promise<void> {
     this.notificationState.set(on);
-    if (on) {
-      await this.push.registerForPushNotifications();
-      await this.push.setSubscription(true);
-      // Followed while notifications were off: the programmes' tags come now.
-      await this.myList.tagAll();
-    } else {
-      await this.push.setSubscription(false);
+    this.notice.set(undefined);
+    let failed = false;
+    try {
+      if (on) {
+        const allowed = await this.push.registerForPushNotifications();
+        await this.push.setSubscription(true);
+        if (!allowed) this.notice.set('Notificacoes_negadas');
+        // Followed while notifications were off: the programmes' tags come now.
+        else await this.myList.tagAll();
+      } else {
+        await this.push.setSubscription(false);
+      }
+    } catch {
+      failed = true;
+      this.notice.set('Notificacoes_falhou');
     }
+    if (!(await this.getNotificationState()) && failed) this.notificationState.set(!on);
   }
 }

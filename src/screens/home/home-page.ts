@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -43,6 +41,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
+import { defineRefresherWhenSettled } from '../../shared/refresher';
 import { removeStartupFrame } from '../../shared/startup-frame';
 import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
 import { LibraryStrips } from './library-strips';
@@ -91,6 +90,8 @@ type PicturedBlock = (typeof PICTURED_BLOCKS)[number];
 /** Kept lists as drawn, with the text they were kept as, to tell this run's replies from them. */
 type Offered = Partial<Record<PicturedBlock, { raw: string; shown: Pictured[] }>>;
 
+defineRefresherWhenSettled();
+
 @Component({
   selector: 'app-home-page',
   imports: [
@@ -100,8 +101,6 @@ type Offered = Partial<Record<PicturedBlock, { raw: string; shown: Pictured[] }>
     IonButton,
     IonIcon,
     IonSpinner,
-    IonRefresher,
-    IonRefresherContent,
     HeaderBar,
     LoadFailed,
     Picture,
@@ -238,7 +237,9 @@ export class HomePage {
 
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
     if (!notice || this.noticeShown) return;
-    const decision = decideNotice(notice, AppVersion.version, await this.storage.get<string>(ALERT_ID));
+    // Storage out of reach: the notice counts as never confirmed.
+    const confirmed = await this.storage.get<string>(ALERT_ID).catch(() => null);
+    const decision = decideNotice(notice, AppVersion.version, confirmed);
     if (!decision.show || this.noticeShown) return;
     this.noticeShown = true;
     const alert = await this.alerts.create({
@@ -251,7 +252,7 @@ export class HomePage {
           text: 'OK',
           handler: () => {
             if (!decision.forced) {
-              void this.storage.set(ALERT_ID, noticeDigest(notice));
+              void this.storage.set(ALERT_ID, noticeDigest(notice)).catch(() => undefined);
               return true;
             }
             // A forced update closes the app and is asked again at the next start. Where the

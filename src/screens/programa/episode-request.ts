@@ -6,13 +6,19 @@ import type { PlayRequest } from '../../playback/play-request';
  * An episode as playback wants it. The licence is the programme's, not the episode's: the
  * episode's flag only decides the region warning.
  */
-export function episodeRequest(episode: EpisodeRecord, programme: ContentRecord): PlayRequest {
+export function episodeRequest(
+  episode: EpisodeRecord,
+  programme: ContentRecord,
+  artworkUrl?: string,
+): PlayRequest {
   const request: PlayRequest = {
     identifier: episode.cd_identificador ?? '',
     provider: idValue(episode.id_servico) ?? -1,
     mediaId: idValue(episode.id_midia),
     licensedInternationally: programme.bl_licenciado_internacional ?? false,
     title: episode.nm_episodio ?? '',
+    ...(programme.nm_conteudo ? { subtitle: programme.nm_conteudo } : {}),
+    ...(artworkUrl ? { artworkUrl } : {}),
     medias: episode.midias ?? [{}],
   };
   const watch = watchTarget(episode, programme, request);

@@ -148,6 +148,8 @@ describe('ProgramaScreen', () => {
       mediaId: undefined,
       licensedInternationally: false,
       title: 'Dois',
+      // Shown by the system's player controls under the episode's name.
+      subtitle: 'Ação & Reação',
       medias: [{}],
       // Its position is kept under both identifiers, with what the row needs to play it again.
       watch: expect.objectContaining({

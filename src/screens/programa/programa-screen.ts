@@ -8,6 +8,7 @@ import type {
   RecordId,
 } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
+import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { Busy } from '../../core/busy';
 import { Overlays } from '../../core/overlays';
@@ -35,6 +36,7 @@ export interface ProgramaHost {
 }
 
 const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock'];
+const ARTWORK_SIZE = '512x288';
 
 /**
  * What the programme screen does, apart from its template: loading, the first episode, the
@@ -68,6 +70,7 @@ export class ProgramaScreen {
   /** The programme is in My list. */
   readonly followed = computed(() => this.myList.has(this.programa().id_conteudo));
   private toggling = false;
+  private readonly thumbor = inject(ThumborService);
   private texts: Record<string, string> = {};
   /** A link's episode plays when the data first arrives, not at every return to the screen. */
   private autoPlayDone = false;
@@ -147,7 +150,13 @@ export class ProgramaScreen {
 
   play(episode: EpisodeRecord): void {
     this.analytics.eventLogPage('Episodio', 'play', episode.nm_episodio ?? undefined);
-    void this.player.play(episodeRequest(episode, this.programa()));
+    const programa = this.programa();
+    // The system's player controls show the episode's picture, or the programme's.
+    const artwork = this.thumbor.getURL(
+      episode.ds_caminho_capa_horizontal || programa.ds_caminho_capa_horizontal,
+      ARTWORK_SIZE,
+    );
+    void this.player.play(episodeRequest(episode, programa, artwork));
   }
 
   /** Adds the programme to My list, or takes it out; a second tap while one is under way is ignored. */

@@ -1,10 +1,15 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { play } from 'ionicons/icons';
@@ -23,6 +28,7 @@ import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid';
+import { defineRefresherWhenSettled } from '../../shared/refresher';
 
 interface ChannelEntry {
   channel: LiveChannelRecord;
@@ -32,14 +38,14 @@ interface ChannelEntry {
 /** Room under each picture for the channel's name. */
 const NAME_HEIGHT = 44;
 
+defineRefresherWhenSettled();
+
 @Component({
   selector: 'app-tv-ao-vivo-page',
   imports: [
     IonContent,
     IonFooter,
     IonIcon,
-    IonRefresher,
-    IonRefresherContent,
     HeaderBar,
     CastPlayerBar,
     LoadFailed,
@@ -50,6 +56,7 @@ const NAME_HEIGHT = 44;
   templateUrl: './tv-ao-vivo-page.html',
   styleUrl: './tv-ao-vivo-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TvAoVivoPage {
   readonly navParams = input<{ nm_conteudo?: string }>({});

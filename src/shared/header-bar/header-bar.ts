@@ -13,7 +13,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
@@ -23,9 +22,19 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
 import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
+import { whenSettled } from '../../platform/when-settled';
 
-// The plain element pops the ion-nav that holds it; Angular's wrapper would bring the router.
-defineBackButton();
+let backButton: Promise<void> | undefined;
+
+/**
+ * The plain element pops the ion-nav that holds it (Angular's wrapper would bring the router).
+ * The home screen never shows it, so its code comes once the app has settled, or at once for a
+ * screen with a title, which may.
+ */
+function defineBackButton(): void {
+  backButton ??= import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement());
+}
+whenSettled(defineBackButton);
 
 /** Screens announce themselves as they come into view; the receiver is read once more a second later. */
 const SETTLE_MS = 1000;
@@ -69,6 +78,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    if (this.title() !== undefined) defineBackButton();
     this.updateLater();
   }
 

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { RestService } from '../../catalogue/rest-service';
 import { RestError } from '../../core/api-requests';
 import { BUSY_PARTS, type BusyParts } from '../../core/busy';
-import { ServedPage } from './served-page';
+import { ERROR_LOG } from '../../platform/error-log';
+import { SERVED_TEXT_LIMIT, ServedPage } from './served-page';
 
 function setUp(getPage: (name: string) => Promise<unknown>) {
   const log: string[] = [];
@@ -19,7 +20,12 @@ function setUp(getPage: (name: string) => Promise<unknown>) {
   };
   const rest = { getPage: vi.fn(async (name: string) => (log.push(`request ${name}`), getPage(name))) };
   TestBed.configureTestingModule({
-    providers: [ServedPage, { provide: RestService, useValue: rest }, { provide: BUSY_PARTS, useValue: ui }],
+    providers: [
+      ServedPage,
+      { provide: RestService, useValue: rest },
+      { provide: BUSY_PARTS, useValue: ui },
+      { provide: ERROR_LOG, useValue: { log: (line: string) => void log.push(line) } },
+    ],
   });
   return { page: TestBed.inject(ServedPage), log };
 }
@@ -45,6 +51,7 @@ describe('ServedPage', () => {
       'a reply refused as no page',
       () => Promise.reject(new RestError('/v1/pages/x?', 200, 'the reply is not an object')),
     ],
+    ['a text longer than any page', async () => ({ ds_texto: 'x'.repeat(SERVED_TEXT_LIMIT + 1) })],
   ])('after %s, keeps what it showed and gives the back button back', async (_name, reply) => {
     const { page, log } = setUp(reply);
     await page.load('termos-de-uso');
@@ -58,5 +65,19 @@ describe('ServedPage', () => {
     await page.load('sobre');
     await page.load('sobre');
     expect(page.content()).toEqual({ ds_texto: '' });
+  });
+
+  it('says in the log why a text too long is not shown, and shows one at the limit', async () => {
+    const replies = [
+      { ds_texto: 'x'.repeat(SERVED_TEXT_LIMIT + 1) },
+      { ds_texto: 'y'.repeat(SERVED_TEXT_LIMIT) },
+    ];
+    const { page, log } = setUp(async () => replies.shift());
+    await page.load('sobre');
+    expect(log.filter((line) => line.startsWith('Served page'))).toEqual([
+      `Served page sobre is ${SERVED_TEXT_LIMIT + 1} characters, over ${SERVED_TEXT_LIMIT}: not shown`,
+    ]);
+    await page.load('sobre');
+    expect(page.content()?.ds_texto).toHaveLength(SERVED_TEXT_LIMIT);
   });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
-import { ServedText } from './served-text';
+import { ServedText, withoutAutoplay } from './served-text';
 
 function render(html: string) {
   const browser = { open: vi.fn(async () => undefined) };
@@ -45,5 +45,18 @@ describe('ServedText', () => {
     root.querySelector('span')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(browser.open.mock.calls).toEqual(opened ? [[opened]] : []);
+  });
+
+  it.each([
+    ['<audio autoplay src="a.mp3"></audio>', '<audio src="a.mp3"></audio>'],
+    [
+      '<video AUTOPLAY muted controls><source src="v.mp4"></video>',
+      '<video muted="" controls=""><source src="v.mp4"></video>',
+    ],
+    ['<p>autoplay, said in words</p>', '<p>autoplay, said in words</p>'],
+  ])('starts no served media by itself: %s', (markup, shown) => {
+    expect(withoutAutoplay(markup)).toBe(shown);
+    const { root } = render(markup);
+    expect(root.querySelector('[autoplay]')).toBeNull();
   });
 });

@@ -1,9 +1,27 @@
-import { ChangeDetectionStrategy, Component, inject, input, ViewEncapsulation } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  ViewEncapsulation,
+} from '@angular/core';
 
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 
 /** Addresses that may leave the app from a served text; anything else is not followed. */
 const OUTSIDE = /^(https?:|mailto:|tel:)/i;
+
+/**
+ * Served media start only when the viewer plays them: `autoplay` goes before the markup reaches
+ * the page. Parsed inert (nothing loads or runs in a parsed document).
+ */
+export function withoutAutoplay(html: string): string {
+  if (!/autoplay/i.test(html)) return html;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const media of Array.from(doc.body.querySelectorAll('[autoplay]'))) media.removeAttribute('autoplay');
+  return doc.body.innerHTML;
+}
 
 /**
  * A served text, as formatting only: the binding goes through Angular's sanitiser, which drops
@@ -12,7 +30,7 @@ const OUTSIDE = /^(https?:|mailto:|tel:)/i;
  */
 @Component({
   selector: 'app-served-text',
-  template: `<div class="served-text" [innerHTML]="html()"></div>`,
+  template: `<div class="served-text" [innerHTML]="markup()"></div>`,
   // Links are focusable themselves, and Enter on a link clicks it too.
   host: { '(click)': 'follow($event)' },
   // The markup arrives without the component's style attributes, so the styles are global,
@@ -26,9 +44,17 @@ const OUTSIDE = /^(https?:|mailto:|tel:)/i;
       color: var(--ion-color-primary);
     }
 
-    .served-text img {
+    // Nothing served is wider than the screen: pictures and media shrink, wide tables and
+    // preformatted text scroll inside their own box.
+    .served-text :is(img, video, audio, svg, canvas) {
       max-width: 100%;
       height: auto;
+    }
+
+    .served-text :is(table, pre) {
+      display: block;
+      max-width: 100%;
+      overflow-x: auto;
     }
   `,
   encapsulation: ViewEncapsulation.None,
@@ -36,6 +62,7 @@ const OUTSIDE = /^(https?:|mailto:|tel:)/i;
 })
 export class ServedText {
   readonly html = input.required<string>();
+  protected readonly markup = computed(() => withoutAutoplay(this.html()));
   private readonly browser = inject(SYSTEM_BROWSER);
 
   protected follow(event: MouseEvent): void {

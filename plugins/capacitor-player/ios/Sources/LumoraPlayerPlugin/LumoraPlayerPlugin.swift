@@ -33,20 +33,22 @@ public class LumoraPlayerPlugin: CAPPlugin, CAPBridgedPlugin {
                 call.reject("The app has no screen to show the player on")
                 return
             }
+            let open = {
+                let session = PlaySession(options: options) { [weak self] type, data in
+                    var event = data
+                    event["id"] = id
+                    event["type"] = type
+                    self?.notifyListeners("player", data: event)
+                }
+                session.onOver = { [weak self, weak session] in
+                    if self?.current === session { self?.current = nil }
+                }
+                self.current = session
+                session.present(from: presenter)
+                call.resolve()
+            }
             // One player at a time: the one shown is closed first, and says so.
-            self.current?.close()
-            let session = PlaySession(options: options) { [weak self] type, data in
-                var event = data
-                event["id"] = id
-                event["type"] = type
-                self?.notifyListeners("player", data: event)
-            }
-            session.onOver = { [weak self, weak session] in
-                if self?.current === session { self?.current = nil }
-            }
-            self.current = session
-            session.present(from: presenter)
-            call.resolve()
+            if let shown = self.current { shown.close(then: open) } else { open() }
         }
     }
 }
@@ -80,6 +82,9 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
     private var timeObserver: Any?
     private var dismissalCheck: Timer?
     private var presented = false
+    /** Asked to go before its presentation had finished: it goes once that has. */
+    private var dismissWhenPresented = false
+    private var dismissed: (() -> Void)?
     private var started = false
     private var over = false
     private var reportedTracks: (String?, String?)?
@@ -114,17 +119,34 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         try? AVAudioSession.sharedInstance().setActive(true)
         var top = presenter
         while let shown = top.presentedViewController { top = shown }
-        top.present(controller, animated: true) { self.presented = true }
+        top.present(controller, animated: true) {
+            self.presented = true
+            if self.dismissWhenPresented { self.dismissController(animated: true) }
+        }
         applyTrackPreferences()
         showNowPlaying()
         if options.live || options.start <= 0 { player.play() }
     }
 
-    /// Closed by the app for another play: reported as the viewer's leaving.
-    func close() {
-        guard !over else { return }
-        controller.dismiss(animated: false)
+    /// Closed by the app for another play: reported as the viewer's leaving; `then` runs once it is off the screen.
+    func close(then: @escaping () -> Void) {
         end("closed")
+        dismissed = then
+        dismissController(animated: false)
+    }
+
+    private func dismissController(animated: Bool) {
+        guard presented else {
+            dismissWhenPresented = true
+            return
+        }
+        let then = dismissed
+        dismissed = nil
+        if controller.presentingViewController == nil {
+            then?()
+        } else {
+            controller.dismiss(animated: animated) { then?() }
+        }
     }
 
     private func observe() {
@@ -141,8 +163,10 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         let center = NotificationCenter.default
         notifications.append(center.addObserver(
             forName: AVPlayerItem.didPlayToEndTimeNotification, object: item, queue: .main) { [weak self] _ in
-                self?.controller.dismiss(animated: true)
-                self?.end("ended")
+                // Held here: the end lets the plugin go of this session.
+                guard let self else { return }
+                self.end("ended")
+                self.dismissController(animated: true)
             })
         notifications.append(center.addObserver(
             forName: AVPlayerItem.failedToPlayToEndTimeNotification, object: item, queue: .main) { [weak self] note in
@@ -181,8 +205,8 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
 
     private func fail(_ message: String) {
         guard !over else { return }
-        controller.dismiss(animated: true)
         end("failed", ["message": message, "started": started])
+        dismissController(animated: true)
     }
 
     private func positionData() -> [String: Any] {

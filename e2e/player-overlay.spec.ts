@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { deviceCalls, expect, expectEntered, test } from './fixtures';
@@ -156,6 +157,21 @@ test.describe('the browser player', () => {
       ]);
       expect(await control.getAttribute('aria-label')).toBeTruthy();
     }
+
+    // Nothing axe can find, with a menu open as well as without.
+    for (const menuOpen of [false, true]) {
+      if (menuOpen) await page.locator(`${player} .player-subtitles`).click();
+      const { violations } = await new AxeBuilder({ page })
+        .include(player)
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+        .analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+        [],
+      );
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.locator(`${player} .player-menu`)).toBeHidden();
+    await expect(page.locator(`${player} .player-subtitles`)).toBeFocused();
 
     await page.keyboard.press('Escape');
     await expect(page.locator(player)).toHaveCount(0);

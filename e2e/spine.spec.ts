@@ -270,10 +270,13 @@ test.describe("the browser's own history", () => {
     }) => {
       await page.goto(`/${query}`);
       await page.locator('[data-tab="mais"]').click();
+      // The tab switch is a step back too.
+      await expectEntered(page, 'app-mais-page');
+      await expect.poll(() => depth(page)).toBe(1);
       // Screens that load nothing, so that the back button is not held while they open.
       await page.getByRole('button', { name: 'Fale Conosco' }).click();
       await expectEntered(page, 'app-fale-conosco-page');
-      await expect.poll(() => depth(page)).toBe(1);
+      await expect.poll(() => depth(page)).toBe(2);
       await page.goBack({ waitUntil: 'commit' });
       await expect(page.locator('app-fale-conosco-page')).toHaveCount(0);
       await expect(page.locator('app-mais-page')).toBeVisible();
@@ -282,10 +285,10 @@ test.describe("the browser's own history", () => {
       // Closed by the app itself, the screen takes its entry with it.
       await page.getByRole('button', { name: 'Configurações' }).click();
       await expectEntered(page, 'app-configuracoes-page');
-      await expect.poll(() => depth(page)).toBe(1);
+      await expect.poll(() => depth(page)).toBe(2);
       await pressBack(page);
       await expect(page.locator('app-configuracoes-page')).toHaveCount(0);
-      await expect.poll(() => depth(page)).toBe(0);
+      await expect.poll(() => depth(page)).toBe(1);
     });
   }
 
@@ -317,5 +320,49 @@ test.describe("the browser's own history", () => {
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('app-programa-page')).toHaveCount(0);
     await expect(page.locator('app-home-page')).toBeVisible();
+  });
+
+  test('Back after a tab switch returns to the tab before, as the hardware button does', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.goto('/');
+    await expectEntered(page, 'app-home-page');
+    await page.locator('[data-tab="jornalismo"]').click();
+    await expectEntered(page, 'ion-tab[tab="jornalismo"] app-categoria-page');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect.poll(() => depth(page)).toBe(1);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'home');
+    await expect.poll(() => depth(page)).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  test('an open programme is the address: a reload shows it again without playing, and closing it gives back "/"', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/programas/1001/episodios/100113/vozes-do-sertao');
+    await expect(page.locator('.lumora-player-video')).toBeAttached();
+    await page.locator('.player-close').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/programas/1001/programa');
+
+    await page.reload();
+    await expectEntered(page, 'app-programa-page');
+    await expect(page.locator('app-programa-page .programa-title')).toHaveText('Vozes do Sertão');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+    const masters = (await demo.requests()).filter((r) => r.url.startsWith('/video/play/30003/hls/master'));
+    expect(masters).toHaveLength(1);
+
+    await pressBack(page);
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+
+    // Opened from a list, it is named by its title.
+    await page.locator('app-home-page .strip-slide').first().click();
+    await expectEntered(page, 'ion-tab[tab="home"] app-programa-page');
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/programas\/\d+\/[a-z0-9-]+$/);
+    expect(new URL(page.url()).pathname).not.toBe('/programas/1001/programa');
   });
 });

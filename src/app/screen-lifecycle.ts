@@ -17,6 +17,11 @@ export function rememberScreen(element: Element, name: PageName | undefined, par
   screens.set(element, { name, params: params ?? {} });
 }
 
+/** The page name and parameters a stack created a screen element with. */
+export function screenOf(element: Element): Screen | undefined {
+  return screens.get(element);
+}
+
 /**
  * Remembers the name and parameters of every screen element that the stack creates, so that
  * its lifecycle events can be told apart without asking each screen.

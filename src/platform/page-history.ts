@@ -5,8 +5,11 @@ import { InjectionToken } from '@angular/core';
  * browser's Back acting as the hardware back button. A device has no such history.
  */
 export interface PageHistory {
-  /** Makes the entries above the app's first one match the screens pushed now. */
-  keep(pushedScreens: number): void;
+  /**
+   * Makes the entries above the app's first one match the steps back there are now (screens
+   * pushed, tabs to return to), the current one showing `address` (a path and query).
+   */
+  keep(steps: number, address?: string): void;
   /** Calls the listener for each step the viewer goes back through the browser's history. */
   onBack(listener: () => void): () => void;
 }

@@ -75,16 +75,21 @@ export function browserPageHistory(history: History = window.history, events: Wi
   let depth = 0;
   /** Moves the app made itself, whose popstate events are not the viewer's. */
   let own = 0;
+  let pendingAddress: string | undefined;
   const mark = (state: unknown, value: number) => ({ ...(state as object | null), [DEPTH]: value });
   return {
-    keep(pushed) {
+    keep(pushed, address) {
       if (pushed > depth) {
-        while (depth < pushed) history.pushState(mark(null, ++depth), '');
+        while (depth < pushed) history.pushState(mark(null, ++depth), '', address);
       } else if (pushed < depth) {
         own++;
         history.go(pushed - depth);
         depth = pushed;
+        // The move lands later; the address is written once it has.
+        if (address !== undefined) pendingAddress = address;
+        return;
       }
+      if (address !== undefined) history.replaceState(history.state, '', address);
     },
     onBack(listener) {
       // This document's first entry is the app's floor: a reload starts again from it.
@@ -94,6 +99,9 @@ export function browserPageHistory(history: History = window.history, events: Wi
         const to = depthOf(event.state);
         if (own > 0) {
           own--;
+          if (own === 0 && pendingAddress !== undefined)
+            history.replaceState(history.state, '', pendingAddress);
+          pendingAddress = undefined;
           return;
         }
         if (to === undefined) {

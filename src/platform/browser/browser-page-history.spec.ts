@@ -3,6 +3,7 @@ import { browserPageHistory } from './browser-adapters';
 /** A history of entries with states, where go() reports its move as popstate a moment later. */
 function fakeBrowser() {
   const entries: unknown[] = [null];
+  const addresses: (string | undefined)[] = ['/'];
   let at = 0;
   const events = new EventTarget() as Window;
   const history = {
@@ -12,12 +13,14 @@ function fakeBrowser() {
     get length() {
       return entries.length;
     },
-    pushState(state: unknown) {
+    pushState(state: unknown, _title: string, address?: string) {
       entries.splice(at + 1, entries.length, state);
+      addresses.splice(at + 1, addresses.length, address ?? addresses[at]);
       at++;
     },
-    replaceState(state: unknown) {
+    replaceState(state: unknown, _title: string, address?: string) {
       entries[at] = state;
+      if (address !== undefined) addresses[at] = address;
     },
     go(delta: number) {
       at += delta;
@@ -27,7 +30,7 @@ function fakeBrowser() {
     },
   } as unknown as History;
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  return { history, events, entries, at: () => at, settle };
+  return { history, events, entries, address: () => addresses[at], at: () => at, settle };
 }
 
 describe('browserPageHistory', () => {
@@ -76,5 +79,21 @@ describe('browserPageHistory', () => {
     expect((browser.history.state as { lumoraDepth: number }).lumoraDepth).toBe(0);
     pages.keep(1);
     expect(browser.entries.length).toBe(3);
+  });
+
+  it('shows the address it is given, also once its own move back has landed', async () => {
+    const browser = fakeBrowser();
+    const pages = browserPageHistory(browser.history, browser.events);
+    pages.onBack(vi.fn());
+    pages.keep(1, '/programas/1001/vozes-do-sertao');
+    expect(browser.address()).toBe('/programas/1001/vozes-do-sertao');
+    pages.keep(2, '/');
+    expect(browser.address()).toBe('/');
+    pages.keep(1, '/programas/1001/vozes-do-sertao');
+    await browser.settle();
+    expect([browser.at(), browser.address()]).toEqual([1, '/programas/1001/vozes-do-sertao']);
+    pages.keep(0, '/');
+    await browser.settle();
+    expect([browser.at(), browser.address()]).toEqual([0, '/']);
   });
 });

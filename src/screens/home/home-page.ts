@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { desktop, play } from 'ionicons/icons';
+import { desktop } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -154,7 +154,7 @@ export class HomePage {
   private offered?: Offered;
 
   constructor() {
-    addIcons({ desktop, play });
+    addIcons({ desktop });
   }
 
   ionViewWillEnter(): void {
@@ -284,7 +284,9 @@ export class HomePage {
   goVideo(video: HighlightVideoRecord, block: string): void {
     this.analytics.eventLogPage(`Home-${block}`, 'clique', video.nm_titulo ?? undefined);
     this.analytics.eventLogPage('Destaque', 'play', video.nm_titulo ?? undefined);
-    void this.player.play(highlightVideoRequest(video));
+    // The record's picture is already the image service's signed address.
+    const artworkUrl = video.ds_caminho_capa_horizontal;
+    void this.player.play({ ...highlightVideoRequest(video), ...(artworkUrl ? { artworkUrl } : {}) });
   }
 
   goPage(page: PageName, record: ContentRecord, block: string): void {

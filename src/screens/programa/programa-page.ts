@@ -8,7 +8,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, checkmark, documentText, informationCircle, people, play, shareSocial } from 'ionicons/icons';
+import { add, checkmark, documentText, informationCircle, people, shareSocial } from 'ionicons/icons';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
@@ -88,7 +88,7 @@ export class ProgramaPage {
   private readonly events = inject(EventChannel);
 
   constructor() {
-    addIcons({ documentText, people, informationCircle, shareSocial, play, add, checkmark });
+    addIcons({ documentText, people, informationCircle, shareSocial, add, checkmark });
   }
 
   ionViewWillEnter(): void {

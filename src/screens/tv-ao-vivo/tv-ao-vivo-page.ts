@@ -9,10 +9,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { play } from 'ionicons/icons';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
@@ -45,7 +42,6 @@ defineRefresherWhenSettled();
   imports: [
     IonContent,
     IonFooter,
-    IonIcon,
     HeaderBar,
     CastPlayerBar,
     LoadFailed,
@@ -84,9 +80,7 @@ export class TvAoVivoPage {
   private readonly events = inject(EventChannel);
   private readonly busy = inject(Busy);
 
-  constructor() {
-    addIcons({ play });
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     void this.loadData();

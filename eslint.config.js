@@ -158,6 +158,12 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Past the record readers the types are trusted: a check that can never change is a second
+    // check, or a type that says less than the code knows.
+    files: ['src/**/*.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
     rules: { 'no-restricted-syntax': ['error', PLAIN_MESSAGES] },

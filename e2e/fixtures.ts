@@ -2,12 +2,9 @@ import { expect, type Page, test as base } from '@playwright/test';
 
 import type { Fault } from '../demo/src/faults';
 import { SCOPE_HEADER } from '../demo/src/scope-header';
+import type { RecordedCall } from '../src/platform/emulated/emulated-device';
 
-export interface RecordedCall {
-  service: string;
-  method: string;
-  args: unknown[];
-}
+export type { RecordedCall };
 
 /**
  * The demo server's test controls, acting on this test's own scope of the server: its faults,
@@ -139,9 +136,3 @@ export const test = base.extend<{ demo: Demo; policyViolations: string[] }>({
 });
 
 export { expect };
-
-declare global {
-  interface Window {
-    lumoraDevice?: { kind: string; calls: RecordedCall[]; [control: string]: unknown };
-  }
-}

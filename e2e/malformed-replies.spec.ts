@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import keys from '../demo/defaults.json' with { type: 'json' };
+import keys from '../src/demo-defaults.json' with { type: 'json' };
 import {
   mutate,
   MUTATIONS,

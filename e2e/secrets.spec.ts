@@ -1,4 +1,4 @@
-import keys from '../demo/defaults.json' with { type: 'json' };
+import keys from '../src/demo-defaults.json' with { type: 'json' };
 import { expect, expectEntered, pressBack, test } from './fixtures';
 
 const DEVICE_ID = 'emulated-android-0001';

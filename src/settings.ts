@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { imageSigningKey, port, rnpClientKey } from '../demo/defaults.json';
+import { imageSigningKey, port, rnpClientKey } from './demo-defaults.json';
 
 /**
  * Every value fixed when the app is built. The defaults are demo values that point at the

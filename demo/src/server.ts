@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import defaults from '../defaults.json' with { type: 'json' };
+import defaults from '../../src/demo-defaults.json' with { type: 'json' };
 import { registerBodyLimits } from './body-limits.js';
 import { Catalogue } from './catalogue.js';
 import { registerContentPolicy } from './content-policy.js';

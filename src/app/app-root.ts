@@ -12,6 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
+import { HomeListsCache } from '../catalogue/home-lists-cache';
 import { RestService } from '../catalogue/rest-service';
 import { AnalyticsService } from '../core/analytics-service';
 import { findProgramLink } from '../core/deep-link-shape';
@@ -79,6 +80,8 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     // Asked for at once, beside the translation table, so the home screen finds them on the way.
     inject(RestService).prefetch();
+    // A repeat start draws the home from what the last one kept: read while the code arrives.
+    void inject(HomeListsCache).read();
     const overlays = inject(Overlays);
     whenSettled(() => overlays.preload());
     void this.runtime.ready().then(() => this.readySteps());
@@ -113,12 +116,12 @@ export class AppRoot implements AfterViewInit {
     this.historySync.start(() => {
       // Through Ionic's handling, so an open dialog closes first; Ionic starts listening only
       // once the browser is idle, and until then the press goes to the handler directly.
-      let taken = false;
-      const take = () => (taken = true);
+      const taken = { yes: false };
+      const take = () => (taken.yes = true);
       document.addEventListener('ionBackButton', take);
       document.dispatchEvent(new Event('backbutton'));
       document.removeEventListener('ionBackButton', take);
-      if (!taken) void press();
+      if (!taken.yes) void press();
     });
   }
 

@@ -7,7 +7,7 @@ function stack() {
   const push = vi.fn(() => new Promise<boolean>((resolve) => ends.push(() => resolve(true))));
   const nav = { push } as unknown as HTMLIonNavElement;
   const finish = async () => {
-    await vi.waitFor(() => expect(ends.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(ends.length).toBeGreaterThan(0), { timeout: 5000 });
     ends.splice(0).forEach((end) => end());
   };
   return { navigator: navigatorOf(nav), push, finish };

@@ -11,7 +11,7 @@ const PROGRAM_LINK = /\/programas\/(\d+)(?:\/episodios\/(\d+))?\/[A-Za-z0-9_-]+/
 export function findProgramLink(path: string): ProgramLink | undefined {
   const match = PROGRAM_LINK.exec(path);
   if (!match) return undefined;
-  return match[2] === undefined
-    ? { id_conteudo: match[1] }
-    : { id_conteudo: match[1], id_episodio: match[2] };
+  // An optional group that took no part in the match is undefined, whatever the typings say.
+  const episode = match[2] as string | undefined;
+  return episode === undefined ? { id_conteudo: match[1] } : { id_conteudo: match[1], id_episodio: match[2] };
 }

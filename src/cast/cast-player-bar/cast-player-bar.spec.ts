@@ -67,7 +67,7 @@ async function setup(initial: CastMedia | null) {
     settle,
     setMedia: (next: CastMedia | null) => (media = next),
     shown: () => el.querySelector('ion-toolbar') !== null,
-    title: () => el.querySelector('.cast-title')?.textContent?.trim(),
+    title: () => el.querySelector('.cast-title')?.textContent.trim(),
     icon: () => (el.querySelector('.cast-play-pause ion-icon') as { name?: string } | null)?.name,
     click: (selector: string) => el.querySelector<HTMLElement>(selector)!.click(),
   };

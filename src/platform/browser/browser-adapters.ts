@@ -20,7 +20,7 @@ export const browserDeviceInfo: DeviceInfo = {
     return '';
   },
   async getLanguageTag() {
-    return navigator.languages?.[0] ?? navigator.language ?? undefined;
+    return navigator.languages.at(0) ?? navigator.language;
   },
 };
 
@@ -39,7 +39,8 @@ export const browserScreenOrientation: ScreenOrientation = {
   lock: nothing,
   unlock: nothing,
   onChange(listener) {
-    const orientation = screen.orientation;
+    // Older Safari has no screen.orientation, whatever the typings say.
+    const orientation = (screen as Partial<Screen>).orientation;
     if (!orientation) return () => undefined;
     const handler = () => listener(orientation.type);
     orientation.addEventListener('change', handler);
@@ -180,7 +181,8 @@ export const consoleErrorLog: ErrorLog = {
 export const browserShare: Share = {
   async share({ text, subject, url }) {
     const data: ShareData = { text, title: subject, url };
-    if (typeof navigator.share !== 'function' || navigator.canShare?.(data) === false) return 'unsupported';
+    if (typeof navigator.share !== 'function' || (navigator as Partial<Navigator>).canShare?.(data) === false)
+      return 'unsupported';
     try {
       await navigator.share(data);
       return 'shared';

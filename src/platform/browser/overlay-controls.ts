@@ -273,7 +273,8 @@ export class OverlayControls {
     this.menu.replaceChildren(...items);
     const again = items.find((item) => item.dataset['index'] === focusedIndex);
     if (again) again.focus();
-    else if (focus) (items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items[0])?.focus();
+    else if (focus)
+      (items.find((item) => item.getAttribute('aria-checked') === 'true') ?? items.at(0))?.focus();
   }
 
   private menuKey(event: KeyboardEvent): void {
@@ -287,7 +288,7 @@ export class OverlayControls {
     } else if (event.key === 'Home' || event.key === 'End') {
       event.preventDefault();
       event.stopPropagation();
-      (event.key === 'Home' ? items[0] : items[items.length - 1])?.focus();
+      (event.key === 'Home' ? items.at(0) : items.at(-1))?.focus();
     }
   }
 }

@@ -279,13 +279,14 @@ class Overlay {
 
   private toggleFullscreen(): void {
     if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
-    else void this.root.requestFullscreen?.().catch(() => undefined);
+    // Not every browser can (iPhone Safari has no element full screen).
+    else void (this.root as Partial<HTMLElement>).requestFullscreen?.().catch(() => undefined);
   }
 
   private togglePip(): void {
     if (document.pictureInPictureElement === this.video)
       void document.exitPictureInPicture().catch(() => undefined);
-    else void this.video.requestPictureInPicture?.().catch(() => undefined);
+    else void (this.video as Partial<HTMLVideoElement>).requestPictureInPicture?.().catch(() => undefined);
   }
 
   private pictureInPicture(active: boolean): void {

@@ -124,7 +124,7 @@ interface AudioTrackListLike extends EventTarget {
 /** The browser's own HLS (Safari) lists its renditions as the media element's tracks. */
 export function nativeTracks(video: HTMLVideoElement, signal: AbortSignal): TrackSource {
   const textTracks = () =>
-    Array.from(video.textTracks ?? []).filter(
+    Array.from((video as Partial<HTMLVideoElement>).textTracks ?? []).filter(
       (track) => track.kind === 'subtitles' || track.kind === 'captions',
     );
   const audioList = (video as HTMLVideoElement & { audioTracks?: AudioTrackListLike }).audioTracks;

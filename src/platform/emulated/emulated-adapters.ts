@@ -25,7 +25,7 @@ export function emulatedDeviceInfo(handle: EmulatedDeviceHandle): DeviceInfo {
       return `emulated-${handle.kind}-0001`;
     },
     async getLanguageTag() {
-      return navigator.languages?.[0] ?? navigator.language ?? undefined;
+      return navigator.languages.at(0) ?? navigator.language;
     },
   };
 }

@@ -27,7 +27,7 @@ const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnaly
 
 export const nativeDeviceInfo: DeviceInfo = {
   async getId() {
-    return (await Device.getId()).identifier ?? '';
+    return (await Device.getId()).identifier;
   },
   async getLanguageTag() {
     return (await Device.getLanguageTag()).value || undefined;

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 
 import { AnalyticsService } from '../../core/analytics-service';
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { OutsideLinks } from '../../core/outside-links';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 
@@ -22,7 +22,7 @@ export class FaleConoscoPage {
   protected readonly email = inject(APP_SETTINGS).ombudsmanEmail;
 
   private readonly analytics = inject(AnalyticsService);
-  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly outside = inject(OutsideLinks);
 
   constructor() {
     addIcons({ mailOutline });
@@ -34,6 +34,6 @@ export class FaleConoscoPage {
 
   /** A new message in the device's mail application. */
   protected write(): void {
-    void this.browser.open(`mailto:${this.email}`).catch(() => undefined);
+    void this.outside.open(`mailto:${this.email}`);
   }
 }

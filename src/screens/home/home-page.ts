@@ -159,7 +159,7 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.rest.getConfig().then(
-      (config) => this.presentAlert(config?.alert),
+      (config) => this.presentAlert(config.alert),
       () => undefined,
     );
     void this.loadData();
@@ -235,12 +235,17 @@ export class HomePage {
     return name === 'destaquesVideos' ? '400x225' : '320x180';
   }
 
+  private shownMeanwhile(): boolean {
+    return this.noticeShown;
+  }
+
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
     if (!notice || this.noticeShown) return;
     // Storage out of reach: the notice counts as never confirmed.
     const confirmed = await this.storage.get<string>(ALERT_ID).catch(() => null);
     const decision = decideNotice(notice, AppVersion.version, confirmed);
-    if (!decision.show || this.noticeShown) return;
+    // Another return to the screen may have shown it while storage answered.
+    if (!decision.show || this.shownMeanwhile()) return;
     this.noticeShown = true;
     const alert = await this.alerts.create({
       header: notice.alertTitle ?? '',

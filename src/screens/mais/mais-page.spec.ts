@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { NAVIGATION } from '../../core/navigation';
+import { OutsideLinks } from '../../core/outside-links';
 import { RUNTIME } from '../../platform/runtime';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { APP_SETTINGS, DEMO_SETTINGS, type Settings } from '../../settings';
@@ -15,6 +16,7 @@ function setUp(isAndroid: boolean, settings: Partial<Settings> = {}) {
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, ...settings } },
       { provide: RUNTIME, useValue: { isDevice: true, isTablet: false, isAndroid, isIos: !isAndroid } },
       { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: OutsideLinks, useValue: browser },
       { provide: AnalyticsService, useValue: { viewLogPage: vi.fn(), eventLogPage: vi.fn() } },
       { provide: NAVIGATION, useValue: { open: vi.fn() } },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },

@@ -5,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { injectNavigator } from '../../core/navigation';
+import { OutsideLinks } from '../../core/outside-links';
 import type { PageName } from '../../core/page-name';
 import { RUNTIME } from '../../platform/runtime';
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { otherApps, storeAddress } from './other-app-entry';
@@ -39,7 +39,7 @@ export class MaisPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly navigator = injectNavigator();
   private readonly runtime = inject(RUNTIME);
-  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly outside = inject(OutsideLinks);
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Mais');
@@ -54,6 +54,6 @@ export class MaisPage {
   protected openLink(key: string): void {
     const entry = this.apps.find((app) => app.key === key);
     const address = entry ? storeAddress(entry, this.runtime.isAndroid) : '';
-    if (address) void this.browser.open(address).catch(() => undefined);
+    if (address) void this.outside.open(address);
   }
 }

@@ -21,10 +21,10 @@ export function getPrimeiroEpisodio(
   requested?: RecordId | null,
 ): EpisodeRecord | undefined {
   const groups = temporadas?.temporada ?? [];
-  const fallback = groups[0]?.episodios?.[0] ?? undefined;
+  const fallback = groups.at(0)?.episodios?.at(0);
   if (!namesAnId(requested)) return fallback;
   for (const group of groups) {
-    const found = group?.episodios?.find((episode) => sameId(episode?.id_episodio, requested));
+    const found = group.episodios?.find((episode) => sameId(episode.id_episodio, requested));
     if (found) return found;
   }
   return fallback;

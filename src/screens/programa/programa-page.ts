@@ -75,8 +75,8 @@ export class ProgramaPage {
   protected readonly seasons = computed(() => {
     const fallback = this.programa().ds_caminho_capa_horizontal;
     return (this.screen.temporadas().temporada ?? []).map((group) => ({
-      numero: group?.info?.nr_temporada,
-      episodes: (group?.episodios ?? []).map((episode) => ({
+      numero: group.info?.nr_temporada,
+      episodes: (group.episodios ?? []).map((episode) => ({
         episode,
         picture: this.thumbor.getURL(episode.ds_caminho_capa_horizontal || fallback, '320x180'),
       })),

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { OutsideLinks } from '../../core/outside-links';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { ServedPage } from '../../shared/served-page/served-page';
@@ -27,7 +27,7 @@ export class SobrePage {
   protected readonly versionLine = `Versão ${AppVersion.version} (build ${AppVersion.build})`;
 
   private readonly analytics = inject(AnalyticsService);
-  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly outside = inject(OutsideLinks);
 
   ionViewWillEnter(): void {
     void this.page.load('sobre');
@@ -36,6 +36,6 @@ export class SobrePage {
 
   protected openWebsite(event: Event): void {
     event.preventDefault();
-    void this.browser.open(this.websiteUrl).catch(() => undefined);
+    void this.outside.open(this.websiteUrl);
   }
 }

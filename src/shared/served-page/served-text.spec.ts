@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { OutsideLinks } from '../../core/outside-links';
 import { ServedText, withoutAutoplay } from './served-text';
 
 function render(html: string) {
   const browser = { open: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({ providers: [{ provide: SYSTEM_BROWSER, useValue: browser }] });
+  TestBed.configureTestingModule({ providers: [{ provide: OutsideLinks, useValue: browser }] });
   const fixture = TestBed.createComponent(ServedText);
   fixture.componentRef.setInput('html', html);
   fixture.detectChanges();

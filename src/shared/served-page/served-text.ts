@@ -7,7 +7,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 
-import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { OutsideLinks } from '../../core/outside-links';
 
 /** Addresses that may leave the app from a served text; anything else is not followed. */
 const OUTSIDE = /^(https?:|mailto:|tel:)/i;
@@ -63,13 +63,13 @@ export function withoutAutoplay(html: string): string {
 export class ServedText {
   readonly html = input.required<string>();
   protected readonly markup = computed(() => withoutAutoplay(this.html()));
-  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly outside = inject(OutsideLinks);
 
   protected follow(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a[href]');
+    const link = (event.target as Element | null)?.closest('a[href]');
     if (!link) return;
     event.preventDefault();
     const address = link.getAttribute('href') ?? '';
-    if (OUTSIDE.test(address)) void this.browser.open(address).catch(() => undefined);
+    if (OUTSIDE.test(address)) void this.outside.open(address);
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { imageSigningKey } from '../../../../demo/defaults.json';
+import { imageSigningKey } from '../../../../src/demo-defaults.json';
 
 interface Video {
   nm_titulo?: string;

@@ -57,8 +57,8 @@ const TAGGABLE = /^[A-Za-z0-9_-]{1,64}$/;
 export function episodeIds(list: EpisodeListRecord | undefined): string[] {
   const ids: string[] = [];
   for (const group of list?.temporada ?? []) {
-    for (const episode of group?.episodios ?? []) {
-      const id = idText(episode?.id_episodio);
+    for (const episode of group.episodios ?? []) {
+      const id = idText(episode.id_episodio);
       if (id) ids.push(id);
     }
   }

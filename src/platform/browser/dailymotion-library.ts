@@ -130,8 +130,8 @@ export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
       const timeChange = lib.events['VIDEO_TIMECHANGE'];
       const time = options.time;
       if (time && timeChange) {
-        const callback = (state: DmState) => {
-          if (typeof state?.videoTime === 'number') time(state.videoTime, state.videoDuration || undefined);
+        const callback = (state?: DmState) => {
+          if (state && typeof state.videoTime === 'number') time(state.videoTime, state.videoDuration || undefined);
         };
         dm.on(timeChange, callback);
         wired.push([timeChange, callback]);

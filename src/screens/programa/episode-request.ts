@@ -33,8 +33,8 @@ function watchTarget(
 ): WatchTarget | undefined {
   const id_episodio = episode.id_episodio;
   const id_conteudo = programme.id_conteudo;
-  if (id_episodio === undefined || id_episodio === null || id_episodio === '') return undefined;
-  if (id_conteudo === undefined || id_conteudo === null || id_conteudo === '') return undefined;
+  if (id_episodio === undefined || id_episodio === '') return undefined;
+  if (id_conteudo === undefined || id_conteudo === '') return undefined;
   const play = {
     identifier: request.identifier,
     provider: request.provider,

@@ -124,6 +124,20 @@ describe('ChromecastService state', () => {
     expect(service.getMedia()).toBeNull();
   });
 
+  it('opens the receiver list once for a repeated request, and again once it has settled', async () => {
+    const { service, sender } = setup();
+    let pick!: (session: CastSession) => void;
+    sender.requestSession.mockReturnValueOnce(new Promise<CastSession>((resolve) => (pick = resolve)));
+    const first = service.requestSession();
+    const second = service.requestSession();
+    pick(fakeSession());
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(sender.requestSession).toHaveBeenCalledTimes(1);
+    sender.requestSession.mockRejectedValueOnce(new CastError('cancel', 'closed'));
+    expect(await service.requestSession()).toBe(false);
+    expect(sender.requestSession).toHaveBeenCalledTimes(2);
+  });
+
   it('logs a failed initialisation and reports no receiver', async () => {
     const { service, errorLog, toasts } = setup({
       initialize: async () => {

@@ -45,6 +45,7 @@ export class ChromecastService {
   private readonly state = signal<string | null>(null);
   private readonly shownTitle = signal<string | null>(null);
   private timer: ReturnType<typeof setInterval> | undefined;
+  private requesting: Promise<boolean> | undefined;
   private notPlayedText = NOT_PLAYED;
   private following: { follower: CastFollower; position: number } | undefined;
 
@@ -78,8 +79,16 @@ export class ChromecastService {
     }
   }
 
-  /** Resolves true when a session is open, false otherwise (cancelled included). */
-  async requestSession(): Promise<boolean> {
+  /**
+   * Resolves true when a session is open, false otherwise (cancelled included). A request made
+   * while one waits for the viewer's pick shares its outcome: the receiver list opens once.
+   */
+  requestSession(): Promise<boolean> {
+    this.requesting ??= this.askForSession().finally(() => (this.requesting = undefined));
+    return this.requesting;
+  }
+
+  private async askForSession(): Promise<boolean> {
     await this.runtime.ready();
     try {
       this.joined(await this.sender.requestSession());

@@ -49,6 +49,8 @@ describe('LanguageService', () => {
           { provide: DEVICE_INFO, useValue: { getId: async () => '', getLanguageTag: async () => tag } },
         ],
       });
+      // The translation library reports a table it could not load on the console.
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await TestBed.inject(LanguageService).init();
       expect(getTranslation.mock.calls.map(([lang]) => lang)).toEqual(fetched);
       expect(document.documentElement.lang).toBe(shown);

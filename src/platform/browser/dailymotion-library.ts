@@ -131,7 +131,8 @@ export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
       const time = options.time;
       if (time && timeChange) {
         const callback = (state?: DmState) => {
-          if (state && typeof state.videoTime === 'number') time(state.videoTime, state.videoDuration || undefined);
+          if (state && typeof state.videoTime === 'number')
+            time(state.videoTime, state.videoDuration || undefined);
         };
         dm.on(timeChange, callback);
         wired.push([timeChange, callback]);

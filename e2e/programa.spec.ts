@@ -43,6 +43,26 @@ test.describe('theme tabs', () => {
 
   test.describe('in English', () => {
     test.use({ locale: 'en-GB' });
+    test('a programme reads in English throughout, its player’s close control too', async ({
+      page,
+      demo: _,
+    }) => {
+      await openProgramme(page, 1102);
+      const programme = page.locator(screen);
+      await expect(programme.locator('.programa-title')).toHaveText('Citizen Reporter');
+      await expect(programme.locator('.genre')).toHaveText('Reporting');
+      await expect(programme.locator('.sinopse')).toContainText('neighbourhood');
+      await expect(programme.locator('.episode h4').first()).toHaveText(
+        /^(Crowded bus|Pothole|Abandoned square)$/,
+      );
+      await programme.locator('ion-segment-button[data-section="Elenco"]').click();
+      await expect(programme.locator('.participante').first()).not.toContainText(
+        /Reportagem|Apresentação|Direção/,
+      );
+      await programme.locator('.episode-thumb').first().click();
+      await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+    });
+
     test('every category header keeps the Portuguese theme name', async ({ page, demo: _ }) => {
       await page.goto('/');
       for (const [tab, titulo] of [

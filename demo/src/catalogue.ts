@@ -206,6 +206,7 @@ export class Catalogue {
         nm_plataforma: `Canal ${n}`,
         ds_caminho_img: `canais/${name}.png`,
         url_streaming: `{origin}/video/live/${name}/master.m3u8`,
+        en: { nm_plataforma: `Channel ${n}` },
       });
     }
     return listed.map((c) => present(c, CHANNEL_MEMBERS, english));

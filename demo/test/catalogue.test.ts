@@ -93,17 +93,25 @@ describe('catalogue API', () => {
     ).toEqual([[1, 2, 3], [1]]);
   });
 
-  it('answers English names and synopses with lang=en where the catalogue has them', async () => {
+  it('answers every text in English with lang=en, and Portuguese without', async () => {
     const en: Rec = await server.json('/v1/conteudos/1001?geo=false&lang=en');
     expect(en).toMatchObject({
       nm_conteudo: 'Voices of the Backlands',
       ds_sinopse_reduzida: 'Backland singers tell their lives in verse.',
     });
     expect(en).not.toHaveProperty('en');
-    expect((await server.json('/v1/conteudos/1102?geo=false&lang=en')).nm_conteudo).toBe('Repórter Cidadão');
+    expect(await server.json('/v1/conteudos/1102?geo=false&lang=en')).toMatchObject({
+      nm_conteudo: 'Citizen Reporter',
+      ds_sinopse_reduzida: 'Reports on the problems of your neighbourhood.',
+      nm_genero: 'Reporting',
+    });
+    expect((await server.json('/v1/conteudos/1102?geo=false')).nm_conteudo).toBe('Repórter Cidadão');
+    const seasons: Rec = await server.json('/v1/conteudos/1001/episodios?geo=false&lang=en');
+    expect(seasons.temporada[0].episodios[0]).toMatchObject({ nm_episodio: 'The guitarist from Juazeiro' });
     const videos: Rec[] = await server.json('/v1/destaques/videos?geo=false&lang=en');
     expect(videos[0].nm_titulo).toBe('Voices of the Backlands: closing concert');
     expect((await server.json('/v1/pages/sobre?lang=en')).ds_texto).toContain('About Lumora');
+    expect((await server.json('/v1/pages/termos-de-uso?lang=en')).ds_texto).toContain('Terms of use');
   });
 
   it('answers a programme, its seasons and their episodes, or 404', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { loadFixtures } from '../src/fixtures.js';
+import { type FixtureRecord, loadFixtures } from '../src/fixtures.js';
 
 // The catalogue is edited by hand: catch references that lead nowhere.
 describe('sample catalogue', () => {
@@ -35,5 +35,27 @@ describe('sample catalogue', () => {
       expect([1, 3, 7]).toContain(p.tema);
       for (const s of p.temporadas) expect(s.episodios.length, `${p.id_conteudo}`).toBeGreaterThanOrEqual(2);
     }
+  });
+
+  it.each([
+    [
+      'programme',
+      fixtures.programmes,
+      ['nm_conteudo', 'ds_sinopse', 'ds_sinopse_reduzida', 'nm_genero', 'nm_tipo_conteudo', 'participantes'],
+    ],
+    ['episode', episodes, ['nm_episodio', 'ds_sinopse_reduzida']],
+    ['highlight video', fixtures.highlightVideos, ['nm_titulo', 'ds_sinopse']],
+    ['channel', fixtures.channels, ['nm_plataforma']],
+  ] as const)('gives every %s its texts in English too', (_kind, records, members) => {
+    for (const record of records as readonly FixtureRecord[]) {
+      for (const member of members) {
+        if (record[member] === undefined) continue;
+        expect(record.en?.[member], `${member} of ${JSON.stringify(record).slice(0, 60)}`).toBeDefined();
+      }
+    }
+  });
+
+  it('serves every institutional page in English too', () => {
+    for (const [name, page] of fixtures.pages) expect(page.en, name).toBeTruthy();
   });
 });

@@ -27,8 +27,6 @@ interface KeptRecord {
 const KEY = 'homeLists';
 const VERSION = 1;
 const MAX_AGE_MS = 24 * 60 * 60 * 1000;
-/** Far above any list the catalogue serves home; a kept value beyond it is not ours. */
-const KEPT_LIMIT = 500;
 
 const READERS = {
   destaquesVideos: readHighlightVideo,
@@ -103,7 +101,7 @@ export class HomeListsCache {
       const read = Object.fromEntries(
         Object.entries(READERS).map(([name, reader]) => [
           name,
-          readList(lists[name], reader as (raw: Record<string, unknown>) => unknown, { limit: KEPT_LIMIT }),
+          readList(lists[name], reader as (raw: Record<string, unknown>) => unknown),
         ]),
       ) as unknown as HomeLists;
       return { version: VERSION, savedAt, context, lists: read };

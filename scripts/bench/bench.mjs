@@ -7,7 +7,7 @@ import { warmStart } from './warm-start.mjs';
 
 const port = await freePort();
 console.log('building the app and the bare app...');
-const apps = { lumora: buildApp(port), bare: buildBareApp() };
+const apps = { lumora: buildApp(), bare: buildBareApp() };
 const sizes = { lumora: buildSizes(apps.lumora), bare: buildSizes(apps.bare) };
 
 // Both served at once, so that their runs interleave and a busy moment of the machine costs both.

@@ -48,27 +48,20 @@ function run(cmd, args, options) {
   if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
 }
 
-/**
- * The production app with the demo settings for `port`, and its build stats; answers the folder
- * to serve and the stats file.
- */
-export function buildApp(port) {
+/** The production app with the demo settings; answers the folder to serve. */
+export function buildApp() {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')));
   const out = join(OUT, 'lumora');
-  run('node', ['scripts/build.mjs', `--output-path=${out}`, '--stats-json'], {
-    cwd: ROOT,
-    env: { ...env, PORT: String(port) },
-  });
+  run('node', ['scripts/build.mjs', `--output-path=${out}`], { cwd: ROOT, env });
   // ng build puts the pages under browser/ when the output path is given on the command line.
-  return { www: join(out, 'browser'), stats: join(out, 'stats.json') };
+  return { www: join(out, 'browser') };
 }
 
 /** The bare Angular + Ionic app kept to compare with, built with the root's node_modules. */
 export function buildBareApp() {
   const cwd = join(ROOT, 'bench', 'bare-app');
-  run('node', [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json'], { cwd });
-  const out = join(OUT, 'bare');
-  return { www: out, stats: join(out, 'stats.json') };
+  run('node', [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { cwd });
+  return { www: join(OUT, 'bare') };
 }
 
 /** The demo server on `port` serving `www`; resolves once it answers. */

@@ -9,7 +9,7 @@ const SEARCH_TERM = 'a';
 
 const port = await freePort();
 console.log('building the app...');
-const app = buildApp(port);
+const app = buildApp();
 const demo = await startDemo(port, app.www, { testMode: true });
 const { browser, page, cdp } = await launch();
 const note = notes();

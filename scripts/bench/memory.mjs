@@ -32,7 +32,7 @@ const SELECTORS = {
 
 const port = await freePort();
 console.log('building the app...');
-const app = buildApp(port);
+const app = buildApp();
 const demo = await startDemo(port, app.www);
 const { browser, page, cdp } = await launch();
 const note = notes();

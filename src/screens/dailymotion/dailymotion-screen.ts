@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
@@ -33,8 +33,9 @@ const ignore = () => undefined;
 
 /**
  * What the Dailymotion screen does, apart from its template: the player, the reports, the
- * orientation and the tab bar. Created in the screen's injection context.
+ * orientation and the tab bar. Provided by the screen's component, one per screen.
  */
+@Injectable()
 export class DailymotionScreen {
   private readonly runtime = inject(RUNTIME);
   private readonly orientation = inject(SCREEN_ORIENTATION);

@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
 import { PAGE_HISTORY } from '../platform/page-history';
-import { nameSlug } from '../screens/programa/share-link';
 import { BackbuttonService } from './backbutton-service';
 import { screenOf } from './screen-lifecycle';
 
@@ -49,6 +48,8 @@ export class HistorySync {
     const search = typeof location === 'undefined' ? '' : location.search;
     if (screen?.name !== 'ProgramaPage' || !/^\d+$/.test(id)) return `/${search}`;
     const name = typeof params.nm_conteudo === 'string' ? params.nm_conteudo : undefined;
+    // The transliteration tables are large: they come with the programme, not with the app.
+    const { nameSlug } = await import('../screens/programa/share-link');
     return `/programas/${id}/${nameSlug(name)}${search}`;
   }
 }

@@ -8,7 +8,6 @@ import { ANALYTICS_PORT, type AnalyticsPort } from './analytics-port';
 import { APP_SHELL, type AppShell } from './app-shell';
 import * as browser from './browser/browser-adapters';
 import { dailymotionLibraryPlayer } from './browser/dailymotion-library';
-import { overlayPlayer } from './browser/overlay-player';
 import { webCastSender } from './browser/web-cast-sender';
 import { CAST_SENDER, type CastSender } from './cast-sender';
 import { DAILYMOTION_PLAYER } from './dailymotion-player';
@@ -184,8 +183,21 @@ const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
   network: browser.browserNetwork,
 };
 
-/** The browser player names its controls in the app's language. */
-const translatedOverlay = () => overlayPlayer(inject(PLAYER_TEXTS));
+/**
+ * The browser player names its controls in the app's language. Its code (controls, tracks) comes
+ * with the first play, not with the app; a player that cannot be fetched fails that play.
+ */
+const translatedOverlay = (): NativePlayer => {
+  const texts = inject(PLAYER_TEXTS);
+  return {
+    play(media, listener) {
+      import('./browser/overlay-player').then(
+        ({ overlayPlayer }) => overlayPlayer(texts).play(media, listener),
+        (error: unknown) => listener({ type: 'failed', message: String(error), position: 0, started: false }),
+      );
+    },
+  };
+};
 
 function browserProviders(): Provider[] {
   const runtime: Runtime = {

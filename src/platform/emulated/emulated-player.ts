@@ -21,7 +21,6 @@
  */
 import type { PlayerEvent, PlayerPlugin, PlayOptions } from '@lumora/capacitor-player';
 
-import { openOverlay } from '../browser/overlay-player';
 import type { PlayerTexts } from '../player-texts';
 import { type EmulatedDeviceHandle, recorded } from './emulated-device';
 
@@ -108,6 +107,8 @@ export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle, texts?: Playe
         emit({ id: options.id, type: 'failed', message, position: 0, started: false });
         return;
       }
+      // The overlay's code comes with the first play, not with the app.
+      const { openOverlay } = await import('../browser/overlay-player');
       const hold = controls.holdStart;
       const open: Open = { id: options.id, started: false, dismiss: () => 0 };
       current = open;

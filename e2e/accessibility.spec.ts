@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import { type Demo, expect, expectEntered, picturesInViewLoaded, pressBack, test } from './fixtures';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/** axe's best practices too: landmarks, headings, unique names. */
+const AXE_TAGS = [...WCAG_22_AA, 'best-practice'];
 const firstVideo = 'app-home-page .destaque-video .video-frame';
 const more = 'app-mais-page';
 
@@ -35,7 +37,9 @@ function smallControls(page: Page): Promise<string[]> {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
         if (!el.matches(CONTROL) || el.closest('p')) continue;
-        const { width, height } = el.getBoundingClientRect();
+        // An entry's title button takes taps on the whole entry it covers.
+        const target = el.matches('.row-open') ? (el.offsetParent ?? el) : el;
+        const { width, height } = target.getBoundingClientRect();
         if (width === 0 || height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
         if (width < 43.5 || height < 43.5) {
           const host = root instanceof ShadowRoot ? `${root.host.tagName.toLowerCase()} > ` : '';
@@ -50,52 +54,90 @@ function smallControls(page: Page): Promise<string[]> {
 }
 
 /** Names and synopses from the catalogue are cut to their lines on purpose, at any text size. */
-const CUT_TEXT = '.title, .name, .line, .synopsis, .kind, .strip-name, .cast-title';
+const CUT_TEXT = '.title, .name, .line, .synopsis, .kind, .strip-name, .cast-title, .visually-hidden';
 
 /**
- * Controls whose own words spill out of them (and so are clipped or overlap their neighbours)
- * with the text at twice its size, as a viewer's text size setting would make it.
+ * With the text at twice its size, as a viewer's text size setting would make it: the words of
+ * controls that spill out of a box that clips them (cut to "Qualidade ..." or "Nenh..."), and
+ * words broken over two lines ("Ho/me"). Text is followed through open shadow roots and slots,
+ * where Ionic's components keep their labels and values.
  */
-async function clippedAtDoubleText(page: Page): Promise<string[]> {
+async function cutAtDoubleText(page: Page): Promise<string[]> {
   const resize = (size: string) =>
     page.evaluate(async (fontSize) => {
       document.documentElement.style.fontSize = fontSize;
       window.dispatchEvent(new Event('resize'));
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      // The resize observers and the next rendering have had their turn.
+      for (let frame = 0; frame < 4; frame++) await new Promise((done) => requestAnimationFrame(done));
     }, size);
   await resize('200%');
-  await page.waitForTimeout(100);
-  const clipped = await page.evaluate((cut) => {
+  const found = await page.evaluate((cut) => {
     const CONTROL =
-      'button, a[href], ion-button, ion-back-button, ion-tab-button, ion-segment-button, ion-item, ion-toggle, ion-select';
-    const found: string[] = [];
-    for (const control of document.querySelectorAll<HTMLElement>(CONTROL)) {
-      const box = control.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="radio"], input, select, ' +
+      'ion-button, ion-back-button, ion-tab-button, ion-segment-button, ion-item, ion-toggle, ion-select, ion-radio';
+    const parentOf = (node: Node): Element | null => {
+      const slot = (node as Element | Text).assignedSlot;
+      if (slot) return slot;
+      const parent = node.parentNode;
+      if (parent instanceof ShadowRoot) return parent.host;
+      return parent instanceof Element ? parent : null;
+    };
+    const ancestors = (node: Node): Element[] => {
+      const list: Element[] = [];
+      for (let el = parentOf(node); el; el = parentOf(el)) list.push(el);
+      return list;
+    };
+    const texts: Text[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent?.trim();
-        if (!text || node.parentElement?.closest(cut)) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const spills = [...range.getClientRects()].some(
+        if (node instanceof Text) texts.push(node);
+        else if ((node as Element).shadowRoot) collect((node as Element).shadowRoot!);
+      }
+    };
+    collect(document);
+    const problems = new Set<string>();
+    for (const text of texts) {
+      const words = text.textContent ?? '';
+      if (!words.trim()) continue;
+      const around = ancestors(text);
+      const control = around.find((el) => el.matches(CONTROL));
+      if (!control || around.some((el) => el.matches(cut))) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      if (rects.length === 0) continue;
+      const name = `${control.tagName.toLowerCase()} "${words.trim().slice(0, 30)}"`;
+      // A box that scrolls lets its text be reached that way; only an edge that clips cuts it.
+      for (const box of around) {
+        if (box.matches('ion-content, body')) break;
+        const style = getComputedStyle(box);
+        const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+        const [acrossCut, downCut] = [clips(style.overflowX), clips(style.overflowY)];
+        if (!acrossCut && !downCut) continue;
+        const edge = box.getBoundingClientRect();
+        const spills = rects.some(
           (r) =>
-            r.width > 0 &&
-            (r.left < box.left - 1 ||
-              r.right > box.right + 1 ||
-              r.top < box.top - 1 ||
-              r.bottom > box.bottom + 1),
+            (acrossCut && (r.left < edge.left - 1 || r.right > edge.right + 1)) ||
+            (downCut && (r.top < edge.top - 1 || r.bottom > edge.bottom + 1)),
         );
-        if (spills) {
-          found.push(`${control.tagName.toLowerCase()}.${control.className} "${text.slice(0, 30)}"`);
-          break;
-        }
+        if (spills) problems.add(`cut: ${name}`);
+      }
+      // Addresses may break after their punctuation; words may not break at all.
+      for (const match of words.matchAll(/[^\s@./-]+/g)) {
+        const word = document.createRange();
+        word.setStart(text, match.index);
+        word.setEnd(text, match.index + match[0].length);
+        const lines = new Set(
+          [...word.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) problems.add(`word broken over lines: ${name} at "${match[0]}"`);
       }
     }
-    return found;
+    return [...problems];
   }, CUT_TEXT);
   await resize('');
-  return clipped;
+  return found;
 }
 
 async function picturesLoaded(page: Page, screen: string): Promise<void> {
@@ -118,31 +160,54 @@ async function back(page: Page, screen: string): Promise<void> {
   await expect(page.locator(screen)).toHaveCount(0);
 }
 
+interface Walk {
+  demo: Demo;
+  /** The emulated device of the walk's size: a phone or a tablet. */
+  device: 'android' | 'android-tablet';
+}
+
 interface Step {
   screen: string;
   /** Brings the screen into view from where the step before it left the app. */
-  open(page: Page, demo: Demo): Promise<void>;
+  open(page: Page, walk: Walk): Promise<void>;
   /** Goes back to where the next step starts, if this step moved away from it. */
-  leave?(page: Page): Promise<void>;
+  leave?(page: Page, walk: Walk): Promise<void>;
   /** Names of icon-only controls on the screen, in Portuguese and in English. */
   names?: [pt: string | RegExp, en: string | RegExp][];
+  /** The document's title on the screen, in Portuguese and in English. */
+  title?: [pt: string | RegExp, en: string | RegExp];
 }
 
 const notice = 'ion-alert.remote-notice';
 const search = 'app-search-page';
+const failedBlock = 'app-home-page app-load-failed';
 
 // In the order a viewer could walk them, one page for the whole walk.
 const STEPS: Step[] = [
   {
+    screen: 'a block that failed to load',
+    title: ['Home - Lumora', 'Home - Lumora'],
+    names: [[/^Tentar novamente: Destaques$/, /^Try again: Highlights$/]],
+    async open(page, { demo, device }) {
+      await demo.fault({ path: '/v1/destaques/conteudos', status: 500, times: 1 });
+      await page.goto(`/?device=${device}`);
+      await expect(page.locator(failedBlock)).toBeVisible();
+    },
+    async leave(page) {
+      await page.locator(`${failedBlock} ion-button`).click();
+      await expect(page.locator(failedBlock)).toHaveCount(0);
+    },
+  },
+  {
     screen: 'remote notice dialog',
-    async open(page, demo) {
+    async open(page, { demo, device }) {
       await demo.alert({
         alertType: 'info-only',
         alertTitle: 'Novidades',
         alertMessage: 'Agora com TV ao vivo.',
         appVersion: '0.1.0',
       });
-      await page.goto('/?device=android');
+      await page.goto(`/?device=${device}`);
       await expect(page.locator(notice)).toBeVisible();
     },
     async leave(page) {
@@ -152,12 +217,17 @@ const STEPS: Step[] = [
   },
   {
     screen: 'home',
+    title: ['Home - Lumora', 'Home - Lumora'],
     names: [
       ['Transmitir na TV', 'Cast to TV'],
       ['Busca', 'Search'],
+      ['Atualizar', 'Refresh'],
       // The play symbol over a highlight video, named with the video's title.
       [/^Assistir Vozes do Sertão/, /^Watch Voices of the Backlands/],
       ['Ir para o destaque 2', 'Go to highlight 2'],
+      ['Pausar os destaques', 'Pause the highlights'],
+      ['Seguintes em Recentes', 'Next in Recently added'],
+      ['Anteriores em Populares', 'Previous in Most popular'],
     ],
     async open(page) {
       await expectEntered(page, 'app-home-page');
@@ -180,6 +250,7 @@ const STEPS: Step[] = [
   },
   {
     screen: 'Dailymotion screen',
+    title: ['Vídeo - Lumora', 'Video - Lumora'],
     names: [['Fechar', 'Close']],
     async open(page) {
       await page.locator(firstVideo).nth(3).click();
@@ -188,6 +259,17 @@ const STEPS: Step[] = [
     async leave(page) {
       await page.locator('#dm_close').click();
       await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
+    },
+  },
+  {
+    screen: 'player overlay',
+    async open(page) {
+      await page.locator(firstVideo).first().click();
+      await expect(page.locator('.lumora-player')).toBeVisible();
+    },
+    async leave(page) {
+      await page.locator('.lumora-player .player-close').click();
+      await expect(page.locator('.lumora-player')).toHaveCount(0);
     },
   },
   {
@@ -211,6 +293,7 @@ const STEPS: Step[] = [
   },
   {
     screen: 'live TV',
+    title: ['TV ao vivo - Lumora', 'Live TV - Lumora'],
     async open(page) {
       await page.locator('app-home-page .tv-ao-vivo').click();
       await expectEntered(page, 'app-tv-ao-vivo-page');
@@ -220,6 +303,7 @@ const STEPS: Step[] = [
   },
   {
     screen: 'search with results',
+    title: ['Busca - Lumora', 'Search - Lumora'],
     names: [
       ['Voltar', 'Back'],
       ['Limpar a busca', 'Clear the search'],
@@ -240,8 +324,16 @@ const STEPS: Step[] = [
     },
     leave: (page) => back(page, search),
   },
-  ...(['entretenimento', 'jornalismo', 'infantil'] as const).map((tab): Step => ({
+  ...(
+    [
+      ['entretenimento', 'Entretenimento'],
+      ['jornalismo', 'Jornalismo'],
+      ['infantil', 'Infantil'],
+    ] as const
+  ).map(([tab, theme]): Step => ({
     screen: `category ${tab}`,
+    // The themes keep their Portuguese names in every language.
+    title: [`${theme} - Lumora`, `${theme} - Lumora`],
     async open(page) {
       await openTab(page, tab, 'app-categoria-page');
       await picturesLoaded(page, `ion-tab[tab="${tab}"] app-categoria-page`);
@@ -249,6 +341,7 @@ const STEPS: Step[] = [
   })),
   {
     screen: 'programme',
+    title: [/^\S.* - Lumora$/, /^\S.* - Lumora$/],
     names: [
       [/^Assistir \S/, /^Watch \S/],
       ['Sinopse', 'Synopsis'],
@@ -261,56 +354,303 @@ const STEPS: Step[] = [
       await expectEntered(page, 'ion-tab[tab="infantil"] app-programa-page');
       await expect(page.locator('app-programa-page .episode').first()).toBeVisible();
     },
-    leave: (page) => back(page, 'app-programa-page'),
   },
-  { screen: 'More', open: (page) => openTab(page, 'mais', more) },
+  {
+    screen: 'a toast',
+    async open(page) {
+      await page.evaluate(() => window.lumoraDevice && (window.lumoraDevice['shareOutcome'] = 'unsupported'));
+      await page.locator('app-programa-page .share-button').click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+    async leave(page) {
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await back(page, 'app-programa-page');
+    },
+  },
+  { screen: 'More', title: ['Mais - Lumora', 'More - Lumora'], open: (page) => openTab(page, 'mais', more) },
   ...(
     [
-      ['about', 0, 'app-sobre-page'],
-      ['terms', 1, 'app-termo-uso-page'],
-      ['privacy', 2, 'app-politica-privacidade-page'],
-      ['contact', 3, 'app-fale-conosco-page'],
-      ['settings', 4, 'app-configuracoes-page'],
+      ['about', 0, 'app-sobre-page', ['Sobre', 'About']],
+      ['terms', 1, 'app-termo-uso-page', ['Termo de Uso', 'Terms of Use']],
+      ['privacy', 2, 'app-politica-privacidade-page', ['Política de Privacidade', 'Privacy Policy']],
+      ['contact', 3, 'app-fale-conosco-page', ['Fale Conosco', 'Contact Us']],
+      ['settings', 4, 'app-configuracoes-page', ['Configurações', 'Settings']],
     ] as const
-  ).map(([name, index, screen]): Step => ({
+  ).map(([name, index, screen, [pt, en]]): Step => ({
     screen: name,
+    title: [`${pt} - Lumora`, `${en} - Lumora`],
     open: (page) => openFromMore(page, index, screen),
     leave: (page) => back(page, screen),
   })),
 ];
 
-for (const locale of ['pt-BR', 'en-US']) {
-  test.describe(() => {
-    test.use({ locale });
-
-    test(`every screen meets WCAG 2.2 AA in ${locale}, at phone size`, async ({ page, demo }) => {
-      test.setTimeout(120_000);
-      const found: string[] = [];
-      for (const step of STEPS) {
-        await step.open(page, demo);
-        await settled(page);
-        const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
-        for (const violation of violations) {
-          for (const node of violation.nodes) {
-            found.push(`${step.screen}: ${violation.id} at ${node.target.join(' ')}: ${node.failureSummary}`);
-          }
-        }
-        for (const control of await smallControls(page))
-          found.push(`${step.screen}: under 44 x 44: ${control}`);
-        for (const control of await clippedAtDoubleText(page)) {
-          found.push(`${step.screen}: clipped at 200% text: ${control}`);
-        }
-        for (const [pt, en] of step.names ?? []) {
-          const name = locale === 'pt-BR' ? pt : en;
-          const named = page
-            .getByRole('button', { name, exact: true })
-            .or(page.getByRole('tab', { name, exact: true }));
-          if ((await named.filter({ visible: true }).count()) === 0)
-            found.push(`${step.screen}: no control named "${name}"`);
-        }
-        await step.leave?.(page);
-      }
-      expect(found).toEqual([]);
-    });
+/** The element that has focus, through open shadow roots, as a short description. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active === document.body) return 'body';
+    return `${active.tagName.toLowerCase()} "${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 40)}"`;
   });
 }
+
+/**
+ * A named tab panel of Ionic's tabs counts as content to axe's landmark rule, although all it
+ * shows lies in its screen's banner, main and contentinfo landmarks.
+ */
+function isTabPanel(violation: { id: string }, target: string): boolean {
+  return violation.id === 'region' && /^ion-tab\[tab=/.test(target);
+}
+
+const SIZES = [
+  { size: 'phone', viewport: { width: 390, height: 844 }, device: 'android' },
+  { size: 'tablet', viewport: { width: 820, height: 1180 }, device: 'android-tablet' },
+] as const;
+
+for (const locale of ['pt-BR', 'en-US']) {
+  for (const { size, viewport, device } of SIZES) {
+    test.describe(() => {
+      test.use({ locale, viewport });
+
+      test(`every screen meets WCAG 2.2 AA and axe's best practices in ${locale}, at ${size} size`, async ({
+        page,
+        demo,
+      }) => {
+        test.setTimeout(180_000);
+        const walk: Walk = { demo, device };
+        const pt = locale === 'pt-BR';
+        const found: string[] = [];
+        for (const step of STEPS) {
+          await step.open(page, walk);
+          await settled(page);
+          const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+          for (const violation of violations) {
+            for (const node of violation.nodes) {
+              const target = node.target.join(' ');
+              if (isTabPanel(violation, target)) continue;
+              found.push(`${step.screen}: ${violation.id} at ${target}: ${node.failureSummary}`);
+            }
+          }
+          for (const control of await smallControls(page))
+            found.push(`${step.screen}: under 44 x 44: ${control}`);
+          for (const problem of await cutAtDoubleText(page))
+            found.push(`${step.screen}: at 200% text, ${problem}`);
+          for (const [ptName, enName] of step.names ?? []) {
+            const name = pt ? ptName : enName;
+            const named = page
+              .getByRole('button', { name, exact: true })
+              .or(page.getByRole('tab', { name, exact: true }));
+            if ((await named.filter({ visible: true }).count()) === 0)
+              found.push(`${step.screen}: no control named "${name}"`);
+          }
+          if (step.title) {
+            const title = await page.title();
+            const wanted = pt ? step.title[0] : step.title[1];
+            if (typeof wanted === 'string' ? title !== wanted : !wanted.test(title))
+              found.push(`${step.screen}: the document is titled "${title}"`);
+          }
+          // After a screen change or a dialog, focus is on the new screen or in the dialog.
+          if ((await focused(page)) === 'body') found.push(`${step.screen}: focus is on the page's body`);
+          await step.leave?.(page, walk);
+        }
+        expect(found).toEqual([]);
+      });
+    });
+  }
+}
+
+/** Controls on the screen and in the tab bar that a viewer can see and use, tagged for the walk. */
+function tagControls(page: Page, screen: string): Promise<string[]> {
+  return page.evaluate((screenSelector) => {
+    const CONTROL =
+      'button, a[href], [role="button"], ion-button, ion-back-button, ion-segment-button, ion-toggle, ion-select';
+    const roots = [document.querySelector(screenSelector), document.querySelector('nav.tab-nav')];
+    const controls = roots.flatMap((root) => Array.from(root?.querySelectorAll<HTMLElement>(CONTROL) ?? []));
+    return controls
+      .filter((el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]'))
+      .filter((el) => !el.parentElement?.closest(CONTROL))
+      .map((el, index) => {
+        el.dataset['walk'] = String(index);
+        return `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+      });
+  }, screen);
+}
+
+/** The tagged control that has focus (or holds it in its shadow root), if any. */
+function focusedTag(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () => (document.activeElement?.closest('[data-walk]') as HTMLElement | null)?.dataset['walk'],
+  );
+}
+
+test.describe('by keyboard', () => {
+  test('Tab reaches every control of a screen and the tab bar, and Enter opens what it is on', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await expectEntered(page, 'app-home-page');
+    await expect(page.locator('app-home-page .strip.populares swiper-slide').first()).toBeVisible();
+    await expect(page.locator('app-home-page swiper-container[data-waiting]')).toHaveCount(0);
+    const controls = await tagControls(page, 'app-home-page');
+    const reached = new Set<string>();
+    for (let press = 0; press < controls.length * 2 && reached.size < controls.length; press++) {
+      await page.keyboard.press('Tab');
+      const tag = await focusedTag(page);
+      if (tag !== undefined) reached.add(tag);
+    }
+    expect(controls.filter((_, index) => !reached.has(String(index)))).toEqual([]);
+
+    // The tab bar's buttons are a landmark's links, which Enter follows.
+    const moreTab = page.locator('nav.tab-nav [data-tab="mais"] a');
+    await moreTab.focus();
+    await page.keyboard.press('Enter');
+    await expectEntered(page, 'ion-tab[tab="mais"] app-mais-page');
+    expect(await page.getByRole('navigation', { name: 'Navegação principal' }).getByRole('tab').count()).toBe(
+      5,
+    );
+  });
+
+  test('a screen change puts focus on the new screen, and going back puts it on the control that opened it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.locator('[data-tab="infantil"]').click();
+    const list = 'ion-tab[tab="infantil"] app-categoria-page';
+    await expectEntered(page, list);
+    const entry = page.locator(`${list} .programa .row-open`).nth(1);
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    const programme = 'ion-tab[tab="infantil"] app-programa-page';
+    await expectEntered(page, programme);
+    await expect(page.locator(`${programme} .screen-heading`)).toBeFocused();
+    await expect(page.locator(`${programme} .screen-heading`)).not.toBeEmpty();
+    // The indicator would take the press.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.locator(programme)).toHaveCount(0);
+    await expect(entry).toBeFocused();
+  });
+
+  test('dialogs and the Dailymotion screen keep focus, close on Escape and hand focus back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectEntered(page, 'app-home-page');
+    // A video with progressive files only: the quality dialog asks which one.
+    const choose = page.locator(firstVideo).nth(5);
+    await choose.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ion-alert.quality-dialog');
+    await expect(dialog).toBeVisible();
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('ion-alert'));
+    await expect.poll(inDialog).toBe(true);
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      expect(await inDialog()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(choose).toBeFocused();
+
+    const dailymotion = page.locator(firstVideo).nth(3);
+    await dailymotion.focus();
+    await page.keyboard.press('Enter');
+    await expectEntered(page, 'app-dailymotion-page');
+    await expect(page.locator('#dm_close')).toBeFocused();
+    // The tab bar is out of view, and out of reach.
+    await expect(page.locator('ion-tab-bar')).toHaveJSProperty('inert', true);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
+    await expect(dailymotion).toBeFocused();
+  });
+});
+
+/** The carousel's slide in view, by its place in the list. */
+function carouselSlide(page: Page): Promise<number> {
+  return page.locator('app-home-page .carousel swiper-container').evaluate((el) => {
+    const swiper = (el as HTMLElement & { swiper: { realIndex: number } }).swiper;
+    return swiper.realIndex;
+  });
+}
+
+async function homeWithCarousel(page: Page): Promise<void> {
+  // Time runs as usual until a test stops it, then only as far as the test moves it.
+  await page.clock.install();
+  await page.goto('/');
+  await expectEntered(page, 'app-home-page');
+  await expect(page.locator('app-home-page .carousel swiper-container:not([data-waiting])')).toBeAttached();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** Runs the clock for 12 s and says whether the carousel stayed on its slide meanwhile. */
+async function stays(page: Page): Promise<void> {
+  const before = await carouselSlide(page);
+  await page.clock.runFor(12_000);
+  expect(await carouselSlide(page)).toBe(before);
+}
+
+/** Runs the clock until the carousel has moved by itself. */
+async function moves(page: Page): Promise<void> {
+  const before = await carouselSlide(page);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return carouselSlide(page);
+    })
+    .not.toBe(before);
+}
+
+test.describe('motion', () => {
+  test.describe(() => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('under reduced motion the carousel stays until the viewer moves or starts it, and then waits while pointed at, focused or paused', async ({
+      page,
+    }) => {
+      await homeWithCarousel(page);
+      const first = await carouselSlide(page);
+      await stays(page);
+      const moving = await page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime === Infinity)
+            .length,
+      );
+      expect(moving).toBe(0);
+      // The arrow keys move it one slide at a time, with focus on the slide in view.
+      await page.locator('app-home-page .carousel swiper-slide:not([inert]) .card').focus();
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => carouselSlide(page)).not.toBe(first);
+      expect(
+        await page.evaluate(() => document.activeElement?.closest<HTMLElement>('swiper-slide')?.inert),
+      ).toBe(false);
+
+      // Started by the viewer, it slides without animation, and waits as it would anywhere.
+      const away = page.locator('app-home-page app-header .search-button button');
+      await page.getByRole('button', { name: 'Passar os destaques' }).click();
+      await away.focus();
+      await page.mouse.move(1, 1);
+      await moves(page);
+      await page.locator('app-home-page .carousel').hover();
+      await stays(page);
+      await page.mouse.move(1, 1);
+      await moves(page);
+      await page.locator('app-home-page .carousel .swiper-pagination-bullet').first().focus();
+      await stays(page);
+      await away.focus();
+      await moves(page);
+      await page.getByRole('button', { name: 'Pausar os destaques' }).click();
+      await away.focus();
+      await page.mouse.move(1, 1);
+      await stays(page);
+    });
+  });
+
+  test('otherwise the carousel advances by itself, with a control to pause it', async ({ page }) => {
+    await homeWithCarousel(page);
+    await expect(page.getByRole('button', { name: 'Pausar os destaques' })).toBeVisible();
+    await moves(page);
+  });
+});

@@ -65,20 +65,6 @@ export function seedOf(fixed: number): number {
   return given && /^\d+$/.test(given) ? Number(given) : fixed;
 }
 
-export const MUTATIONS = [
-  'a member absent',
-  'null',
-  'another type',
-  'an empty string',
-  'an empty list',
-  'a huge string',
-  'a number as text',
-  'unknown extra members',
-  'a list of 5,000 entries',
-  'null entries',
-] as const;
-export type Mutation = (typeof MUTATIONS)[number];
-
 type Json = unknown;
 type Slot = { path: (string | number)[]; holder: Record<string | number, Json>; key: string | number };
 
@@ -105,70 +91,6 @@ function slotsOf(root: { '': Json }) {
   };
   walk(root, '', []);
   return { members, lists, objects };
-}
-
-function otherType(value: Json): Json {
-  if (typeof value === 'string') return 4242;
-  if (typeof value === 'number') return { valor: value };
-  if (typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return { 0: value[0] ?? null };
-  if (isRecord(value)) return [value];
-  return ['nulo'];
-}
-
-/** A variant of a reply with one fault of the given kind, placed by the generator. */
-export function mutate(reply: Json, kind: Mutation, random: () => number): { value: Json; at: string } {
-  const root = { '': structuredClone(reply) as Json };
-  const { members, lists, objects } = slotsOf(root);
-  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
-  const where = (slot: Slot | undefined) => (slot ? slot.path.join('.') || '(root)' : '(root)');
-  const member = pick(members);
-  const set = (value: Json) => {
-    if (member) member.holder[member.key] = value;
-    else root[''] = value;
-    return { value: root[''], at: where(member) };
-  };
-  switch (kind) {
-    case 'a member absent':
-      if (member) delete member.holder[member.key];
-      return { value: root[''], at: where(member) };
-    case 'null':
-      return set(null);
-    case 'another type':
-      return set(otherType(member ? member.holder[member.key] : root['']));
-    case 'an empty string':
-      return set('');
-    case 'an empty list':
-      return set([]);
-    case 'a huge string':
-      return set(`${'palavra '.repeat(5000)}${'x'.repeat(100_000)}`);
-    case 'a number as text':
-      return set('1001');
-    case 'unknown extra members': {
-      const slot = pick(objects);
-      const extra = JSON.parse('{"__proto__":{"polluted":true},"constructor":"x","zz_novo":{"a":[1,null]}}');
-      if (slot) Object.assign(slot.holder[slot.key] as object, extra);
-      return { value: root[''], at: where(slot) };
-    }
-    case 'a list of 5,000 entries': {
-      const slot = pick(lists);
-      const list = (slot ? slot.holder[slot.key] : [root['']]) as Json[];
-      const long = Array.from({ length: 5000 }, (_, i) =>
-        structuredClone(list[i % Math.max(list.length, 1)] ?? {}),
-      );
-      if (slot) slot.holder[slot.key] = long;
-      else root[''] = long;
-      return { value: root[''], at: where(slot) };
-    }
-    case 'null entries': {
-      const slot = pick(lists);
-      if (!slot) return set([null]);
-      const list = slot.holder[slot.key] as Json[];
-      list.splice(Math.floor(list.length / 2), 0, null);
-      slot.holder[slot.key] = [null, ...list, null];
-      return { value: root[''], at: where(slot) };
-    }
-  }
 }
 
 /** Markup, script links, entities, direction overrides and a long word; each would set `window.ran`. */

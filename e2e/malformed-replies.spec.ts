@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import keys from '../src/demo-defaults.json' with { type: 'json' };
-import {
-  mutate,
-  MUTATIONS,
-  NO_TRANSITIONS,
-  prng,
-  seedOf,
-  type Target,
-  watchRequests,
-  withTexts,
-} from './cases';
+import { NO_TRANSITIONS, prng, seedOf, type Target, watchRequests, withTexts } from './cases';
 import { type Demo, expect, expectEntered, test } from './fixtures';
 
 const HOME = 'app-home-page';
@@ -241,80 +232,69 @@ async function runCase(page: Page, demo: Demo, reply: Reply, body: unknown, erro
 
 test.describe('replies the catalogue should never send', () => {
   test.beforeEach(async ({ page }) => {
-    test.setTimeout(240_000);
     await page.addInitScript(NO_TRANSITIONS);
     requests = watchRequests(page);
   });
 
-  test('malformed records: no variant crashes or freezes a screen or breaks its other blocks', async ({
+  // The readers' own tests try thousands of seeded variants; this one shows what a broken reply
+  // becomes on the screen.
+  test('a malformed list reaches the screen as its reader leaves it: broken entries gone, the rest intact', async ({
     page,
     demo,
   }) => {
-    const seed = seedOf(20261223);
-    const cases = Number(process.env['FUZZ_CASES'] ?? 66);
-    console.log(`malformed records: seed ${seed} (FUZZ_SEED=${seed} replays it), ${cases} cases`);
-    const random = prng(seed);
+    const latest = REPLIES.find((reply) => reply.name === 'latest')!;
+    const [first, second, ...rest] = (await fixtureOf(page, latest)) as Record<string, unknown>[];
+    const polluting = JSON.parse(
+      `{"__proto__":{"polluted":true},${JSON.stringify(second).slice(1)}`,
+    ) as unknown;
+    const variant = [
+      null,
+      'programa',
+      { ...first, nm_conteudo: 4242, ds_caminho_capa_horizontal: { caminho: 'x' }, participantes: 'todos' },
+      polluting,
+      ...Array.from({ length: 5000 }, (_, i) => rest[i % rest.length]),
+    ];
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const bases = new Map<Reply, unknown>();
-    const failures: string[] = [];
-    for (let i = 0; i < cases; i++) {
-      const reply = REPLIES[i % REPLIES.length];
-      if (!bases.has(reply)) bases.set(reply, await fixtureOf(page, reply));
-      const kind = MUTATIONS[(i + Math.floor(i / REPLIES.length)) % MUTATIONS.length];
-      const variant = mutate(bases.get(reply), kind, random);
-      const label = `#${i} ${reply.name}: ${kind} at ${variant.at}`;
-      if (process.env['FUZZ_VERBOSE']) console.log(label);
-      try {
-        await runCase(page, demo, reply, variant.value, errors);
-      } catch (error) {
-        failures.push(`${label}: ${String(error).split('\n').slice(0, 3).join(' ')}`);
-        console.log(failures.at(-1));
-      }
-    }
-    console.log(`malformed records: ${cases} cases tried, ${cases - failures.length} held (seed ${seed})`);
-    expect(failures).toEqual([]);
+    await runCase(page, demo, latest, variant, errors);
+    const names = page.locator(`${HOME} .strip.recentes .strip-name`);
+    await expect(names.first()).toHaveText('4242');
+    await expect(names.nth(1)).toHaveText(String(second['nm_conteudo']));
+    expect(await names.count()).toBeLessThanOrEqual(10);
+    expect(await page.evaluate(() => (({}) as { polluted?: unknown }).polluted)).toBeUndefined();
   });
 
-  test('hostile text: nothing in any text runs, and plain-text fields show it as typed', async ({
-    page,
-    demo,
-    policyViolations,
-  }) => {
-    const seed = seedOf(20261224);
-    const random = prng(seed);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('dialog', (dialog) => void dialog.dismiss());
-    const failures: string[] = [];
-    let tried = 0;
-    let ran = 0;
-    for (const reply of REPLIES.filter((r) => r.texts.source !== '^$')) {
-      const { value, payloads, first } = withTexts(await fixtureOf(page, reply), reply.texts, random);
-      tried += payloads;
-      try {
-        await runCase(page, demo, reply, value, errors);
-        for (const link of await page.locator('app-served-text a').all()) await link.click();
-        if (reply.plain && first !== undefined) {
-          await expect(page.locator(reply.plain).first()).toHaveText(first, { useInnerText: false });
-        }
-        const width = await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth]);
-        expect(width[0], 'page width').toBeLessThanOrEqual(width[1]);
-        const found = page.locator('ion-app :is(script, [onerror], [onload], a[href^="javascript:"])');
-        await expect(found, 'markup from the reply').toHaveCount(0);
-      } catch (error) {
-        failures.push(`${reply.name}: ${String(error).split('\n').slice(0, 3).join(' ')}`);
-        console.log(failures.at(-1));
+  // One test per reply, so that they run side by side and a failure names its reply.
+  for (const reply of REPLIES.filter((r) => r.texts.source !== '^$')) {
+    test(`hostile text in ${reply.name}: nothing in any text runs, and plain-text fields show it as typed`, async ({
+      page,
+      demo,
+      policyViolations,
+    }) => {
+      const seed = seedOf(20261224);
+      const random = prng(seed);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('dialog', (dialog) => void dialog.dismiss());
+      const { value, first } = withTexts(await fixtureOf(page, reply), reply.texts, random);
+      await runCase(page, demo, reply, value, errors);
+      for (const link of await page.locator('app-served-text a').all()) await link.click();
+      if (reply.plain && first !== undefined) {
+        await expect(page.locator(reply.plain).first()).toHaveText(first, { useInnerText: false });
       }
-      if (await page.evaluate(() => (window as { ran?: unknown }).ran !== undefined)) {
-        ran += 1;
-        failures.push(`${reply.name}: a payload ran`);
-      }
-    }
-    console.log(`hostile text: ${tried} payloads tried, ${ran} run (seed ${seed})`);
-    // A served page's handlers meet the page policy while the sanitiser parses them, inertly.
-    expect(policyViolations.filter((text) => !/inline event handler|script-src-attr/.test(text))).toEqual([]);
-    policyViolations.length = 0;
-    expect(failures).toEqual([]);
-  });
+      const width = await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth]);
+      expect(width[0], 'page width').toBeLessThanOrEqual(width[1]);
+      const found = page.locator('ion-app :is(script, [onerror], [onload], a[href^="javascript:"])');
+      await expect(found, 'markup from the reply').toHaveCount(0);
+      expect(
+        await page.evaluate(() => (window as { ran?: unknown }).ran),
+        `a payload ran (seed ${seed})`,
+      ).toBeUndefined();
+      // A served page's handlers meet the page policy while the sanitiser parses them, inertly.
+      expect(policyViolations.filter((text) => !/inline event handler|script-src-attr/.test(text))).toEqual(
+        [],
+      );
+      policyViolations.length = 0;
+    });
+  }
 });

@@ -2,6 +2,9 @@
 // fake environment: which variables reach the bundle, whether a release build may go ahead, and
 // the Content-Security-Policy that the built index.html carries.
 
+/** Shorter than any reply can come; a release build's floor, and every build's. */
+export const MIN_REQUEST_TIMEOUT_MS = 1000;
+
 /** Only the variables the settings module names: anything else in the environment (CI tokens,
  * say) must never end up in a chunk. */
 export function declaredEnv(env, settingVariables) {
@@ -11,21 +14,89 @@ export function declaredEnv(env, settingVariables) {
   );
 }
 
-const isAddress = (demoValue) => typeof demoValue === 'string' && /^https?:\/\//.test(demoValue);
 const same = (a, b) => JSON.stringify(a) === JSON.stringify(b);
+/** Keys and ids compare without regard to case: the demo key in capitals is still the demo key. */
+const sameText = (a, b) =>
+  typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The documented form of every setting (README, "Build settings"), checked on the variable's
+ * text. `address`: an https: address; `origin` is scheme and host alone, `base/` ends in "/",
+ * `base` does not.
+ */
+export const SETTING_FORMS = {
+  configBaseUrl: { address: 'origin' },
+  imageBaseUrl: { address: 'base/' },
+  imageSigningKey: { pattern: /^[A-Za-z0-9]{50}$/, says: '50 letters and digits' },
+  videoBaseUrl: { address: 'base' },
+  rnpVideoBaseUrl: { address: 'base' },
+  eduplayBaseUrl: { address: 'base' },
+  rnpClientKey: { pattern: /^[0-9a-f]{64}$/i, says: '64 hex digits' },
+  pushAppId: { pattern: UUID, says: 'a UUID (8-4-4-4-12 hex digits)' },
+  pushSenderId: { pattern: /^\d{11}$/, says: '11 digits' },
+  LUMORA_PLAY_WEB_BASE_URL: { address: 'base/' },
+  dailymotionScriptUrl: { address: 'any' },
+  radioAppName: { pattern: /^[^\r\n]*\S[^\r\n]*$/, says: 'one line of text' },
+  radioAppDescription: { pattern: /\S/, says: 'text, one paragraph per line' },
+  radioAppIosUrl: { address: 'any' },
+  radioAppAndroidUrl: { address: 'any' },
+  websiteUrl: { address: 'any' },
+  privacyPolicyUrl: { address: 'any' },
+  ombudsmanEmail: { pattern: /^[^\s@<>"(),;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, says: 'an e-mail address' },
+  requestTimeoutMs: { milliseconds: MIN_REQUEST_TIMEOUT_MS },
+};
+
+/** Why `value` is not an https: address of the given kind, or undefined when it is one. */
+function addressProblem(value, kind) {
+  if (value.includes('*')) return 'must name its host, with no wildcard';
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'must be an https: address';
+  }
+  if (url.protocol !== 'https:') return 'must be an https: address';
+  if (url.username || url.password) return 'must not carry a user name or password';
+  if (kind === 'origin' && value !== url.origin) return `must be scheme and host alone, as in ${url.origin}`;
+  if (kind !== 'any' && (url.search || url.hash)) return 'must have no query or fragment';
+  if (kind === 'base/' && !value.endsWith('/')) return 'must end in "/"';
+  if (kind === 'base' && value.endsWith('/')) return 'must not end in "/"';
+  return undefined;
+}
+
+/** Why a variable's text does not have its setting's form, or undefined when it has. */
+export function formProblem(key, value) {
+  const form = SETTING_FORMS[key];
+  if (!form) return 'has no documented form to be checked against (add it to SETTING_FORMS)';
+  if (form.address) return addressProblem(value, form.address);
+  if (form.milliseconds) return timeoutProblem(value, form.milliseconds);
+  return form.pattern.test(value) ? undefined : `must be ${form.says}`;
+}
+
+/** The only check a demo build makes: a time-out too short for any reply is a mistake anywhere. */
+export function timeoutProblem(value, floor = MIN_REQUEST_TIMEOUT_MS) {
+  return /^\d+$/.test(value) && Number(value) >= floor
+    ? undefined
+    : `must be a whole number of milliseconds, ${floor} or more, not "${value}"`;
+}
 
 /** Why a release build must not go ahead: one line per setting; empty when it may. */
 export function releaseProblems({ settings, demo, variables, env, extraOrigins, tuned = {} }) {
   const problems = [];
   for (const [key, variable] of Object.entries(variables)) {
-    if (key in tuned) continue;
-    if (env[variable] === undefined || env[variable] === '') {
-      problems.push(`${variable} is not set (the build would ship the demo value)`);
-    } else if (same(settings[key], demo[key])) {
-      problems.push(`${variable} still holds the demo value`);
-    } else if (isAddress(demo[key]) && !settings[key].startsWith('https://')) {
-      problems.push(`${variable} must be an https: address`);
+    const value = env[variable];
+    if (value === undefined || value === '') {
+      if (!(key in tuned)) problems.push(`${variable} is not set (the build would ship the demo value)`);
+      continue;
     }
+    if (!(key in tuned) && (same(settings[key], demo[key]) || sameText(value, demo[key]))) {
+      problems.push(`${variable} still holds the demo value`);
+      continue;
+    }
+    const problem = formProblem(key, value);
+    if (problem) problems.push(`${variable} ${problem}`);
   }
   for (const origin of extraOrigins) {
     if (!origin.startsWith('https://')) problems.push(`${origin} (extra policy origin) must be https:`);
@@ -39,6 +110,7 @@ export function parseOrigins(text = '') {
     .split(/\s+/)
     .filter(Boolean)
     .map((word) => {
+      if (word.includes('*')) throw new Error(`${word}: name each host, with no wildcard`);
       const url = new URL(word);
       if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${word} is not http(s)`);
       return url.origin;
@@ -51,12 +123,16 @@ const unique = (sources) => [...new Set(sources)].join(' ');
  * The page's policy, from the settings the bundle was built with. `extraOrigins` are hosts the
  * settings do not name: the catalogue API of the remote configuration and stream hosts.
  * frame-ancestors only works as a header, so `forMeta` leaves it out. Addresses at `selfOrigin`
- * stand for the page's own origin (a demo build's, whatever serves it).
+ * stand for the page's own origin (a demo build's, whatever serves it). A `release` policy lets
+ * connections and media go to any https: origin; scripts, frames and objects stay as named.
  * @param {{ dailymotionScriptUrl: string, videoBaseUrl: string, rnpVideoBaseUrl: string,
  *   eduplayBaseUrl: string, imageBaseUrl: string, configBaseUrl: string }} settings
- * @param {{ extraOrigins?: string[], forMeta?: boolean, selfOrigin?: string }} [options]
+ * @param {{ extraOrigins?: string[], forMeta?: boolean, selfOrigin?: string, release?: boolean }} [options]
  */
-export function contentSecurityPolicy(settings, { extraOrigins = [], forMeta = false, selfOrigin } = {}) {
+export function contentSecurityPolicy(
+  settings,
+  { extraOrigins = [], forMeta = false, selfOrigin, release = false } = {},
+) {
   const originOf = (address) => {
     const { origin } = new URL(address);
     return origin === selfOrigin ? "'self'" : origin;
@@ -69,9 +145,15 @@ export function contentSecurityPolicy(settings, { extraOrigins = [], forMeta = f
     // Angular's component styles and Ionic's web components are inserted as <style> elements.
     ["style-src 'self' 'unsafe-inline'"],
     [`img-src ${unique(["'self'", originOf(settings.imageBaseUrl)])}`],
-    // hls.js feeds the video through a blob, and makes each subtitle track from an empty data: file.
-    [`media-src ${unique([...video, ...extraOrigins, 'blob:', 'data:'])}`],
-    [`connect-src ${unique(["'self'", originOf(settings.configBaseUrl), ...video, ...extraOrigins])}`],
+    // A release reaches the catalogue API and the streams wherever the remote configuration and
+    // the records move them, as long as it is https:. hls.js feeds the video through a blob, and
+    // makes each subtitle track from an empty data: file.
+    release
+      ? ["media-src https: 'self' blob: data:"]
+      : [`media-src ${unique([...video, ...extraOrigins, 'blob:', 'data:'])}`],
+    release
+      ? ["connect-src 'self' https:"]
+      : [`connect-src ${unique(["'self'", originOf(settings.configBaseUrl), ...video, ...extraOrigins])}`],
     // hls.js moves its demuxing to a worker made from a blob.
     ["worker-src 'self' blob:"],
     [`frame-src ${dailymotion}`],

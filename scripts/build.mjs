@@ -1,11 +1,18 @@
-// Builds the web app into www/ (or --output-path). Only the LUMORA_* variables that the settings
-// module (src/settings.ts) declares reach the bundle; the demo defaults are the page's own origin.
-// The built index.html gets a Content-Security-Policy made from the same settings.
-// --release refuses to build while a setting holds its demo value or an address is not https:.
-import { spawnSync } from 'node:child_process';
+// Builds the web app into www/, or into <dir>/browser/ with --output-path=<dir> (as ng build
+// does). Only the LUMORA_* variables that the settings module (src/settings.ts) declares reach the
+// bundle, and they reach it without a command line: the Angular builder runs in this process and
+// is handed them here. A demo build's addresses are the page's own origin. The built index.html
+// gets a Content-Security-Policy made from the same settings.
+// --release refuses to build, naming each problem, unless every setting is real and in its
+// documented form. --stats-json writes the builder's stats.json; --verbose shows its own report
+// (the chunk tables), which is otherwise left out.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { tsImport } from 'tsx/esm/api';
+
 import {
   contentSecurityPolicy,
   declaredEnv,
@@ -13,17 +20,35 @@ import {
   inlineCode,
   parseOrigins,
   releaseProblems,
+  timeoutProblem,
   withPolicyMeta,
 } from './build-steps.mjs';
 import { homeFiles, withStartUpLinks } from './start-up-links.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const fail = (lines) => {
   for (const line of lines) console.error(`build: ${line}`);
   process.exit(1);
 };
 
-const release = process.argv.includes('--release');
-const ngArgs = process.argv.slice(2).filter((arg) => arg !== '--release');
+const args = process.argv.slice(2);
+const flag = (name) => {
+  const at = args.indexOf(name);
+  if (at !== -1) args.splice(at, 1);
+  return at !== -1;
+};
+const release = flag('--release');
+const statsJson = flag('--stats-json');
+const verbose = flag('--verbose');
+let outputPath;
+const outputAt = args.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+if (outputAt !== -1) {
+  const [arg] = args.splice(outputAt, 1);
+  outputPath = arg.includes('=') ? arg.slice(arg.indexOf('=') + 1) : args.splice(outputAt, 1)[0];
+  if (!outputPath) fail(['--output-path needs a folder']);
+}
+if (args.length) fail([`unknown arguments: ${args.join(' ')} (settings go in LUMORA_* variables)`]);
 
 const {
   DEMO_FALLBACK_ORIGIN,
@@ -35,10 +60,9 @@ const {
 } = await tsImport('../src/settings.ts', import.meta.url);
 
 const env = declaredEnv(process.env, SETTING_VARIABLES);
-const timeout = env.LUMORA_REQUEST_TIMEOUT_MS;
-if (timeout !== undefined && timeout !== '' && !/^[1-9]\d*$/.test(timeout)) {
-  fail([`LUMORA_REQUEST_TIMEOUT_MS must be a positive whole number of milliseconds, not "${timeout}"`]);
-}
+const timeout = env[SETTING_VARIABLES.requestTimeoutMs];
+const timeoutWrong = timeout === undefined ? undefined : timeoutProblem(timeout);
+if (timeoutWrong) fail([`${SETTING_VARIABLES.requestTimeoutMs} ${timeoutWrong}`]);
 const settings = resolveSettings(env);
 let extraOrigins;
 try {
@@ -59,23 +83,53 @@ if (release) {
   if (problems.length) fail(['a release build needs every setting for real:', ...problems]);
 }
 
-const defines = ['--define', `LUMORA_BUILD_ENV=${JSON.stringify(env)}`];
-if (release) defines.push('--define', 'LUMORA_RELEASE=true');
-// Fewer, larger chunks: the start-up path is held back by round trips, not bytes.
-const result = spawnSync('npx', ['ng', 'build', ...defines, ...ngArgs], {
-  stdio: 'inherit',
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
-if (result.status !== 0) process.exit(result.status ?? 1);
+/** The builder `ng build` would run, with these options over angular.json's, in this process. */
+async function ngBuild(overrides) {
+  // The CLI's own copies of the Architect API, so they always match the builder.
+  const cli = createRequire(createRequire(import.meta.url).resolve('@angular/cli/package.json'));
+  const { Architect } = cli('@angular-devkit/architect');
+  const { WorkspaceNodeModulesArchitectHost } = cli('@angular-devkit/architect/node');
+  const { json, logging, workspaces } = cli('@angular-devkit/core');
+  const { NodeJsSyncHost } = cli('@angular-devkit/core/node');
 
-// ng build puts the pages under browser/ when the output path is given on the command line.
-const outputArg = ngArgs.findIndex((arg) => arg.startsWith('--output-path'));
-const output =
-  outputArg === -1
-    ? 'www'
-    : ngArgs[outputArg].includes('=')
-      ? ngArgs[outputArg].split('=')[1]
-      : ngArgs[outputArg + 1];
+  const { workspace } = await workspaces.readWorkspace(
+    join(root, 'angular.json'),
+    workspaces.createWorkspaceHost(new NodeJsSyncHost()),
+  );
+  const registry = new json.schema.CoreSchemaRegistry();
+  registry.addPostTransform(json.schema.transforms.addUndefinedObjectDefaults);
+  const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, root), registry);
+  const logger = new logging.Logger('build');
+  logger.subscribe(({ level, message }) => {
+    if (level === 'warn') console.warn(message);
+    else if (level === 'error' || level === 'fatal') console.error(message);
+    else if (verbose) console.log(message);
+  });
+  const run = await architect.scheduleTarget({ project: 'lumora', target: 'build' }, overrides, { logger });
+  try {
+    const { success, error } = await run.lastOutput;
+    if (error) console.error(error);
+    return success;
+  } finally {
+    await run.stop();
+  }
+}
+
+const define = { LUMORA_BUILD_ENV: JSON.stringify(env) };
+if (release) define.LUMORA_RELEASE = 'true';
+// Fewer, larger chunks: the start-up path is held back by round trips, not bytes.
+process.env.NG_BUILD_OPTIMIZE_CHUNKS = '1';
+const shown = outputPath ? join(outputPath, 'browser') : 'www';
+const started = Date.now();
+console.log(`Building the app${release ? ' for release' : ' with the demo settings'} into ${shown}/ ...`);
+const built = await ngBuild({
+  define,
+  ...(outputPath ? { outputPath } : {}),
+  ...(statsJson ? { statsJson: true } : {}),
+});
+if (!built) fail(['the Angular build failed (see above)']);
+
+const output = outputPath ?? join(root, 'www');
 const index = [join(output, 'browser', 'index.html'), join(output, 'index.html')].find((f) => existsSync(f));
 if (!index) fail([`no index.html under ${output}`]);
 
@@ -97,16 +151,14 @@ const linked = withStartUpLinks(html, {
     { address: settings.imageBaseUrl, cors: false },
   ].filter(({ address }) => elsewhere(address)),
 });
-writeFileSync(
-  index,
-  withPolicyMeta(linked, contentSecurityPolicy(settings, { extraOrigins, forMeta: true, selfOrigin })),
-);
+const policy = contentSecurityPolicy(settings, { extraOrigins, forMeta: true, selfOrigin, release });
+writeFileSync(index, withPolicyMeta(linked, policy));
 
 if (release) {
-  const dir = dirname(index);
-  const files = readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => ({ name, text: readFileSync(join(dir, name), 'utf8') }));
-  const left = demoValuesIn(files, DEMO_SETTINGS);
+  const left = demoValuesIn(
+    Object.entries(scripts).map(([name, text]) => ({ name, text })),
+    DEMO_SETTINGS,
+  );
   if (left.length) fail(['demo values left in the release bundle:', ...left.map(([f, v]) => `${f}: ${v}…`)]);
 }
+console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -37,7 +37,12 @@ export interface DemoServerOptions {
   imageSigningKey?: string;
   rnpClientKey?: string;
   logger?: boolean;
+  /** Time to receive a request whole, headers and body; a slower one is answered 408 and closed. */
+  requestTimeoutMs?: number;
 }
+
+/** Far beyond what a request of this server takes to arrive on any network a phone is on. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
   const fixtures = loadFixtures();
@@ -50,7 +55,15 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
     rnpClientKey: options.rnpClientKey ?? DEMO_RNP_CLIENT_KEY,
   };
 
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 500 } });
+  // A client trickling its headers or body must not hold a connection for ever. The time-out ends
+  // once the request is in, so a hang fault still holds its reply as long as it likes.
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { maxParamLength: 500 },
+    requestTimeout,
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout / 2) },
+  });
 
   // A control call or a beacon may come with a JSON content type and no body.
   app.removeContentTypeParser('application/json');

@@ -12,6 +12,7 @@ import {
   withPolicyMeta,
 } from '../../scripts/build-steps.mjs';
 import {
+  DEMO_FALLBACK_ORIGIN,
   DEMO_SETTINGS,
   resolveSettings,
   SETTING_VARIABLES,
@@ -19,14 +20,26 @@ import {
   TUNED_SETTINGS,
 } from '../../src/settings.js';
 
+/** Real values in their documented forms for the settings that are not addresses. */
+const REAL_VALUES: Partial<Record<keyof Settings, string>> = {
+  imageSigningKey: 'abcdefghijABCDEFGHIJ0123456789abcdefghijABCDEFGHIJ',
+  rnpClientKey: '0123456789abcdef'.repeat(4),
+  pushAppId: '12345678-90ab-4def-8123-456789abcdef',
+  pushSenderId: '12345678901',
+  radioAppName: 'Rádio Real',
+  radioAppDescription: 'Primeiro.\nSegundo.',
+  ombudsmanEmail: 'ouvidoria@real.example',
+  requestTimeoutMs: '15000',
+};
+
 /** A complete release environment: https addresses and values that are not the demo's. */
 const RELEASE_ENV: Record<string, string> = Object.fromEntries(
   (Object.keys(SETTING_VARIABLES) as (keyof Settings)[]).map((key) => {
     const demo = String(DEMO_SETTINGS[key]);
     const value = /^https?:/.test(demo)
       ? demo.replace(/^http:\/\/localhost:\d+/, `https://${key.toLowerCase()}.example`)
-      : `${key}-real`;
-    return [SETTING_VARIABLES[key], value];
+      : REAL_VALUES[key];
+    return [SETTING_VARIABLES[key], value ?? `no real value for ${key}`];
   }),
 );
 
@@ -79,6 +92,37 @@ describe('the build', () => {
         { LUMORA_WEBSITE_URL: 'javascript:alert(1)' },
         /^LUMORA_WEBSITE_URL must be an https/,
       ],
+      [
+        'the demo key in capitals',
+        { LUMORA_RNP_CLIENT_KEY: DEMO_SETTINGS.rnpClientKey.toUpperCase() },
+        /demo value/,
+      ],
+      ['a signing key of one character', { LUMORA_IMAGE_SIGNING_KEY: 'k' }, /50 letters and digits/],
+      ['a client key that is not hex', { LUMORA_RNP_CLIENT_KEY: 'g'.repeat(64) }, /64 hex digits/],
+      ['a push app id that is no UUID', { LUMORA_PUSH_APP_ID: 'onesignal-app' }, /must be a UUID/],
+      ['a sender id of one digit', { LUMORA_PUSH_SENDER_ID: '7' }, /11 digits/],
+      ['a time-out of 5 ms', { LUMORA_REQUEST_TIMEOUT_MS: '5' }, /1000 or more/],
+      ['a time-out that is no number', { LUMORA_REQUEST_TIMEOUT_MS: '20s' }, /whole number/],
+      [
+        'a configuration host with a path',
+        { LUMORA_CONFIG_BASE_URL: 'https://c.example/play' },
+        /scheme and host/,
+      ],
+      [
+        'a configuration host with a final "/"',
+        { LUMORA_CONFIG_BASE_URL: 'https://c.example/' },
+        /scheme and host/,
+      ],
+      [
+        'an image service without its final "/"',
+        { LUMORA_IMAGE_BASE_URL: 'https://i.example/img' },
+        /end in/,
+      ],
+      ['a video host with a final "/"', { LUMORA_VIDEO_BASE_URL: 'https://v.example/video/' }, /not end in/],
+      ['a wildcard host', { LUMORA_WEBSITE_URL: 'https://*.example.org/' }, /no wildcard/],
+      ['an address with a password', { LUMORA_PRIVACY_POLICY_URL: 'https://u:p@x.example/' }, /password/],
+      ['an e-mail without a domain', { LUMORA_OMBUDSMAN_EMAIL: 'ouvidoria' }, /e-mail address/],
+      ['a radio app name of two lines', { LUMORA_RADIO_APP_NAME: 'Rádio\nArdena' }, /one line/],
     ];
     for (const [name, change, problem] of cases) {
       const problems = problemsFor({ ...RELEASE_ENV, ...change });
@@ -88,6 +132,7 @@ describe('the build', () => {
     expect(problemsFor(RELEASE_ENV, ['http://api.example'])).toEqual([
       'http://api.example (extra policy origin) must be https:',
     ]);
+    expect(() => parseOrigins('https://*.example.org')).toThrow(/wildcard/);
   });
 
   it('refuses a release build with the demo settings before building anything', () => {
@@ -103,8 +148,9 @@ describe('the build', () => {
       if (key in TUNED_SETTINGS) expect(run.stderr).not.toContain(variable);
       else expect(run.stderr).toContain(variable);
     }
-    expect(run.stdout).not.toMatch(/Application bundle/);
-  });
+    expect(run.stdout).not.toMatch(/Application bundle|Building the app/);
+    // Node and the settings module start first, which takes a while on a busy machine.
+  }, 60_000);
 
   it('writes a policy naming only the configured hosts', () => {
     const settings = resolveSettings(RELEASE_ENV);
@@ -131,6 +177,26 @@ describe('the build', () => {
     const meta = directives(contentSecurityPolicy(settings, { extraOrigins, forMeta: true }));
     expect(meta.has('frame-ancestors')).toBe(false);
     expect(() => parseOrigins('ftp://files.example')).toThrow();
+  });
+
+  it('lets a release connect and play media at any https: origin, and nothing else more', () => {
+    const settings = resolveSettings(RELEASE_ENV);
+    const release = directives(contentSecurityPolicy(settings, { release: true }));
+    const named = directives(contentSecurityPolicy(settings));
+    expect(release.get('connect-src')).toEqual(["'self'", 'https:']);
+    expect(release.get('media-src')).toEqual(['https:', "'self'", 'blob:', 'data:']);
+    for (const closed of ['default-src', 'script-src', 'frame-src', 'object-src', 'img-src', 'base-uri']) {
+      expect(release.get(closed), closed).toEqual(named.get(closed));
+    }
+    expect(release.get('frame-src')).toEqual(['https://dailymotionscripturl.example']);
+  });
+
+  it('writes a demo policy in which the page’s own origin stands for every demo host', () => {
+    const policy = directives(contentSecurityPolicy(DEMO_SETTINGS, { selfOrigin: DEMO_FALLBACK_ORIGIN }));
+    for (const directive of ['script-src', 'img-src', 'connect-src', 'frame-src']) {
+      expect(policy.get(directive), directive).toEqual(["'self'"]);
+    }
+    expect(policy.get('media-src')).toEqual(["'self'", 'blob:', 'data:']);
   });
 
   it('puts the policy first in <head>', () => {

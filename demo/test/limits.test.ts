@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { MAX_REPORTS, summariseReport } from '../src/state.js';
@@ -84,5 +86,57 @@ describe('summariseReport', () => {
   it('cuts a long text member', () => {
     const summary = summariseReport(report({ st_exibicao: 'fim'.repeat(1e5) }));
     expect(String(summary?.st_exibicao).length).toBeLessThan(300);
+  });
+});
+
+describe('slow requests', () => {
+  const TIMEOUT_MS = 600;
+  let server: Running;
+  beforeAll(async () => (server = await start({ testMode: true, requestTimeoutMs: TIMEOUT_MS })));
+  afterAll(() => server.close());
+
+  /** Sends `head` at once, then a byte every 100 ms; answers what came back and when the socket closed. */
+  const trickle = (head: string) =>
+    new Promise<{ answer: string; afterMs: number }>((resolve, reject) => {
+      const { hostname, port } = new URL(server.base);
+      const started = Date.now();
+      const socket = connect(Number(port), hostname, () => socket.write(head));
+      const drip = setInterval(() => socket.writable && socket.write('x'), 100);
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(drip);
+        resolve({ answer, afterMs: Date.now() - started });
+      });
+    });
+
+  it.each([
+    [
+      'a body',
+      `POST ${REPORTS} HTTP/1.1\r\nHost: x\r\ndevice: d\r\ncontent-type: application/json\r\ncontent-length: 1000\r\n\r\n`,
+    ],
+    ['headers', `GET /v1/streaming HTTP/1.1\r\nHost: x\r\nx-slow: `],
+  ])('answers 408 to %s sent a byte at a time and closes the connection', async (_name, head) => {
+    const { answer, afterMs } = await trickle(head);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(afterMs).toBeGreaterThanOrEqual(TIMEOUT_MS);
+    expect(afterMs).toBeLessThan(TIMEOUT_MS + 3000);
+  });
+
+  it('still holds a request, once it is in, for as long as a hang fault says', async () => {
+    await server.post('/__demo/fault', { path: '/v1/streaming', hang: true });
+    const held = server.get('/v1/streaming');
+    const outcome = await Promise.race([
+      held.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((r) => setTimeout(() => r('pending'), TIMEOUT_MS * 3)),
+    ]);
+    expect(outcome).toBe('pending');
+    await server.post('/__demo/reset');
+    await held.catch(() => undefined);
   });
 });

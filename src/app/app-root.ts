@@ -40,6 +40,7 @@ import { NavState } from './nav-state';
 import type { Navigator } from './navigator';
 import { PageStack } from './page-stack';
 import { type ReadyStep, runReadySteps } from './ready-steps';
+import { ScreenFocus } from './screen-focus';
 import { ScreenLifecycle } from './screen-lifecycle';
 import type { PageName } from './screens';
 
@@ -88,6 +89,7 @@ export class AppRoot implements AfterViewInit {
     this.registerBackButton();
     this.initTranslate();
     inject(ScreenLifecycle).listen();
+    inject(ScreenFocus).listen();
     const toast = inject(ToastService);
     const translate = inject(TranslateService);
     onScreenLoadFailure((page, error) => {

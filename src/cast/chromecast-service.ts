@@ -1,5 +1,4 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
 import { describeError } from '../core/describe-error';
@@ -38,8 +37,8 @@ export class ChromecastService {
   private readonly state = signal<string | null>(null);
   private readonly shownTitle = signal<string | null>(null);
   private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly translate = inject(TranslateService);
   private requesting: Promise<boolean> | undefined;
-  private notPlayedText = NOT_PLAYED;
 
   /** A cast receiver is on the network. */
   readonly available = this.receiverAvailabled.asReadonly();
@@ -53,10 +52,6 @@ export class ChromecastService {
   constructor() {
     // The screens announce themselves as they come into view: a good moment to look again.
     this.events.subscribe('showCastPlayer', () => this.watchReceiver());
-    inject(TranslateService)
-      .stream(NOT_PLAYED)
-      .pipe(takeUntilDestroyed())
-      .subscribe((text: string) => (this.notPlayedText = text));
   }
 
   async initialize(): Promise<void> {
@@ -119,7 +114,7 @@ export class ChromecastService {
         .catch(() => undefined);
       this.hidePlayer();
       this.errorLog.log(`Cast load of ${address} failed: ${describeError(error)}`);
-      this.showMessage(this.notPlayedText);
+      this.showMessage(this.translate.instant(NOT_PLAYED));
       return;
     }
     this.shownTitle.set(title);

@@ -3,27 +3,30 @@ import {
   advisoryBadgeText,
   advisoryBadgeTextColour,
   advisoryInfoText,
+  advisorySpoken,
   type AdvisoryValue,
 } from './advisory-rating';
 
 describe('advisory rating', () => {
-  it.each<[AdvisoryValue, string, string | undefined, string]>([
-    [1, 'L', '#019533', 'classificacao_livre'],
-    ['1', 'L', '#019533', 'classificacao_livre'],
-    [10, '10', '#00CEFF', '10'],
-    ['12', '12', '#CCCC00', '12'],
-    [14, '14', '#FF6801', '14'],
-    [16, '16', '#FF0101', '16'],
-    ['18', '18', '#000000', '18'],
-    [11, '11', undefined, '11'],
-    [0, '0', undefined, '0'],
-    [undefined, '', undefined, ''],
-    [null, '', undefined, ''],
-    ['', '', undefined, ''],
-  ])('%o: badge %o in %o, information %o', (value, badge, colour, info) => {
+  it.each<[AdvisoryValue, string, string | undefined, string, ReturnType<typeof advisorySpoken>]>([
+    [1, 'L', '#019533', 'classificacao_livre', { key: 'Classificacao_livre_falada' }],
+    ['1', 'L', '#019533', 'classificacao_livre', { key: 'Classificacao_livre_falada' }],
+    [10, '10', '#00CEFF', '10', { key: 'Classificacao_idade', params: { idade: '10' } }],
+    ['12', '12', '#CCCC00', '12', { key: 'Classificacao_idade', params: { idade: '12' } }],
+    [14, '14', '#FF6801', '14', { key: 'Classificacao_idade', params: { idade: '14' } }],
+    [16, '16', '#FF0101', '16', { key: 'Classificacao_idade', params: { idade: '16' } }],
+    ['18', '18', '#000000', '18', { key: 'Classificacao_idade', params: { idade: '18' } }],
+    [11, '11', undefined, '11', { key: 'Classificacao_idade', params: { idade: '11' } }],
+    [0, '0', undefined, '0', { key: 'Classificacao_idade', params: { idade: '0' } }],
+    ['AL', 'AL', undefined, 'AL', { key: 'Classificacao_outra', params: { idade: 'AL' } }],
+    [undefined, '', undefined, '', undefined],
+    [null, '', undefined, '', undefined],
+    ['', '', undefined, '', undefined],
+  ])('%o: badge %o in %o, information %o, spoken %o', (value, badge, colour, info, spoken) => {
     expect(advisoryBadgeText(value)).toBe(badge);
     expect(advisoryBadgeColour(value)).toBe(colour);
     expect(advisoryInfoText(value)).toBe(info);
+    expect(advisorySpoken(value)).toEqual(spoken);
   });
 
   /** Contrast ratio of two #RRGGBB colours, by the relative luminance of WCAG 2. */

@@ -49,3 +49,19 @@ export function advisoryBadgeTextColour(value: AdvisoryValue): string {
 export function advisoryInfoText(value: AdvisoryValue): string {
   return idValue(value) === ALL_AGES ? ALL_AGES_KEY : text(value);
 }
+
+/**
+ * The rating as a screen reader says it, where the badge's letter or digits alone say little:
+ * a translation key and its parameters, or nothing for no rating.
+ */
+export function advisorySpoken(
+  value: AdvisoryValue,
+): { key: string; params?: { idade: string } } | undefined {
+  const rating = idValue(value);
+  if (rating === ALL_AGES) return { key: 'Classificacao_livre_falada' };
+  const shown = text(value);
+  if (!shown) return undefined;
+  return rating === undefined
+    ? { key: 'Classificacao_outra', params: { idade: shown } }
+    : { key: 'Classificacao_idade', params: { idade: shown } };
+}

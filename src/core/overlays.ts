@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector, type Type } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { TranslateService } from '@ngx-translate/core';
 
 interface OverlayController<O, E> {
   create(options: O): Promise<E>;
@@ -18,12 +19,18 @@ interface LazyController<O, E> extends OverlayController<O, E> {
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
 
   readonly alerts = this.lazy<AlertOptions, HTMLIonAlertElement>(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
-  readonly loadings = this.lazy<LoadingOptions, HTMLIonLoadingElement>(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  // Every loading indicator is a dialog to assistive technology, so each gets a name.
+  readonly loadings = this.lazy<LoadingOptions, HTMLIonLoadingElement>(
+    () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    (options) => ({
+      ...options,
+      htmlAttributes: { 'aria-label': this.translate.instant('Carregando'), ...options.htmlAttributes },
+    }),
   );
   readonly toasts = this.lazy<ToastOptions, HTMLIonToastElement>(() =>
     import('@ionic/angular/toast-controller').then((m) => m.ToastController),
@@ -34,8 +41,11 @@ export class Overlays {
       void overlay.ready().catch(() => undefined);
   }
 
-  private lazy<O, E>(load: () => Promise<Type<OverlayController<O, E>>>): LazyController<O, E> {
+  private lazy<O, E>(
+    load: () => Promise<Type<OverlayController<O, E>>>,
+    complete: (options: O) => O = (options) => options,
+  ): LazyController<O, E> {
     const ready = async () => this.injector.get(await load());
-    return { ready, create: async (options) => (await ready()).create(options) };
+    return { ready, create: async (options) => (await ready()).create(complete(options)) };
   }
 }

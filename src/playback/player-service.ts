@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
@@ -46,23 +45,8 @@ export class PlayerService {
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly dataSaver = inject(DataSaver);
   private readonly trackPreferences = inject(TrackPreferences);
-  private unavailableText = UNAVAILABLE;
-  private notPlayedText = NOT_PLAYED;
-  private notReportedText = NOT_REPORTED;
-  private closeText = CLOSE;
+  private readonly translate = inject(TranslateService);
   private starting = false;
-
-  constructor() {
-    inject(TranslateService)
-      .stream([UNAVAILABLE, NOT_PLAYED, NOT_REPORTED, CLOSE])
-      .pipe(takeUntilDestroyed())
-      .subscribe((texts: Record<string, string>) => {
-        this.unavailableText = texts[UNAVAILABLE];
-        this.notPlayedText = texts[NOT_PLAYED];
-        this.notReportedText = texts[NOT_REPORTED];
-        this.closeText = texts[CLOSE];
-      });
-  }
 
   async play(request: PlayRequest): Promise<void> {
     // A second tap while the first is still starting would open a second player.
@@ -89,10 +73,10 @@ export class PlayerService {
     // A player is handed web addresses only, never javascript: or data:.
     const address = webAddress(found.address);
     const videoId = found.videoId || undefined;
-    if (!address && !videoId) this.alert(this.unavailableText);
+    if (!address && !videoId) this.alert(this.text(UNAVAILABLE));
     else if (this.chromecast.isConnected()) {
       if (address) await this.playChromecast(address, request.title, request.live === true);
-      else this.alert(this.unavailableText);
+      else this.alert(this.text(UNAVAILABLE));
     } else if (request.provider === ServiceId.DAILYMOTION)
       await this.playInDailymotion(videoId ?? '', request.mediaId);
     else if (address)
@@ -115,7 +99,7 @@ export class PlayerService {
       restored.catch(() => undefined);
     };
     this.orientation.lock('landscape').catch(() => undefined);
-    this.player.play({ ...media, address, closeLabel: this.closeText }, (event) => {
+    this.player.play({ ...media, address, closeLabel: this.text(CLOSE) }, (event) => {
       switch (event.type) {
         case 'tracks':
           this.trackPreferences
@@ -126,7 +110,7 @@ export class PlayerService {
           viewing ??= this.reporter.begin(mediaId, (error) => {
             // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
             this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
-            this.alert(this.notReportedText);
+            this.alert(this.text(NOT_REPORTED));
           });
           break;
         case 'ended':
@@ -139,7 +123,7 @@ export class PlayerService {
           this.errorLog.log(
             `Player failed ${event.started ? 'while playing' : 'to start'} ${address}: ${event.message}`,
           );
-          this.alert(this.notPlayedText);
+          this.alert(this.text(NOT_PLAYED));
           break;
       }
     });
@@ -171,6 +155,11 @@ export class PlayerService {
 
   async playInDailymotion(videoId: string, mediaId?: number): Promise<void> {
     await this.ui.openDailymotion({ id_video: videoId, id_midia: mediaId });
+  }
+
+  /** The language is fixed for the run, so a text is looked up when it is shown. */
+  private text(key: string): string {
+    return this.translate.instant(key);
   }
 
   alert(message: string): void {

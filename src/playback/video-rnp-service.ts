@@ -1,6 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonicSafeString } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -42,14 +41,6 @@ export function storedHeight(stored: unknown): number | undefined {
         : NaN;
   return Number.isSafeInteger(height) && height > 0 ? height : undefined;
 }
-
-const TEXT_KEYS = [
-  'Qualidade_video',
-  'Qualidade_video_aviso',
-  'Lembrar_opcao',
-  'Ops',
-  'Video_RNP_indisponivel',
-];
 
 /** Progressive files; anything else is an adaptive stream. */
 const PROGRESSIVE = ['MP4', 'FLV'];
@@ -130,14 +121,7 @@ export class VideoRnpService {
   private readonly errorLog = inject(ERROR_LOG);
   private readonly settings = inject(APP_SETTINGS);
   private readonly dataSaver = inject(DataSaver);
-  private texts: Record<string, string> = {};
-
-  constructor() {
-    inject(TranslateService)
-      .stream(TEXT_KEYS)
-      .pipe(takeUntilDestroyed())
-      .subscribe((texts: Record<string, string>) => (this.texts = texts));
-  }
+  private readonly translate = inject(TranslateService);
 
   async prepareUrl(identifier: string, waiting: Waiting, provider: RnpProvider): Promise<RnpResult> {
     const host = provider === ServiceId.RNP ? this.settings.rnpVideoBaseUrl : this.settings.eduplayBaseUrl;
@@ -235,7 +219,7 @@ export class VideoRnpService {
   }
 
   private text(key: string): string {
-    return this.texts[key] ?? key;
+    return this.translate.instant(key);
   }
 
   private logSaveFailure(error: unknown): void {

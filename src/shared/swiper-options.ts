@@ -1,7 +1,8 @@
-import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input } from '@angular/core';
+import { afterNextRender, DestroyRef, Directive, ElementRef, inject, input, signal } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
 import { whenSettled } from '../platform/when-settled';
+import type { SlideControls } from './swiper-runtime';
 
 /**
  * Page dots that a finger can hit: each dot keeps its 8-point look inside a 44 x 44 target, and
@@ -28,12 +29,16 @@ export function tappablePageDots(message: string): SwiperOptions {
  * Starts a Swiper Element carousel with its options once its slides are rendered. The carousel
  * is recreated (keyed on its list) whenever a new list arrives, so it never sees slides change.
  * Swiper's code comes after the screen has shown; until it starts, the element carries
- * `data-waiting` so its styles can lay the slides out as Swiper will.
+ * `data-waiting` so its styles can lay the slides out as Swiper will. Exported as `appSwiper`
+ * for the buttons that move it or stop its automatic advance, so dragging is never the only way.
  */
-@Directive({ selector: 'swiper-container[appSwiper]' })
+@Directive({ selector: 'swiper-container[appSwiper]', exportAs: 'appSwiper' })
 export class SwiperOptionsDirective {
   readonly appSwiper = input.required<SwiperOptions>();
+  /** Whether it advances by itself (off under reduced motion until the viewer starts it). */
+  readonly playing = signal(false);
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private controls: SlideControls | undefined;
   private near?: IntersectionObserver;
 
   constructor() {
@@ -64,11 +69,23 @@ export class SwiperOptionsDirective {
     });
   }
 
+  previous(): void {
+    this.controls?.previous();
+  }
+
+  next(): void {
+    this.controls?.next();
+  }
+
+  togglePlaying(): void {
+    this.controls?.setPlaying(!this.playing());
+  }
+
   private async start(): Promise<void> {
     await this.nearOrIdle();
     const { startSwiper } = await import('./swiper-runtime');
     if (!this.el.isConnected) return;
-    startSwiper(this.el, this.appSwiper());
+    this.controls = startSwiper(this.el, this.appSwiper(), (on) => this.playing.set(on));
     this.el.removeAttribute('data-waiting');
   }
 }

@@ -1,7 +1,9 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
@@ -13,7 +15,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
 
@@ -22,6 +24,7 @@ import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from '../../co
 import { NavState } from '../nav-state';
 import { PageStack } from '../page-stack';
 import { notifyTopScreen } from '../screen-lifecycle';
+import { labelsFit } from './tab-labels';
 
 // The plain element: Angular's wrapper of it brings the router, which the app does not use.
 defineTabs();
@@ -79,13 +82,30 @@ export class TabsPage {
   private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navState = inject(NavState);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
   private shownTab: string | undefined;
   /** A tab's stack, and so its root screen, is created the first time the tab is shown. */
   private readonly fresh = new Set<string>();
   protected readonly opened = signal<ReadonlySet<string>>(new Set(['home']));
+  /** Labels that would break mid-word make way for the icons; they stay for assistive technology. */
+  protected readonly iconsOnly = signal(false);
 
   constructor() {
     addIcons({ home, film, newspaper, happy, ellipsisHorizontal });
+    const fit = () => this.fitLabels();
+    afterNextRender(() => {
+      const bar = this.host.querySelector('ion-tab-bar');
+      const observer = new ResizeObserver(fit);
+      if (bar) observer.observe(bar);
+      window.addEventListener('resize', fit);
+      const language = this.translate.onLangChange.subscribe(fit);
+      this.destroyRef.onDestroy(() => {
+        observer.disconnect();
+        window.removeEventListener('resize', fit);
+        language.unsubscribe();
+      });
+    });
   }
 
   ionViewDidEnter(): void {
@@ -114,6 +134,18 @@ export class TabsPage {
     if (previous === undefined || previous === event.tab) return;
     await notifyTopScreen(this.stackOf(previous), 'ionViewDidLeave');
     if (!this.fresh.delete(event.tab)) await notifyTopScreen(this.stackOf(event.tab), 'ionViewDidEnter');
+  }
+
+  private fitLabels(): void {
+    const bar = this.host.querySelector<HTMLElement>('ion-tab-bar');
+    const labels = Array.from(this.host.querySelectorAll<HTMLElement>('ion-tab-button ion-label'));
+    if (!bar || labels.length === 0) return;
+    const widths = labels.map((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return range.getBoundingClientRect().width;
+    });
+    this.iconsOnly.set(!labelsFit(widths, bar.clientWidth));
   }
 
   private stackOf(tab: string): HTMLIonNavElement | null {

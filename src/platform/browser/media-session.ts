@@ -17,11 +17,16 @@ const ACTIONS = ['play', 'pause', 'seekbackward', 'seekforward'] as const;
 export function showInMediaSession(media: NativePlayerMedia, controls: MediaSessionControls): () => void {
   const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
   if (!session || typeof MediaMetadata === 'undefined') return () => undefined;
-  session.metadata = new MediaMetadata({
-    title: media.title ?? '',
-    artist: media.subtitle ?? '',
-    artwork: media.artworkUrl ? [{ src: media.artworkUrl }] : [],
-  });
+  const shown = { title: media.title ?? '', artist: media.subtitle ?? '' };
+  try {
+    session.metadata = new MediaMetadata({
+      ...shown,
+      artwork: media.artworkUrl ? [{ src: media.artworkUrl }] : [],
+    });
+  } catch {
+    // A picture address the browser cannot read: the title and programme still show.
+    session.metadata = new MediaMetadata(shown);
+  }
   const handlers: Record<(typeof ACTIONS)[number], MediaSessionActionHandler> = {
     play: () => controls.play(),
     pause: () => controls.pause(),

@@ -21,6 +21,7 @@ import { EventChannel } from '../../core/event-channel';
 import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
 import type { ThemeParams } from '../../core/theme-params';
+import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
@@ -58,6 +59,7 @@ defineRefresherWhenSettled();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CategoriaPage {
+  protected readonly ids = elementIds('categoria');
   readonly navParams = input.required<ThemeParams>();
   readonly programaPage: PageName = 'ProgramaPage';
   /** Spelt as the tab gives it, in every language. */

@@ -24,6 +24,8 @@ import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-scree
   templateUrl: './dailymotion-page.html',
   styleUrl: './dailymotion-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Escape closes the player, as the back button does.
+  host: { '(keydown.escape)': 'close()' },
 })
 export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
   readonly navParams = input<DailymotionParamsIn>({});

@@ -20,7 +20,11 @@ export interface DailymotionParamsIn {
 const TAB_BAR_AWAY = 'translateY(56px)';
 
 function setTabBars(transform: string): void {
-  document.querySelectorAll<HTMLElement>('ion-tab-bar').forEach((bar) => (bar.style.transform = transform));
+  document.querySelectorAll<HTMLElement>('ion-tab-bar').forEach((bar) => {
+    bar.style.transform = transform;
+    // Out of view is out of reach too: Tab does not walk the hidden bar.
+    bar.inert = transform !== '';
+  });
 }
 
 const ignore = () => undefined;

@@ -20,6 +20,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 })
 export class FaleConoscoPage {
   protected readonly email = inject(APP_SETTINGS).ombudsmanEmail;
+  protected readonly emailParts = this.email.split(/(?<=[@.])/);
 
   private readonly analytics = inject(AnalyticsService);
   private readonly outside = inject(OutsideLinks);

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { desktop } from 'ionicons/icons';
+import { chevronBack, chevronForward, desktop, pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -149,7 +149,7 @@ export class HomePage {
   private offered?: Offered;
 
   constructor() {
-    addIcons({ desktop });
+    addIcons({ desktop, play, pause, chevronBack, chevronForward });
   }
 
   ionViewWillEnter(): void {

@@ -33,7 +33,6 @@ export interface ProgramaHost {
   close(): void;
 }
 
-const TEXT_KEYS = ['Compartilhamento_nao_suportado', 'Conteudo_geoblock'];
 const ARTWORK_SIZE = '512x288';
 
 /**
@@ -64,7 +63,7 @@ export class ProgramaScreen {
   private readonly share = inject(SHARE);
   private readonly settings = inject(APP_SETTINGS);
   private readonly thumbor = inject(ThumborService);
-  private texts: Record<string, string> = {};
+  private readonly translate = inject(TranslateService);
   /** A link's episode plays when the data first arrives, not at every return to the screen. */
   private autoPlayDone = false;
   private geoAlertOpen = false;
@@ -73,13 +72,7 @@ export class ProgramaScreen {
   private gone = false;
 
   constructor(private readonly host: ProgramaHost) {
-    const subscription = inject(TranslateService)
-      .stream(TEXT_KEYS)
-      .subscribe((texts: Record<string, string>) => (this.texts = texts));
-    inject(DestroyRef).onDestroy(() => {
-      this.gone = true;
-      subscription.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
   /** The screen leaves view: covered, in a tab no longer shown, or closed. */
@@ -123,7 +116,7 @@ export class ProgramaScreen {
     if (!geo || licensed || this.geoAlertOpen || !this.shown()) return;
     this.geoAlertOpen = true;
     const alert = await this.alerts.create({
-      message: plainText(this.texts['Conteudo_geoblock'] ?? 'Conteudo_geoblock'),
+      message: plainText(this.translate.instant('Conteudo_geoblock')),
       backdropDismiss: false,
       cssClass: 'geoblock-alert',
       buttons: [{ text: 'OK', handler: () => this.host.close() }],
@@ -167,7 +160,7 @@ export class ProgramaScreen {
     if (outcome === 'shared') {
       this.analytics.eventLogPage('Conteudo', 'compartilhar', programa.nm_conteudo ?? undefined);
     } else if (outcome === 'unsupported') {
-      this.alert(this.texts['Compartilhamento_nao_suportado'] ?? '');
+      this.alert(this.translate.instant('Compartilhamento_nao_suportado'));
     }
   }
 

@@ -22,6 +22,7 @@ import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
 import { appWidth } from '../../shared/app-width';
+import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
@@ -44,6 +45,7 @@ const TWO_LINES = '(min-width: 1024px)';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage implements AfterViewInit {
+  protected readonly ids = elementIds('busca');
   readonly programaPage: PageName = 'ProgramaPage';
 
   private readonly navigator = injectNavigator();

@@ -6,6 +6,7 @@ import {
   input,
   type OnDestroy,
   type OnInit,
+  output,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { refresh, search } from 'ionicons/icons';
 
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -51,6 +52,13 @@ const SETTLE_MS = 1000;
 export class HeaderBar implements OnInit, OnDestroy {
   readonly title = input<string | undefined>(undefined);
   readonly showMenu = input(false);
+  /** Shows a refresh button, for screens whose content is otherwise refreshed by pulling it. */
+  readonly refreshable = input(false);
+  readonly refresh = output<void>();
+  /** What the document's title calls a screen that shows the logo. */
+  readonly screenName = input<string | undefined>(undefined);
+  /** The title's language, where it is not the app's (the themes' Portuguese names). */
+  readonly titleLang = input<string | undefined>(undefined);
 
   private readonly chromecast = inject(ChromecastService);
 
@@ -68,6 +76,7 @@ export class HeaderBar implements OnInit, OnDestroy {
   constructor() {
     addIcons({
       search,
+      refresh,
       'custom-cast': 'assets/imgs/cast.svg',
       'custom-cast-connected': 'assets/imgs/cast-connected.svg',
     });

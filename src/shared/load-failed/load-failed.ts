@@ -7,9 +7,21 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-load-failed',
   imports: [IonButton, TranslatePipe],
   template: `
-    <p class="load-failed-text" role="status">{{ text() | translate }}</p>
+    <!-- A screen with several blocks says which one failed, and which one its button asks again. -->
+    <p class="load-failed-text" role="status">
+      @if (block()) {
+        <span class="load-failed-block">{{ block() }}:</span>
+      }
+      {{ text() | translate }}
+    </p>
     @if (retryable()) {
-      <ion-button class="load-failed-retry" fill="outline" size="small" (click)="retry.emit()">
+      <ion-button
+        class="load-failed-retry"
+        fill="outline"
+        size="small"
+        [attr.aria-label]="block() ? ('Tentar_novamente_bloco' | translate: { bloco: block() }) : null"
+        (click)="retry.emit()"
+      >
         {{ 'Tentar_novamente' | translate }}
       </ion-button>
     }
@@ -34,7 +46,8 @@ import { TranslatePipe } from '@ngx-translate/core';
     .load-failed-retry {
       margin: 0;
       min-width: 44px;
-      height: 44px;
+      height: auto;
+      min-height: 44px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,5 +57,7 @@ export class LoadFailed {
   readonly text = input('Conteudo_nao_carregado');
   /** False where trying again cannot help (the content does not exist). */
   readonly retryable = input(true);
+  /** The name of the block that failed, as its screen shows it. */
+  readonly block = input<string>();
   readonly retry = output<void>();
 }

@@ -1,9 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
 
 import {
   advisoryBadgeColour,
   advisoryBadgeText,
   advisoryBadgeTextColour,
+  advisorySpoken,
   type AdvisoryValue,
 } from '../../catalogue/advisory-rating';
 
@@ -32,12 +36,25 @@ import {
     '[style.background-color]': 'colour() ?? null',
     '[style.color]': 'textColour()',
     '[attr.data-rating]': 'text()',
+    // The letter or digits are spelled out for assistive technology ("10" says little).
+    '[attr.role]': "spoken() ? 'img' : null",
+    '[attr.aria-label]': 'spokenText()',
+    '[attr.aria-hidden]': "spoken() ? null : 'true'",
   },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RatingBadge {
   readonly value = input<AdvisoryValue>(undefined);
   protected readonly text = computed(() => advisoryBadgeText(this.value()));
+  protected readonly spoken = computed(() => advisorySpoken(this.value()));
+  private readonly translate = inject(TranslateService);
+  /** Changes whenever the translation table in force does. */
+  private readonly tables = toSignal(merge(this.translate.onLangChange, this.translate.onTranslationChange));
+  protected readonly spokenText = computed(() => {
+    this.tables();
+    const spoken = this.spoken();
+    return spoken ? (this.translate.instant(spoken.key, spoken.params) as string) : null;
+  });
   protected readonly colour = computed(() => advisoryBadgeColour(this.value()));
   protected readonly textColour = computed(() => advisoryBadgeTextColour(this.value()));
 }

@@ -87,7 +87,7 @@ test.describe('a double tap', () => {
     const category = 'ion-tab[tab="infantil"] app-categoria-page';
     await expect(page.locator(`${category} .programa`).first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await doubleTap(page.locator(`${category} .programa`).first());
+    await doubleTap(page.locator(`${category} .programa .row-open`).first());
     await expectEntered(page, `ion-tab[tab="infantil"] ${programme}`);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator(programme)).toHaveCount(1);

@@ -6,10 +6,11 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 /** Folders under src/ that a folder's files must not import; see docs/architecture.md. */
 const FORBIDDEN = {
-  platform: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue', 'core'],
-  core: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue'],
-  catalogue: ['app', 'screens', 'shared', 'playback', 'cast'],
-  cast: ['app', 'screens', 'shared', 'playback', 'catalogue'],
+  platform: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue', 'core', 'library'],
+  core: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue', 'library'],
+  catalogue: ['app', 'screens', 'shared', 'playback', 'cast', 'library'],
+  cast: ['app', 'screens', 'shared', 'playback', 'catalogue', 'library'],
+  library: ['app', 'screens', 'shared', 'playback', 'cast'],
   playback: ['app', 'screens', 'shared'],
   shared: ['app', 'screens'],
   screens: ['app'],

@@ -26,6 +26,8 @@ if (!executablePath) throw new Error('No Chromium or Chrome found: install one o
 /** scripts/e2e.mjs picks a free port for the demo server that serves its build of the app. */
 const port = process.env['E2E_PORT'] ?? '8100';
 export const DEMO_ORIGIN = `http://localhost:${port}`;
+/** The same, as the list it was when each worker had a server of its own. */
+export const DEMO_ORIGINS = [DEMO_ORIGIN];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -367,6 +367,31 @@ const STEPS: Step[] = [
       await back(page, 'app-programa-page');
     },
   },
+  {
+    screen: 'programme in My list, with an episode started',
+    names: [['Remover da Minha lista', 'Remove from My list']],
+    async open(page) {
+      const programme = 'ion-tab[tab="infantil"] app-programa-page';
+      await page
+        .locator('ion-tab[tab="infantil"] app-categoria-page')
+        .getByRole('button', { name: /Turma do Quintal|The Backyard Gang/ })
+        .click();
+      await expectEntered(page, programme);
+      await page.locator(`${programme} .my-list-button`).click();
+      await expect(page.locator(`${programme} .my-list-button`)).toHaveAttribute('aria-pressed', 'true');
+      // The cast session of the mini-player's step is still open: the receiver plays it.
+      await page.locator(`${programme} .episode-thumb`).first().click();
+      await expect(page.locator(`${programme} app-cast-player .cast-title`)).toBeVisible();
+      await page.evaluate(() => (window.lumoraDevice!['cast'] as { seek(s: number): void }).seek(600));
+      await expect(page.locator(`${programme} [role="progressbar"]`).first()).toHaveAttribute(
+        'aria-valuenow',
+        /^[1-9]\d$/,
+      );
+      await page.locator(`${programme} app-cast-player .cast-stop`).click();
+      await expect(page.locator(`${programme} app-cast-player .cast-title`)).toHaveCount(0);
+    },
+    leave: (page) => back(page, 'app-programa-page'),
+  },
   { screen: 'More', title: ['Mais - Lumora', 'More - Lumora'], open: (page) => openTab(page, 'mais', more) },
   ...(
     [
@@ -375,6 +400,7 @@ const STEPS: Step[] = [
       ['privacy', 2, 'app-politica-privacidade-page', ['Política de Privacidade', 'Privacy Policy']],
       ['contact', 3, 'app-fale-conosco-page', ['Fale Conosco', 'Contact Us']],
       ['settings', 4, 'app-configuracoes-page', ['Configurações', 'Settings']],
+      ['My list', 5, 'app-minha-lista-page', ['Minha lista', 'My list']],
     ] as const
   ).map(([name, index, screen, [pt, en]]): Step => ({
     screen: name,
@@ -382,6 +408,16 @@ const STEPS: Step[] = [
     open: (page) => openFromMore(page, index, screen),
     leave: (page) => back(page, screen),
   })),
+  {
+    screen: 'home with continue watching and My list',
+    names: [[/^Remover \S/, /^Remove \S/]],
+    async open(page) {
+      await openTab(page, 'home', 'app-home-page');
+      await expect(page.locator('app-library-strips section')).toHaveCount(2);
+      await page.locator('app-library-strips .minha-lista').scrollIntoViewIfNeeded();
+      await picturesLoaded(page, 'app-library-strips');
+    },
+  },
 ];
 
 /** The element that has focus, through open shadow roots, as a short description. */

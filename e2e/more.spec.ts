@@ -52,6 +52,7 @@ test.describe('More screen', () => {
       label: 'configurações',
       view: 'Configurações',
     },
+    { button: 'Minha lista', screen: 'app-minha-lista-page', label: 'minha-lista', view: 'Minha Lista' },
   ];
 
   test('each menu button logs its event before its screen opens, and back returns to More', async ({

@@ -125,6 +125,19 @@ test.describe('a cast session that ends', () => {
     expect((await cast(page))?.playerState).toBe('IDLE');
   });
 
+  test('a live channel goes to the receiver as a live stream, a video as a plain address', async ({
+    page,
+    demo,
+  }) => {
+    await demo.channels(1);
+    await casting(page);
+    await page.locator('app-home-page .tv-ao-vivo').click();
+    await expect(page.locator('app-home-page app-cast-player .cast-title')).toHaveText('Ardena TV');
+    const loads = (await deviceCalls(page, 'cast')).filter((c) => c.method === 'loadMedia');
+    expect(loads.map((c) => c.args.slice(1))).toEqual([[], [{ live: true }]]);
+    expect(await page.locator('.lumora-player').count()).toBe(0);
+  });
+
   test('the cast button, while connected, offers to stop casting', async ({ page, demo: _ }) => {
     const { button, bar } = await casting(page);
     await button.click();

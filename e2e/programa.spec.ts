@@ -131,9 +131,12 @@ test.describe('the programme screen', () => {
     await expect(page.locator(`${screen} .episodios`)).toHaveCount(0);
     await page.locator(`${screen} .cover-play`).click();
     await expect(page.locator('.lumora-player')).toBeAttached();
-    expect((await demo.requests()).some((r) => /\/video\/play\/\d+\/hls\/master\.m3u8/.test(r.url))).toBe(
-      true,
-    );
+    // The stream is asked for once hls.js has loaded.
+    await expect
+      .poll(async () =>
+        (await demo.requests()).some((r) => /\/video\/play\/\d+\/hls\/master\.m3u8/.test(r.url)),
+      )
+      .toBe(true);
   });
 
   test('a programme without episodes draws no play control, and its cover plays nothing', async ({

@@ -116,8 +116,42 @@ export function matchesTerm(p: ProgrammeFixture, termo: string): boolean {
     .every((word) => haystack.includes(word));
 }
 
+/** Episodes added by the test control, by programme. */
+export type AddedEpisodes = Map<number, FixtureRecord[]>;
+
 export class Catalogue {
   constructor(private readonly fixtures: Fixtures) {}
+
+  /** A new episode at the end of the programme's last season, like the one before it; undefined for no such programme. */
+  addEpisode(id: number, episodes: AddedEpisodes): FixtureRecord | undefined {
+    const p = this.fixtures.programmes.find((x) => x.id_conteudo === id);
+    const season = p?.temporadas.at(-1);
+    if (!p || !season) return undefined;
+    const added = episodes.get(id) ?? [];
+    const all = [...p.temporadas.flatMap((s) => s.episodios), ...added];
+    const model = all.at(-1) ?? {};
+    const number = all.length + 1;
+    const episode: FixtureRecord = {
+      ...model,
+      id_episodio: Math.max(...all.map((e) => Number(e.id_episodio) || 0), id * 100) + 1,
+      nm_episodio: `Episódio novo ${added.length + 1}`,
+      nr_episodio: number,
+      en: { nm_episodio: `New episode ${added.length + 1}` },
+    };
+    episodes.set(id, [...added, episode]);
+    return present(episode, EPISODE_MEMBERS, false);
+  }
+
+  /** How long the catalogue says the broadcaster's media item is, in seconds. */
+  mediaSeconds(identifier: string): number | undefined {
+    for (const p of this.fixtures.programmes) {
+      for (const e of p.temporadas.flatMap((s) => s.episodios)) {
+        if (e.cd_identificador === identifier && typeof e.qt_duracao_segundos === 'number')
+          return e.qt_duracao_segundos;
+      }
+    }
+    return undefined;
+  }
 
   private programmes(
     query: CatalogueQuery,
@@ -167,14 +201,17 @@ export class Catalogue {
   }
 
   /** Seasons emptied by the geo filter are left out; `limit` caps the episodes over all seasons. */
-  episodes(id: number, query: CatalogueQuery) {
+  /** `added`: the episodes the caller's test control added, after the fixtures' own. */
+  episodes(id: number, query: CatalogueQuery, added: AddedEpisodes = new Map()) {
     const p = this.find(id, query);
     if (!p) return undefined;
     const geo = query.geo && p.visivelNoExterior !== true;
     let budget = query.limit ?? Infinity;
     const temporada: Record<string, unknown>[] = [];
-    for (const season of p.temporadas) {
-      let eps = season.episodios.filter((e) => !geo || licensed(e));
+    const extra = added.get(id) ?? [];
+    for (const [index, season] of p.temporadas.entries()) {
+      const own = index === p.temporadas.length - 1 ? [...season.episodios, ...extra] : season.episodios;
+      let eps = own.filter((e) => !geo || licensed(e));
       if (query.sort) eps = sortRecords(eps, query.sort, query.order ?? 'asc');
       eps = eps.slice(0, budget);
       budget -= eps.length;

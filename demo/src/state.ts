@@ -52,6 +52,8 @@ export class DemoState {
   region: Region;
   channelCount = DEFAULT_CHANNEL_COUNT;
   alert: RemoteNotice | null = null;
+  /** Episodes published by the test control, by programme. */
+  readonly addedEpisodes = new Map<number, Record<string, unknown>[]>();
   readonly requests: LoggedRequest[] = [];
   readonly reports: ConsumptionReport[] = [];
   private readonly entries = new WeakMap<object, LoggedRequest>();
@@ -82,6 +84,7 @@ export class DemoState {
     this.region = this.startRegion;
     this.channelCount = DEFAULT_CHANNEL_COUNT;
     this.alert = null;
+    this.addedEpisodes.clear();
     this.requests.length = 0;
     this.reports.length = 0;
   }

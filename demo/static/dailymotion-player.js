@@ -117,7 +117,7 @@
       });
     }
 
-    function load(id) {
+    function load(id, startTime) {
       clearTimeout(errorTimer);
       videoId = id || '';
       videoStarted = false;
@@ -132,11 +132,13 @@
         return;
       }
       video.src = SAMPLE_URL;
-      if (params.startTime) {
+      var start = Number(startTime !== undefined ? startTime : params.startTime) || 0;
+      caption.textContent += start ? ' · ' + Math.round(start) + ' s' : '';
+      if (start) {
         video.addEventListener(
           'loadedmetadata',
           function () {
-            video.currentTime = Number(params.startTime) || 0;
+            video.currentTime = start;
           },
           { once: true },
         );
@@ -209,7 +211,7 @@
         });
       },
       loadContent: function (content) {
-        load(content && content.video);
+        load(content && content.video, content && content.startTime);
       },
       getState: function () {
         return Promise.resolve(state());

@@ -132,6 +132,24 @@ describe('catalogue API', () => {
     expect(await server.json('/v1/conteudos/tema/99?geo=false')).toEqual([]);
   });
 
+  it('adds an episode to the end of a programme on request, until the reset', async () => {
+    const episodes = async () =>
+      (
+        (await server.json('/v1/conteudos/1001/episodios?geo=false')) as { temporada: Rec[] }
+      ).temporada.flatMap((season) => season.episodios as Rec[]);
+    const before = await episodes();
+    const { episode } = (await (await server.post('/__demo/episode', { programme: 1001 })).json()) as {
+      episode: Rec;
+    };
+    const after = await episodes();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.at(-1)).toEqual(episode);
+    expect(before.map((e) => e.id_episodio)).not.toContain(episode.id_episodio);
+    expect((await server.post('/__demo/episode', { programme: 999 })).status).toBe(400);
+    await server.post('/__demo/reset', {});
+    expect(await episodes()).toEqual(before);
+  });
+
   it('answers abroad, by its id only, a programme that is not licensed there, so that the app must warn', async () => {
     const programme: Rec = await server.json('/v1/conteudos/1108?geo=true');
     expect(programme).toMatchObject({ nm_conteudo: 'Ação & Reação', bl_licenciado_internacional: false });

@@ -139,6 +139,14 @@ describe('region', () => {
       expect(ts.headers.get('content-type')).toBe('video/mp2t');
       expect(new Uint8Array(await ts.arrayBuffer())[0]).toBe(0x47);
 
+      // An episode's stream runs as long as an episode, its rounds of segments after discontinuities.
+      const episode = await (await server.get(`/video/play/qualquer-id/hls/${rendition}`)).text();
+      const listed = episode.split('\n').filter((line) => line.startsWith('#EXTINF'));
+      expect(listed.reduce((sum, line) => sum + Number.parseFloat(line.slice(8)), 0)).toBe(600);
+      expect(episode.split('\n').filter((line) => line === '#EXT-X-DISCONTINUITY')).toHaveLength(74);
+      expect(episode.trim().endsWith('#EXT-X-ENDLIST')).toBe(true);
+      expect(media.split('\n').filter((line) => line.startsWith('#EXTINF'))).toHaveLength(4);
+
       const part = await server.get('/video/sample.mp4', { headers: { range: 'bytes=0-99' } });
       expect(part.status).toBe(206);
       expect(part.headers.get('content-type')).toBe('video/mp4');

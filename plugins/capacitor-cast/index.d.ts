@@ -4,6 +4,9 @@ import type { PluginListenerHandle } from '@capacitor/core';
 export interface CastMediaStatus {
   /** "IDLE", "BUFFERING", "PLAYING", "PAUSED", or null when no media item is loaded. */
   playerState: string | null;
+  /** Seconds into the stream, and its length, where the receiver knows them. */
+  position?: number;
+  duration?: number;
 }
 
 /** How each call fails: `code` is one of the receiver protocol's error codes. */
@@ -31,9 +34,9 @@ export interface CastPlugin {
   endSession(): Promise<void>;
   /**
    * Loads a stream address with the receiver's defaults: no content type (the receiver finds it),
-   * no metadata; `live` loads it as a live stream.
+   * no metadata; `live` loads it as a live stream, `startPosition` starts it that many seconds in.
    */
-  loadMedia(options: { contentId: string; live?: boolean }): Promise<CastMediaStatus>;
+  loadMedia(options: { contentId: string; live?: boolean; startPosition?: number }): Promise<CastMediaStatus>;
   getMediaStatus(): Promise<CastMediaStatus>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -48,6 +51,7 @@ export interface CastPlugin {
     eventName: 'session',
     listener: (event: { state: 'started' | 'resumed' | 'ended' }) => void,
   ): Promise<PluginListenerHandle>;
+  /** Every change of state, and every 5 s while a stream plays. */
   addListener(eventName: 'media', listener: (event: CastMediaStatus) => void): Promise<PluginListenerHandle>;
 }
 

@@ -44,6 +44,9 @@ export const SCREENS = {
     load: () => import('../screens/mais/mais-page').then((m) => m.MaisPage),
     records: { tab: () => TabType.EN_TP_MAIS },
   },
+  MinhaListaPage: {
+    load: () => import('../screens/minha-lista/minha-lista-page').then((m) => m.MinhaListaPage),
+  },
   PoliticaPrivacidadePage: {
     load: () =>
       import('../screens/politica-privacidade/politica-privacidade-page').then(

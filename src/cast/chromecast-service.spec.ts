@@ -191,6 +191,37 @@ describe('ChromecastService.play', () => {
     expect(toasts.create).not.toHaveBeenCalled();
   });
 
+  it('starts the receiver where the follower asks, reports its position while it moves, and the last one when it stops', async () => {
+    let state = 'BUFFERING';
+    let currentTime = 0;
+    const moving: CastMedia = {
+      ...media,
+      get playerState() {
+        return state;
+      },
+      get currentTime() {
+        return currentTime;
+      },
+      duration: 900,
+    };
+    const { service, session } = await connected(async () => moving);
+    session.getMedia = () => moving;
+    const heard: string[] = [];
+    const follower = {
+      startPosition: 120,
+      progress: (position: number, duration?: number) => void heard.push(`at ${position} of ${duration}`),
+      end: (how: string, position: number) => void heard.push(`${how} at ${position}`),
+    };
+    await service.play('http://v/ep1.m3u8', 'Episódio 1', false, follower);
+    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8', { startPosition: 120 });
+    state = 'PLAYING';
+    currentTime = 121;
+    service.watchReceiver();
+    currentTime = 130;
+    service.stop();
+    expect(heard).toEqual(['at 121 of 900', 'closed at 121']);
+  });
+
   it('a failed load hides the mini-player, stops what played before and tells the viewer in its own words', async () => {
     const stop = vi.spyOn(media, 'stop');
     const { service, published, toasts, toast, stored, errorLog } = await connected(async () => {

@@ -19,6 +19,13 @@ const NOT_PLAYED = 'Video_nao_reproduzido';
 export const POLL_MS = 1000;
 const IDLE = 'IDLE';
 
+/** Hears where the receiver is in what one load plays; nothing after `end`. */
+export interface CastFollower {
+  readonly startPosition?: number;
+  progress(position: number, duration?: number): void;
+  end(how: 'closed', position: number): void;
+}
+
 /**
  * The app's one link to Google Cast, on the default media receiver. Its state lives in signals
  * that the header and the mini-player read; one poll follows the receiver while it is busy.
@@ -39,6 +46,7 @@ export class ChromecastService {
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly translate = inject(TranslateService);
   private requesting: Promise<boolean> | undefined;
+  private following: { follower: CastFollower; position: number } | undefined;
 
   /** A cast receiver is on the network. */
   readonly available = this.receiverAvailabled.asReadonly();
@@ -97,7 +105,7 @@ export class ChromecastService {
   }
 
   /** Loads the address on the receiver; resolves once the load has succeeded or failed. */
-  async play(address: string, title: string, live = false): Promise<void> {
+  async play(address: string, title: string, live = false, follower?: CastFollower): Promise<void> {
     await this.runtime.ready();
     const session = this.session();
     if (!session) {
@@ -106,7 +114,9 @@ export class ChromecastService {
       return;
     }
     try {
-      await (live ? session.loadMedia(address, { live }) : session.loadMedia(address));
+      const start = live ? undefined : follower?.startPosition;
+      const options = { ...(live ? { live } : {}), ...(start ? { startPosition: start } : {}) };
+      await (live || start ? session.loadMedia(address, options) : session.loadMedia(address));
     } catch (error) {
       // What played before would go on with no mini-player to stop it.
       void this.getMedia()
@@ -118,6 +128,9 @@ export class ChromecastService {
       return;
     }
     this.shownTitle.set(title);
+    // What played before has been replaced on the receiver.
+    this.stopFollowing();
+    if (follower) this.following = { follower, position: follower.startPosition ?? 0 };
     try {
       // Kept for a session that the app joins again after a restart.
       await this.setNomeEpisodio(title);
@@ -182,13 +195,28 @@ export class ChromecastService {
   }
 
   private poll(): void {
-    const state = this.getMedia()?.playerState ?? IDLE;
-    if (state === IDLE) this.idle();
-    else this.state.set(state);
+    const media = this.getMedia();
+    const state = media?.playerState ?? IDLE;
+    if (state === IDLE) return this.idle();
+    this.state.set(state);
+    const position = media?.currentTime;
+    // While buffering, a receiver may still report the start of the stream.
+    const moving = state === 'PLAYING' || state === 'PAUSED';
+    if (this.following && moving && position !== undefined && Number.isFinite(position)) {
+      this.following.position = position;
+      this.following.follower.progress(position, media?.duration);
+    }
+  }
+
+  private stopFollowing(): void {
+    const following = this.following;
+    this.following = undefined;
+    following?.follower.end('closed', following.position);
   }
 
   /** Nothing on the receiver: the mini-player hides and the poll stops. */
   private idle(): void {
+    this.stopFollowing();
     this.state.set(null);
     clearInterval(this.timer);
     this.timer = undefined;

@@ -6,6 +6,7 @@ export type PageName =
   | 'FaleConoscoPage'
   | 'HomePage'
   | 'MaisPage'
+  | 'MinhaListaPage'
   | 'PoliticaPrivacidadePage'
   | 'ProgramaPage'
   | 'SearchPage'

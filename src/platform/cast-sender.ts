@@ -4,6 +4,9 @@ import { InjectionToken } from '@angular/core';
 export interface CastMedia {
   /** "IDLE", "BUFFERING", "PLAYING", "PAUSED"... read live from the receiver's last report. */
   readonly playerState: string;
+  /** Seconds into the stream, as the receiver last reported it; undefined where it has not. */
+  readonly currentTime?: number;
+  readonly duration?: number;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -12,9 +15,9 @@ export interface CastMedia {
 export interface CastSession {
   /**
    * Loads a stream address with the receiver's defaults (no content type, no metadata), as a live
-   * stream when `live` says so; rejects with a CastError.
+   * stream when `live` says so, from `startPosition` seconds when given; rejects with a CastError.
    */
-  loadMedia(contentId: string, options?: { live?: boolean }): Promise<CastMedia>;
+  loadMedia(contentId: string, options?: { live?: boolean; startPosition?: number }): Promise<CastMedia>;
   /** The media item last loaded or joined, if any. */
   getMedia(): CastMedia | null;
   /** Ends the session, stopping what the receiver plays. */

@@ -25,6 +25,10 @@ export interface DailymotionCreateOptions {
   params: DailymotionParams;
   /** Given at creation so that none is missed, "apiready" included. */
   on: Partial<Record<DailymotionEvent, (player: DailymotionPlayer) => void>>;
+  /** Seconds into the video to start at. */
+  startPosition?: number;
+  /** Hears the position as the video plays. */
+  time?: (position: number, duration: number | undefined) => void;
 }
 
 export interface DailymotionPlayerPort {

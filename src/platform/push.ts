@@ -25,6 +25,9 @@ export interface Push {
   registerForPushNotifications(): Promise<boolean>;
   /** Whether this device receives notifications, as the service keeps it. */
   setSubscription(on: boolean): Promise<void>;
+  /** Tags this device's subscription, so that the broadcaster can reach the devices with a tag. */
+  addTag(key: string, value: string): Promise<void>;
+  removeTag(key: string): Promise<void>;
 }
 
 export const PUSH = new InjectionToken<Push>('Push');

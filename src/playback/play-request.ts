@@ -1,4 +1,5 @@
 import type { HighlightVideoRecord, MediaEntry } from '../catalogue/catalogue-records';
+import type { WatchEntry, WatchTarget } from '../library/watch-entry';
 
 /** Everything `play` needs to know about one item. */
 export interface PlayRequest {
@@ -16,6 +17,8 @@ export interface PlayRequest {
   artworkUrl?: string;
   /** For Dailymotion items: the second entry is what a Cast receiver gets. */
   medias?: MediaEntry[];
+  /** A catalogue episode, whose position is kept and played from. */
+  watch?: WatchTarget;
   /** A live channel: played from its live edge. */
   live?: boolean;
 }
@@ -28,4 +31,18 @@ export function highlightVideoRequest(video: HighlightVideoRecord): PlayRequest 
     licensedInternationally: video.bl_licenciado_internacional,
     title: video.nm_titulo ?? '',
   };
+}
+
+/** An episode of the continue-watching row, played as the programme screen plays it. */
+export function watchEntryRequest(entry: WatchEntry): PlayRequest {
+  const watch: WatchTarget = {
+    id_episodio: entry.id_episodio,
+    id_conteudo: entry.id_conteudo,
+    nm_episodio: entry.nm_episodio,
+    nm_conteudo: entry.nm_conteudo,
+    ds_caminho_capa_horizontal: entry.ds_caminho_capa_horizontal,
+    qt_duracao_segundos: entry.qt_duracao_segundos,
+    play: entry.play,
+  };
+  return { ...entry.play, title: entry.nm_episodio, watch };
 }

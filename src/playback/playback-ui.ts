@@ -1,9 +1,13 @@
 import { InjectionToken } from '@angular/core';
 
+import type { PositionRecorder } from '../library/continue-watching';
+
 /** Where the Dailymotion screen is opened, and what it is told. */
 export interface DailymotionRequest {
   id_video: string;
   id_midia?: number;
+  /** An episode's positions: where to start, and where the viewer got to. */
+  positions?: PositionRecorder;
 }
 
 /**

@@ -6,6 +6,8 @@ import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-recor
 import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
 import { BUSY_PARTS, type BusyParts } from '../core/busy';
+import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
+import type { WatchTarget } from '../library/watch-entry';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
@@ -77,7 +79,7 @@ function setup(options: Options = {}) {
   const post = options.post ?? (async () => ({ ok: true }));
   const chromecast = {
     isConnected: () => options.casting ?? false,
-    play: vi.fn(async (_address: string, _title: string) => undefined),
+    play: vi.fn(async (_address: string, _title: string, _live?: boolean, _follower?: unknown) => undefined),
   };
   const rnp = {
     prepareUrl: vi.fn(async () => options.rnp ?? { kind: 'url', url: 'https://rnp.example/720.m3u8' }),
@@ -344,6 +346,7 @@ describe('PlayerService.play', () => {
       'https://v.example/play/39/hls/master.m3u8',
       'Vozes do Sertão',
       false,
+      undefined,
     );
     expect(t.ui.indicators.map((i) => i.closes > 0)).toEqual([true, true]);
     expect(t.opened).toEqual([]);
@@ -354,7 +357,12 @@ describe('PlayerService.play', () => {
     await t.service.play(
       liveChannelRequest({ nm_plataforma: 'Canal 1', url_streaming: 'https://tv.example/live.m3u8' }),
     );
-    expect(t.chromecast.play).toHaveBeenCalledWith('https://tv.example/live.m3u8', 'Canal 1', true);
+    expect(t.chromecast.play).toHaveBeenCalledWith(
+      'https://tv.example/live.m3u8',
+      'Canal 1',
+      true,
+      undefined,
+    );
   });
 
   it('a tap outside the indicator frees the back button and drops the late answer', async () => {
@@ -399,6 +407,56 @@ describe('PlayerService.play', () => {
       expect(t.ui.held).toBe(0);
     },
   );
+});
+
+describe('PlayerService positions', () => {
+  const watch: WatchTarget = {
+    id_episodio: '100111',
+    id_conteudo: '1001',
+    nm_episodio: 'Um',
+    nm_conteudo: 'Vozes do Sertão',
+    qt_duracao_segundos: 855,
+    play: { identifier: '30001', provider: ServiceId.ARDENA },
+  };
+  const keptAt = (position: number) => ({
+    continuarAssistindo: { version: 1, entries: [{ ...watch, position, duration: 855, updatedAt: 1 }] },
+  });
+  const positionOf = async () =>
+    TestBed.inject(ContinueWatching)
+      .entries()
+      .map((e) => e.position);
+
+  it('starts the device player at the kept position and keeps what it reports', async () => {
+    const t = setup({ stored: keptAt(300) });
+    await t.service.play(item({ identifier: '30001', provider: ServiceId.ARDENA, watch }));
+    expect(t.opened[0].media.startPosition).toBe(300);
+    t.opened[0].hear({ type: 'progress', position: 310, duration: 860 });
+    expect(await positionOf()).toEqual([310]);
+    t.opened[0].hear({ type: 'closed', position: 420 });
+    expect(await positionOf()).toEqual([420]);
+  });
+
+  it('hands the start to the Cast receiver and the Dailymotion screen, and hears them', async () => {
+    const cast = setup({ casting: true, stored: keptAt(300) });
+    await cast.service.play(item({ identifier: '30001', provider: ServiceId.ARDENA, watch }));
+    const follower = cast.chromecast.play.mock.calls[0][3] as unknown as PositionRecorder;
+    expect(follower.startPosition).toBe(300);
+    follower.end('closed', 500);
+    expect(await positionOf()).toEqual([500]);
+
+    TestBed.resetTestingModule();
+    const dm = setup({ stored: keptAt(300) });
+    await dm.service.play(item({ identifier: 'x8lmr01', provider: ServiceId.DAILYMOTION, watch }));
+    expect(dm.ui.dailymotion[0].positions?.startPosition).toBe(300);
+  });
+
+  it('starts a live channel, or anything without an episode, at the beginning and keeps nothing', async () => {
+    const t = setup({ stored: keptAt(300) });
+    await t.service.play(item({ identifier: 'https://tv.example/a.m3u8', provider: ServiceId.TVS }));
+    expect(t.opened[0].media.startPosition).toBeUndefined();
+    t.opened[0].hear({ type: 'closed', position: 40 });
+    expect(await positionOf()).toEqual([300]);
+  });
 });
 
 describe('PlayerService and the player it opens', () => {

@@ -6,6 +6,7 @@ import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { Busy, type Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
+import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
@@ -43,6 +44,7 @@ export class PlayerService {
   private readonly errorLog = inject(ERROR_LOG);
   private readonly runtime = inject(RUNTIME);
   private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly history = inject(ContinueWatching);
   private readonly dataSaver = inject(DataSaver);
   private readonly trackPreferences = inject(TrackPreferences);
   private readonly translate = inject(TranslateService);
@@ -69,28 +71,40 @@ export class PlayerService {
     }
     // The viewer who closed the indicator has given up on this video.
     if (found.stop || waiting.cancelled) return;
+    const positions = request.watch && !request.live ? await this.history.begin(request.watch) : undefined;
 
     // A player is handed web addresses only, never javascript: or data:.
     const address = webAddress(found.address);
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.text(UNAVAILABLE));
     else if (this.chromecast.isConnected()) {
-      if (address) await this.playChromecast(address, request.title, request.live === true);
+      if (address) await this.playChromecast(address, request.title, request.live === true, positions);
       else this.alert(this.text(UNAVAILABLE));
     } else if (request.provider === ServiceId.DAILYMOTION)
-      await this.playInDailymotion(videoId ?? '', request.mediaId);
+      await this.playInDailymotion(videoId ?? '', request.mediaId, positions);
     else if (address)
-      this.playInApp(address, request.mediaId, {
-        ...(await this.playerMedia(request)),
-        ...(request.live ? { live: true } : {}),
-      });
+      this.playInApp(
+        address,
+        request.mediaId,
+        {
+          ...(await this.playerMedia(request)),
+          ...(request.live ? { live: true } : {}),
+          ...(positions?.startPosition ? { startPosition: positions.startPosition } : {}),
+        },
+        positions,
+      );
   }
 
   /**
    * Opens the device's player; returns once it has been asked to open. Reports begin when the
    * video has started, and every way out (end, close, failure) stops them with a last report.
    */
-  playInApp(address: string, mediaId?: number, media: Omit<NativePlayerMedia, 'address'> = {}): void {
+  playInApp(
+    address: string,
+    mediaId?: number,
+    media: Omit<NativePlayerMedia, 'address'> = {},
+    positions?: PositionRecorder,
+  ): void {
     let viewing: Viewing | undefined;
     const leave = () => {
       viewing?.finish();
@@ -113,11 +127,16 @@ export class PlayerService {
             this.alert(this.text(NOT_REPORTED));
           });
           break;
+        case 'progress':
+          positions?.progress(event.position, event.duration);
+          break;
         case 'ended':
         case 'closed':
+          positions?.end(event.type, event.position);
           leave();
           break;
         case 'failed':
+          positions?.end('failed', event.started ? event.position : 0);
           leave();
           // The player's own words are for the log; the viewer gets ours.
           this.errorLog.log(
@@ -144,17 +163,22 @@ export class PlayerService {
     };
   }
 
-  async playChromecast(address: string, title: string, live = false): Promise<void> {
+  async playChromecast(
+    address: string,
+    title: string,
+    live = false,
+    positions?: PositionRecorder,
+  ): Promise<void> {
     const indicator = await this.busy.showLoading().catch(() => undefined);
     try {
-      await this.chromecast.play(address, title, live);
+      await this.chromecast.play(address, title, live, positions);
     } finally {
       await indicator?.close().catch(() => undefined);
     }
   }
 
-  async playInDailymotion(videoId: string, mediaId?: number): Promise<void> {
-    await this.ui.openDailymotion({ id_video: videoId, id_midia: mediaId });
+  async playInDailymotion(videoId: string, mediaId?: number, positions?: PositionRecorder): Promise<void> {
+    await this.ui.openDailymotion({ id_video: videoId, id_midia: mediaId, positions });
   }
 
   /** The language is fixed for the run, so a text is looked up when it is shown. */

@@ -34,7 +34,10 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
 
   app.get('/v1/conteudos/:id/episodios', async (request, reply) => {
     const id = idParam(request.params);
-    const answer = id === undefined ? undefined : catalogue.episodes(id, parseQuery(queryOf(request)));
+    const answer =
+      id === undefined
+        ? undefined
+        : catalogue.episodes(id, parseQuery(queryOf(request)), scopes.of(request).state.addedEpisodes);
     return answer ? withOrigin(answer, requestOrigin(request)) : notFound(reply);
   });
 

@@ -10,7 +10,7 @@ export const CHANNEL_COUNTS: readonly number[] = [0, 1, 2, 3, 2000];
 
 /** Test controls; registered only in test mode. Each acts on the caller's scope (SCOPE_HEADER). */
 export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): void {
-  const { scopes } = ctx;
+  const { scopes, catalogue } = ctx;
   const body = (raw: unknown) => (raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {});
 
   app.post('/__demo/fault', async (request, reply) => {
@@ -59,6 +59,16 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     }
     scopes.of(request).state.alert = alert as Record<string, unknown> | null;
     return { ok: true, alert };
+  });
+
+  // A new episode for a programme, as when the broadcaster publishes one.
+  app.post('/__demo/episode', async (request, reply) => {
+    const { programme } = body(request.body);
+    const added = scopes.of(request).state.addedEpisodes;
+    const episode = typeof programme === 'number' ? catalogue.addEpisode(programme, added) : undefined;
+    if (!episode)
+      return reply.code(400).send({ error: 'give { "programme": <id of a programme with a season> }' });
+    return { ok: true, episode };
   });
 
   app.get('/__demo/requests', async (request) => scopes.of(request).state.requests);

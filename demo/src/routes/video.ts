@@ -39,6 +39,27 @@ function loadStream(dir: string): Map<string, MediaFile> {
   return files;
 }
 
+/** Media the catalogue lists no duration for are this long. */
+export const EPISODE_SECONDS = 600;
+
+/**
+ * A media playlist as long as an episode: the committed segments over and over, each round
+ * after a discontinuity, so players count the time on from the durations listed.
+ */
+export function episodePlaylist(playlist: string, seconds = EPISODE_SECONDS): string {
+  const lines = playlist.trim().split('\n');
+  const first = lines.findIndex((line) => line.startsWith('#EXTINF'));
+  const end = lines.indexOf('#EXT-X-ENDLIST');
+  const round = lines.slice(first, end === -1 ? undefined : end);
+  const length = round
+    .filter((line) => line.startsWith('#EXTINF'))
+    .reduce((sum, line) => sum + Number.parseFloat(line.slice('#EXTINF:'.length)), 0);
+  const rounds = Math.max(1, Math.round(seconds / length));
+  const body: string[] = [];
+  for (let i = 0; i < rounds; i++) body.push(...(i > 0 ? ['#EXT-X-DISCONTINUITY'] : []), ...round);
+  return [...lines.slice(0, first), ...body, '#EXT-X-ENDLIST', ''].join('\n');
+}
+
 export function registerVideoRoutes(
   app: FastifyInstance,
   ctx: DemoContext,
@@ -47,8 +68,30 @@ export function registerVideoRoutes(
   const plain = loadStream(join(mediaDir, 'hls'));
   const withTracks = loadStream(join(mediaDir, 'hls-tracks'));
 
-  const serve = (file: string, reply: FastifyReply, id = '') => {
-    const media = (id.startsWith(TRACKS_PREFIX) ? withTracks : plain).get(file);
+  // Episodes of the plain stream run as long as the catalogue says, so that positions can be kept
+  // and resumed; the stream with tracks keeps its own length.
+  const episodes = new Map<string, Map<string, MediaFile>>();
+  const episode = (id: string) => {
+    const seconds = ctx.catalogue.mediaSeconds(id) ?? EPISODE_SECONDS;
+    const key = String(seconds);
+    let files = episodes.get(key);
+    if (!files) {
+      files = new Map(
+        [...plain].map(([file, media]) => [
+          file,
+          file.endsWith('/index.m3u8')
+            ? { ...media, body: Buffer.from(episodePlaylist(media.body.toString('utf8'), seconds)) }
+            : media,
+        ]),
+      );
+      episodes.set(key, files);
+    }
+    return files;
+  };
+
+  const serve = (file: string, reply: FastifyReply, id?: string) => {
+    const from = id === undefined ? plain : id.startsWith(TRACKS_PREFIX) ? withTracks : episode(id);
+    const media = from.get(file);
     if (!media) return reply.code(404).send({ error: 'no such media file' });
     // Playlists are re-read by players; segments never change.
     reply

@@ -153,6 +153,8 @@ export const browserPush: Push = {
   // A browser preview has no push service to allow.
   registerForPushNotifications: async () => false,
   setSubscription: nothing,
+  addTag: nothing,
+  removeTag: nothing,
 };
 
 export const browserAnalytics: AnalyticsPort = {

@@ -16,6 +16,9 @@ type Failed = (error: ChromeCastFailure | string) => void;
 
 export interface ChromeCastMedia {
   playerState: string;
+  /** The position now, worked out from the receiver's last report. */
+  getEstimatedTime?(): number;
+  media?: { duration?: number | null } | null;
   play(request: unknown, done: Done, failed: Failed): void;
   pause(request: unknown, done: Done, failed: Failed): void;
   stop(request: unknown, done: Done, failed: Failed): void;
@@ -100,6 +103,12 @@ export function castMedia(api: ChromeCastApi, media: ChromeCastMedia): CastMedia
     get playerState() {
       return media.playerState;
     },
+    get currentTime() {
+      return media.getEstimatedTime?.();
+    },
+    get duration() {
+      return media.media?.duration ?? undefined;
+    },
     play: () => settle((done, failed) => media.play(new api.media.PlayRequest(), done, failed)),
     pause: () => settle((done, failed) => media.pause(new api.media.PauseRequest(), done, failed)),
     stop: () => settle((done, failed) => media.stop(new api.media.StopRequest(), done, failed)),
@@ -108,10 +117,17 @@ export function castMedia(api: ChromeCastApi, media: ChromeCastMedia): CastMedia
 
 /**
  * A load request with the receiver's defaults: only the address, no content type, no metadata;
- * a live stream says so.
+ * a live stream says so, and a start position where to begin.
  */
-export function loadRequest(api: ChromeCastApi, contentId: string, live = false): unknown {
+export function loadRequest(
+  api: ChromeCastApi,
+  contentId: string,
+  live = false,
+  startPosition?: number,
+): unknown {
   const info = new api.media.MediaInfo(contentId);
   if (live) info.streamType = api.media.StreamType.LIVE;
-  return new api.media.LoadRequest(info);
+  const request = new api.media.LoadRequest(info) as { currentTime?: number };
+  if (startPosition) request.currentTime = startPosition;
+  return request;
 }

@@ -9,12 +9,14 @@ import { whenSettled } from '../when-settled';
 /** The part of the Dailymotion Player Library Script that the app uses. */
 interface DmState {
   playerPresentationMode?: string;
+  videoTime?: number;
+  videoDuration?: number;
 }
 
 interface DmPlayer {
   on(event: string, callback: (state: DmState) => void): void;
   off(event: string, callback?: (state: DmState) => void): void;
-  loadContent(content: { video: string }): void;
+  loadContent(content: { video: string; startTime?: number }): void;
   getState(): Promise<DmState>;
   destroy(): void;
 }
@@ -76,8 +78,12 @@ export function loadDailymotionLibrary(url: string): Promise<DmLibrary> {
 }
 
 /** Today's library takes the rest of the old parameters from the player's own configuration. */
-function todayParams(params: DailymotionParams): Record<string, unknown> {
-  return { autoplay: params.autoplay, mute: params.mute };
+function todayParams(params: DailymotionParams, startPosition?: number): Record<string, unknown> {
+  return {
+    autoplay: params.autoplay,
+    mute: params.mute,
+    ...(startPosition ? { startTime: startPosition } : {}),
+  };
 }
 
 let containers = 0;
@@ -97,10 +103,11 @@ export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
       element.id ||= `dm-player-${++containers}`;
       element.style.width = options.width;
       element.style.height = options.height;
-      const dm = await lib.createPlayer(element.id, { params: todayParams(options.params) });
-      const wired: [string, () => void][] = [];
+      const start = options.startPosition;
+      const dm = await lib.createPlayer(element.id, { params: todayParams(options.params, start) });
+      const wired: [string, (state: DmState) => void][] = [];
       const player: DailymotionPlayer = {
-        load: (video) => dm.loadContent({ video }),
+        load: (video) => dm.loadContent(start ? { video, startTime: start } : { video }),
         isFullscreen: async () => (await dm.getState()).playerPresentationMode === 'fullscreen',
         destroy() {
           for (const [event, callback] of wired.splice(0)) dm.off(event, callback);
@@ -119,6 +126,16 @@ export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
         const callback = () => handler(player);
         dm.on(event, callback);
         wired.push([event, callback]);
+      }
+      const timeChange = lib.events['VIDEO_TIMECHANGE'];
+      const time = options.time;
+      if (time && timeChange) {
+        const callback = (state?: DmState) => {
+          if (state && typeof state.videoTime === 'number')
+            time(state.videoTime, state.videoDuration || undefined);
+        };
+        dm.on(timeChange, callback);
+        wired.push([timeChange, callback]);
       }
       options.on.apiready?.(player);
       return player;

@@ -33,7 +33,7 @@ export function webCastSender(win: CastWindow = window): CastSender {
   const session = (api: ChromeCastApi, current: CastFrameworkSession): CastSession => ({
     async loadMedia(contentId, options) {
       try {
-        await current.loadMedia(loadRequest(api, contentId, options?.live));
+        await current.loadMedia(loadRequest(api, contentId, options?.live, options?.startPosition));
       } catch (failure) {
         throw castError(failure);
       }

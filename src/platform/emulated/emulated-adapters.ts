@@ -64,6 +64,8 @@ export function emulatedPush(handle: EmulatedDeviceHandle): Push {
     async setSubscription(on) {
       subscribed = on;
     },
+    addTag: nothing,
+    removeTag: nothing,
   };
 }
 

@@ -31,7 +31,7 @@ describe('emulated Cast receiver', () => {
 
     const session = await sender.requestSession();
     expect(session.getMedia()).toBeNull();
-    expect(cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: true });
+    expect(cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: true, currentTime: 0 });
 
     const media = await session.loadMedia('http://localhost:8100/video/ep1.m3u8');
     expect(media.playerState).toBe('BUFFERING');
@@ -79,7 +79,7 @@ describe('emulated Cast receiver', () => {
     await expect(session.loadMedia('http://a')).rejects.toMatchObject({
       description: 'Conteúdo indisponível',
     });
-    expect(cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: true });
+    expect(cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: true, currentTime: 0 });
     expect((await session.loadMedia('http://b')).playerState).toBe('BUFFERING');
   });
 
@@ -104,7 +104,12 @@ describe('emulated Cast receiver', () => {
       act(t.cast);
       act(t.cast);
       expect(ended).toHaveBeenCalledTimes(1);
-      expect(t.cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: false });
+      expect(t.cast.state()).toEqual({
+        playerState: 'IDLE',
+        contentId: null,
+        connected: false,
+        currentTime: 0,
+      });
       expect(t.availability).toEqual(availability);
       await expect(session.loadMedia('http://a')).rejects.toMatchObject({ code: 'session_error' });
     },
@@ -119,7 +124,12 @@ describe('emulated Cast receiver', () => {
     await session.loadMedia('http://localhost:8100/video/ep1.m3u8');
     await session.end();
     expect(ended).toHaveBeenCalledTimes(1);
-    expect(t.cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: false });
+    expect(t.cast.state()).toEqual({
+      playerState: 'IDLE',
+      contentId: null,
+      connected: false,
+      currentTime: 0,
+    });
     expect(t.handle.calls.map((c) => c.method)).toContain('end');
   });
 });

@@ -8,8 +8,11 @@
  *                               closes its session
  *   disappear()                 the receiver leaves the network: availability "unavailable",
  *                               and the session is lost
- *   state()                     { playerState, contentId, connected }: the receiver as it stands,
- *                               contentId being the address last loaded
+ *   seek(seconds)               the receiver is that far into what it plays
+ *   state()                     { playerState, contentId, connected, currentTime }: the receiver
+ *                               as it stands, contentId being the address last loaded
+ *
+ * The position starts at the load's start position and runs while "PLAYING".
  *
  * It reports "available" 300 ms after initialize. A load answers at once with a media item that
  * is "BUFFERING", then "PLAYING" 500 ms later; pause gives "PAUSED", play "PLAYING", stop "IDLE".
@@ -30,6 +33,7 @@ export interface EmulatedCastControls {
   failNextLoad(description: string): void;
   finish(): void;
   disappear(): void;
+  seek(seconds: number): void;
   state(): EmulatedReceiverState;
 }
 
@@ -37,6 +41,7 @@ export interface EmulatedReceiverState {
   playerState: string;
   contentId: string | null;
   connected: boolean;
+  currentTime: number;
 }
 
 export const RECEIVER_APPEARS_AFTER_MS = 300;
@@ -49,10 +54,19 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
   let connected = false;
   let loadFailure: string | null = null;
   let buffering: ReturnType<typeof setTimeout> | undefined;
+  // Seconds at `since`; they run on while playing.
+  let offset = 0;
+  let since = Date.now();
+  const currentTime = () => offset + (playerState === 'PLAYING' ? (Date.now() - since) / 1000 : 0);
+  const setState = (state: string) => {
+    offset = currentTime();
+    since = Date.now();
+    playerState = state;
+  };
 
   const become = (state: string) => {
     clearTimeout(buffering);
-    playerState = state;
+    setState(state);
   };
 
   let endListeners: (() => void)[] = [];
@@ -80,7 +94,11 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
       listeners?.receiver('unavailable');
       endSession();
     },
-    state: () => ({ playerState, contentId, connected }),
+    seek: (seconds) => {
+      offset = seconds;
+      since = Date.now();
+    },
+    state: () => ({ playerState, contentId, connected, currentTime: currentTime() }),
   };
   handle['cast'] = controls;
 
@@ -97,10 +115,14 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
     'playerState',
     { get: () => playerState, enumerable: true },
   ) as CastMedia;
+  Object.defineProperty(media, 'currentTime', { get: currentTime, enumerable: true });
 
   const session: CastSession = {
     ...recorded<Pick<CastSession, 'loadMedia' | 'end'>>(handle, 'cast', {
-      async loadMedia(address: string): Promise<CastMedia> {
+      async loadMedia(
+        address: string,
+        options?: { live?: boolean; startPosition?: number },
+      ): Promise<CastMedia> {
         if (!connected) throw new CastError('session_error', 'The session has ended');
         if (loadFailure !== null) {
           const description = loadFailure;
@@ -108,8 +130,9 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
           throw new CastError('load_media_failed', description);
         }
         become('BUFFERING');
+        offset = options?.startPosition ?? 0;
         contentId = address;
-        buffering = setTimeout(() => (playerState = 'PLAYING'), PLAYING_AFTER_MS);
+        buffering = setTimeout(() => setState('PLAYING'), PLAYING_AFTER_MS);
         return media;
       },
       async end() {

@@ -18,12 +18,28 @@ async function settled<T>(call: Promise<T>): Promise<T> {
  */
 export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender {
   let playerState: string | null = null;
+  let position: number | undefined;
+  let duration: number | undefined;
+  let heardAt = Date.now();
   let endListeners: (() => void)[] = [];
-  const follow = (status: CastMediaStatus) => (playerState = status.playerState);
+  const follow = (status: CastMediaStatus) => {
+    playerState = status.playerState;
+    position = status.position;
+    duration = status.duration;
+    heardAt = Date.now();
+  };
 
   const media: CastMedia = {
     get playerState() {
       return playerState ?? 'IDLE';
+    },
+    // Reports come every few seconds; in between, a playing stream moves on with the clock.
+    get currentTime() {
+      if (position === undefined) return undefined;
+      return playerState === 'PLAYING' ? position + (Date.now() - heardAt) / 1000 : position;
+    },
+    get duration() {
+      return duration;
     },
     play: () => settled(plugin.play()),
     pause: () => settled(plugin.pause()),
@@ -32,7 +48,15 @@ export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender
 
   const session: CastSession = {
     async loadMedia(contentId, options) {
-      follow(await settled(plugin.loadMedia({ contentId, ...(options?.live ? { live: true } : {}) })));
+      follow(
+        await settled(
+          plugin.loadMedia({
+            contentId,
+            ...(options?.live ? { live: true } : {}),
+            ...(options?.startPosition ? { startPosition: options.startPosition } : {}),
+          }),
+        ),
+      );
       return media;
     },
     getMedia: () => (playerState === null ? null : media),

@@ -7,6 +7,8 @@ function installSdk(optedIn: boolean) {
     Location: { setShared: vi.fn() },
     Notifications: { requestPermission: vi.fn(async () => true), addEventListener: vi.fn() },
     User: {
+      addTag: vi.fn(),
+      removeTag: vi.fn(),
       pushSubscription: { getOptedInAsync: vi.fn(async () => optedIn), optIn: vi.fn(), optOut: vi.fn() },
     },
   };
@@ -63,6 +65,14 @@ describe('oneSignalPush', () => {
       }
     },
   );
+
+  it('tags the subscription through the user', async () => {
+    const sdk = installSdk(true);
+    await oneSignalPush.addTag('programa_12', '1');
+    await oneSignalPush.removeTag('programa_12');
+    expect(sdk.User.addTag).toHaveBeenCalledWith('programa_12', '1');
+    expect(sdk.User.removeTag).toHaveBeenCalledWith('programa_12');
+  });
 
   it('fails plainly where the plugin is missing', async () => {
     await expect(oneSignalPush.getPermissionSubscriptionState()).rejects.toThrow(/not installed/);

@@ -44,4 +44,10 @@ export const oneSignalPush: Push = {
     if (on) subscription.optIn();
     else subscription.optOut();
   },
+  async addTag(key, value) {
+    oneSignal().User.addTag(key, value);
+  },
+  async removeTag(key) {
+    oneSignal().User.removeTag(key);
+  },
 };

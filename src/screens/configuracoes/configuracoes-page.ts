@@ -10,11 +10,22 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { HistorySettings } from './history-settings';
 import { QUALITY_OPTIONS, ViewerSettings } from './viewer-settings';
 
 @Component({
   selector: 'app-configuracoes-page',
-  imports: [IonContent, IonList, IonItem, IonSelect, IonSelectOption, IonToggle, HeaderBar, TranslatePipe],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    HeaderBar,
+    TranslatePipe,
+    HistorySettings,
+  ],
   providers: [ViewerSettings],
   templateUrl: './configuracoes-page.html',
   styleUrl: './configuracoes-page.scss',

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { MyList } from '../../library/my-list';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/key-value-storage';
 import { NETWORK } from '../../platform/network';
 import { PUSH, type Push } from '../../platform/push';
@@ -48,12 +49,16 @@ function setUp(stored: unknown, fake: PushFake = {}) {
       fail('setSubscription');
       optedIn = on;
     }),
+    addTag: vi.fn(),
+    removeTag: vi.fn(),
   } satisfies Push;
+  const myList = { tagAll: vi.fn(async () => void calls.push('tagAll')) };
   TestBed.configureTestingModule({
     providers: [
       ViewerSettings,
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: PUSH, useValue: push },
+      { provide: MyList, useValue: myList },
       { provide: NETWORK, useValue: { connectionType: async () => 'cellular' } },
     ],
   });
@@ -91,11 +96,16 @@ describe('ViewerSettings', () => {
     expect(settings.selectedQuality()).toBe('none');
   });
 
-  it('registers before subscribing when switched on, and only unsubscribes when switched off', async () => {
+  it('registers before subscribing when switched on, then tags the followed programmes; only unsubscribes when switched off', async () => {
     const { settings, calls } = setUp(undefined);
     await settings.saveNotificationState(false);
     await settings.saveNotificationState(true);
-    expect(calls).toEqual(['setSubscription false', 'registerForPushNotifications', 'setSubscription true']);
+    expect(calls).toEqual([
+      'setSubscription false',
+      'registerForPushNotifications',
+      'setSubscription true',
+      'tagAll',
+    ]);
     expect(settings.notificationState()).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
+import { MyList } from '../../library/my-list';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
 import { DataSaver } from '../../playback/data-saver';
@@ -24,6 +25,7 @@ export type SettingsNotice = 'Ajuste_nao_salvo' | 'Notificacoes_negadas' | 'Noti
 export class ViewerSettings {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly push = inject(PUSH);
+  private readonly myList = inject(MyList);
   private readonly saver = inject(DataSaver);
 
   /** The stored height, "none" when nothing is stored, undefined until storage answers. */
@@ -114,6 +116,8 @@ export class ViewerSettings {
         const allowed = await this.push.registerForPushNotifications();
         await this.push.setSubscription(true);
         if (!allowed) this.notice.set('Notificacoes_negadas');
+        // Followed while notifications were off: the programmes' tags come now.
+        else await this.myList.tagAll();
       } else {
         await this.push.setSubscription(false);
       }

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  inject,
   input,
   type OnDestroy,
   type OnInit,
@@ -26,10 +27,11 @@ import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-scree
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Escape closes the player, as the back button does.
   host: { '(keydown.escape)': 'close()' },
+  providers: [DailymotionScreen],
 })
 export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
   readonly navParams = input<DailymotionParamsIn>({});
-  protected readonly screen = new DailymotionScreen();
+  protected readonly screen = inject(DailymotionScreen);
   private readonly navigator = injectNavigator();
   // Screens pushed with a bare parameter record still find it here.
   private readonly playerArea = viewChild.required<ElementRef<HTMLElement>>('playerArea');

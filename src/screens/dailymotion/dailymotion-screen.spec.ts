@@ -32,6 +32,7 @@ function setup(
   let handlers: DailymotionCreateOptions['on'] = {};
   TestBed.configureTestingModule({
     providers: [
+      DailymotionScreen,
       {
         provide: RUNTIME,
         useValue: {
@@ -76,7 +77,7 @@ function setup(
       },
     ],
   });
-  const screen = TestBed.runInInjectionContext(() => new DailymotionScreen());
+  const screen = TestBed.inject(DailymotionScreen);
   screen.created({ close: popped } as unknown as ScreenNavigator, {});
   return {
     screen,

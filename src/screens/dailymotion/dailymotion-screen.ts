@@ -1,9 +1,10 @@
-import { inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
 import { describeError } from '../../core/describe-error';
 import type { ScreenNavigator } from '../../core/navigation';
+import type { PositionRecorder } from '../../library/continue-watching';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
 import { RUNTIME } from '../../platform/runtime';
@@ -14,6 +15,7 @@ import { ConsumptionReporter, type Viewing } from '../../playback/consumption-re
 export interface DailymotionParamsIn {
   id_video?: unknown;
   id_midia?: unknown;
+  positions?: PositionRecorder;
 }
 
 /** Out of view below the screen; the tab bar is 56px high. */
@@ -31,8 +33,9 @@ const ignore = () => undefined;
 
 /**
  * What the Dailymotion screen does, apart from its template: the player, the reports, the
- * orientation and the tab bar. Created in the screen's injection context.
+ * orientation and the tab bar. Provided by the screen's component, one per screen.
  */
+@Injectable()
 export class DailymotionScreen {
   private readonly runtime = inject(RUNTIME);
   private readonly orientation = inject(SCREEN_ORIENTATION);
@@ -54,9 +57,13 @@ export class DailymotionScreen {
   private gone = false;
   private closing = false;
   private stopOrientation: (() => void) | undefined;
+  private positions: PositionRecorder | undefined;
+  private position = 0;
 
   created(navigator: ScreenNavigator | undefined, params: DailymotionParamsIn): void {
     this.navigator = navigator;
+    this.positions = params.positions;
+    this.position = params.positions?.startPosition ?? 0;
     // The player may be ready before the screen first hears that it is entering view.
     this.readParams(params);
     if (this.runtime.isAndroid) {
@@ -92,8 +99,16 @@ export class DailymotionScreen {
             this.startReports();
           },
           fullscreenchange: (player) => void this.fullscreenChanged(player),
-          video_end: () => this.close(),
+          video_end: () => {
+            this.positions?.end('ended', this.position);
+            this.close();
+          },
           error: () => this.failed(),
+        },
+        startPosition: this.positions?.startPosition,
+        time: (position, duration) => {
+          this.position = position;
+          this.positions?.progress(position, duration);
         },
       })
       .then(
@@ -116,6 +131,7 @@ export class DailymotionScreen {
 
   willLeave(): void {
     this.shown = false;
+    this.positions?.end('closed', this.position);
     this.viewing?.finish();
     this.viewing = undefined;
     // Back to how the app started: phones in portrait, tablets free to turn.
@@ -160,6 +176,7 @@ export class DailymotionScreen {
   }
 
   private failed(): void {
+    this.positions?.end('failed', this.position);
     this.viewing?.stopTimer();
   }
 

@@ -9,6 +9,7 @@ import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { RestError } from '../../core/api-requests';
 import { NAVIGATION } from '../../core/navigation';
+import { MyList } from '../../library/my-list';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
@@ -51,6 +52,7 @@ function setUp(isTablet = false, replies: Partial<Record<string, () => Promise<u
       { provide: AnalyticsService, useValue: analytics },
       { provide: KEY_VALUE_STORAGE, useValue: { get: async () => null, set: vi.fn(), remove: vi.fn() } },
       { provide: APP_SHELL, useValue: { exitApp: vi.fn() } },
+      { provide: MyList, useValue: { checkForNew: vi.fn() } },
       { provide: ERROR_LOG, useValue: { log: vi.fn() } },
       { provide: AlertController, useValue: {} },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },

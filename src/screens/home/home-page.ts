@@ -28,10 +28,12 @@ import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
+import { MyList } from '../../library/my-list';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
+import { whenSettled } from '../../platform/when-settled';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { highlightVideoRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
@@ -42,6 +44,7 @@ import { Picture } from '../../shared/picture';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
 import { removeStartupFrame } from '../../shared/startup-frame';
 import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
+import { LibraryStrips } from './library-strips';
 import { decideNotice, noticeDigest } from './remote-notice';
 
 const ALERT_ID = 'alertID';
@@ -102,6 +105,7 @@ defineRefresherWhenSettled();
     LoadFailed,
     Picture,
     CastPlayerBar,
+    LibraryStrips,
     SwiperOptionsDirective,
     TranslatePipe,
   ],
@@ -143,6 +147,7 @@ export class HomePage {
   private readonly errorLog = inject(ERROR_LOG);
   private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
+  private readonly myList = inject(MyList);
   private noticeShown = false;
   private readonly keptLists = inject(HomeListsCache);
   private keptRead = false;
@@ -163,6 +168,7 @@ export class HomePage {
 
   ionViewDidEnter(): void {
     removeStartupFrame();
+    whenSettled(() => void this.myList.checkForNew());
     this.publishVisibility();
   }
 

@@ -32,6 +32,7 @@ export class MaisPage {
     { key: 'Politica_privacidade', page: 'PoliticaPrivacidadePage', label: 'politica-privacidade' },
     { key: 'Fale_conosco', page: 'FaleConoscoPage', label: 'fale-conosco' },
     { key: 'Configuracoes', page: 'ConfiguracoesPage', label: 'configurações' },
+    { key: 'Minha_lista', page: 'MinhaListaPage', label: 'minha-lista' },
   ];
   protected readonly apps = otherApps(inject(APP_SETTINGS));
 

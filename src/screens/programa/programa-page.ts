@@ -8,7 +8,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { documentText, informationCircle, people, shareSocial } from 'ionicons/icons';
+import { add, checkmark, documentText, informationCircle, people, shareSocial } from 'ionicons/icons';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
@@ -20,6 +20,7 @@ import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { WatchProgress } from '../../shared/watch-progress/watch-progress';
 import { DurationFormat } from './duration-format';
 import { type ProgramaParams, ProgramaScreen } from './programa-screen';
 
@@ -44,6 +45,7 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
     Picture,
     DurationFormat,
     TranslatePipe,
+    WatchProgress,
   ],
   templateUrl: './programa-page.html',
   styleUrl: './programa-page.scss',
@@ -86,7 +88,7 @@ export class ProgramaPage {
   private readonly events = inject(EventChannel);
 
   constructor() {
-    addIcons({ documentText, people, informationCircle, shareSocial });
+    addIcons({ documentText, people, informationCircle, shareSocial, add, checkmark });
   }
 
   ionViewWillEnter(): void {

@@ -8,6 +8,8 @@ import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
 import { ToastService } from '../../core/toast-service';
+import { ContinueWatching } from '../../library/continue-watching';
+import { MyList } from '../../library/my-list';
 import { SHARE, type ShareOutcome } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
@@ -73,6 +75,8 @@ function setUp(options: Options = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: ToastService, useValue: toasts },
       { provide: SHARE, useValue: share },
+      { provide: MyList, useValue: { has: () => false, opened: vi.fn(async () => undefined) } },
+      { provide: ContinueWatching, useValue: {} },
       {
         provide: APP_SETTINGS,
         useValue: { ...DEMO_SETTINGS, LUMORA_PLAY_WEB_BASE_URL: 'https://portal.test/' },
@@ -147,6 +151,14 @@ describe('ProgramaScreen', () => {
       // Shown by the system's player controls under the episode's name.
       subtitle: 'Ação & Reação',
       medias: [{}],
+      // Its position is kept under both identifiers, with what the row needs to play it again.
+      watch: expect.objectContaining({
+        id_conteudo: '7',
+        id_episodio: '72',
+        nm_episodio: 'Dois',
+        nm_conteudo: 'Ação & Reação',
+        play: expect.objectContaining({ identifier: 'b', provider: 2 }),
+      }),
     });
 
     // Coming back to the screen loads again but plays nothing.

@@ -14,6 +14,8 @@ import { Busy } from '../../core/busy';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
+import { ContinueWatching } from '../../library/continue-watching';
+import { episodeIds, MyList } from '../../library/my-list';
 import { SHARE } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS } from '../../settings';
@@ -62,6 +64,11 @@ export class ProgramaScreen {
   private readonly toasts = inject(ToastService);
   private readonly share = inject(SHARE);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly myList = inject(MyList);
+  readonly history = inject(ContinueWatching);
+  /** The programme is in My list. */
+  readonly followed = computed(() => this.myList.has(this.programa().id_conteudo));
+  private toggling = false;
   private readonly thumbor = inject(ThumborService);
   private readonly translate = inject(TranslateService);
   /** A link's episode plays when the data first arrives, not at every return to the screen. */
@@ -99,6 +106,8 @@ export class ProgramaScreen {
       this.primeiro_episodio.set(primeiro);
       if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
       if (this.shown()) this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
+      // The viewer has now seen every episode listed: none is new any more.
+      void this.myList.opened(this.programa().id_conteudo ?? id, episodeIds(this.temporadas()));
     }
     await waiting.release();
     const primeiro = this.primeiro_episodio();
@@ -141,6 +150,17 @@ export class ProgramaScreen {
       ARTWORK_SIZE,
     );
     void this.player.play(episodeRequest(episode, programa, artwork));
+  }
+
+  /** Adds the programme to My list, or takes it out; a second tap while one is under way is ignored. */
+  async toggleMyList(): Promise<void> {
+    if (this.toggling || !this.programaState.value()) return;
+    this.toggling = true;
+    try {
+      await this.myList.toggle(this.programa(), episodeIds(this.temporadasState.value()));
+    } finally {
+      this.toggling = false;
+    }
   }
 
   /** Shares the programme's page; the link names the first episode, when there is one. */

@@ -105,6 +105,7 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
             let request = GCKMediaLoadRequestDataBuilder()
             request.mediaInformation = info.build()
             request.autoplay = true
+            if let start = call.getDouble("startPosition"), start > 0 { request.startTime = start }
             self.track(client.loadMedia(with: request.build()), call, withStatus: true)
         }
     }
@@ -221,14 +222,19 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
     }
 
     private func mediaStatus() -> [String: Any] {
-        guard let status = client()?.mediaStatus else { return ["playerState": NSNull()] }
-        switch status.playerState {
-        case .idle: return ["playerState": "IDLE"]
-        case .playing: return ["playerState": "PLAYING"]
-        case .paused: return ["playerState": "PAUSED"]
-        case .buffering, .loading: return ["playerState": "BUFFERING"]
-        default: return ["playerState": NSNull()]
+        guard let client = client(), let status = client.mediaStatus else { return ["playerState": NSNull()] }
+        var reply: [String: Any] = ["position": client.approximateStreamPosition()]
+        if let duration = status.mediaInformation?.streamDuration, duration > 0, duration.isFinite {
+            reply["duration"] = duration
         }
+        switch status.playerState {
+        case .idle: reply["playerState"] = "IDLE"
+        case .playing: reply["playerState"] = "PLAYING"
+        case .paused: reply["playerState"] = "PAUSED"
+        case .buffering, .loading: reply["playerState"] = "BUFFERING"
+        default: reply["playerState"] = NSNull()
+        }
+        return reply
     }
 }
 

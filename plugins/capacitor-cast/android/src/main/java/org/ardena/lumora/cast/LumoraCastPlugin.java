@@ -48,6 +48,12 @@ public class LumoraCastPlugin extends Plugin {
         }
     };
 
+    /** The position while a stream plays: the app keeps where the viewer got to. */
+    private final RemoteMediaClient.ProgressListener progress = (progressMs, durationMs) ->
+        notifyListeners("media", mediaStatus());
+
+    private static final long PROGRESS_INTERVAL_MS = 5000;
+
     private final SessionManagerListener<CastSession> sessions = new SessionManagerListener<CastSession>() {
         @Override
         public void onSessionStarted(@NonNull CastSession session, @NonNull String sessionId) {
@@ -191,7 +197,10 @@ public class LumoraCastPlugin extends Plugin {
                 MediaInfo info = new MediaInfo.Builder(contentId)
                     .setStreamType(live ? MediaInfo.STREAM_TYPE_LIVE : MediaInfo.STREAM_TYPE_BUFFERED)
                     .build();
-                MediaLoadRequestData request = new MediaLoadRequestData.Builder().setMediaInfo(info).setAutoplay(true).build();
+                Double start = call.getDouble("startPosition");
+                MediaLoadRequestData.Builder builder = new MediaLoadRequestData.Builder().setMediaInfo(info).setAutoplay(true);
+                if (start != null && start > 0) builder.setCurrentTime((long) (start * 1000));
+                MediaLoadRequestData request = builder.build();
                 client
                     .load(request)
                     .setResultCallback((result) -> {
@@ -265,9 +274,15 @@ public class LumoraCastPlugin extends Plugin {
     }
 
     private void watch(CastSession session) {
-        if (watchedClient != null) watchedClient.unregisterCallback(mediaCallback);
+        if (watchedClient != null) {
+            watchedClient.unregisterCallback(mediaCallback);
+            watchedClient.removeProgressListener(progress);
+        }
         watchedClient = session != null ? session.getRemoteMediaClient() : null;
-        if (watchedClient != null) watchedClient.registerCallback(mediaCallback);
+        if (watchedClient != null) {
+            watchedClient.registerCallback(mediaCallback);
+            watchedClient.addProgressListener(progress, PROGRESS_INTERVAL_MS);
+        }
     }
 
     /** Answers the waiting requestSession call, if any: resolved without a failure text. */
@@ -296,6 +311,11 @@ public class LumoraCastPlugin extends Plugin {
         RemoteMediaClient client = client();
         MediaStatus media = client != null ? client.getMediaStatus() : null;
         status.put("playerState", media != null ? playerState(media.getPlayerState()) : JSObject.NULL);
+        if (media != null) {
+            status.put("position", client.getApproximateStreamPosition() / 1000.0);
+            long duration = client.getStreamDuration();
+            if (duration > 0) status.put("duration", duration / 1000.0);
+        }
         return status;
     }
 

@@ -1,0 +1,321 @@
+import type { Page } from '@playwright/test';
+
+import { deviceCalls, expect, expectEntered, pressBack, test } from './fixtures';
+
+const programme = 'app-programa-page';
+const home = 'app-home-page';
+const watching = `${home} app-library-strips .continuar-assistindo`;
+const following = `${home} app-library-strips .minha-lista`;
+const video = '.lumora-player-video';
+
+/** A kept position of the first episode of "Vozes do Sertão", as the app writes it. */
+function keptEntry(position: number, name = 'Festa no terreiro') {
+  return {
+    id_episodio: '100111',
+    id_conteudo: '1001',
+    nm_episodio: name,
+    nm_conteudo: 'Vozes do Sertão',
+    qt_duracao_segundos: 855,
+    position,
+    duration: 855,
+    updatedAt: Date.now(),
+    play: { identifier: '30001', provider: 5, mediaId: 30001, licensedInternationally: false, medias: [{}] },
+  };
+}
+
+/** Values in the browser's storage before the app starts, as the browser and emulated device keep them. */
+async function stored(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('lumora.seeded')) return;
+    sessionStorage.setItem('lumora.seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+async function openProgramme(page: Page, id: number, device = ''): Promise<void> {
+  await page.goto(`/programas/${id}/programa${device ? `?device=${device}` : ''}`);
+  await expectEntered(page, programme);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const currentTime = (page: Page) => page.locator(video).evaluate((v) => (v as HTMLVideoElement).currentTime);
+
+/** Seeks the player, once it plays, and waits until it is there. */
+async function seek(page: Page, seconds: number): Promise<void> {
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.locator(video).evaluate((v, to) => ((v as HTMLVideoElement).currentTime = to), seconds);
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(seconds);
+}
+
+test.describe('continue watching', () => {
+  for (const device of ['', 'android']) {
+    test(`keeps a position across a reload and starts the next play there (${device || 'browser'})`, async ({
+      page,
+      demo: _,
+    }) => {
+      await openProgramme(page, 1001, device);
+      await page.locator(`${programme} .episode[data-id="100111"] .episode-thumb`).click();
+      await seek(page, 120);
+      await page.locator('.player-close').click();
+      // 120 s of the episode's 855.
+      await expect(
+        page.locator(`${programme} .episode[data-id="100111"] [role="progressbar"]`),
+      ).toHaveAttribute('aria-valuenow', '14');
+
+      await page.goto('/');
+      const card = page.locator(`${watching} .card[data-episode="100111"]`);
+      await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '14');
+      await expect(card).toContainText('Vozes do Sertão');
+      await card.locator('.card-play').click();
+      await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(119);
+      await page.locator('.player-close').click();
+      if (device) {
+        const events = (await deviceCalls(page, 'analytics')).filter((c) => c.method === 'logEvent');
+        expect(events.map((c) => c.args[1])).toContainEqual({
+          category: 'Home-continuarAssistindo',
+          action: 'clique',
+          label: 'Cantoria na feira',
+        });
+      }
+    });
+  }
+
+  test('keeps the Cast receiver’s position and starts it there after a reload', async ({ page, demo: _ }) => {
+    await openProgramme(page, 1001, 'android');
+    const castButton = page.locator(`${programme} app-header .cast-button`);
+    await expect(castButton).toBeVisible({ timeout: 5000 });
+    await castButton.click();
+    await expect(castButton).toHaveAttribute('data-connected', 'true');
+    await page.locator(`${programme} .episode[data-id="100111"] .episode-thumb`).click();
+    const receiver = () =>
+      page.evaluate(() => (window.lumoraDevice!['cast'] as { state(): { playerState: string } }).state());
+    await expect.poll(async () => (await receiver()).playerState).toBe('PLAYING');
+    await page.evaluate(() => (window.lumoraDevice!['cast'] as { seek(s: number): void }).seek(200));
+    await expect(
+      page.locator(`${programme} .episode[data-id="100111"] [role="progressbar"]`),
+    ).toHaveAttribute('aria-valuenow', /^2[34]$/);
+    await page.locator(`${programme} app-cast-player .cast-stop`).click();
+
+    await page.reload();
+    const button = page.locator(`${programme} app-header .cast-button`);
+    await expect(button).toBeVisible({ timeout: 5000 });
+    await button.click();
+    await expect(button).toHaveAttribute('data-connected', 'true');
+    await page.locator(`${programme} .episode[data-id="100111"] .episode-thumb`).click();
+    await expect
+      .poll(
+        async () =>
+          (
+            (await deviceCalls(page, 'cast')).filter((c) => c.method === 'loadMedia').at(-1)?.args[1] as
+              { startPosition?: number } | undefined
+          )?.startPosition,
+      )
+      .toBeGreaterThanOrEqual(200);
+  });
+
+  test('an episode played to its end leaves the row and is marked watched', async ({ page, demo: _ }) => {
+    await stored(page, { continuarAssistindo: JSON.stringify({ version: 1, entries: [keptEntry(300)] }) });
+    await page.goto('/');
+    const card = page.locator(`${watching} .card[data-episode="100111"]`);
+    await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '35');
+    await card.locator('.card-play').click();
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(299);
+    await page.locator(video).evaluate((v) => ((v as HTMLVideoElement).currentTime = 852));
+    await expect(page.locator('.lumora-player')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator(watching)).toHaveCount(0);
+
+    await openProgramme(page, 1001);
+    const episode = page.locator(`${programme} .episode[data-id="100111"]`);
+    await expect(episode.locator('.watched')).toHaveText('Assistido');
+    await expect(episode.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a card’s remove control takes it out, and the settings clear the history', async ({
+    page,
+    demo: _,
+  }) => {
+    const other = { ...keptEntry(100, 'Outro'), id_episodio: '100112', updatedAt: 1 };
+    await stored(page, {
+      continuarAssistindo: JSON.stringify({ version: 1, entries: [keptEntry(300), other] }),
+    });
+    await page.goto('/');
+    const remove = page.getByRole('button', { name: 'Remover Festa no terreiro' });
+    const box = (await remove.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await remove.click();
+    await expect(page.locator(`${watching} .card`)).toHaveCount(1);
+
+    await page.locator('[data-tab="mais"]').click();
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await expectEntered(page, 'app-configuracoes-page');
+    await page.getByRole('button', { name: 'Limpar histórico' }).click();
+    await page.locator('.clear-history-alert').getByRole('button', { name: 'Limpar' }).click();
+    await page.locator('[data-tab="home"]').click();
+    await expect(page.locator(watching)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('continuarAssistindo'))).toBeNull();
+  });
+});
+
+test.describe('My list', () => {
+  test('from the programme screen, across a reload, on the home strip and the More screen', async ({
+    page,
+    demo: _,
+  }) => {
+    await openProgramme(page, 1001);
+    const toggle = page.getByRole('button', { name: 'Adicionar à Minha lista' });
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await toggle.click();
+    await expect(page.getByRole('button', { name: 'Remover da Minha lista' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await page.goto('/');
+    await expect(page.locator(`${following} [data-programme="1001"]`)).toContainText('Vozes do Sertão');
+    await page.locator('[data-tab="mais"]').click();
+    await page.getByRole('button', { name: 'Minha lista', exact: true }).click();
+    const screen = page.locator('app-minha-lista-page');
+    await expectEntered(page, 'app-minha-lista-page');
+    await expect(screen.locator('[data-programme="1001"]')).toContainText('Vozes do Sertão');
+    await screen.getByRole('button', { name: 'Remover Vozes do Sertão' }).click();
+    await expect(screen.locator('.empty')).toHaveText(/Para adicionar um programa, abra-o e toque em/);
+    await pressBack(page);
+    await page.locator('[data-tab="home"]').click();
+    await expect(page.locator(following)).toHaveCount(0);
+  });
+
+  test('marks a programme New once the broadcaster adds an episode, until it is opened', async ({
+    page,
+    demo,
+  }) => {
+    await openProgramme(page, 1001);
+    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
+    await expect(page.getByRole('button', { name: 'Remover da Minha lista' })).toBeVisible();
+    const added = await page.request.post('/__demo/episode', { data: { programme: 1001 } });
+    expect(added.ok()).toBe(true);
+    await demo.requests();
+
+    await page.goto('/');
+    const card = page.locator(`${following} [data-programme="1001"]`);
+    await expect(card.locator('.novo')).toHaveText('Novo', { timeout: 10_000 });
+    await card.click();
+    await expectEntered(page, `ion-tab[tab="home"] ${programme}`);
+    await expect(page.locator(`${programme} .episode`).last()).toContainText('Episódio novo 1');
+    await pressBack(page);
+    await expect(card.locator('.novo')).toHaveCount(0);
+  });
+
+  test('tags the push subscription on the emulated device while notifications are on', async ({
+    page,
+    demo: _,
+  }) => {
+    await openProgramme(page, 1001, 'android');
+    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
+    await page.getByRole('button', { name: 'Remover da Minha lista' }).click();
+    await expect(page.getByRole('button', { name: 'Adicionar à Minha lista' })).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await deviceCalls(page, 'push'))
+          .filter((c) => c.method === 'addTag' || c.method === 'removeTag')
+          .map((c) => [c.method, ...c.args]),
+      )
+      .toEqual([
+        ['addTag', 'programa_1001', '1'],
+        ['removeTag', 'programa_1001'],
+      ]);
+  });
+});
+
+test.describe('the lists on the device', () => {
+  test('a stored value that does not read starts its list empty, and the app goes on', async ({
+    page,
+    demo: _,
+  }) => {
+    const logged: string[] = [];
+    page.on('console', (line) => void logged.push(line.text()));
+    await stored(page, {
+      minhaLista: '{"version":1,"entries":',
+      continuarAssistindo: JSON.stringify({ version: 99, entries: [keptEntry(300)] }),
+      assistidos: JSON.stringify({ version: 1, entries: 'x' }),
+    });
+    await page.goto('/');
+    await expect(page.locator(`${home} .destaque-video`).first()).toBeVisible();
+    await expect(page.locator(`${home} app-library-strips section`)).toHaveCount(0);
+    await expect.poll(() => logged.filter((line) => /starting empty/.test(line)).length).toBe(3);
+
+    await openProgramme(page, 1001);
+    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('minhaLista') ?? 'null')?.entries?.length),
+      )
+      .toBe(1);
+  });
+
+  test('storage that refuses writes: the app goes on, and says once that the list was not saved', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'minhaLista')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await openProgramme(page, 1001);
+    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
+    await expect(page.locator('ion-toast')).toHaveText(/Não foi possível salvar a lista neste aparelho\./);
+    await page.getByRole('button', { name: 'Remover da Minha lista' }).click();
+    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
+    await expect(page.getByRole('button', { name: 'Remover da Minha lista' })).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator(`${following} [data-programme="1001"]`)).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+  });
+
+  test('no request carries what the lists keep', async ({ page, demo: _ }) => {
+    test.setTimeout(90_000);
+    const marker = 'Marcador-7f3a9c';
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      void request
+        .allHeaders()
+        .then((headers) =>
+          sent.push([request.url(), JSON.stringify(headers), request.postData() ?? ''].join('\n')),
+        );
+    });
+    await stored(page, {
+      continuarAssistindo: JSON.stringify({ version: 1, entries: [keptEntry(321.5, marker)] }),
+      minhaLista: JSON.stringify({
+        version: 1,
+        entries: [{ id_conteudo: '1001', nm_conteudo: marker, addedAt: 1, seen: ['100111'], novo: false }],
+      }),
+    });
+    await page.goto('/?device=android');
+    await expect(page.locator(`${watching} .card`)).toHaveCount(1);
+    await page.locator(`${watching} .card-play`).click();
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(321);
+    await page.locator('.player-close').click();
+    await page.locator(`${following} [data-programme="1001"]`).click();
+    await expectEntered(page, `ion-tab[tab="home"] ${programme}`);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await pressBack(page);
+    await page.locator('[data-tab="mais"]').click();
+    await page.getByRole('button', { name: 'Minha lista', exact: true }).click();
+    await expectEntered(page, 'app-minha-lista-page');
+    await pressBack(page);
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await expectEntered(page, 'app-configuracoes-page');
+
+    const carried = sent.filter((text) =>
+      [marker, '321.5', 'continuarAssistindo', 'minhaLista', 'assistidos', 'programa_1001'].some((value) =>
+        text.includes(value),
+      ),
+    );
+    expect(sent.length).toBeGreaterThan(10);
+    expect(carried).toEqual([]);
+  });
+});

@@ -1,0 +1,161 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { ToastService } from '../core/toast-service';
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { ContinueWatching, MAX_ENTRIES, SAVE_DELAY_MS } from './continue-watching';
+import { memoryStorage } from './memory-storage';
+import type { WatchEntry, WatchTarget } from './watch-entry';
+import { resumeFrom } from './watch-rules';
+
+function target(id: string, duration = 1200): WatchTarget {
+  return {
+    id_episodio: id,
+    id_conteudo: '1001',
+    nm_episodio: `Episódio ${id}`,
+    nm_conteudo: 'Vozes do Sertão',
+    ds_caminho_capa_horizontal: 'capa.jpg',
+    qt_duracao_segundos: duration,
+    play: { identifier: '30001', provider: 5, mediaId: 30001, licensedInternationally: false, medias: [{}] },
+  };
+}
+
+function kept(id: string, position: number, updatedAt: number, duration = 1200): WatchEntry {
+  return { ...target(id, duration), position, duration, updatedAt };
+}
+
+async function setUp(stored: Record<string, unknown> = {}) {
+  const storage = memoryStorage(stored);
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: ERROR_LOG, useValue: { log: vi.fn() } },
+      { provide: ToastService, useValue: { show: vi.fn() } },
+    ],
+  });
+  const history = TestBed.inject(ContinueWatching);
+  await history.ready();
+  return { history, storage };
+}
+
+describe('where a play starts', () => {
+  it.each<[string, number | undefined, number | undefined, number | undefined]>([
+    ['nothing kept', undefined, 1200, undefined],
+    ['under 10 s', 9.5, 1200, undefined],
+    ['at 10 s', 10, 1200, 10],
+    ['mid-way', 600, 1200, 600],
+    ['in the last 60 s of 1200 (5 %)', 1141, 1200, undefined],
+    ['just before them', 1139, 1200, 1139],
+    ['in the last 30 s of a short one', 275, 300, undefined],
+    ['no duration known', 400, undefined, 400],
+  ])('%s', (_case, position, duration, start) => {
+    expect(resumeFrom(position, duration)).toBe(start);
+  });
+});
+
+describe('ContinueWatching', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps positions newest first, starts the next play there, and writes them within a few seconds', async () => {
+    const { history, storage } = await setUp();
+    const first = await history.begin(target('1'));
+    expect(first?.startPosition).toBeUndefined();
+    first!.progress(5, 1200);
+    expect(history.entries()).toEqual([]);
+    first!.progress(300, 1200);
+    const second = await history.begin(target('2'));
+    second!.progress(42);
+    expect(history.entries().map((e) => [e.id_episodio, e.position])).toEqual([
+      ['2', 42],
+      ['1', 300],
+    ]);
+    expect(history.progressOf(1)).toBe(25);
+    expect(storage.read('continuarAssistindo')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(storage.read('continuarAssistindo')).toMatchObject({
+      version: 1,
+      entries: [{ id_episodio: '2' }, {}],
+    });
+
+    first!.end('closed', 320);
+    expect((await history.begin(target('1')))?.startPosition).toBe(320);
+  });
+
+  it.each<
+    [
+      string,
+      (r: { progress(p: number, d?: number): void; end(how: 'ended' | 'closed', p: number): void }) => void,
+    ]
+  >([
+    ['the player ends', (r) => r.end('ended', 30)],
+    ['the position reaches the last part', (r) => r.progress(1150, 1200)],
+    ['the viewer closes in the last part', (r) => r.end('closed', 1190)],
+  ])('marks an episode watched and takes it out of the row when %s', async (_case, finish) => {
+    const { history, storage } = await setUp({
+      continuarAssistindo: { version: 1, entries: [kept('1', 600, 1)] },
+    });
+    const recorder = await history.begin(target('1'));
+    expect(recorder?.startPosition).toBe(600);
+    finish(recorder!);
+    recorder!.end('closed', 1190);
+    expect(history.entries()).toEqual([]);
+    expect(history.isWatched('1')).toBe(true);
+    await history.flush();
+    expect(storage.read('assistidos')).toEqual({ version: 1, entries: ['1'] });
+  });
+
+  it('leaves the kept position as it was when the player fails before playing, and hears nothing after the end', async () => {
+    const { history } = await setUp({ continuarAssistindo: { version: 1, entries: [kept('1', 600, 1)] } });
+    const recorder = await history.begin(target('1'));
+    recorder!.end('failed', 0);
+    recorder!.progress(700);
+    expect(history.entries().map((e) => e.position)).toEqual([600]);
+  });
+
+  it('keeps at most 50 episodes, dropping the oldest', async () => {
+    const entries = Array.from({ length: MAX_ENTRIES }, (_, i) => kept(String(i), 100, 1000 - i));
+    const { history } = await setUp({ continuarAssistindo: { version: 1, entries } });
+    (await history.begin(target('new')))!.progress(100);
+    expect(history.entries()).toHaveLength(MAX_ENTRIES);
+    expect(history.entries()[0].id_episodio).toBe('new');
+    expect(history.entries().some((e) => e.id_episodio === String(MAX_ENTRIES - 1))).toBe(false);
+  });
+
+  it('off: plays start at the beginning, nothing is recorded, and the choice survives a restart', async () => {
+    const { history, storage } = await setUp({
+      continuarAssistindo: { version: 1, entries: [kept('1', 600, 1)] },
+    });
+    await history.setResume(false);
+    expect(await history.begin(target('1'))).toBeUndefined();
+    expect(history.entries()).toEqual([]);
+    expect(storage.read('continuarDeOndeParei')).toBe(false);
+    TestBed.resetTestingModule();
+    const again = await setUp({ continuarDeOndeParei: false });
+    expect(again.history.resume()).toBe(false);
+  });
+
+  it('clears the row and the watched marks, on the device too', async () => {
+    const { history, storage } = await setUp({
+      continuarAssistindo: { version: 1, entries: [kept('1', 600, 1)] },
+      assistidos: { version: 1, entries: ['2'] },
+    });
+    await history.clear();
+    expect(history.entries()).toEqual([]);
+    expect(history.isWatched('2')).toBe(false);
+    expect([...storage.values.keys()]).toEqual([]);
+  });
+
+  it('writes what it heard when the app goes to the background', async () => {
+    const { history, storage } = await setUp();
+    (await history.begin(target('1')))!.progress(100);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.read('continuarAssistindo')).toMatchObject({
+      entries: [{ id_episodio: '1', position: 100 }],
+    });
+  });
+});

@@ -1,0 +1,194 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { idText, type ListFormat, StoredLists } from './stored-list';
+import { readWatchEntry, type WatchEntry, type WatchTarget } from './watch-entry';
+import { isAtEnd, MIN_RESUME_SECONDS, percentWatched, resumeFrom } from './watch-rules';
+
+export const MAX_ENTRIES = 50;
+const MAX_WATCHED = 1000;
+/** A position heard is on the device within this time, and at once when the play ends. */
+export const SAVE_DELAY_MS = 5000;
+export const RESUME_KEY = 'continuarDeOndeParei';
+
+export const POSITIONS: ListFormat<WatchEntry> = {
+  key: 'continuarAssistindo',
+  version: 1,
+  read: readWatchEntry,
+};
+
+export const WATCHED: ListFormat<string> = { key: 'assistidos', version: 1, read: idText };
+
+export type PlayEnd = 'ended' | 'closed' | 'failed';
+
+/** One play's positions, from whichever player plays it. Nothing is heard after `end`. */
+export interface PositionRecorder {
+  /** Seconds to start at; undefined starts at the beginning. */
+  readonly startPosition: number | undefined;
+  progress(position: number, duration?: number): void;
+  end(how: PlayEnd, position: number): void;
+}
+
+/**
+ * Continue watching: the position of each episode played, kept on the device, newest first, and
+ * the episodes watched to their end. Playback asks it where to start and tells it where it is.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContinueWatching {
+  private readonly lists = inject(StoredLists);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly errorLog = inject(ERROR_LOG);
+
+  private readonly all = signal<WatchEntry[]>([]);
+  private readonly watchedIds = signal<ReadonlySet<string>>(new Set());
+  private readonly resumeOn = signal(true);
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private dirty = false;
+  private readonly loaded: Promise<void>;
+
+  /** Off: plays start at the beginning and nothing is recorded. */
+  readonly resume = this.resumeOn.asReadonly();
+  /** The row, newest first; empty while resuming is off. */
+  readonly entries = computed(() => (this.resumeOn() ? this.all() : []));
+  readonly watched = this.watchedIds.asReadonly();
+
+  constructor() {
+    this.loaded = this.load();
+    // The app may be closed for good while in the background: what was heard is kept first.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void this.flush();
+    });
+  }
+
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  /** Percent watched of an episode in the row, undefined for one that is not there. */
+  progressOf(episodeId: unknown): number | undefined {
+    const id = idText(episodeId);
+    const entry = id ? this.entries().find((e) => e.id_episodio === id) : undefined;
+    return entry ? (percentWatched(entry.position, entry.duration) ?? 0) : undefined;
+  }
+
+  isWatched(episodeId: unknown): boolean {
+    const id = idText(episodeId);
+    return !!id && this.watchedIds().has(id);
+  }
+
+  /** Starts recording one play of an episode; undefined while resuming is off. */
+  async begin(target: WatchTarget): Promise<PositionRecorder | undefined> {
+    await this.loaded;
+    if (!this.resumeOn()) return undefined;
+    const kept = this.all().find((e) => e.id_episodio === target.id_episodio);
+    const startPosition = kept ? resumeFrom(kept.position, kept.duration) : undefined;
+    let done = false;
+    let watched = false;
+    let duration = kept?.duration ?? target.qt_duracao_segundos;
+    const hear = (position: number, heardDuration?: number) => {
+      if (!Number.isFinite(position) || position < 0 || watched) return;
+      if (heardDuration && Number.isFinite(heardDuration) && heardDuration > 0) duration = heardDuration;
+      if (isAtEnd(position, duration)) {
+        watched = true;
+        this.markWatched(target.id_episodio);
+      } else if (position >= MIN_RESUME_SECONDS || this.has(target.id_episodio)) {
+        this.put({ ...target, position, duration, updatedAt: Date.now() });
+      }
+    };
+    return {
+      startPosition,
+      progress: (position, heardDuration) => {
+        if (!done) hear(position, heardDuration);
+      },
+      end: (how, position) => {
+        if (done) return;
+        done = true;
+        if (how === 'ended') {
+          if (!watched) this.markWatched(target.id_episodio);
+        } else if (how === 'closed' || position > 0) {
+          // A failure before anything played leaves the kept position as it was.
+          hear(position);
+        }
+        void this.flush();
+      },
+    };
+  }
+
+  remove(episodeId: string): void {
+    this.all.update((entries) => entries.filter((e) => e.id_episodio !== episodeId));
+    this.dirty = true;
+    void this.flush();
+  }
+
+  async clear(): Promise<void> {
+    await this.loaded;
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    this.dirty = false;
+    this.all.set([]);
+    this.watchedIds.set(new Set());
+    await Promise.all([this.lists.remove(POSITIONS), this.lists.remove(WATCHED)]);
+  }
+
+  async setResume(on: boolean): Promise<void> {
+    this.resumeOn.set(on);
+    try {
+      await this.storage.set(RESUME_KEY, on);
+    } catch (error) {
+      this.errorLog.log(`${RESUME_KEY}: not saved (${String(error)})`);
+    }
+  }
+
+  /** Writes what is waiting now. */
+  async flush(): Promise<void> {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    if (!this.dirty) return;
+    this.dirty = false;
+    await Promise.all([
+      this.lists.write(POSITIONS, this.all()),
+      this.lists.write(WATCHED, [...this.watchedIds()]),
+    ]);
+  }
+
+  private has(id: string): boolean {
+    return this.all().some((e) => e.id_episodio === id);
+  }
+
+  private put(entry: WatchEntry): void {
+    this.all.update((entries) =>
+      [entry, ...entries.filter((e) => e.id_episodio !== entry.id_episodio)].slice(0, MAX_ENTRIES),
+    );
+    this.scheduleSave();
+  }
+
+  private markWatched(id: string): void {
+    this.all.update((entries) => entries.filter((e) => e.id_episodio !== id));
+    this.watchedIds.update(
+      (ids) => new Set([...[...ids].filter((w) => w !== id).slice(1 - MAX_WATCHED), id]),
+    );
+    this.scheduleSave();
+  }
+
+  private scheduleSave(): void {
+    this.dirty = true;
+    this.saveTimer ??= setTimeout(() => void this.flush(), SAVE_DELAY_MS);
+  }
+
+  private async load(): Promise<void> {
+    const [positions, watched, resume] = await Promise.all([
+      this.lists.read(POSITIONS),
+      this.lists.read(WATCHED),
+      this.storage.get(RESUME_KEY).catch(() => null),
+    ]);
+    // Positions heard while the lists were being read come first.
+    this.all.update((heard) =>
+      [...heard, ...positions.entries.filter((e) => !heard.some((h) => h.id_episodio === e.id_episodio))]
+        .sort((a, b) => b.updatedAt - a.updatedAt)
+        .slice(0, MAX_ENTRIES),
+    );
+    this.watchedIds.update((heard) => new Set([...watched.entries, ...heard]));
+    if (resume === false) this.resumeOn.set(false);
+  }
+}

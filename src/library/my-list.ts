@@ -1,0 +1,203 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+
+import type { ContentRecord, EpisodeListRecord } from '../catalogue/catalogue-records';
+import { RestService } from '../catalogue/rest-service';
+import { AnalyticsService } from '../core/analytics-service';
+import { describeError } from '../core/describe-error';
+import { ERROR_LOG } from '../platform/error-log';
+import { PUSH } from '../platform/push';
+import { finite, idText, isObject, type ListFormat, StoredLists, text } from './stored-list';
+
+export interface FollowedProgramme {
+  id_conteudo: string;
+  nm_conteudo: string;
+  /** The picture's path, signed when drawn. */
+  ds_caminho_capa_horizontal?: string;
+  addedAt: number;
+  /** The episodes listed when it was added or last opened. */
+  seen: string[];
+  /** An episode is listed that was not then. */
+  novo: boolean;
+}
+
+interface Checked {
+  checkedAt?: number;
+}
+
+export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
+  key: 'minhaLista',
+  version: 1,
+  read(value) {
+    if (!isObject(value)) return undefined;
+    const id_conteudo = idText(value['id_conteudo']);
+    const addedAt = finite(value['addedAt']);
+    if (!id_conteudo || addedAt === undefined) return undefined;
+    const seen = Array.isArray(value['seen'])
+      ? value['seen'].map(idText).filter((id) => id !== undefined)
+      : [];
+    return {
+      id_conteudo,
+      nm_conteudo: text(value['nm_conteudo']) ?? '',
+      ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']),
+      addedAt,
+      seen,
+      novo: value['novo'] === true,
+    };
+  },
+  readExtra: (record) => ({ checkedAt: finite(record['checkedAt']) }),
+};
+
+/** The programmes whose new episodes are looked for, newest first. */
+export const CHECKED_AT_ONCE = 10;
+export const CHECK_EVERY_MS = 60 * 60 * 1000;
+/** What the broadcaster's push team targets to reach a programme's followers. */
+export const tagOf = (id: string) => `programa_${id}`;
+const TAGGABLE = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function episodeIds(list: EpisodeListRecord | undefined): string[] {
+  const ids: string[] = [];
+  for (const group of list?.temporada ?? []) {
+    for (const episode of group.episodios ?? []) {
+      const id = idText(episode.id_episodio);
+      if (id) ids.push(id);
+    }
+  }
+  return ids;
+}
+
+/** My list: the programmes the viewer follows, kept on the device, newest first. */
+@Injectable({ providedIn: 'root' })
+export class MyList {
+  private readonly lists = inject(StoredLists);
+  private readonly rest = inject(RestService);
+  private readonly push = inject(PUSH);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly errorLog = inject(ERROR_LOG);
+
+  private readonly all = signal<FollowedProgramme[]>([]);
+  private checkedAt: number | undefined;
+  private checking = false;
+  private readonly loaded: Promise<void>;
+
+  readonly entries = this.all.asReadonly();
+  private readonly ids = computed(() => new Set(this.all().map((p) => p.id_conteudo)));
+
+  constructor() {
+    this.loaded = this.lists.read(MY_LIST).then(({ entries, extra }) => {
+      // What the viewer changed while the list was read stays on top.
+      this.all.update((changed) => [
+        ...changed,
+        ...entries
+          .filter((e) => !changed.some((c) => c.id_conteudo === e.id_conteudo))
+          .sort((a, b) => b.addedAt - a.addedAt),
+      ]);
+      this.checkedAt = extra.checkedAt;
+    });
+  }
+
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  has(id: unknown): boolean {
+    const key = idText(id);
+    return !!key && this.ids().has(key);
+  }
+
+  /** Adds or removes the programme; resolves with whether it is now followed. */
+  async toggle(programa: ContentRecord, listed: string[]): Promise<boolean> {
+    const id = idText(programa.id_conteudo);
+    if (!id) return false;
+    await this.loaded;
+    if (this.has(id)) {
+      await this.remove(id);
+      return false;
+    }
+    this.analytics.eventLogPage('MinhaLista', 'adicionar', programa.nm_conteudo ?? undefined);
+    const entry: FollowedProgramme = {
+      id_conteudo: id,
+      nm_conteudo: programa.nm_conteudo ?? '',
+      ds_caminho_capa_horizontal: programa.ds_caminho_capa_horizontal ?? undefined,
+      addedAt: Date.now(),
+      seen: listed,
+      novo: false,
+    };
+    this.all.update((entries) => [entry, ...entries.filter((e) => e.id_conteudo !== id)]);
+    await Promise.all([this.save(), this.tag(id, true)]);
+    return true;
+  }
+
+  async remove(id: string): Promise<void> {
+    await this.loaded;
+    const gone = this.all().find((e) => e.id_conteudo === id);
+    if (!gone) return;
+    this.analytics.eventLogPage('MinhaLista', 'remover', gone.nm_conteudo || undefined);
+    this.all.update((entries) => entries.filter((e) => e.id_conteudo !== id));
+    await Promise.all([this.save(), this.tag(id, false)]);
+  }
+
+  /** The programme screen has shown these episodes: none of them is new any more. */
+  async opened(id: unknown, listed: string[]): Promise<void> {
+    const key = idText(id);
+    await this.loaded;
+    const entry = this.all().find((e) => e.id_conteudo === key);
+    if (!entry) return;
+    if (!entry.novo && listed.every((episode) => entry.seen.includes(episode))) return;
+    this.replace({ ...entry, seen: listed, novo: false });
+    await this.save();
+  }
+
+  /** Looks for new episodes of the newest followed programmes, at most once an hour. */
+  async checkForNew(now = Date.now()): Promise<void> {
+    await this.loaded;
+    if (this.checking || (this.checkedAt !== undefined && now - this.checkedAt < CHECK_EVERY_MS)) return;
+    const followed = this.all().slice(0, CHECKED_AT_ONCE);
+    if (followed.length === 0) return;
+    this.checking = true;
+    this.checkedAt = now;
+    try {
+      await Promise.all(
+        followed.map(async ({ id_conteudo }) => {
+          let listed: string[];
+          try {
+            listed = episodeIds(await this.rest.getEpisodios(id_conteudo));
+          } catch {
+            return; // the catalogue has logged it; the next check asks again
+          }
+          const entry = this.all().find((e) => e.id_conteudo === id_conteudo);
+          if (entry && !entry.novo && listed.some((episode) => !entry.seen.includes(episode))) {
+            this.replace({ ...entry, novo: true });
+          }
+        }),
+      );
+      await this.save();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** Notifications switched on: every followed programme is tagged. */
+  async tagAll(): Promise<void> {
+    await this.loaded;
+    await Promise.all(this.all().map((e) => this.tag(e.id_conteudo, true, true)));
+  }
+
+  private replace(entry: FollowedProgramme): void {
+    this.all.update((entries) => entries.map((e) => (e.id_conteudo === entry.id_conteudo ? entry : e)));
+  }
+
+  private save(): Promise<void> {
+    return this.lists.write(MY_LIST, this.all(), { checkedAt: this.checkedAt });
+  }
+
+  /** Tags only while notifications are on: the tag is worth nothing to a device that gets none. */
+  private async tag(id: string, on: boolean, known = false): Promise<void> {
+    if (!TAGGABLE.test(id)) return;
+    try {
+      if (!known && !(await this.push.getPermissionSubscriptionState()).subscriptionStatus.subscribed) return;
+      await (on ? this.push.addTag(tagOf(id), '1') : this.push.removeTag(tagOf(id)));
+    } catch (error) {
+      this.errorLog.log(`Push tag ${tagOf(id)} not ${on ? 'added' : 'removed'}: ${describeError(error)}`);
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { ToastService } from '../core/toast-service';
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { memoryStorage } from './memory-storage';
+import { idText, type ListFormat, StoredLists } from './stored-list';
+
+const FORMAT: ListFormat<string> = { key: 'lista', version: 2, read: idText };
+
+function setUp(stored?: unknown) {
+  const storage = memoryStorage(stored === undefined ? {} : { lista: stored });
+  const logged: string[] = [];
+  const toasts = { show: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
+      { provide: ToastService, useValue: toasts },
+    ],
+  });
+  return { lists: TestBed.inject(StoredLists), storage, logged, toasts };
+}
+
+describe('StoredLists', () => {
+  it('reads back what it wrote, with the members kept beside the entries', async () => {
+    const format: ListFormat<string, { checkedAt?: number }> = {
+      ...FORMAT,
+      readExtra: (record) => ({ checkedAt: record['checkedAt'] as number }),
+    };
+    const { lists, storage } = setUp();
+    await lists.write(format, ['1', '2'], { checkedAt: 5 });
+    expect(storage.read('lista')).toEqual({ checkedAt: 5, version: 2, entries: ['1', '2'] });
+    expect(await lists.read(format)).toEqual({ entries: ['1', '2'], extra: { checkedAt: 5 } });
+  });
+
+  it.each<[string, unknown]>([
+    ['text that is not JSON', 'not json {'],
+    ['a list instead of a record', ['1']],
+    ['a record without entries', { version: 2 }],
+    ['entries that are not a list', { version: 2, entries: 'x' }],
+    ['no version', { entries: ['1'] }],
+    ['a later version', { version: 3, entries: ['1'] }],
+  ])('starts empty, with a log line, from %s', async (_case, stored) => {
+    const { lists, logged } = setUp(stored);
+    expect((await lists.read(FORMAT)).entries).toEqual([]);
+    expect(logged).toEqual([expect.stringMatching(/^lista: .*starting empty$/)]);
+  });
+
+  it('drops the entries that do not read and keeps the others', async () => {
+    const { lists, logged } = setUp({ version: 1, entries: ['1', null, {}, 7] });
+    expect((await lists.read(FORMAT)).entries).toEqual(['1', '7']);
+    expect(logged).toEqual(['lista: 2 unreadable entries dropped']);
+  });
+
+  it('says once that a list could not be saved, and logs every refusal', async () => {
+    const { lists, storage, logged, toasts } = setUp();
+    storage.refuse = true;
+    await lists.write(FORMAT, ['1']);
+    await lists.write(FORMAT, ['1', '2']);
+    expect(toasts.show).toHaveBeenCalledTimes(1);
+    expect(toasts.show).toHaveBeenCalledWith('Lista_nao_salva');
+    expect(logged).toHaveLength(2);
+  });
+});

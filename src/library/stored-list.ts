@@ -1,0 +1,114 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { describeError } from '../core/describe-error';
+import { ToastService } from '../core/toast-service';
+import { ERROR_LOG } from '../platform/error-log';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+
+const NOT_SAVED = 'Lista_nao_salva';
+
+/** How one list is kept: its key, the version this build writes, and a reader for one entry. */
+export interface ListFormat<T, Extra extends object = object> {
+  key: string;
+  version: number;
+  /** The entry as this build keeps it, or undefined to drop it. */
+  read(entry: unknown): T | undefined;
+  /** Members kept beside the entries (a time of the last check, ...), read from the record. */
+  readExtra?(record: Record<string, unknown>): Extra;
+}
+
+export interface StoredRecord<T, Extra extends object = object> {
+  entries: T[];
+  extra: Extra;
+}
+
+/**
+ * The viewer's lists on the device: one versioned record per list. A record that does not read
+ * starts the list empty (and says so in the log), and a refused write leaves the app working
+ * with the list in memory, telling the viewer once per list.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredLists {
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly errorLog = inject(ERROR_LOG);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly told = new Set<string>();
+
+  async read<T, Extra extends object>(format: ListFormat<T, Extra>): Promise<StoredRecord<T, Extra>> {
+    const empty = { entries: [], extra: format.readExtra?.({}) ?? ({} as Extra) };
+    let stored: unknown;
+    try {
+      stored = await this.storage.get(format.key);
+    } catch (error) {
+      this.errorLog.log(`${format.key}: not read (${describeError(error)}), starting empty`);
+      return empty;
+    }
+    if (stored === null || stored === undefined) return empty;
+    const record = stored as { version?: unknown; entries?: unknown };
+    if (typeof stored !== 'object' || Array.isArray(stored) || !Array.isArray(record.entries)) {
+      this.errorLog.log(`${format.key}: stored value is not a list record, starting empty`);
+      return empty;
+    }
+    if (typeof record.version !== 'number' || record.version > format.version || record.version < 1) {
+      this.errorLog.log(
+        `${format.key}: stored version ${String(record.version)} is not readable, starting empty`,
+      );
+      return empty;
+    }
+    const entries: T[] = [];
+    for (const entry of record.entries) {
+      const read = format.read(entry);
+      if (read !== undefined) entries.push(read);
+    }
+    if (entries.length < record.entries.length) {
+      this.errorLog.log(
+        `${format.key}: ${record.entries.length - entries.length} unreadable entries dropped`,
+      );
+    }
+    return { entries, extra: format.readExtra?.(stored as Record<string, unknown>) ?? ({} as Extra) };
+  }
+
+  async write<T, Extra extends object>(
+    format: ListFormat<T, Extra>,
+    entries: readonly T[],
+    extra?: Extra,
+  ): Promise<void> {
+    try {
+      await this.storage.set(format.key, { ...extra, version: format.version, entries });
+    } catch (error) {
+      this.errorLog.log(`${format.key}: not saved (${describeError(error)})`);
+      if (this.told.has(format.key)) return;
+      this.told.add(format.key);
+      this.toasts.show(this.translate.instant(NOT_SAVED));
+    }
+  }
+
+  async remove(format: ListFormat<unknown>): Promise<void> {
+    try {
+      await this.storage.remove(format.key);
+    } catch (error) {
+      this.errorLog.log(`${format.key}: not removed (${describeError(error)})`);
+    }
+  }
+}
+
+/** Readers for the members of a stored entry. */
+export function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** An identifier as stored: text, or a whole number written as text. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

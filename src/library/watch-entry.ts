@@ -1,0 +1,84 @@
+import type { MediaEntry } from '../catalogue/catalogue-records';
+import { finite, idText, isObject, text } from './stored-list';
+
+/** What playback needs to play the episode again, as the programme screen gave it. */
+export interface WatchPlay {
+  identifier: string;
+  provider: number;
+  mediaId?: number;
+  licensedInternationally?: boolean | number | null;
+  medias?: MediaEntry[];
+}
+
+/** An episode as the row draws and plays it. */
+export interface WatchTarget {
+  id_episodio: string;
+  id_conteudo: string;
+  nm_episodio: string;
+  nm_conteudo: string;
+  /** The picture's path (the episode's, else the programme's), signed when drawn. */
+  ds_caminho_capa_horizontal?: string;
+  /** The catalogue's duration; the player's, once heard, takes over. */
+  qt_duracao_segundos?: number;
+  play: WatchPlay;
+}
+
+export interface WatchEntry extends WatchTarget {
+  position: number;
+  duration?: number;
+  /** Milliseconds since the epoch. */
+  updatedAt: number;
+}
+
+function readMedias(value: unknown): MediaEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(isObject).map((entry) => ({
+    cd_identificador: text(entry['cd_identificador']),
+    id_servico: finite(entry['id_servico']),
+    cd_servico: finite(entry['cd_servico']),
+    bl_licenciado_internacional:
+      typeof entry['bl_licenciado_internacional'] === 'boolean'
+        ? entry['bl_licenciado_internacional']
+        : undefined,
+  }));
+}
+
+function readPlay(value: unknown): WatchPlay | undefined {
+  if (!isObject(value)) return undefined;
+  const identifier = text(value['identifier']);
+  const provider = finite(value['provider']);
+  if (identifier === undefined || provider === undefined) return undefined;
+  const licence = value['licensedInternationally'];
+  return {
+    identifier,
+    provider,
+    mediaId: finite(value['mediaId']),
+    licensedInternationally:
+      typeof licence === 'boolean' || typeof licence === 'number' ? licence : undefined,
+    medias: readMedias(value['medias']),
+  };
+}
+
+/** A stored entry, or undefined when it lacks what the row needs. */
+export function readWatchEntry(value: unknown): WatchEntry | undefined {
+  if (!isObject(value)) return undefined;
+  const id_episodio = idText(value['id_episodio']);
+  const id_conteudo = idText(value['id_conteudo']);
+  const position = finite(value['position']);
+  const updatedAt = finite(value['updatedAt']);
+  const play = readPlay(value['play']);
+  if (!id_episodio || !id_conteudo || position === undefined || updatedAt === undefined || !play)
+    return undefined;
+  return {
+    id_episodio,
+    id_conteudo,
+    nm_episodio: text(value['nm_episodio']) ?? '',
+    nm_conteudo: text(value['nm_conteudo']) ?? '',
+    ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']),
+    qt_duracao_segundos: finite(value['qt_duracao_segundos']),
+    position: Math.max(0, position),
+    duration: finite(value['duration']),
+    updatedAt,
+    play,
+  };
+}

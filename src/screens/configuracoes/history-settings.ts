@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { type ToggleCustomEvent } from '@ionic/core/components';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { AnalyticsService } from '../../core/analytics-service';
+import { Overlays } from '../../core/overlays';
+import { ContinueWatching } from '../../library/continue-watching';
+
+/** The viewing history's two settings: whether positions are kept, and clearing them. */
+@Component({
+  selector: 'app-history-settings',
+  imports: [IonList, IonItem, IonToggle, IonButton, TranslatePipe],
+  template: `<ion-list>
+    <ion-item>
+      <ion-toggle class="resume-toggle" [checked]="history.resume()" (ionChange)="flipResume($event)">
+        {{ 'Continuar_de_onde_parei' | translate }}
+      </ion-toggle>
+    </ion-item>
+    <ion-item>
+      <ion-button class="clear-history" fill="clear" (click)="askToClear()">
+        {{ 'Limpar_historico' | translate }}
+      </ion-button>
+    </ion-item>
+  </ion-list>`,
+  styles: `
+    ion-list {
+      max-width: 720px;
+      margin: 0 auto;
+    }
+    ion-item {
+      --min-height: 56px;
+    }
+    ion-button {
+      min-height: 44px;
+      margin: 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HistorySettings {
+  protected readonly history = inject(ContinueWatching);
+  private readonly alerts = inject(Overlays).alerts;
+  private readonly translate = inject(TranslateService);
+  private readonly analytics = inject(AnalyticsService);
+  private asking = false;
+
+  protected flipResume(event: ToggleCustomEvent): void {
+    const on = event.detail.checked;
+    this.analytics.eventLogPage('Configuracoes', 'continuar-de-onde-parei', on ? 'ligado' : 'desligado');
+    void this.history.setResume(on);
+  }
+
+  protected async askToClear(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const alert = await this.alerts.create({
+        message: this.translate.instant('Limpar_historico_pergunta'),
+        cssClass: 'clear-history-alert',
+        buttons: [
+          { text: this.translate.instant('Cancelar'), role: 'cancel' },
+          {
+            text: this.translate.instant('Limpar'),
+            role: 'destructive',
+            handler: () => {
+              this.analytics.eventLogPage('Configuracoes', 'clique', 'limpar-historico');
+              void this.history.clear();
+            },
+          },
+        ],
+      });
+      void alert.onDidDismiss().then(() => (this.asking = false));
+      await alert.present();
+    } catch {
+      this.asking = false;
+    }
+  }
+}

@@ -1,0 +1,77 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { ThumborService } from '../../catalogue/thumbor-service';
+import { AnalyticsService } from '../../core/analytics-service';
+import { injectNavigator } from '../../core/navigation';
+import { type FollowedProgramme, MyList } from '../../library/my-list';
+import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { Picture } from '../../shared/picture';
+import { PictureGrid } from '../../shared/picture-grid';
+
+interface Entry {
+  programme: FollowedProgramme;
+  picture: string | undefined;
+}
+
+/** The name line under each picture. */
+const TEXT_HEIGHT = 44;
+
+/** The whole of My list, newest first, in the category screen's grid. */
+@Component({
+  selector: 'app-minha-lista-page',
+  imports: [IonContent, IonIcon, HeaderBar, Picture, ScrollingModule, TranslatePipe],
+  templateUrl: './minha-lista-page.html',
+  styleUrl: './minha-lista-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MinhaListaPage {
+  private readonly myList = inject(MyList);
+  private readonly thumbor = inject(ThumborService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly navigator = injectNavigator();
+
+  private readonly entries = computed<Entry[]>(() =>
+    this.myList.entries().map((programme) => ({
+      programme,
+      picture: this.thumbor.getURL(programme.ds_caminho_capa_horizontal, '320x180'),
+    })),
+  );
+  protected readonly empty = computed(() => this.entries().length === 0);
+  private readonly grid = new PictureGrid(this.entries, TEXT_HEIGHT);
+  protected readonly rows = this.grid.rows;
+  protected readonly rowHeight = this.grid.rowHeight;
+  protected readonly eagerRows = 3;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics.viewLogPage('Minha Lista');
+  }
+
+  protected open(programme: FollowedProgramme): void {
+    this.analytics.eventLogPage('MinhaLista', 'clique', programme.nm_conteudo || undefined);
+    const record: ContentRecord = {
+      id_conteudo: programme.id_conteudo,
+      nm_conteudo: programme.nm_conteudo,
+      ds_caminho_capa_horizontal: programme.ds_caminho_capa_horizontal,
+    };
+    void this.navigator.open('ProgramaPage', record);
+  }
+
+  protected remove(programme: FollowedProgramme): void {
+    void this.myList.remove(programme.id_conteudo);
+  }
+
+  protected trackRow(index: number): number {
+    return index;
+  }
+}

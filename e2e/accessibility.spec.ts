@@ -519,6 +519,24 @@ function focusedTag(page: Page): Promise<string | undefined> {
   );
 }
 
+test.describe(() => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('at 320 points wide with text spacing, every target keeps 44 x 44 points', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('[data-tab="infantil"]').click();
+    await page.locator('ion-tab[tab="infantil"] app-categoria-page .programa').first().click();
+    await expectEntered(page, 'ion-tab[tab="infantil"] app-programa-page');
+    await settled(page);
+    // The text spacing a viewer's own style sheet may ask for (WCAG's text spacing measures).
+    await page.addStyleTag({
+      content:
+        '* { letter-spacing: 0.12em !important; word-spacing: 0.16em !important; line-height: 1.5 !important; }',
+    });
+    expect(await smallControls(page)).toEqual([]);
+  });
+});
+
 test.describe('by keyboard', () => {
   test('Tab reaches every control of a screen and the tab bar, and Enter opens what it is on', async ({
     page,

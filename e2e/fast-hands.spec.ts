@@ -87,6 +87,7 @@ test.describe('a double tap', () => {
     const category = 'ion-tab[tab="infantil"] app-categoria-page';
     await expect(page.locator(`${category} .programa`).first()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The entry opens through its title's button, which covers it.
     await doubleTap(page.locator(`${category} .programa .row-open`).first());
     await expectEntered(page, `ion-tab[tab="infantil"] ${programme}`);
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -74,6 +74,21 @@ describe('ScreenFocus', () => {
     expect(document.activeElement).toBe(again);
   });
 
+  it('gives focus to a screen that loaded behind an indicator once the indicator closes', async () => {
+    const programme = screen('Vozes do Sertão');
+    const indicator = document.createElement('ion-loading');
+    indicator.tabIndex = 0;
+    document.body.append(indicator);
+    indicator.focus();
+    fire('ionViewDidEnter', programme.page);
+    expect(document.activeElement).toBe(indicator);
+
+    indicator.remove();
+    document.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    await new Promise((done) => setTimeout(done));
+    expect(document.activeElement).toBe(programme.heading);
+  });
+
   it('follows the heading as its text arrives', async () => {
     const programme = screen('');
     fire('ionViewDidEnter', programme.page);

@@ -119,7 +119,11 @@ test.describe('replies from a catalogue gone wrong', () => {
     const rows = page.locator('app-search-page .result');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(1)).toBeInViewport();
-    await expectWithinScreen(page, 'app-search-page .result, app-search-page .result *');
+    // Every box of the row; text inside them may run on, clipped out of sight.
+    await expectWithinScreen(
+      page,
+      'app-search-page .result, app-search-page .result :is(.thumb, .details, .title, .synopsis, .kind)',
+    );
 
     await serve(page, '/v1/conteudos/1001', { ...results[0], id_conteudo: 1001 });
     await rows.first().click();

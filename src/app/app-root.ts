@@ -114,7 +114,10 @@ export class AppRoot implements AfterViewInit {
         settled: pushesSettled,
       }),
     );
-    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void press());
+    // The last press under way, so that the browser's history follows once it has ended.
+    let pressing = Promise.resolve();
+    const pressed = () => (pressing = press());
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void pressed());
     this.historySync.start(() => {
       // Through Ionic's handling, so an open dialog closes first; Ionic starts listening only
       // once the browser is idle, and until then the press goes to the handler directly.
@@ -123,7 +126,8 @@ export class AppRoot implements AfterViewInit {
       document.addEventListener('ionBackButton', take);
       document.dispatchEvent(new Event('backbutton'));
       document.removeEventListener('ionBackButton', take);
-      if (!taken.yes) void press();
+      if (!taken.yes) void pressed();
+      return pressing;
     });
   }
 

@@ -19,12 +19,13 @@ export class HistorySync {
   private readonly backbutton = inject(BackbuttonService);
   private syncing = Promise.resolve();
 
-  start(back: () => void, root: Document | HTMLElement = document): void {
-    this.history.onBack(() => {
-      back();
-      // A press that popped nothing (an open dialog) must not lose the entries.
-      this.sync(root);
-    });
+  /** `back` presses the back button once and resolves when the press has been handled. */
+  start(back: () => Promise<void>, root: Document | HTMLElement = document): void {
+    this.history.onBack(
+      () =>
+        // A press that changed nothing (it closed a dialog) must not lose the entries.
+        void back().then(() => this.sync(root)),
+    );
     root.addEventListener('ionNavDidChange', () => this.sync(root), true);
     this.backbutton.onTabHistory(() => this.sync(root));
   }

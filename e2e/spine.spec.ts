@@ -322,6 +322,48 @@ test.describe("the browser's own history", () => {
     await expect(page.locator('app-home-page')).toBeVisible();
   });
 
+  test('Forward walks again what Back undid: screens and tab switches', async ({ page, demo: _ }) => {
+    await page.goto('/');
+    await expectEntered(page, 'app-home-page');
+    await page.locator('[data-tab="mais"]').click();
+    await expectEntered(page, 'app-mais-page');
+    await page.getByRole('button', { name: 'Fale Conosco' }).click();
+    await expectEntered(page, 'app-fale-conosco-page');
+    await expect.poll(() => depth(page)).toBe(2);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('app-fale-conosco-page')).toHaveCount(0);
+    await page.goForward({ waitUntil: 'commit' });
+    await expectEntered(page, 'app-fale-conosco-page');
+    await expect.poll(() => depth(page)).toBe(2);
+
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('app-fale-conosco-page')).toHaveCount(0);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'home');
+    await page.goForward({ waitUntil: 'commit' });
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', 'mais');
+    await expect.poll(() => depth(page)).toBe(1);
+  });
+
+  test('Forward reopens a programme closed by Back, without playing its episode', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.goto('/programas/1001/episodios/100113/vozes-do-sertao');
+    await expect(page.locator('.lumora-player-video')).toBeAttached();
+    await page.locator('.player-close').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('app-programa-page')).toHaveCount(0);
+    await page.goForward({ waitUntil: 'commit' });
+    await expectEntered(page, 'app-programa-page');
+    await expect(page.locator('app-programa-page .programa-title')).toHaveText('Vozes do Sertão');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/programas\/1001\//);
+  });
+
   test('Back after a tab switch returns to the tab before, as the hardware button does', async ({
     page,
     demo: _,

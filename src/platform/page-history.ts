@@ -12,6 +12,8 @@ export interface PageHistory {
   keep(steps: number, address?: string): void;
   /** Calls the listener for each step the viewer goes back through the browser's history. */
   onBack(listener: () => void): () => void;
+  /** Calls the listener for each step forward again over entries the app wrote. */
+  onForward(listener: () => void): () => void;
 }
 
 export const PAGE_HISTORY = new InjectionToken<PageHistory>('PageHistory');
@@ -19,4 +21,5 @@ export const PAGE_HISTORY = new InjectionToken<PageHistory>('PageHistory');
 export const noPageHistory: PageHistory = {
   keep: () => undefined,
   onBack: () => () => undefined,
+  onForward: () => () => undefined,
 };

@@ -77,6 +77,7 @@ export function browserPageHistory(history: History = window.history, events: Wi
   /** Moves the app made itself, whose popstate events are not the viewer's. */
   let own = 0;
   let pendingAddress: string | undefined;
+  let forward: () => void = () => undefined;
   const mark = (state: unknown, value: number) => ({ ...(state as object | null), [DEPTH]: value });
   return {
     keep(pushed, address) {
@@ -114,9 +115,14 @@ export function browserPageHistory(history: History = window.history, events: Wi
         const steps = depth - to;
         depth = to;
         for (let i = 0; i < steps; i++) listener();
+        for (let i = 0; i < -steps; i++) forward();
       };
       events.addEventListener('popstate', handler);
       return () => events.removeEventListener('popstate', handler);
+    },
+    onForward(listener) {
+      forward = listener;
+      return () => (forward = () => undefined);
     },
   };
 }

@@ -65,6 +65,27 @@ describe('browserPageHistory', () => {
     expect(browser.at()).toBe(0);
   });
 
+  it('turns each step forward again over its own entries into one forward step', async () => {
+    const browser = fakeBrowser();
+    const pages = browserPageHistory(browser.history, browser.events);
+    const back = vi.fn();
+    const forward = vi.fn();
+    pages.onBack(back);
+    pages.onForward(forward);
+    pages.keep(2);
+    browser.history.go(-2);
+    await browser.settle();
+    browser.history.go(1);
+    await browser.settle();
+    expect({ back: back.mock.calls.length, forward: forward.mock.calls.length }).toEqual({
+      back: 2,
+      forward: 1,
+    });
+    // Walked forward again, the entry is the app's own: keeping it writes nothing new.
+    pages.keep(1);
+    expect(browser.entries.length).toBe(3);
+  });
+
   it('takes an entry it did not write as its new floor, with no press', async () => {
     const browser = fakeBrowser();
     const pages = browserPageHistory(browser.history, browser.events);

@@ -1,17 +1,7 @@
-import type { Type } from '@angular/core';
-
 import type { Navigator } from './navigator';
-import { loadScreen, type PageName, pageNameOf } from './screens';
+import { type LoadedScreen, loadScreen, type PageName, pageNameOf } from './screens';
 
 type NavElement = HTMLIonNavElement;
-
-/**
- * A screen receives its parameter record whole, as its `navParams` input, so that a record
- * with members of its own (a programme handed on from a list) never meets unknown inputs.
- */
-export function screenProps(params: object | undefined): { navParams: object } {
-  return { navParams: params ?? {} };
-}
 
 let loadFailed = (page: PageName, error: unknown): void => console.error(`${page} not loaded`, error);
 
@@ -20,10 +10,10 @@ export function onScreenLoadFailure(handler: (page: PageName, error: unknown) =>
   loadFailed = handler;
 }
 
-/** A screen's component, or undefined once the failure has been reported. */
-export async function loadOrReport(page: PageName): Promise<Type<unknown> | undefined> {
+/** A screen ready for its stack, or undefined once the failure has been reported. */
+export async function loadOrReport(page: PageName, params?: object): Promise<LoadedScreen | undefined> {
   try {
-    return await loadScreen(page);
+    return await loadScreen(page, params);
   } catch (error) {
     loadFailed(page, error);
     return undefined;
@@ -62,8 +52,8 @@ export function navigatorOf(el: NavElement): Navigator {
         pushingOn.set(el, underWay);
         if (underWay.has(page)) return;
         underWay.add(page);
-        const done = Promise.all([loadOrReport(page), rooting.get(el)?.catch(() => undefined)]).then(
-          ([screen]) => screen && el.push(screen, screenProps(params)),
+        const done = Promise.all([loadOrReport(page, params), rooting.get(el)?.catch(() => undefined)]).then(
+          ([screen]) => screen && el.push(screen.component, screen.props),
         );
         pushing.add(done);
         try {
@@ -79,7 +69,7 @@ export function navigatorOf(el: NavElement): Navigator {
       },
       async topPage() {
         const view = await el.getActive();
-        return view ? pageNameOf(view.component) : undefined;
+        return pageNameOf(view?.params);
       },
     };
     navigators.set(el, navigator);

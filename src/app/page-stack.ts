@@ -1,7 +1,7 @@
 import { Directive, ElementRef, inject, Injector, input, type OnInit } from '@angular/core';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
-import { loadOrReport, screenProps, settingRoot } from './ion-nav-navigator';
+import { loadOrReport, settingRoot } from './ion-nav-navigator';
 import { ScreenDelegate } from './screen-delegate';
 import { trackScreens } from './screen-lifecycle';
 import type { PageName } from './screens';
@@ -26,7 +26,7 @@ export class PageStack implements OnInit {
   }
 
   private async setRoot(): Promise<void> {
-    const component = await loadOrReport(this.appPageStack());
-    if (component) await this.el.setRoot(component, screenProps(this.rootParams()), { animated: false });
+    const screen = await loadOrReport(this.appPageStack(), this.rootParams());
+    if (screen) await this.el.setRoot(screen.component, screen.props, { animated: false });
   }
 }

@@ -6,9 +6,12 @@ import {
   inject,
   Injectable,
   type Injector,
+  reflectComponentType,
   type Type,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
+
+import { screenElementOf } from './screens';
 
 const LIFECYCLES = [
   'ionViewWillEnter',
@@ -51,11 +54,17 @@ export class ScreenDelegate {
     props: object | undefined,
     classes: string[] | undefined,
   ): HTMLElement {
+    // A component that serves several screens is made in each screen's own element.
+    const tag = screenElementOf(props);
     const ref = createComponent(component, {
       environmentInjector: this.environment,
       elementInjector: injector,
+      ...(tag ? { hostElement: document.createElement(tag) } : {}),
     });
-    for (const [name, value] of Object.entries(props ?? {})) ref.setInput(name, value);
+    // A screen that takes no parameters declares no `navParams`.
+    const declared = new Set(reflectComponentType(component)?.inputs.map((input) => input.templateName));
+    for (const [name, value] of Object.entries(props ?? {}))
+      if (declared.has(name)) ref.setInput(name, value);
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(...(classes ?? []));
     const unbinds = LIFECYCLES.filter((name) => typeof ref.instance[name] === 'function').map((name) => {

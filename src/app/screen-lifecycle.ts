@@ -33,11 +33,7 @@ export function trackScreens(nav: HTMLIonNavElement): void {
   nav.delegate = {
     async attachViewToDom(container, component, props, classes) {
       const element = await inner.attachViewToDom(container, component, props, classes);
-      rememberScreen(
-        element,
-        pageNameOf(component),
-        (props as { navParams?: object } | undefined)?.navParams,
-      );
+      rememberScreen(element, pageNameOf(props), (props as { navParams?: object } | undefined)?.navParams);
       return element;
     },
     removeViewFromDom: (container, element) => inner.removeViewFromDom(container, element),

@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 
 import type { PageName } from '../core/page-name';
+import type { BuiltInText } from '../shared/institutional-page/institutional-page';
 import { TabType } from './nav-state';
 
 export type { PageName };
@@ -17,7 +18,24 @@ export type Recording = { tab: (params: object) => number } | 'page' | 'page-onc
 
 export interface ScreenEntry {
   load: () => Promise<Type<unknown>>;
+  /** Inputs of its own, for a component that several screens share. */
+  inputs?: () => Promise<object>;
+  /** Its element's name, for a component that several screens share. */
+  element?: string;
   records?: Recording;
+}
+
+/** An institutional screen: the shared page, given its title, its served page and its built-in text. */
+function institutional(
+  element: string,
+  page: { titleKey: string; page: string; view: string },
+  text: () => Promise<BuiltInText>,
+): ScreenEntry {
+  return {
+    load: () => import('../shared/institutional-page/institutional-page').then((m) => m.InstitutionalPage),
+    inputs: async () => ({ ...page, text: await text() }),
+    element,
+  };
 }
 
 /** Every screen, created by name the first time it is opened. */
@@ -47,12 +65,14 @@ export const SCREENS = {
   MinhaListaPage: {
     load: () => import('../screens/minha-lista/minha-lista-page').then((m) => m.MinhaListaPage),
   },
-  PoliticaPrivacidadePage: {
-    load: () =>
-      import('../screens/politica-privacidade/politica-privacidade-page').then(
-        (m) => m.PoliticaPrivacidadePage,
+  PoliticaPrivacidadePage: institutional(
+    'app-politica-privacidade-page',
+    { titleKey: 'Politica_privacidade', page: 'politica-de-privacidade', view: 'Política de Privacidade' },
+    () =>
+      import('../screens/politica-privacidade/politica-privacidade-text').then(
+        (m) => () => m.POLITICA_PRIVACIDADE_TEXT,
       ),
-  },
+  ),
   ProgramaPage: {
     // Recorded as it enters, not once loaded: a back press during its load must close it.
     load: () => import('../screens/programa/programa-page').then((m) => m.ProgramaPage),
@@ -60,20 +80,47 @@ export const SCREENS = {
   SearchPage: { load: () => import('../screens/search/search-page').then((m) => m.SearchPage) },
   SobrePage: { load: () => import('../screens/sobre/sobre-page').then((m) => m.SobrePage) },
   TabsPage: { load: () => import('./tabs/tabs-page').then((m) => m.TabsPage), records: 'none' },
-  TermoUsoPage: { load: () => import('../screens/termo-uso/termo-uso-page').then((m) => m.TermoUsoPage) },
+  TermoUsoPage: institutional(
+    'app-termo-uso-page',
+    { titleKey: 'Termo_uso', page: 'termos-de-uso', view: 'Termo de Uso' },
+    () =>
+      import('../screens/termo-uso/termo-uso-text').then(
+        (m) => (settings) => m.termoUsoText(settings.privacyPolicyUrl),
+      ),
+  ),
   TvAoVivoPage: { load: () => import('../screens/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage) },
 } satisfies Record<PageName, ScreenEntry>;
 
-const loaded = new Map<Type<unknown>, PageName>();
-
-export async function loadScreen(name: PageName): Promise<Type<unknown>> {
-  const component = await SCREENS[name].load();
-  loaded.set(component, name);
-  return component;
+/** A screen ready for its stack: its component and the inputs the stack gives it. */
+export interface LoadedScreen {
+  component: Type<unknown>;
+  props: object;
 }
 
-export function pageNameOf(component: unknown): PageName | undefined {
-  return loaded.get(component as Type<unknown>);
+/** Each screen's page name, kept with the inputs it was given: a component may serve several. */
+const named = new WeakMap<object, PageName>();
+
+/**
+ * A screen receives its parameter record whole, as its `navParams` input, so that a record
+ * with members of its own (a programme handed on from a list) never meets unknown inputs.
+ */
+export async function loadScreen(name: PageName, params?: object): Promise<LoadedScreen> {
+  const entry: ScreenEntry = SCREENS[name];
+  const [component, inputs] = await Promise.all([entry.load(), entry.inputs?.()]);
+  const props = { ...inputs, navParams: params ?? {} };
+  named.set(props, name);
+  return { component, props };
+}
+
+/** The page name of a screen, from the inputs its stack gave it. */
+export function pageNameOf(props: unknown): PageName | undefined {
+  return typeof props === 'object' && props !== null ? named.get(props) : undefined;
+}
+
+/** The element a screen is made in, where its entry names one. */
+export function screenElementOf(props: unknown): string | undefined {
+  const name = pageNameOf(props);
+  return name ? (SCREENS[name] as ScreenEntry).element : undefined;
 }
 
 export function recordingOf(name: PageName | undefined): Recording {

@@ -16,7 +16,7 @@ import { SOBRE_TEXT } from './sobre-text';
   imports: [IonContent, HeaderBar, ServedText, TranslatePipe],
   providers: [ServedPage],
   templateUrl: './sobre-page.html',
-  styleUrl: '../../shared/served-page/institutional-page.scss',
+  styleUrl: '../../shared/institutional-page/institutional-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SobrePage {

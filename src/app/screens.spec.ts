@@ -1,0 +1,102 @@
+import { Component, Injector, input, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import type { PageRecord } from '../catalogue/catalogue-records';
+import { AnalyticsService } from '../core/analytics-service';
+import { OutsideLinks } from '../core/outside-links';
+import { APP_SETTINGS } from '../settings';
+import { HeaderBar } from '../shared/header-bar/header-bar';
+import { InstitutionalPage } from '../shared/institutional-page/institutional-page';
+import { ServedPage } from '../shared/served-page/served-page';
+import { ScreenDelegate } from './screen-delegate';
+import { loadScreen, pageNameOf } from './screens';
+
+@Component({ selector: 'app-header', template: '<h1>{{ title() }}</h1>' })
+class TitleOnly {
+  readonly title = input('');
+}
+
+function setup() {
+  const served = { content: signal<PageRecord | undefined>(undefined), load: vi.fn(async () => undefined) };
+  const analytics = { viewLogPage: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: OutsideLinks, useValue: { open: vi.fn() } },
+    ],
+  });
+  // The header bar's own parts (cast, navigation) are not what is tested here.
+  TestBed.overrideComponent(InstitutionalPage, {
+    remove: { imports: [HeaderBar] },
+    add: { imports: [TitleOnly] },
+  });
+  TestBed.overrideComponent(InstitutionalPage, {
+    set: { providers: [{ provide: ServedPage, useValue: served }] },
+  });
+  const stack = TestBed.inject(ScreenDelegate).forStack(TestBed.inject(Injector));
+  return { served, analytics, stack };
+}
+
+describe('the institutional screens', () => {
+  it.each([
+    [
+      'TermoUsoPage',
+      'app-termo-uso-page',
+      'Termo_uso',
+      'termos-de-uso',
+      'Termo de Uso',
+      'Estes Termos de Uso',
+    ],
+    [
+      'PoliticaPrivacidadePage',
+      'app-politica-privacidade-page',
+      'Politica_privacidade',
+      'politica-de-privacidade',
+      'Política de Privacidade',
+      'Esta Política de Privacidade',
+    ],
+  ] as const)(
+    '%s is the shared page in its own element, with its title, page, view and text',
+    async (name, tag, title, page, view, opening) => {
+      const { served, analytics, stack } = setup();
+      const screen = await loadScreen(name);
+      expect(screen.component).toBe(InstitutionalPage);
+      expect(pageNameOf(screen.props)).toBe(name);
+
+      const element = (await stack.attachViewToDom(
+        document.body,
+        screen.component,
+        screen.props,
+      )) as HTMLElement;
+      expect(element.localName).toBe(tag);
+      expect(element.querySelector('h1')?.textContent).toBe(title);
+      expect(element.querySelector('.built-in p')?.textContent).toMatch(new RegExp(`^${opening}`));
+
+      element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      expect(served.load).toHaveBeenCalledWith(page);
+      expect(analytics.viewLogPage).toHaveBeenCalledWith(view);
+
+      served.content.set({ ds_texto: '<p>Servido</p>' });
+      TestBed.tick();
+      expect(element.querySelector('app-served-text')?.textContent).toBe('Servido');
+      expect(element.querySelector('.built-in')).toBeNull();
+      await stack.removeViewFromDom(document.body, element);
+    },
+  );
+
+  it('writes the privacy policy address of the build into the terms', async () => {
+    const { stack } = setup();
+    const screen = await loadScreen('TermoUsoPage');
+    const element = (await stack.attachViewToDom(
+      document.body,
+      screen.component,
+      screen.props,
+    )) as HTMLElement;
+    expect(element.querySelector('.built-in')?.textContent).toContain(
+      TestBed.inject(APP_SETTINGS).privacyPolicyUrl,
+    );
+    await stack.removeViewFromDom(document.body, element);
+  });
+});

@@ -6,7 +6,6 @@ import {
   inject,
   Injectable,
   type Injector,
-  reflectComponentType,
   type Type,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
@@ -61,10 +60,7 @@ export class ScreenDelegate {
       elementInjector: injector,
       ...(tag ? { hostElement: document.createElement(tag) } : {}),
     });
-    // A screen that takes no parameters declares no `navParams`.
-    const declared = new Set(reflectComponentType(component)?.inputs.map((input) => input.templateName));
-    for (const [name, value] of Object.entries(props ?? {}))
-      if (declared.has(name)) ref.setInput(name, value);
+    for (const [name, value] of Object.entries(props ?? {})) ref.setInput(name, value);
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add(...(classes ?? []));
     const unbinds = LIFECYCLES.filter((name) => typeof ref.instance[name] === 'function').map((name) => {

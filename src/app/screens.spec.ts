@@ -10,7 +10,7 @@ import { HeaderBar } from '../shared/header-bar/header-bar';
 import { InstitutionalPage } from '../shared/institutional-page/institutional-page';
 import { ServedPage } from '../shared/served-page/served-page';
 import { ScreenDelegate } from './screen-delegate';
-import { loadScreen, pageNameOf } from './screens';
+import { loadScreen, type PageName, pageNameOf } from './screens';
 
 @Component({ selector: 'app-header', template: '<h1>{{ title() }}</h1>' })
 class TitleOnly {
@@ -36,7 +36,13 @@ function setup() {
     set: { providers: [{ provide: ServedPage, useValue: served }] },
   });
   const stack = TestBed.inject(ScreenDelegate).forStack(TestBed.inject(Injector));
-  return { served, analytics, stack };
+  /** The screen as its stack makes it when it is pushed by name. */
+  const open = async (name: PageName) => {
+    const screen = await loadScreen(name);
+    const element = await stack.attachViewToDom(document.body, screen.component, screen.props);
+    return { screen, element: element as HTMLElement };
+  };
+  return { served, analytics, open };
 }
 
 describe('the institutional screens', () => {
@@ -60,16 +66,10 @@ describe('the institutional screens', () => {
   ] as const)(
     '%s is the shared page in its own element, with its title, page, view and text',
     async (name, tag, title, page, view, opening) => {
-      const { served, analytics, stack } = setup();
-      const screen = await loadScreen(name);
+      const { served, analytics, open } = setup();
+      const { screen, element } = await open(name);
       expect(screen.component).toBe(InstitutionalPage);
       expect(pageNameOf(screen.props)).toBe(name);
-
-      const element = (await stack.attachViewToDom(
-        document.body,
-        screen.component,
-        screen.props,
-      )) as HTMLElement;
       expect(element.localName).toBe(tag);
       expect(element.querySelector('h1')?.textContent).toBe(title);
       expect(element.querySelector('.built-in p')?.textContent).toMatch(new RegExp(`^${opening}`));
@@ -82,21 +82,15 @@ describe('the institutional screens', () => {
       TestBed.tick();
       expect(element.querySelector('app-served-text')?.textContent).toBe('Servido');
       expect(element.querySelector('.built-in')).toBeNull();
-      await stack.removeViewFromDom(document.body, element);
+      element.remove();
     },
   );
 
   it('writes the privacy policy address of the build into the terms', async () => {
-    const { stack } = setup();
-    const screen = await loadScreen('TermoUsoPage');
-    const element = (await stack.attachViewToDom(
-      document.body,
-      screen.component,
-      screen.props,
-    )) as HTMLElement;
+    const { element } = await setup().open('TermoUsoPage');
     expect(element.querySelector('.built-in')?.textContent).toContain(
       TestBed.inject(APP_SETTINGS).privacyPolicyUrl,
     );
-    await stack.removeViewFromDom(document.body, element);
+    element.remove();
   });
 });

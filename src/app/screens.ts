@@ -1,7 +1,6 @@
 import type { Type } from '@angular/core';
 
 import type { PageName } from '../core/page-name';
-import type { BuiltInText } from '../shared/institutional-page/institutional-page';
 import { TabType } from './nav-state';
 
 export type { PageName };
@@ -18,25 +17,17 @@ export type Recording = { tab: (params: object) => number } | 'page' | 'page-onc
 
 export interface ScreenEntry {
   load: () => Promise<Type<unknown>>;
-  /** Inputs of its own, for a component that several screens share. */
+  /**
+   * For a component that several screens share: the inputs that make it this screen (which
+   * then takes no parameters), and the element it is made in.
+   */
   inputs?: () => Promise<object>;
-  /** Its element's name, for a component that several screens share. */
   element?: string;
   records?: Recording;
 }
 
-/** An institutional screen: the shared page, given its title, its served page and its built-in text. */
-function institutional(
-  element: string,
-  page: { titleKey: string; page: string; view: string },
-  text: () => Promise<BuiltInText>,
-): ScreenEntry {
-  return {
-    load: () => import('../shared/institutional-page/institutional-page').then((m) => m.InstitutionalPage),
-    inputs: async () => ({ ...page, text: await text() }),
-    element,
-  };
-}
+const institutionalPage = () =>
+  import('../shared/institutional-page/institutional-page').then((m) => m.InstitutionalPage);
 
 /** Every screen, created by name the first time it is opened. */
 export const SCREENS = {
@@ -65,14 +56,14 @@ export const SCREENS = {
   MinhaListaPage: {
     load: () => import('../screens/minha-lista/minha-lista-page').then((m) => m.MinhaListaPage),
   },
-  PoliticaPrivacidadePage: institutional(
-    'app-politica-privacidade-page',
-    { titleKey: 'Politica_privacidade', page: 'politica-de-privacidade', view: 'Política de Privacidade' },
-    () =>
-      import('../screens/politica-privacidade/politica-privacidade-text').then(
-        (m) => () => m.POLITICA_PRIVACIDADE_TEXT,
-      ),
-  ),
+  PoliticaPrivacidadePage: {
+    load: institutionalPage,
+    inputs: () =>
+      import('../screens/politica-privacidade/politica-privacidade-text').then((m) => ({
+        text: m.POLITICA_PRIVACIDADE,
+      })),
+    element: 'app-politica-privacidade-page',
+  },
   ProgramaPage: {
     // Recorded as it enters, not once loaded: a back press during its load must close it.
     load: () => import('../screens/programa/programa-page').then((m) => m.ProgramaPage),
@@ -80,14 +71,11 @@ export const SCREENS = {
   SearchPage: { load: () => import('../screens/search/search-page').then((m) => m.SearchPage) },
   SobrePage: { load: () => import('../screens/sobre/sobre-page').then((m) => m.SobrePage) },
   TabsPage: { load: () => import('./tabs/tabs-page').then((m) => m.TabsPage), records: 'none' },
-  TermoUsoPage: institutional(
-    'app-termo-uso-page',
-    { titleKey: 'Termo_uso', page: 'termos-de-uso', view: 'Termo de Uso' },
-    () =>
-      import('../screens/termo-uso/termo-uso-text').then(
-        (m) => (settings) => m.termoUsoText(settings.privacyPolicyUrl),
-      ),
-  ),
+  TermoUsoPage: {
+    load: institutionalPage,
+    inputs: () => import('../screens/termo-uso/termo-uso-text').then((m) => ({ text: m.TERMO_USO })),
+    element: 'app-termo-uso-page',
+  },
   TvAoVivoPage: { load: () => import('../screens/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage) },
 } satisfies Record<PageName, ScreenEntry>;
 
@@ -107,7 +95,7 @@ const named = new WeakMap<object, PageName>();
 export async function loadScreen(name: PageName, params?: object): Promise<LoadedScreen> {
   const entry: ScreenEntry = SCREENS[name];
   const [component, inputs] = await Promise.all([entry.load(), entry.inputs?.()]);
-  const props = { ...inputs, navParams: params ?? {} };
+  const props = inputs ?? { navParams: params ?? {} };
   named.set(props, name);
   return { component, props };
 }

@@ -1,3 +1,12 @@
+import type { InstitutionalText } from '../../shared/institutional-page/institutional-page';
+
+export const POLITICA_PRIVACIDADE: InstitutionalText = {
+  titleKey: 'Politica_privacidade',
+  page: 'politica-de-privacidade',
+  view: 'Política de Privacidade',
+  paragraphs: () => POLITICA_PRIVACIDADE_TEXT,
+};
+
 /** The privacy policy shown until the served page arrives; Portuguese in every language. */
 export const POLITICA_PRIVACIDADE_TEXT: readonly string[] = [
   'Esta Política de Privacidade explica como a Ardena trata as informações de quem usa o seu portal, ' +

@@ -1,3 +1,12 @@
+import type { InstitutionalText } from '../../shared/institutional-page/institutional-page';
+
+export const TERMO_USO: InstitutionalText = {
+  titleKey: 'Termo_uso',
+  page: 'termos-de-uso',
+  view: 'Termo de Uso',
+  paragraphs: (settings) => termoUsoText(settings.privacyPolicyUrl),
+};
+
 /**
  * The terms of use shown until the served page arrives; Portuguese in every language. The
  * privacy policy's address is a build setting, written out as plain text.

@@ -8,12 +8,21 @@ import { HeaderBar } from '../header-bar/header-bar';
 import { ServedPage } from '../served-page/served-page';
 import { ServedText } from '../served-page/served-text';
 
-/** A screen's built-in text, one paragraph each, written from the build settings it names. */
-export type BuiltInText = (settings: Readonly<Settings>) => readonly string[];
+/** What makes the shared page one screen. */
+export interface InstitutionalText {
+  /** Translation key of the header's title. */
+  titleKey: string;
+  /** The page asked of the catalogue. */
+  page: string;
+  /** The screen view logged each time it is about to show. */
+  view: string;
+  /** The built-in text, one string a paragraph; Portuguese in every language. */
+  paragraphs: (settings: Readonly<Settings>) => readonly string[];
+}
 
 /**
  * A screen that shows one served institutional page, with its built-in text until a record
- * arrives. The screen table gives each such screen its inputs.
+ * arrives. The screen table gives each such screen its text.
  */
 @Component({
   selector: 'app-institutional-page',
@@ -24,22 +33,16 @@ export type BuiltInText = (settings: Readonly<Settings>) => readonly string[];
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InstitutionalPage {
-  /** Translation key of the header's title. */
-  readonly titleKey = input.required<string>();
-  /** The page asked of the catalogue. */
-  readonly page = input.required<string>();
-  /** The screen view logged each time it is about to show. */
-  readonly view = input.required<string>();
-  readonly text = input.required<BuiltInText>();
+  readonly text = input.required<InstitutionalText>();
 
   protected readonly served = inject(ServedPage);
   private readonly settings = inject(APP_SETTINGS);
-  protected readonly paragraphs = computed(() => this.text()(this.settings));
+  protected readonly paragraphs = computed(() => this.text().paragraphs(this.settings));
 
   private readonly analytics = inject(AnalyticsService);
 
   ionViewWillEnter(): void {
-    void this.served.load(this.page());
-    this.analytics.viewLogPage(this.view());
+    void this.served.load(this.text().page);
+    this.analytics.viewLogPage(this.text().view);
   }
 }

@@ -157,6 +157,55 @@ test.describe('continue watching', () => {
   });
 });
 
+test.describe('continue watching on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const entries = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...keptEntry(300, `Episódio ${i + 1}`),
+      id_episodio: String(100111 + i),
+      updatedAt: 10 - i,
+    }));
+
+  test('moves along its row with the previous and next buttons, which leave the remove controls free', async ({
+    page,
+    demo: _,
+  }) => {
+    await stored(page, { continuarAssistindo: JSON.stringify({ version: 1, entries: entries(3) }) });
+    await page.goto('/');
+    const next = page.getByRole('button', { name: 'Seguintes em Continuar assistindo' });
+    await next.scrollIntoViewIfNeeded();
+    await expect(next).toBeVisible();
+    // Each remove control takes its own taps, the buttons over the row notwithstanding.
+    for (const name of ['Remover Episódio 1', 'Remover Episódio 2']) {
+      const remove = page.getByRole('button', { name });
+      const box = (await remove.boundingBox())!;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+        [box.x + box.width / 2, box.y + box.height - 2],
+      );
+      expect(hit).toBe(name);
+    }
+    const inView = () =>
+      page
+        .locator(`${watching} swiper-slide:not([inert]) .card`)
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-episode')));
+    await expect.poll(inView).toEqual(['100111', '100112']);
+    await next.click();
+    await expect.poll(inView).toEqual(['100112', '100113']);
+    await page.getByRole('button', { name: 'Anteriores em Continuar assistindo' }).click();
+    await expect.poll(inView).toEqual(['100111', '100112']);
+  });
+
+  test('shows no buttons when the whole row is in view', async ({ page, demo: _ }) => {
+    await stored(page, { continuarAssistindo: JSON.stringify({ version: 1, entries: entries(2) }) });
+    await page.goto('/');
+    await expect(page.locator(`${watching} swiper-container`)).not.toHaveAttribute('data-waiting');
+    await expect(page.locator(`${watching} .card`)).toHaveCount(2);
+    await expect(page.locator(`${watching} .slide-control`)).toHaveCount(2);
+    await expect(page.locator(`${watching} .slide-control:visible`)).toHaveCount(0);
+  });
+});
+
 test.describe('My list', () => {
   test('from the programme screen, across a reload, on the home strip and the More screen', async ({
     page,

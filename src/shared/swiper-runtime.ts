@@ -71,6 +71,11 @@ export function startSwiper(
   swiper.on('breakpoint', markInView);
   swiper.on('resize', markInView);
   markInView();
+  // A row whose slides are all in view has nowhere to move: its buttons go.
+  const markLocked = () => el.toggleAttribute('data-locked', swiper.isLocked);
+  swiper.on('lock', markLocked);
+  swiper.on('unlock', markLocked);
+  markLocked();
 
   const focusSlide = (slide: HTMLElement | undefined) =>
     slide?.querySelector<HTMLElement>('button, a[href], [tabindex]')?.focus();

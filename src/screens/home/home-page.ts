@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, desktop, pause, play } from 'ionicons/icons';
+import { desktop, pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -43,6 +43,7 @@ import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
 import { removeStartupFrame } from '../../shared/startup-frame';
+import { Strip } from '../../shared/strip/strip';
 import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
 import { LibraryStrips } from './library-strips';
 import { decideNotice, noticeDigest } from './remote-notice';
@@ -72,17 +73,6 @@ const CAROUSEL: SwiperOptions = {
   zoom: false,
 };
 
-/** Two slides in view below 768 points, four from 768 up, whatever the kind of device. */
-const STRIP: SwiperOptions = {
-  slidesPerView: 2,
-  spaceBetween: 10,
-  loop: true,
-  pagination: false,
-  zoom: false,
-  autoplay: false,
-  breakpoints: { 768: { slidesPerView: 4 } },
-};
-
 type Pictured = { ds_caminho_capa_horizontal?: string | null };
 
 const PICTURED_BLOCKS = ['destaquesVideos', 'destaques', 'ultimas', 'populares'] as const;
@@ -106,6 +96,7 @@ defineRefresherWhenSettled();
     Picture,
     CastPlayerBar,
     LibraryStrips,
+    Strip,
     SwiperOptionsDirective,
     TranslatePipe,
   ],
@@ -134,7 +125,6 @@ export class HomePage {
       injectStyles: [...(CAROUSEL.injectStyles ?? []), ...(dots.injectStyles ?? [])],
     };
   });
-  protected readonly strip = STRIP;
 
   private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
@@ -154,7 +144,7 @@ export class HomePage {
   private offered?: Offered;
 
   constructor() {
-    addIcons({ desktop, play, pause, chevronBack, chevronForward });
+    addIcons({ desktop, play, pause });
   }
 
   ionViewWillEnter(): void {
@@ -348,11 +338,6 @@ export class HomePage {
 
   private loadTvs() {
     return this.tvs.load(() => this.rest.getTvs());
-  }
-
-  /** Template contexts are untyped; the strips hold programmes. */
-  protected asPrograms(list: unknown): ContentRecord[] {
-    return list as ContentRecord[];
   }
 
   private publishVisibility(): void {

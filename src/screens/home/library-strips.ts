@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,30 +16,21 @@ import { percentWatched } from '../../library/watch-rules';
 import { watchEntryRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
 import { Picture } from '../../shared/picture';
-import { SwiperOptionsDirective } from '../../shared/swiper-options';
+import { Strip, STRIP_OPTIONS } from '../../shared/strip/strip';
 import { WatchProgress } from '../../shared/watch-progress/watch-progress';
 
 /** Like the other strips, without the loop: the viewer's own rows start with the newest. */
-const STRIP: SwiperOptions = {
-  slidesPerView: 2,
-  spaceBetween: 10,
-  loop: false,
-  pagination: false,
-  zoom: false,
-  autoplay: false,
-  breakpoints: { 768: { slidesPerView: 4 } },
-};
+const STRIP: SwiperOptions = { ...STRIP_OPTIONS, loop: false };
 
 const SIZE = '320x180';
 
 /** The home screen's continue-watching and My list strips, each shown only when it has entries. */
 @Component({
   selector: 'app-library-strips',
-  imports: [IonIcon, Picture, SwiperOptionsDirective, TranslatePipe, WatchProgress],
+  imports: [IonIcon, Picture, Strip, TranslatePipe, WatchProgress],
   templateUrl: './library-strips.html',
   styleUrl: './library-strips.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LibraryStrips {
   protected readonly strip = STRIP;

@@ -1,0 +1,49 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  input,
+  TemplateRef,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import type { SwiperOptions } from 'swiper/types';
+
+import { SwiperOptionsDirective } from '../swiper-options';
+
+/** Two cards in view below 768 points, four from 768 up, whatever the kind of device. */
+export const STRIP_OPTIONS: SwiperOptions = {
+  slidesPerView: 2,
+  spaceBetween: 10,
+  loop: true,
+  pagination: false,
+  zoom: false,
+  autoplay: false,
+  breakpoints: { 768: { slidesPerView: 4 } },
+};
+
+/**
+ * A row of cards that slides sideways, with previous and next buttons named after its title.
+ * Each card is the `cell` template, given its item as `$implicit`.
+ */
+@Component({
+  selector: 'app-strip',
+  imports: [IonIcon, NgTemplateOutlet, SwiperOptionsDirective, TranslatePipe],
+  templateUrl: './strip.html',
+  styleUrl: './strip.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class Strip<T> {
+  readonly title = input.required<string>();
+  readonly items = input.required<readonly T[]>();
+  readonly options = input<SwiperOptions>(STRIP_OPTIONS);
+  readonly cell = input.required<TemplateRef<{ $implicit: T }>>();
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward });
+  }
+}

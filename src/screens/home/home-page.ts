@@ -3,11 +3,8 @@ import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, i
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, desktop, pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -24,6 +21,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
 import { describeError } from '../../core/describe-error';
 import { EventChannel } from '../../core/event-channel';
+import { Icon } from '../../core/icon';
 import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import type { PageName } from '../../core/page-name';
@@ -99,7 +97,7 @@ defineRefresherWhenSettled();
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
+    Icon,
     IonSpinner,
     HeaderBar,
     LoadFailed,
@@ -153,9 +151,7 @@ export class HomePage {
   private keptRead = false;
   private offered?: Offered;
 
-  constructor() {
-    addIcons({ desktop, play, pause, chevronBack, chevronForward });
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     this.rest.getConfig().then(

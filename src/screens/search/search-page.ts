@@ -15,7 +15,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
-import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { injectNavigator } from '../../core/navigation';
@@ -43,13 +42,13 @@ const TWO_LINES = '(min-width: 1024px)';
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [SearchSession],
 })
 export class SearchPage implements AfterViewInit {
   protected readonly ids = elementIds('busca');
   readonly programaPage: PageName = 'ProgramaPage';
 
   private readonly navigator = injectNavigator();
-  private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
   private readonly translate = inject(TranslateService);
@@ -57,7 +56,7 @@ export class SearchPage implements AfterViewInit {
     read: ElementRef<HTMLIonSearchbarElement>,
   });
 
-  protected readonly session = new SearchSession((term) => this.rest.getResultadoPesquisa(term));
+  protected readonly session = inject(SearchSession);
   /** Results a phone shows under the field: their pictures load at once, later ones near view. */
   protected readonly eagerRows = 8;
   /** Signed once per reply, not at every change detection. */
@@ -90,7 +89,6 @@ export class SearchPage implements AfterViewInit {
     query.addEventListener('change', onQuery);
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {
-      this.session.close();
       query.removeEventListener('change', onQuery);
       window.removeEventListener('resize', onResize);
     });

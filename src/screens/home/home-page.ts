@@ -37,6 +37,7 @@ import { whenSettled } from '../../platform/when-settled';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { highlightVideoRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
+import { WIDE_WIDTH } from '../../shared/breakpoints';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
@@ -80,7 +81,7 @@ const STRIP: SwiperOptions = {
   pagination: false,
   zoom: false,
   autoplay: false,
-  breakpoints: { 768: { slidesPerView: 4 } },
+  breakpoints: { [WIDE_WIDTH]: { slidesPerView: 4 } },
 };
 
 type Pictured = { ds_caminho_capa_horizontal?: string | null };

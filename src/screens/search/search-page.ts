@@ -21,8 +21,10 @@ import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
 import { appWidth } from '../../shared/app-width';
+import { LARGE } from '../../shared/breakpoints';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { injectMediaQuery } from '../../shared/media-query';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { textScale } from '../../shared/text-scale';
@@ -32,9 +34,6 @@ interface ResultRow {
   record: ContentRecord;
   picture: string | undefined;
 }
-
-/** Two synopsis lines from this width up, one below it. */
-const TWO_LINES = '(min-width: 1024px)';
 
 @Component({
   selector: 'app-search-page',
@@ -71,7 +70,8 @@ export class SearchPage implements AfterViewInit {
 
   private readonly width = signal(appWidth());
   private readonly textScale = signal(textScale());
-  private readonly twoLines = signal(window.matchMedia(TWO_LINES).matches);
+  /** Two synopsis lines on large screens, one below. */
+  private readonly twoLines = injectMediaQuery(LARGE);
   /** A row is the taller of the picture (a third of the width, 16:9) and its three lines of text. */
   protected readonly rowHeight = computed(() => {
     const picture = ((this.width() - 24) / 3 - 8) * (9 / 16);
@@ -80,16 +80,12 @@ export class SearchPage implements AfterViewInit {
   });
 
   constructor() {
-    const query = window.matchMedia(TWO_LINES);
-    const onQuery = () => this.twoLines.set(query.matches);
     const onResize = () => {
       this.width.set(appWidth());
       this.textScale.set(textScale());
     };
-    query.addEventListener('change', onQuery);
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {
-      query.removeEventListener('change', onQuery);
       window.removeEventListener('resize', onResize);
     });
   }

@@ -89,7 +89,7 @@ export class ChromecastService {
       this.joined(await this.sender.requestSession());
       return true;
     } catch (error) {
-      // A cancelled pick is no news to the viewer who cancelled it, so nothing is shown.
+      // Cancelled or refused, the pick ends quietly: the cast button stays there to try again.
       this.errorLog.log(`Cast session not opened: ${describeError(error)}`);
       this.cleared();
       return false;

@@ -110,11 +110,11 @@ export class PlayerService {
       viewing?.finish();
       // Back to how the app started: phones in portrait, tablets free to turn.
       const restored = this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait');
-      restored.catch((error: unknown) => this.logUnlocked('restored', error));
+      restored.catch((error: unknown) => this.logOrientation('restored', error));
     };
     this.orientation
       .lock('landscape')
-      .catch((error: unknown) => this.logUnlocked('locked to landscape', error));
+      .catch((error: unknown) => this.logOrientation('locked to landscape', error));
     this.player.play({ ...media, address, closeLabel: this.text(CLOSE) }, (event) => {
       switch (event.type) {
         case 'tracks':
@@ -188,7 +188,7 @@ export class PlayerService {
   }
 
   /** The player plays in whatever orientation the device is in. */
-  private logUnlocked(what: string, error: unknown): void {
+  private logOrientation(what: string, error: unknown): void {
     this.errorLog.log(`Orientation not ${what}: ${describeError(error)}`);
   }
 

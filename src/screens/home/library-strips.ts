@@ -13,6 +13,7 @@ import type { WatchEntry } from '../../library/watch-entry';
 import { percentWatched } from '../../library/watch-rules';
 import { watchEntryRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
+import { WIDE_WIDTH } from '../../shared/breakpoints';
 import { Picture } from '../../shared/picture';
 import { SwiperOptionsDirective } from '../../shared/swiper-options';
 import { WatchProgress } from '../../shared/watch-progress/watch-progress';
@@ -25,7 +26,7 @@ const STRIP: SwiperOptions = {
   pagination: false,
   zoom: false,
   autoplay: false,
-  breakpoints: { 768: { slidesPerView: 4 } },
+  breakpoints: { [WIDE_WIDTH]: { slidesPerView: 4 } },
 };
 
 const SIZE = '320x180';

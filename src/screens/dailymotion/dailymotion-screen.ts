@@ -1,9 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
 import { describeError } from '../../core/describe-error';
-import type { ScreenNavigator } from '../../core/navigation';
+import { injectNavigator } from '../../core/navigation';
 import type { PositionRecorder } from '../../library/continue-watching';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -29,8 +29,6 @@ function setTabBars(transform: string): void {
   });
 }
 
-const ignore = () => undefined;
-
 /**
  * What the Dailymotion screen does, apart from its template: the player, the reports, the
  * orientation and the tab bar. Provided by the screen's component, one per screen.
@@ -45,8 +43,8 @@ export class DailymotionScreen {
   private readonly analytics = inject(AnalyticsService);
   private readonly errorLog = inject(ERROR_LOG);
   private readonly backLock = inject(BackLock);
+  private readonly navigator = injectNavigator();
 
-  private navigator: ScreenNavigator | undefined;
   private videoId = '';
   private mediaId: unknown;
   private viewing: Viewing | undefined;
@@ -60,15 +58,20 @@ export class DailymotionScreen {
   private positions: PositionRecorder | undefined;
   private position = 0;
 
-  created(navigator: ScreenNavigator | undefined, params: DailymotionParamsIn): void {
-    this.navigator = navigator;
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.destroy());
+  }
+
+  created(params: DailymotionParamsIn): void {
     this.positions = params.positions;
     this.position = params.positions?.startPosition ?? 0;
     // The player may be ready before the screen first hears that it is entering view.
     this.readParams(params);
     if (this.runtime.isAndroid) {
       this.stopOrientation = this.orientation.onChange((type) => {
-        void (type.startsWith('landscape') ? this.statusBar.hide() : this.statusBar.show()).catch(ignore);
+        void (type.startsWith('landscape') ? this.statusBar.hide() : this.statusBar.show()).catch(
+          this.logged('Status bar not changed'),
+        );
       });
     }
     this.analytics.viewLogPage('Dailymotion');
@@ -94,7 +97,7 @@ export class DailymotionScreen {
         on: {
           apiready: (player) => player.load(this.videoId),
           start: () => {
-            void this.orientation.lock('landscape-primary').catch(ignore);
+            void this.orientation.lock('landscape-primary').catch(this.logged('Orientation not locked'));
             this.started = true;
             this.startReports();
           },
@@ -136,7 +139,7 @@ export class DailymotionScreen {
     this.viewing = undefined;
     // Back to how the app started: phones in portrait, tablets free to turn.
     void (this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait')).catch(
-      ignore,
+      this.logged('Orientation not restored'),
     );
   }
 
@@ -145,7 +148,8 @@ export class DailymotionScreen {
     this.destroyPlayer();
   }
 
-  destroy(): void {
+  /** The screen has gone: nothing of its player, reports or orientation listener is left. */
+  private destroy(): void {
     this.stopOrientation?.();
     this.stopOrientation = undefined;
     this.viewing?.cancel();
@@ -161,7 +165,7 @@ export class DailymotionScreen {
   close(): void {
     if (this.closing) return;
     this.closing = true;
-    void this.navigator?.close();
+    void this.navigator.close();
   }
 
   /** Reports go from the moment the video plays: a player that never starts reports nothing. */
@@ -182,7 +186,13 @@ export class DailymotionScreen {
 
   private async fullscreenChanged(player: DailymotionPlayer): Promise<void> {
     if (!this.runtime.isIos) return;
+    // A player that cannot say counts as still full screen: the close control stays the way out.
     if (!(await player.isFullscreen().catch(() => true))) this.close();
+  }
+
+  /** For the device's own chrome: the video plays on as it is, so a refusal is only logged. */
+  private logged(what: string): (error: unknown) => void {
+    return (error) => this.errorLog.log(`${what}: ${describeError(error)}`);
   }
 
   private destroyPlayer(): void {

@@ -3,11 +3,8 @@ import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, i
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { desktop, pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -24,6 +21,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
 import { describeError } from '../../core/describe-error';
 import { EventChannel } from '../../core/event-channel';
+import { Icon } from '../../core/icon';
 import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import type { PageName } from '../../core/page-name';
@@ -89,7 +87,7 @@ defineRefresherWhenSettled();
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
+    Icon,
     IonSpinner,
     HeaderBar,
     LoadFailed,
@@ -143,11 +141,11 @@ export class HomePage {
   private keptRead = false;
   private offered?: Offered;
 
-  constructor() {
-    addIcons({ desktop, play, pause });
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
+    // A failed configuration is logged by its request, and the blocks say that they failed.
+    // eslint-disable-next-line no-restricted-syntax
     this.rest.getConfig().then(
       (config) => this.presentAlert(config.alert),
       () => undefined,
@@ -232,7 +230,10 @@ export class HomePage {
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
     if (!notice || this.noticeShown) return;
     // Storage out of reach: the notice counts as never confirmed.
-    const confirmed = await this.storage.get<string>(ALERT_ID).catch(() => null);
+    const confirmed = await this.storage.get<string>(ALERT_ID).catch((error: unknown) => {
+      this.errorLog.log(`${ALERT_ID}: not read (${describeError(error)})`);
+      return null;
+    });
     const decision = decideNotice(notice, AppVersion.version, confirmed);
     // Another return to the screen may have shown it while storage answered.
     if (!decision.show || this.shownMeanwhile()) return;
@@ -247,7 +248,12 @@ export class HomePage {
           text: 'OK',
           handler: () => {
             if (!decision.forced) {
-              void this.storage.set(ALERT_ID, noticeDigest(notice)).catch(() => undefined);
+              // Not kept: the notice comes again at the next start, which is all it costs.
+              void this.storage
+                .set(ALERT_ID, noticeDigest(notice))
+                .catch((error: unknown) =>
+                  this.errorLog.log(`${ALERT_ID}: not saved (${describeError(error)})`),
+                );
               return true;
             }
             // A forced update closes the app and is asked again at the next start. Where the

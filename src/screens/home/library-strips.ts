@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Icon } from '../../core/icon';
 import { injectNavigator } from '../../core/navigation';
 import { ContinueWatching } from '../../library/continue-watching';
 import { type FollowedProgramme, MyList } from '../../library/my-list';
@@ -27,7 +25,7 @@ const SIZE = '320x180';
 /** The home screen's continue-watching and My list strips, each shown only when it has entries. */
 @Component({
   selector: 'app-library-strips',
-  imports: [IonIcon, Picture, Strip, TranslatePipe, WatchProgress],
+  imports: [Icon, Picture, Strip, TranslatePipe, WatchProgress],
   templateUrl: './library-strips.html',
   styleUrl: './library-strips.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,9 +54,7 @@ export class LibraryStrips {
     })),
   );
 
-  constructor() {
-    addIcons({ close });
-  }
+  constructor() {}
 
   protected play(entry: WatchEntry): void {
     this.analytics.eventLogPage('Home-continuarAssistindo', 'clique', entry.nm_episodio || undefined);

@@ -6,15 +6,14 @@ import {
   input,
   TemplateRef,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
+import { Icon } from '../../core/icon';
+import { WIDE_WIDTH } from '../breakpoints';
 import { SwiperOptionsDirective } from '../swiper-options';
 
-/** Two cards in view below 768 points, four from 768 up, whatever the kind of device. */
+/** Two slides in view below 768 points, four from 768 up, whatever the kind of device. */
 export const STRIP_OPTIONS: SwiperOptions = {
   slidesPerView: 2,
   spaceBetween: 10,
@@ -22,7 +21,7 @@ export const STRIP_OPTIONS: SwiperOptions = {
   pagination: false,
   zoom: false,
   autoplay: false,
-  breakpoints: { 768: { slidesPerView: 4 } },
+  breakpoints: { [WIDE_WIDTH]: { slidesPerView: 4 } },
 };
 
 /**
@@ -31,7 +30,7 @@ export const STRIP_OPTIONS: SwiperOptions = {
  */
 @Component({
   selector: 'app-strip',
-  imports: [IonIcon, NgTemplateOutlet, SwiperOptionsDirective, TranslatePipe],
+  imports: [Icon, NgTemplateOutlet, SwiperOptionsDirective, TranslatePipe],
   templateUrl: './strip.html',
   styleUrl: './strip.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,8 +41,4 @@ export class Strip<T> {
   readonly items = input.required<readonly T[]>();
   readonly options = input<SwiperOptions>(STRIP_OPTIONS);
   readonly cell = input.required<TemplateRef<{ $implicit: T }>>();
-
-  constructor() {
-    addIcons({ chevronBack, chevronForward });
-  }
 }

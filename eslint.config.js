@@ -38,6 +38,37 @@ const PLAIN_MESSAGES = {
     'A dialog or toast message that is not a fixed translation goes through plainText() (src/core/plain-text.ts).',
 };
 
+/**
+ * A failure is said to the viewer, logged, or read as a named fallback with its reason: never
+ * dropped without a word. An empty catch (comments alone count as empty) and a rejection handler
+ * that does nothing both drop it.
+ */
+const SWALLOWED = (() => {
+  const doesNothing = (fn) => [
+    `[${fn}.type=/^(Arrow)?FunctionExpression$/][${fn}.body.type='BlockStatement'][${fn}.body.body.length=0]`,
+    `[${fn}.type='ArrowFunctionExpression'][${fn}.body.type='Identifier'][${fn}.body.name='undefined']`,
+  ];
+  return [
+    {
+      selector: 'CatchClause > BlockStatement[body.length=0]',
+      message:
+        'Say the failure to the viewer, log it (ERROR_LOG), or name the fallback and why (docs/architecture.md, "When something fails").',
+    },
+    {
+      selector: [
+        ...doesNothing('arguments.0').map(
+          (handler) => `CallExpression[callee.property.name='catch']${handler}`,
+        ),
+        ...doesNothing('arguments.1').map(
+          (handler) => `CallExpression[callee.property.name='then']${handler}`,
+        ),
+      ].join(', '),
+      message:
+        'A rejection handler that does nothing hides the failure: log it (ERROR_LOG, loggedAs) or say it to the viewer.',
+    },
+  ];
+})();
+
 /** Entry points that pull far more into a bundle than the app uses. */
 const WHOLE_LIBRARIES = [
   {
@@ -111,7 +142,9 @@ function layerRules() {
     {
       files: [`src/${folder}/**/*.ts`],
       ignores: ['src/**/*.spec.ts'],
-      rules: { 'no-restricted-syntax': ['error', PLAIN_MESSAGES, ...dynamicImports(folder, forbidden)] },
+      rules: {
+        'no-restricted-syntax': ['error', PLAIN_MESSAGES, ...SWALLOWED, ...dynamicImports(folder, forbidden)],
+      },
     },
   ]);
 }
@@ -166,7 +199,10 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],
-    rules: { 'no-restricted-syntax': ['error', PLAIN_MESSAGES] },
+    rules: {
+      'no-restricted-syntax': ['error', PLAIN_MESSAGES, ...SWALLOWED],
+      'no-empty': ['error', { allowEmptyCatch: false }],
+    },
   },
   ...layerRules(),
   {

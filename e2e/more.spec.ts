@@ -208,6 +208,29 @@ test.describe('settings the device will not keep', () => {
       );
     });
   }
+
+  test('with storage that keeps nothing, the viewing history settings say what was not kept', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.addInitScript(() => {
+      const refuse = () => {
+        throw new DOMException('The quota has been exceeded', 'QuotaExceededError');
+      };
+      Storage.prototype.setItem = refuse;
+      Storage.prototype.removeItem = refuse;
+    });
+    await page.goto('/?device=android');
+    await expect(page.locator('app-home-page .strip-slide').first()).toBeVisible();
+    await page.locator('[data-tab="mais"]').click();
+    await openFromMenu(page, 'Configurações', 'app-configuracoes-page');
+    const notice = page.locator('app-configuracoes-page .settings-notice');
+    await page.locator('ion-toggle.resume-toggle').click();
+    await expect(notice).toHaveText('Não foi possível guardar este ajuste neste aparelho.');
+    await page.getByRole('button', { name: 'Limpar histórico' }).click();
+    await page.locator('.clear-history-alert').getByRole('button', { name: 'Limpar' }).click();
+    await expect(notice).toHaveText('Não foi possível apagar o histórico deste aparelho.');
+  });
 });
 
 test.describe('institutional screens', () => {

@@ -35,10 +35,14 @@ const rooting = new WeakMap<NavElement, Promise<unknown>>();
 
 /**
  * Pushes onto a stack wait until its root screen is in place: setting the root replaces the
- * whole stack, so a screen pushed before it (a deep link at start) would vanish.
+ * whole stack, so a screen pushed before it (a deep link at start) would vanish. A root that
+ * could not be set is logged here, and pushes go on above the empty stack.
  */
 export function settingRoot(nav: NavElement, done: Promise<unknown>): void {
-  rooting.set(nav, done);
+  rooting.set(
+    nav,
+    done.catch((error: unknown) => console.error('The root screen of a stack was not set', error)),
+  );
 }
 const pushing = new Set<Promise<unknown>>();
 /** The screens each stack is pushing now: a second tap on the same card must not push it twice. */
@@ -62,7 +66,7 @@ export function navigatorOf(el: NavElement): Navigator {
         pushingOn.set(el, underWay);
         if (underWay.has(page)) return;
         underWay.add(page);
-        const done = Promise.all([loadOrReport(page), rooting.get(el)?.catch(() => undefined)]).then(
+        const done = Promise.all([loadOrReport(page), rooting.get(el)]).then(
           ([screen]) => screen && el.push(screen, screenProps(params)),
         );
         pushing.add(done);

@@ -88,7 +88,9 @@ export class ChromecastService {
     try {
       this.joined(await this.sender.requestSession());
       return true;
-    } catch {
+    } catch (error) {
+      // Cancelled or refused, the pick ends quietly: the cast button stays there to try again.
+      this.errorLog.log(`Cast session not opened: ${describeError(error)}`);
       this.cleared();
       return false;
     }
@@ -119,9 +121,7 @@ export class ChromecastService {
       await (live || start ? session.loadMedia(address, options) : session.loadMedia(address));
     } catch (error) {
       // What played before would go on with no mini-player to stop it.
-      void this.getMedia()
-        ?.stop()
-        .catch(() => undefined);
+      this.stopReceiver();
       this.hidePlayer();
       this.errorLog.log(`Cast load of ${address} failed: ${describeError(error)}`);
       this.showMessage(this.translate.instant(NOT_PLAYED));
@@ -179,8 +179,9 @@ export class ChromecastService {
     const pausing = this.playing();
     try {
       await (pausing ? media.pause() : media.play());
-    } catch {
-      // The receiver refused: the state stays as the receiver last reported it.
+    } catch (error) {
+      // The bar goes on showing what the receiver last reported, which is the truth.
+      this.errorLog.log(`Cast receiver did not ${pausing ? 'pause' : 'play'}: ${describeError(error)}`);
       return;
     }
     if (this.state() !== null) this.state.set(pausing ? 'PAUSED' : 'PLAYING');
@@ -188,10 +189,14 @@ export class ChromecastService {
 
   /** Stops the receiver and hides the mini-player at once, without waiting for the answer. */
   stop(): void {
+    this.stopReceiver();
+    this.idle();
+  }
+
+  private stopReceiver(): void {
     void this.getMedia()
       ?.stop()
-      .catch(() => undefined);
-    this.idle();
+      .catch((error: unknown) => this.errorLog.log(`Cast receiver not stopped: ${describeError(error)}`));
   }
 
   private poll(): void {
@@ -245,7 +250,7 @@ export class ChromecastService {
         (title) => {
           if (this.shownTitle() === null) this.shownTitle.set(title);
         },
-        () => undefined,
+        (error: unknown) => this.errorLog.log(`Cast title not read: ${describeError(error)}`),
       );
     }
     this.watchReceiver();

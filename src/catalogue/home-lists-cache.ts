@@ -78,8 +78,10 @@ export class HomeListsCache {
     let stored: unknown;
     try {
       stored = await this.storage.get(KEY);
-    } catch {
-      return undefined; // storage out of reach: the home loads as on a first start
+    } catch (error) {
+      // Storage out of reach: the home loads as on a first start.
+      this.errorLog.log(`Kept home lists not read: ${describeError(error)}`);
+      return undefined;
     }
     if (stored === null || stored === undefined) return undefined;
     const record = this.reread(stored);
@@ -106,6 +108,7 @@ export class HomeListsCache {
       ) as unknown as HomeLists;
       return { version: VERSION, savedAt, context, lists: read };
     } catch {
+      // A list the readers refuse: the whole record is not ours, which load() logs.
       return undefined;
     }
   }

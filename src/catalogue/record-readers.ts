@@ -81,6 +81,7 @@ export function webAddress(value: unknown): string | undefined {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:' ? address : undefined;
   } catch {
+    // Not an address at all: the member reads as absent, as any other unusable value does.
     return undefined;
   }
 }

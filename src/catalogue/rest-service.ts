@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { apiRequest, RestError } from '../core/api-requests';
 import { AppVersion } from '../core/app-version';
+import { describeError } from '../core/describe-error';
 import { LanguageService } from '../core/language-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
@@ -93,6 +94,8 @@ export class RestService {
 
   /** Starts the configuration fetch and the region probe, so the first screen finds them on the way. */
   prefetch(): void {
+    // A failure has written its own log line, and the first screen's request asks again.
+    // eslint-disable-next-line no-restricted-syntax
     this.getConfig().catch(() => undefined);
     void this.getGeo();
   }
@@ -277,7 +280,8 @@ export class RestService {
       (code) => {
         this.lang = code === 'en' ? 'en' : '';
       },
-      () => undefined,
+      // The catalogue answers in its own language.
+      (error: unknown) => this.errorLog.log(`Language not read: ${describeError(error)}`),
     );
     return this.languageRead;
   }

@@ -52,7 +52,7 @@ export const BUSY_PARTS = new InjectionToken<BusyParts>('BusyParts', {
 @Injectable({ providedIn: 'root' })
 export class Busy {
   private readonly parts = inject(BUSY_PARTS);
-  private readonly errorLog = inject(ERROR_LOG, { optional: true });
+  private readonly errorLog = inject(ERROR_LOG);
 
   async start(): Promise<Waiting> {
     const releaseBack = this.parts.lockBack();
@@ -68,8 +68,9 @@ export class Busy {
       });
     } catch (error) {
       // Without an indicator the wait goes on all the same, the back button held.
-      this.errorLog?.log(`Loading indicator not shown: ${describeError(error)}`);
+      this.errorLog.log(`Loading indicator not shown: ${describeError(error)}`);
     }
+    const errorLog = this.errorLog;
     return {
       get cancelled() {
         return cancelled;
@@ -77,7 +78,9 @@ export class Busy {
       async release() {
         released = true;
         releaseBack();
-        await indicator?.close().catch(() => undefined);
+        await indicator
+          ?.close()
+          .catch((error: unknown) => errorLog.log(`Loading indicator not closed: ${describeError(error)}`));
       },
     };
   }

@@ -3,6 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DEVICE_INFO } from '../platform/device-info';
+import { ERROR_LOG } from '../platform/error-log';
+import { describeError } from './describe-error';
 
 export const DEFAULT_LANGUAGE = 'pt';
 const TABLES = ['pt', 'en'];
@@ -19,6 +21,7 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DEVICE_INFO);
   private readonly document = inject(DOCUMENT);
+  private readonly errorLog = inject(ERROR_LOG);
   private chosen?: Promise<string>;
 
   /** The current language code once chosen ("es" stays "es", shown with the "pt" texts). */
@@ -35,7 +38,9 @@ export class LanguageService {
     let tag: string | undefined;
     try {
       tag = await this.device.getLanguageTag();
-    } catch {
+    } catch (error) {
+      // Read as no language: the app speaks Portuguese.
+      this.errorLog.log(`Device language not read: ${describeError(error)}`);
       tag = undefined;
     }
     const code = languageCode(tag) ?? DEFAULT_LANGUAGE;
@@ -53,7 +58,9 @@ export class LanguageService {
       // Screen readers and hyphenation follow the texts shown.
       this.document.documentElement.lang = table;
       return true;
-    } catch {
+    } catch (error) {
+      // Nothing is said to the viewer: the Portuguese table, or the keys, stand in.
+      this.errorLog.log(`Translation table ${table} not loaded: ${describeError(error)}`);
       return false;
     }
   }

@@ -2,6 +2,9 @@ import { inject, Injectable, Injector, type Type } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 
+import { ERROR_LOG } from '../platform/error-log';
+import { describeError } from './describe-error';
+
 interface OverlayController<O, E> {
   create(options: O): Promise<E>;
 }
@@ -20,6 +23,7 @@ interface LazyController<O, E> extends OverlayController<O, E> {
 export class Overlays {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
+  private readonly errorLog = inject(ERROR_LOG);
 
   readonly alerts = this.lazy<AlertOptions, HTMLIonAlertElement>(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
@@ -37,8 +41,11 @@ export class Overlays {
   );
 
   preload(): void {
+    // Early, for speed: a failure here is logged, and the first use fetches again.
     for (const overlay of [this.alerts, this.loadings, this.toasts])
-      void overlay.ready().catch(() => undefined);
+      void overlay
+        .ready()
+        .catch((error: unknown) => this.errorLog.log(`Overlay code not fetched: ${describeError(error)}`));
   }
 
   private lazy<O, E>(

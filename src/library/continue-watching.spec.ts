@@ -148,6 +148,20 @@ describe('ContinueWatching', () => {
     expect([...storage.values.keys()]).toEqual([]);
   });
 
+  it('on a device that keeps nothing, clearing and switching off take effect and say they were not kept', async () => {
+    const { history, storage } = await setUp({
+      continuarAssistindo: { version: 1, entries: [kept('1', 600, 1)] },
+    });
+    storage.refuse = true;
+    expect(await history.setResume(false)).toBe(false);
+    expect(history.resume()).toBe(false);
+    expect(await history.clear()).toBe(false);
+    expect(history.entries()).toEqual([]);
+    expect(storage.read('continuarAssistindo')).toMatchObject({ entries: [{ id_episodio: '1' }] });
+    storage.refuse = false;
+    expect([await history.setResume(true), await history.clear()]).toEqual([true, true]);
+  });
+
   it('writes what it heard when the app goes to the background', async () => {
     const { history, storage } = await setUp();
     (await history.begin(target('1')))!.progress(100);

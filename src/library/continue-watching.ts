@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
+import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { idText, type ListFormat, StoredLists } from './stored-list';
@@ -121,22 +122,27 @@ export class ContinueWatching {
     void this.flush();
   }
 
-  async clear(): Promise<void> {
+  /** Resolves false when the device still holds some of the history, which a restart would bring back. */
+  async clear(): Promise<boolean> {
     await this.loaded;
     clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
     this.dirty = false;
     this.all.set([]);
     this.watchedIds.set(new Set());
-    await Promise.all([this.lists.remove(POSITIONS), this.lists.remove(WATCHED)]);
+    const removed = await Promise.all([this.lists.remove(POSITIONS), this.lists.remove(WATCHED)]);
+    return removed.every(Boolean);
   }
 
-  async setResume(on: boolean): Promise<void> {
+  /** Takes effect at once; resolves false when the device did not keep it for the next start. */
+  async setResume(on: boolean): Promise<boolean> {
     this.resumeOn.set(on);
     try {
       await this.storage.set(RESUME_KEY, on);
+      return true;
     } catch (error) {
-      this.errorLog.log(`${RESUME_KEY}: not saved (${String(error)})`);
+      this.errorLog.log(`${RESUME_KEY}: not saved (${describeError(error)})`);
+      return false;
     }
   }
 
@@ -180,7 +186,11 @@ export class ContinueWatching {
     const [positions, watched, resume] = await Promise.all([
       this.lists.read(POSITIONS),
       this.lists.read(WATCHED),
-      this.storage.get(RESUME_KEY).catch(() => null),
+      this.storage.get(RESUME_KEY).catch((error: unknown) => {
+        // Read as never switched off.
+        this.errorLog.log(`${RESUME_KEY}: not read (${describeError(error)})`);
+        return null;
+      }),
     ]);
     // Positions heard while the lists were being read come first.
     this.all.update((heard) =>

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '../platform/key-value-storage';
 
-/** Storage in memory, for tests: values pass through JSON as on a device; `refuse` fails every write. */
+/** Storage in memory, for tests: values pass through JSON as on a device; `refuse` fails every write and removal. */
 export function memoryStorage(initial: Record<string, unknown> = {}) {
   const values = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
   const storage = {
@@ -17,6 +17,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}) {
       values.set(key, JSON.stringify(value));
     },
     async remove(key: string): Promise<void> {
+      if (storage.refuse) throw new Error('SecurityError');
       values.delete(key);
     },
     read: (key: string): unknown => {

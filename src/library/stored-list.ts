@@ -85,11 +85,14 @@ export class StoredLists {
     }
   }
 
-  async remove(format: ListFormat<unknown>): Promise<void> {
+  /** Resolves false when the device kept the list: the caller says so to whoever asked. */
+  async remove(format: ListFormat<unknown>): Promise<boolean> {
     try {
       await this.storage.remove(format.key);
+      return true;
     } catch (error) {
       this.errorLog.log(`${format.key}: not removed (${describeError(error)})`);
+      return false;
     }
   }
 }

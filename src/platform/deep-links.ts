@@ -14,6 +14,7 @@ export function linkPath(url: string): string {
     if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.pathname;
     return `/${parsed.host}${parsed.pathname}`.replace(/^\/\//, '/');
   } catch {
+    // Not an address at all: what the shell handed over is taken as the path itself.
     return url;
   }
 }

@@ -22,7 +22,7 @@ import {
   recorded,
 } from './emulated/emulated-device';
 import { emulatedPlayerPlugin } from './emulated/emulated-player';
-import { ERROR_LOG } from './error-log';
+import { consoleErrorLog, ERROR_LOG } from './error-log';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from './key-value-storage';
 import { capacitorCastSender } from './native/capacitor-cast-sender';
 import { capacitorPlayer } from './native/capacitor-player';
@@ -122,11 +122,12 @@ function providers(
   return [
     runtime,
     ...services,
-    { provide: ERROR_LOG, useValue: browser.consoleErrorLog },
+    { provide: ERROR_LOG, useValue: consoleErrorLog },
     // The web library in every case; its script starts loading when the player is first asked for.
     {
       provide: DAILYMOTION_PLAYER,
-      useFactory: () => dailymotionLibraryPlayer(inject(APP_SETTINGS).dailymotionScriptUrl),
+      useFactory: () =>
+        dailymotionLibraryPlayer(inject(APP_SETTINGS).dailymotionScriptUrl, inject(ERROR_LOG)),
     },
   ];
 }

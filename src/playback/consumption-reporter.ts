@@ -2,7 +2,9 @@ import { inject, Injectable } from '@angular/core';
 
 import type { ConsumptionReport } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
+import { describeError } from '../core/describe-error';
 import { DEVICE_INFO } from '../platform/device-info';
+import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
 
 export const REPORT_INTERVAL_MS = 30_000;
@@ -51,6 +53,8 @@ export class ViewingReports {
     this.stopTimer();
     this.ended = true;
     this.count(FINISHED);
+    // A failed report has written its own log line; the last one is not retried.
+    // eslint-disable-next-line no-restricted-syntax
     this.send().catch(() => undefined);
   }
 
@@ -102,6 +106,7 @@ export class ConsumptionReporter {
   private readonly runtime = inject(RUNTIME);
   private readonly device = inject(DEVICE_INFO);
   private readonly rest = inject(RestService);
+  private readonly errorLog = inject(ERROR_LOG);
   private deviceId: Promise<string | undefined> | undefined;
 
   /** Starts the reports of a viewing now; `firstFailed` hears a failed first report. */
@@ -114,7 +119,11 @@ export class ConsumptionReporter {
   private async post(report: ConsumptionReport): Promise<unknown> {
     this.deviceId ??= this.device.getId().then(
       (id) => id || undefined,
-      () => undefined,
+      // Without it the catalogue service refuses each report, as it does an empty one.
+      (error: unknown) => {
+        this.errorLog.log(`Device identifier not read: ${describeError(error)}`);
+        return undefined;
+      },
     );
     return this.rest.postRegistroConsumo(await this.deviceId, report);
   }

@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
+import { describeError } from '../core/describe-error';
+import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { NETWORK } from '../platform/network';
 
@@ -13,6 +15,7 @@ export const DATA_SAVER_MAX_HEIGHT = 480;
 export class DataSaver {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly network = inject(NETWORK);
+  private readonly errorLog = inject(ERROR_LOG);
 
   async isOn(): Promise<boolean> {
     return (await this.storage.get<unknown>(DATA_SAVER_KEY)) === true;
@@ -27,7 +30,9 @@ export class DataSaver {
     try {
       if (!(await this.isOn())) return undefined;
       return (await this.network.connectionType()) === 'cellular' ? DATA_SAVER_MAX_HEIGHT : undefined;
-    } catch {
+    } catch (error) {
+      // The stream plays uncapped: the viewer can still pick a smaller version.
+      this.errorLog.log(`Data saver not applied: ${describeError(error)}`);
       return undefined;
     }
   }

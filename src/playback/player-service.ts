@@ -110,9 +110,11 @@ export class PlayerService {
       viewing?.finish();
       // Back to how the app started: phones in portrait, tablets free to turn.
       const restored = this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait');
-      restored.catch(() => undefined);
+      restored.catch((error: unknown) => this.logOrientation('restored', error));
     };
-    this.orientation.lock('landscape').catch(() => undefined);
+    this.orientation
+      .lock('landscape')
+      .catch((error: unknown) => this.logOrientation('locked to landscape', error));
     this.player.play({ ...media, address, closeLabel: this.text(CLOSE) }, (event) => {
       switch (event.type) {
         case 'tracks':
@@ -152,7 +154,7 @@ export class PlayerService {
   private async playerMedia(request: PlayRequest): Promise<Omit<NativePlayerMedia, 'address'>> {
     const [maxHeight, tracks] = await Promise.all([
       this.dataSaver.maxHeight(),
-      this.trackPreferences.current().catch(() => ({})),
+      this.trackPreferences.current(),
     ]);
     return {
       ...(request.title ? { title: request.title } : {}),
@@ -169,12 +171,25 @@ export class PlayerService {
     live = false,
     positions?: PositionRecorder,
   ): Promise<void> {
-    const indicator = await this.busy.showLoading().catch(() => undefined);
+    // The load goes on without an indicator: the cast service says how it went.
+    const indicator = await this.busy.showLoading().catch((error: unknown) => {
+      this.errorLog.log(`Loading indicator not shown: ${describeError(error)}`);
+      return undefined;
+    });
     try {
       await this.chromecast.play(address, title, live, positions);
     } finally {
-      await indicator?.close().catch(() => undefined);
+      await indicator
+        ?.close()
+        .catch((error: unknown) =>
+          this.errorLog.log(`Loading indicator not closed: ${describeError(error)}`),
+        );
     }
+  }
+
+  /** The player plays in whatever orientation the device is in. */
+  private logOrientation(what: string, error: unknown): void {
+    this.errorLog.log(`Orientation not ${what}: ${describeError(error)}`);
   }
 
   async playInDailymotion(videoId: string, mediaId?: number, positions?: PositionRecorder): Promise<void> {

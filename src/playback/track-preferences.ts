@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
+import { describeError } from '../core/describe-error';
+import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 
 /** A subtitle language, or 'off'. */
@@ -26,11 +28,17 @@ function usable(value: unknown): string | undefined {
 @Injectable({ providedIn: 'root' })
 export class TrackPreferences {
   private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly errorLog = inject(ERROR_LOG);
 
   /** What to hand the next player; a storage that fails or holds something odd gives no choice. */
   async current(): Promise<TrackChoice> {
     const [subtitles, audio] = await Promise.all(
-      [SUBTITLES_KEY, AUDIO_KEY].map((key) => this.storage.get<unknown>(key).catch(() => null)),
+      [SUBTITLES_KEY, AUDIO_KEY].map((key) =>
+        this.storage.get<unknown>(key).catch((error: unknown) => {
+          this.errorLog.log(`${key}: not read (${describeError(error)})`);
+          return null;
+        }),
+      ),
     );
     const choice: TrackChoice = {};
     const subtitleChoice = usable(subtitles);

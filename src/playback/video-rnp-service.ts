@@ -137,7 +137,11 @@ export class VideoRnpService {
         : firstValueFrom(this.http.get<unknown>(host + path + segment, { headers, context: apiRequest() })),
     );
     const cap = this.dataSaver.maxHeight();
-    const remembered = await this.getVideoQuality().catch(() => undefined);
+    const remembered = await this.getVideoQuality().catch((error: unknown) => {
+      // As if none were remembered: the viewer is asked.
+      this.errorLog.log(`Remembered quality not read: ${describeError(error)}`);
+      return undefined;
+    });
     const answer = await reply;
     // A viewer who stopped waiting gets neither a failure alert nor a choice for it.
     if (waiting.cancelled) return { kind: 'cancelled' };

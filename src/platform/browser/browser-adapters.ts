@@ -2,7 +2,6 @@ import type { AnalyticsPort } from '../analytics-port';
 import type { AppShell } from '../app-shell';
 import type { DeepLinks } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
-import type { ErrorLog } from '../error-log';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
 import type { Network } from '../network';
 import type { PageHistory } from '../page-history';
@@ -139,6 +138,7 @@ export const browserStorage: KeyValueStorage = {
     try {
       return decodeStored<T>(localStorage.getItem(key));
     } catch {
+      // Blocked storage holds nothing: the app runs as on a first start.
       return null;
     }
   },
@@ -174,12 +174,6 @@ export const browserSystemBrowser: SystemBrowser = {
   async open(address) {
     if (/^https?:/i.test(address)) window.open(address, '_blank', 'noopener,noreferrer');
     else location.assign(address);
-  },
-};
-
-export const consoleErrorLog: ErrorLog = {
-  log(message) {
-    console.error(message);
   },
 };
 

@@ -4,6 +4,7 @@ import type {
   DailymotionPlayer,
   DailymotionPlayerPort,
 } from '../dailymotion-player';
+import { consoleErrorLog, type ErrorLog, loggedAs } from '../error-log';
 import { whenSettled } from '../when-settled';
 
 /** The part of the Dailymotion Player Library Script that the app uses. */
@@ -89,14 +90,19 @@ function todayParams(params: DailymotionParams, startPosition?: number): Record<
 let containers = 0;
 
 /** Players of the library at `url`, whose loading starts in the background at start-up. */
-export function dailymotionLibraryPlayer(url: string): DailymotionPlayerPort {
-  whenSettled(() => void loadDailymotionLibrary(url).catch(() => undefined));
+export function dailymotionLibraryPlayer(
+  url: string,
+  errorLog: ErrorLog = consoleErrorLog,
+): DailymotionPlayerPort {
+  // Nothing waits for the background load; the screen that asks for a player hears of a failure.
+  const notLoaded = loggedAs(`Dailymotion library not loaded from ${url}`, errorLog);
+  whenSettled(() => void loadDailymotionLibrary(url).catch(notLoaded));
   return {
     async create(element, options) {
       const present = loaded();
       if (!present && failed) {
         // Fail now rather than make the viewer wait on a second try; the next screen gets it.
-        loadDailymotionLibrary(url).catch(() => undefined);
+        loadDailymotionLibrary(url).catch(notLoaded);
         throw new Error('The Dailymotion library is not available');
       }
       const lib = present ?? (await loadDailymotionLibrary(url));

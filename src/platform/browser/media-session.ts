@@ -1,3 +1,4 @@
+import { loggedAs } from '../error-log';
 import type { NativePlayerMedia } from '../native-player';
 
 export const SEEK_STEP_SECONDS = 10;
@@ -53,7 +54,8 @@ function setHandler(
 ) {
   try {
     session.setActionHandler(action, handler);
-  } catch {
-    // A browser that lacks one action still gets the others.
+  } catch (error) {
+    // A browser that lacks one action still gets the others; said once, when it is offered.
+    if (handler) loggedAs(`Media Session has no ${action} here`)(error);
   }
 }

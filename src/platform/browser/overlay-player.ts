@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 
+import { loggedAs } from '../error-log';
 import {
   type NativePlayer,
   type NativePlayerEvent,
@@ -37,6 +38,19 @@ function looksLikeHls(address: string): boolean {
 }
 
 const untranslated: PlayerTexts = (key) => key;
+
+const playRefused = loggedAs('Browser player did not play');
+
+/**
+ * A play the browser refuses leaves the video paused, as the controls then show; one the viewer's
+ * own pause cut short (AbortError) is no failure. A stream that cannot play fails through the
+ * video's error event.
+ */
+function playOrLog(video: HTMLVideoElement): void {
+  void video.play().catch((error: unknown) => {
+    if ((error as Error | null)?.name !== 'AbortError') playRefused(error);
+  });
+}
 
 /** Stands in for the device's full-screen player: a video over the whole page, with its own controls. */
 export function overlayPlayer(texts: PlayerTexts = untranslated): NativePlayer {
@@ -149,7 +163,7 @@ class Overlay {
     document.addEventListener('ionBackButton', this.onBackButton, { signal });
     this.wakeLock = new ScreenWakeLock(signal);
     this.leaveMediaSession = showInMediaSession(media, {
-      play: () => void video.play().catch(() => undefined),
+      play: () => playOrLog(video),
       pause: () => video.pause(),
       seekBy: (seconds) => this.seekBy(seconds),
     });
@@ -266,7 +280,7 @@ class Overlay {
   }
 
   private togglePlay(): void {
-    if (this.video.paused) void this.video.play().catch(() => undefined);
+    if (this.video.paused) playOrLog(this.video);
     else this.video.pause();
   }
 
@@ -278,15 +292,20 @@ class Overlay {
   }
 
   private toggleFullscreen(): void {
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+    // The control shows only where the browser offers full screen; a refusal leaves the view as it is.
+    if (document.fullscreenElement) void document.exitFullscreen().catch(loggedAs('Full screen not left'));
     // Not every browser can (iPhone Safari has no element full screen).
-    else void (this.root as Partial<HTMLElement>).requestFullscreen?.().catch(() => undefined);
+    else
+      void (this.root as Partial<HTMLElement>).requestFullscreen?.().catch(loggedAs('Full screen refused'));
   }
 
   private togglePip(): void {
     if (document.pictureInPictureElement === this.video)
-      void document.exitPictureInPicture().catch(() => undefined);
-    else void (this.video as Partial<HTMLVideoElement>).requestPictureInPicture?.().catch(() => undefined);
+      void document.exitPictureInPicture().catch(loggedAs('Picture in picture not left'));
+    else
+      void (this.video as Partial<HTMLVideoElement>)
+        .requestPictureInPicture?.()
+        .catch(loggedAs('Picture in picture refused'));
   }
 
   private pictureInPicture(active: boolean): void {
@@ -407,8 +426,9 @@ class Overlay {
     if (this.done) return false;
     this.done = true;
     if (document.pictureInPictureElement === this.video)
-      void document.exitPictureInPicture().catch(() => undefined);
-    if (document.fullscreenElement === this.root) void document.exitFullscreen().catch(() => undefined);
+      void document.exitPictureInPicture().catch(loggedAs('Picture in picture not left'));
+    if (document.fullscreenElement === this.root)
+      void document.exitFullscreen().catch(loggedAs('Full screen not left'));
     this.leaveMediaSession();
     this.hls?.destroy();
     this.hls = undefined;

@@ -1,3 +1,5 @@
+import { loggedAs } from '../error-log';
+
 /**
  * Keeps the screen on while a video plays, where the browser has the Screen Wake Lock API. The
  * browser lets go of a lock when the page is hidden, so it is asked for again on return.
@@ -27,7 +29,7 @@ export class ScreenWakeLock {
     this.wanted = false;
     const sentinel = this.sentinel;
     this.sentinel = undefined;
-    sentinel?.release().catch(() => undefined);
+    sentinel?.release().catch(loggedAs('Screen wake lock not released'));
   }
 
   private async acquire(): Promise<void> {
@@ -39,8 +41,9 @@ export class ScreenWakeLock {
         // Paused or closed while the browser was deciding.
         if (this.wanted) this.sentinel = sentinel;
         else await sentinel.release();
-      } catch {
+      } catch (error) {
         // Refused (hidden page, battery saver): the video plays on all the same.
+        loggedAs('Screen wake lock refused')(error);
       } finally {
         this.asking = undefined;
       }

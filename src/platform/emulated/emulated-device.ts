@@ -27,8 +27,9 @@ export function emulatedDeviceKind(location: Location, session: Storage | undefi
   if (asked && (KINDS as readonly string[]).includes(asked)) {
     try {
       session?.setItem(VISIT_KEY, asked);
-    } catch {
+    } catch (error) {
       // Storage full or refused: this page is the device all the same, a reload is not.
+      console.warn('[device] kind not kept for reloads', error);
     }
     return asked as DeviceKind;
   }
@@ -36,6 +37,7 @@ export function emulatedDeviceKind(location: Location, session: Storage | undefi
   try {
     kept = session?.getItem(VISIT_KEY);
   } catch {
+    // Storage refused: no device was kept, so the page is the plain browser.
     kept = undefined;
   }
   return kept && (KINDS as readonly string[]).includes(kept) ? (kept as DeviceKind) : undefined;

@@ -1,6 +1,7 @@
 import { type CastMediaStatus, type CastPlugin, LumoraCast } from '@lumora/capacitor-cast';
 
 import { CastError, type CastMedia, type CastSender, type CastSession } from '../cast-sender';
+import { consoleErrorLog, type ErrorLog, loggedAs } from '../error-log';
 
 /** The plugin rejects with the receiver protocol's code and a text; every adapter fails alike. */
 async function settled<T>(call: Promise<T>): Promise<T> {
@@ -16,7 +17,10 @@ async function settled<T>(call: Promise<T>): Promise<T> {
  * The app's own Cast plugin, over Google's Cast SDK on Android and iOS. The SDK keeps one session
  * at a time, so one session object stands for it; its media state follows the plugin's events.
  */
-export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender {
+export function capacitorCastSender(
+  plugin: CastPlugin = LumoraCast,
+  errorLog: ErrorLog = consoleErrorLog,
+): CastSender {
   let playerState: string | null = null;
   let position: number | undefined;
   let duration: number | undefined;
@@ -82,7 +86,7 @@ export function capacitorCastSender(plugin: CastPlugin = LumoraCast): CastSender
         if (state === 'ended') ended();
         // A session the viewer opens arrives through requestSession; only a joined one is news.
         if (state === 'resumed') {
-          void plugin.getMediaStatus().then(follow, () => undefined);
+          void plugin.getMediaStatus().then(follow, loggedAs('Cast media state not read', errorLog));
           listeners.session(session);
         }
       });

@@ -7,8 +7,11 @@ import { type ToggleCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
+import { describeError } from '../../core/describe-error';
 import { Overlays } from '../../core/overlays';
 import { ContinueWatching } from '../../library/continue-watching';
+import { ERROR_LOG } from '../../platform/error-log';
+import { ViewerSettings } from './viewer-settings';
 
 /** The viewing history's two settings: whether positions are kept, and clearing them. */
 @Component({
@@ -46,12 +49,14 @@ export class HistorySettings {
   private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsService);
+  private readonly settings = inject(ViewerSettings);
+  private readonly errorLog = inject(ERROR_LOG);
   private asking = false;
 
   protected flipResume(event: ToggleCustomEvent): void {
     const on = event.detail.checked;
     this.analytics.eventLogPage('Configuracoes', 'continuar-de-onde-parei', on ? 'ligado' : 'desligado');
-    void this.history.setResume(on);
+    void this.settings.saveResume(on);
   }
 
   protected async askToClear(): Promise<void> {
@@ -68,15 +73,18 @@ export class HistorySettings {
             role: 'destructive',
             handler: () => {
               this.analytics.eventLogPage('Configuracoes', 'clique', 'limpar-historico');
-              void this.history.clear();
+              void this.settings.clearHistory();
             },
           },
         ],
       });
       void alert.onDidDismiss().then(() => (this.asking = false));
       await alert.present();
-    } catch {
+    } catch (error) {
       this.asking = false;
+      // Without the question nothing is cleared, and the viewer who asked is told.
+      this.errorLog.log(`History question not shown: ${describeError(error)}`);
+      this.settings.historyNotCleared();
     }
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { ContinueWatching } from '../../library/continue-watching';
 import { MyList } from '../../library/my-list';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/key-value-storage';
 import { NETWORK } from '../../platform/network';
@@ -53,12 +54,15 @@ function setUp(stored: unknown, fake: PushFake = {}) {
     removeTag: vi.fn(),
   } satisfies Push;
   const myList = { tagAll: vi.fn(async () => void calls.push('tagAll')) };
+  // The viewing history answers whether the device kept the change.
+  const history = { setResume: async () => !fake.storageFull, clear: async () => !fake.storageFull };
   TestBed.configureTestingModule({
     providers: [
       ViewerSettings,
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: PUSH, useValue: push },
       { provide: MyList, useValue: myList },
+      { provide: ContinueWatching, useValue: history },
       { provide: NETWORK, useValue: { connectionType: async () => 'cellular' } },
     ],
   });
@@ -164,6 +168,19 @@ describe('ViewerSettings', () => {
     expect(settings.dataSaver()).toBe(true);
     await settings.saveDataSaver(false);
     expect([values.has('dataSaver'), values.get('videoQuality')]).toEqual([false, 720]);
+  });
+
+  it.each([
+    ['the resume switch', (settings: ViewerSettings) => settings.saveResume(false), 'Ajuste_nao_salvo'],
+    ['clearing the history', (settings: ViewerSettings) => settings.clearHistory(), 'Historico_nao_limpo'],
+  ])('%s says so when the device did not keep it, and nothing when it did', async (_case, act, notice) => {
+    const refused = setUp(undefined, { storageFull: true });
+    await act(refused.settings);
+    expect(refused.settings.notice()).toBe(notice);
+    TestBed.resetTestingModule();
+    const kept = setUp(undefined);
+    await act(kept.settings);
+    expect(kept.settings.notice()).toBeUndefined();
   });
 
   it('puts the data saver back and says so when it cannot be stored', async () => {

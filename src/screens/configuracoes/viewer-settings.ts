@@ -1,6 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
+import { describeError } from '../../core/describe-error';
+import { ContinueWatching } from '../../library/continue-watching';
 import { MyList } from '../../library/my-list';
+import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { PUSH } from '../../platform/push';
 import { DataSaver } from '../../playback/data-saver';
@@ -15,11 +18,12 @@ export const QUALITY_OPTIONS = [
   { key: 'Nenhum', value: 'none' },
 ] as const;
 
-export type SettingsNotice = 'Ajuste_nao_salvo' | 'Notificacoes_negadas' | 'Notificacoes_falhou';
+export type SettingsNotice =
+  'Ajuste_nao_salvo' | 'Notificacoes_negadas' | 'Notificacoes_falhou' | 'Historico_nao_limpo';
 
 /**
- * The viewer's settings: the remembered video quality and the data saver in storage, and the
- * push subscription that the push service keeps. Each change takes effect at once.
+ * The viewer's settings: the remembered video quality, the data saver and the viewing history in
+ * storage, and the push subscription that the push service keeps. Each change takes effect at once.
  */
 @Injectable()
 export class ViewerSettings {
@@ -27,6 +31,8 @@ export class ViewerSettings {
   private readonly push = inject(PUSH);
   private readonly myList = inject(MyList);
   private readonly saver = inject(DataSaver);
+  private readonly history = inject(ContinueWatching);
+  private readonly errorLog = inject(ERROR_LOG);
 
   /** The stored height, "none" when nothing is stored, undefined until storage answers. */
   readonly videoQuality = signal<number | 'none' | undefined>(undefined);
@@ -50,15 +56,17 @@ export class ViewerSettings {
     void this.getNotificationState();
     this.saver.isOn().then(
       (on) => this.dataSaver.set(on),
-      () => undefined,
+      // Shown off, and the viewer can still switch it.
+      (error: unknown) => this.logUnread('data saver', error),
     );
   }
 
   async getVideoQuality(): Promise<void> {
     try {
       this.videoQuality.set(storedHeight(await this.storage.get(VIDEO_QUALITY_KEY)) ?? 'none');
-    } catch {
+    } catch (error) {
       // The select shows no chosen option, and the viewer can still pick one.
+      this.logUnread('video quality', error);
     }
   }
 
@@ -68,8 +76,9 @@ export class ViewerSettings {
       const state = await this.push.getPermissionSubscriptionState();
       this.notificationState.set(state.subscriptionStatus.subscribed === true);
       return true;
-    } catch {
+    } catch (error) {
       // The toggle stays as it is, and the viewer can still switch it.
+      this.logUnread('push subscription', error);
       return false;
     }
   }
@@ -86,7 +95,8 @@ export class ViewerSettings {
       const height = Number(value);
       this.videoQuality.set(height);
       await this.storage.set(VIDEO_QUALITY_KEY, height);
-    } catch {
+    } catch (error) {
+      this.errorLog.log(`Video quality not saved: ${describeError(error)}`);
       this.notice.set('Ajuste_nao_salvo');
     }
   }
@@ -97,7 +107,8 @@ export class ViewerSettings {
     this.dataSaver.set(on);
     try {
       await this.saver.setOn(on);
-    } catch {
+    } catch (error) {
+      this.errorLog.log(`Data saver not saved: ${describeError(error)}`);
       this.dataSaver.set(!on);
       this.notice.set('Ajuste_nao_salvo');
     }
@@ -121,10 +132,31 @@ export class ViewerSettings {
       } else {
         await this.push.setSubscription(false);
       }
-    } catch {
+    } catch (error) {
+      this.errorLog.log(`Notifications not switched ${on ? 'on' : 'off'}: ${describeError(error)}`);
       failed = true;
       this.notice.set('Notificacoes_falhou');
     }
     if (!(await this.getNotificationState()) && failed) this.notificationState.set(!on);
+  }
+
+  /** The switch holds for this run; a device that will not keep it for the next start is said. */
+  async saveResume(on: boolean): Promise<void> {
+    this.notice.set(undefined);
+    if (!(await this.history.setResume(on))) this.notice.set('Ajuste_nao_salvo');
+  }
+
+  /** The history leaves the screens at once; one the device still holds would come back, so it is said. */
+  async clearHistory(): Promise<void> {
+    this.notice.set(undefined);
+    if (!(await this.history.clear())) this.historyNotCleared();
+  }
+
+  historyNotCleared(): void {
+    this.notice.set('Historico_nao_limpo');
+  }
+
+  private logUnread(setting: string, error: unknown): void {
+    this.errorLog.log(`Settings: ${setting} not read: ${describeError(error)}`);
   }
 }

@@ -29,8 +29,6 @@ function setTabBars(transform: string): void {
   });
 }
 
-const ignore = () => undefined;
-
 /**
  * What the Dailymotion screen does, apart from its template: the player, the reports, the
  * orientation and the tab bar. Provided by the screen's component, one per screen.
@@ -68,7 +66,9 @@ export class DailymotionScreen {
     this.readParams(params);
     if (this.runtime.isAndroid) {
       this.stopOrientation = this.orientation.onChange((type) => {
-        void (type.startsWith('landscape') ? this.statusBar.hide() : this.statusBar.show()).catch(ignore);
+        void (type.startsWith('landscape') ? this.statusBar.hide() : this.statusBar.show()).catch(
+          this.logged('Status bar not changed'),
+        );
       });
     }
     this.analytics.viewLogPage('Dailymotion');
@@ -94,7 +94,7 @@ export class DailymotionScreen {
         on: {
           apiready: (player) => player.load(this.videoId),
           start: () => {
-            void this.orientation.lock('landscape-primary').catch(ignore);
+            void this.orientation.lock('landscape-primary').catch(this.logged('Orientation not locked'));
             this.started = true;
             this.startReports();
           },
@@ -136,7 +136,7 @@ export class DailymotionScreen {
     this.viewing = undefined;
     // Back to how the app started: phones in portrait, tablets free to turn.
     void (this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait')).catch(
-      ignore,
+      this.logged('Orientation not restored'),
     );
   }
 
@@ -182,7 +182,13 @@ export class DailymotionScreen {
 
   private async fullscreenChanged(player: DailymotionPlayer): Promise<void> {
     if (!this.runtime.isIos) return;
+    // A player that cannot say counts as still full screen: the close control stays the way out.
     if (!(await player.isFullscreen().catch(() => true))) this.close();
+  }
+
+  /** For the device's own chrome: the video plays on as it is, so a refusal is only logged. */
+  private logged(what: string): (error: unknown) => void {
+    return (error) => this.errorLog.log(`${what}: ${describeError(error)}`);
   }
 
   private destroyPlayer(): void {

@@ -158,6 +158,8 @@ export class HomePage {
   }
 
   ionViewWillEnter(): void {
+    // A failed configuration is logged by its request, and the blocks say that they failed.
+    // eslint-disable-next-line no-restricted-syntax
     this.rest.getConfig().then(
       (config) => this.presentAlert(config.alert),
       () => undefined,
@@ -242,7 +244,10 @@ export class HomePage {
   async presentAlert(notice: RemoteNotice | undefined): Promise<void> {
     if (!notice || this.noticeShown) return;
     // Storage out of reach: the notice counts as never confirmed.
-    const confirmed = await this.storage.get<string>(ALERT_ID).catch(() => null);
+    const confirmed = await this.storage.get<string>(ALERT_ID).catch((error: unknown) => {
+      this.errorLog.log(`${ALERT_ID}: not read (${describeError(error)})`);
+      return null;
+    });
     const decision = decideNotice(notice, AppVersion.version, confirmed);
     // Another return to the screen may have shown it while storage answered.
     if (!decision.show || this.shownMeanwhile()) return;
@@ -257,7 +262,12 @@ export class HomePage {
           text: 'OK',
           handler: () => {
             if (!decision.forced) {
-              void this.storage.set(ALERT_ID, noticeDigest(notice)).catch(() => undefined);
+              // Not kept: the notice comes again at the next start, which is all it costs.
+              void this.storage
+                .set(ALERT_ID, noticeDigest(notice))
+                .catch((error: unknown) =>
+                  this.errorLog.log(`${ALERT_ID}: not saved (${describeError(error)})`),
+                );
               return true;
             }
             // A forced update closes the app and is asked again at the next start. Where the

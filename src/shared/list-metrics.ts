@@ -26,13 +26,3 @@ export function injectListMetrics(): ListMetrics {
   inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', onResize));
   return { width: width.asReadonly(), textScale: scale.asReadonly() };
 }
-
-/** Whether a media query matches, followed as it changes. Called where `inject()` works. */
-export function injectMediaQuery(query: string): Signal<boolean> {
-  const list = window.matchMedia(query);
-  const matches = signal(list.matches);
-  const onChange = () => matches.set(list.matches);
-  list.addEventListener('change', onChange);
-  inject(DestroyRef).onDestroy(() => list.removeEventListener('change', onChange));
-  return matches.asReadonly();
-}

@@ -32,16 +32,18 @@ class Host {
 
 /** A media query for wide screens that the test turns. */
 function wideScreen(matches: boolean) {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(change: { matches: boolean }) => void>();
   const query = {
     matches,
-    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
-    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    addListener: (listener: (change: { matches: boolean }) => void) => listeners.add(listener),
+    removeListener: (listener: (change: { matches: boolean }) => void) => listeners.delete(listener),
   };
   vi.stubGlobal('matchMedia', () => query);
-  return (wide: boolean) => {
+  return async (wide: boolean) => {
     query.matches = wide;
-    listeners.forEach((listener) => listener());
+    listeners.forEach((listener) => listener({ matches: wide }));
+    // The breakpoint observer passes a change on a task later.
+    await new Promise((resolve) => setTimeout(resolve));
   };
 }
 
@@ -87,7 +89,7 @@ describe('PictureGrid', () => {
       })),
     );
 
-    turn(true);
+    await turn(true);
     await settle();
     expect(rows()).toEqual([
       { cells: ['a@0.0!', 'b@0.1!'], height: '342px', wide: true },

@@ -10,13 +10,12 @@ import {
   output,
 } from '@angular/core';
 
-import { injectListMetrics, injectMediaQuery } from '../list-metrics';
+import { WIDE } from '../breakpoints';
+import { injectListMetrics } from '../list-metrics';
 import { LoadFailed } from '../load-failed/load-failed';
+import { injectMediaQuery } from '../media-query';
 import { gridRowHeight, gridRows } from './grid-layout';
 import { PictureGridCell } from './picture-grid-cell';
-
-/** Two columns from this width up, one below it. */
-const WIDE = '(min-width: 768px)';
 
 /** Rows a phone shows as the screen opens. */
 const EAGER_ROWS = 3;
@@ -46,6 +45,7 @@ export class PictureGrid<T> {
   protected readonly eagerRows = EAGER_ROWS;
 
   private readonly metrics = injectListMetrics();
+  /** Two columns on wide screens, one below. */
   protected readonly wide = injectMediaQuery(WIDE);
   private readonly perRow = computed(() => (this.wide() ? 2 : 1));
   protected readonly rows = computed(() => gridRows(this.cell().appGridCellOf(), this.perRow()));

@@ -59,12 +59,12 @@ test.describe('playback from the home screen', () => {
     await expect(page.locator('.lumora-player')).toHaveCount(0);
 
     const playPause = bar.locator('.cast-play-pause');
-    await expect(playPause.locator('ion-icon')).toHaveAttribute('name', 'pause');
+    await expect(playPause.locator('.icon')).toHaveAttribute('data-icon', 'pause');
     await playPause.click();
-    await expect(playPause.locator('ion-icon')).toHaveAttribute('name', 'play');
+    await expect(playPause.locator('.icon')).toHaveAttribute('data-icon', 'play');
     expect((await cast(page))?.playerState).toBe('PAUSED');
     await playPause.click();
-    await expect(playPause.locator('ion-icon')).toHaveAttribute('name', 'pause');
+    await expect(playPause.locator('.icon')).toHaveAttribute('data-icon', 'pause');
     await bar.locator('.cast-stop').click();
     await expect(bar.locator('.cast-title')).toHaveCount(0);
     expect((await cast(page))?.playerState).toBe('IDLE');

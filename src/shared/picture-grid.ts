@@ -1,9 +1,9 @@
 import { computed, DestroyRef, inject, type Signal, signal } from '@angular/core';
 
 import { appWidth } from './app-width';
+import { WIDE } from './breakpoints';
+import { injectMediaQuery } from './media-query';
 import { textScale } from './text-scale';
-
-const WIDE = '(min-width: 768px)';
 
 /**
  * The rows of a virtual list of 16:9 pictures with text under them: one entry per row, two from
@@ -13,7 +13,7 @@ const WIDE = '(min-width: 768px)';
 export class PictureGrid<T> {
   private readonly width = signal(appWidth());
   private readonly textScale = signal(textScale());
-  readonly wide = signal(window.matchMedia(WIDE).matches);
+  readonly wide = injectMediaQuery(WIDE);
 
   readonly rows = computed(() => {
     const perRow = this.wide() ? 2 : 1;
@@ -34,16 +34,12 @@ export class PictureGrid<T> {
     private readonly entries: Signal<T[]>,
     private readonly textHeight: number,
   ) {
-    const query = window.matchMedia(WIDE);
-    const onWide = () => this.wide.set(query.matches);
     const onResize = () => {
       this.width.set(appWidth());
       this.textScale.set(textScale());
     };
-    query.addEventListener('change', onWide);
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {
-      query.removeEventListener('change', onWide);
       window.removeEventListener('resize', onResize);
     });
   }

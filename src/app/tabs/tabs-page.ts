@@ -9,16 +9,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { ellipsisHorizontal, film, happy, home, newspaper } from 'ionicons/icons';
 
+import { Icon } from '../../core/icon';
 import type { PageName } from '../../core/page-name';
 import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from '../../core/theme-params';
 import { NavState } from '../nav-state';
@@ -39,7 +37,7 @@ interface TabEntry {
 
 @Component({
   selector: 'app-tabs-page',
-  imports: [IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, PageStack, TranslatePipe],
+  imports: [IonTab, IonTabBar, IonTabButton, Icon, IonLabel, PageStack, TranslatePipe],
   templateUrl: './tabs-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -92,7 +90,6 @@ export class TabsPage {
   protected readonly iconsOnly = signal(false);
 
   constructor() {
-    addIcons({ home, film, newspaper, happy, ellipsisHorizontal });
     const fit = () => this.fitLabels();
     afterNextRender(() => {
       const bar = this.host.querySelector('ion-tab-bar');

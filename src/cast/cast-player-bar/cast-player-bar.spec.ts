@@ -68,7 +68,7 @@ async function setup(initial: CastMedia | null) {
     setMedia: (next: CastMedia | null) => (media = next),
     shown: () => el.querySelector('ion-toolbar') !== null,
     title: () => el.querySelector('.cast-title')?.textContent.trim(),
-    icon: () => (el.querySelector('.cast-play-pause ion-icon') as { name?: string } | null)?.name,
+    icon: () => el.querySelector<HTMLElement>('.cast-play-pause .icon')?.dataset['icon'],
     click: (selector: string) => el.querySelector<HTMLElement>(selector)!.click(),
   };
 }

@@ -13,12 +13,10 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { pause, play, square } from 'ionicons/icons';
 
+import { Icon } from '../../core/icon';
 import { ChromecastService } from '../chromecast-service';
 
 type LaidOutContent = HTMLElement & { recalculateDimensions?: () => Promise<void> };
@@ -26,7 +24,7 @@ type LaidOutContent = HTMLElement & { recalculateDimensions?: () => Promise<void
 /** The mini-player of a cast session, in a screen's footer: it shows what the cast service knows. */
 @Component({
   selector: 'app-cast-player',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
+  imports: [IonToolbar, IonButtons, IonButton, Icon, TranslatePipe],
   templateUrl: './cast-player-bar.html',
   styleUrl: './cast-player-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,7 +41,6 @@ export class CastPlayerBar implements OnInit, OnDestroy {
   private readonly shown = computed(() => this.playerState() !== null);
 
   constructor() {
-    addIcons({ play, pause, square });
     let wasShown = false;
     effect(() => {
       const shown = this.shown();

@@ -5,7 +5,6 @@ import {
   ElementRef,
   inject,
   input,
-  type OnDestroy,
   type OnInit,
   viewChild,
 } from '@angular/core';
@@ -15,7 +14,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { injectNavigator } from '../../core/navigation';
 import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-screen';
 
 /** A Dailymotion video over the whole screen, with no header and no cast bar. */
@@ -29,10 +27,9 @@ import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-scree
   host: { '(keydown.escape)': 'close()' },
   providers: [DailymotionScreen],
 })
-export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
+export class DailymotionPage implements OnInit, AfterViewInit {
   readonly navParams = input<DailymotionParamsIn>({});
   protected readonly screen = inject(DailymotionScreen);
-  private readonly navigator = injectNavigator();
   // Screens pushed with a bare parameter record still find it here.
   private readonly playerArea = viewChild.required<ElementRef<HTMLElement>>('playerArea');
 
@@ -41,7 +38,7 @@ export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.screen.created(this.navigator, this.params());
+    this.screen.created(this.params());
   }
 
   ngAfterViewInit(): void {
@@ -62,10 +59,6 @@ export class DailymotionPage implements OnInit, AfterViewInit, OnDestroy {
 
   ionViewDidLeave(): void {
     this.screen.didLeave();
-  }
-
-  ngOnDestroy(): void {
-    this.screen.destroy();
   }
 
   protected close(): void {

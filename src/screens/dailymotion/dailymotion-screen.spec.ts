@@ -1,9 +1,10 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import type { ConsumptionReport } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { BackLock } from '../../core/back-lock';
-import type { ScreenNavigator } from '../../core/navigation';
+import { NAVIGATION } from '../../core/navigation';
 import { ANALYTICS_PORT } from '../../platform/analytics-port';
 import {
   DAILYMOTION_PLAYER,
@@ -33,6 +34,8 @@ function setup(
   TestBed.configureTestingModule({
     providers: [
       DailymotionScreen,
+      { provide: NAVIGATION, useValue: { close: popped } },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('app-dailymotion-page')) },
       {
         provide: RUNTIME,
         useValue: {
@@ -78,7 +81,7 @@ function setup(
     ],
   });
   const screen = TestBed.inject(DailymotionScreen);
-  screen.created({ close: popped } as unknown as ScreenNavigator, {});
+  screen.created({});
   return {
     screen,
     backLock: TestBed.inject(BackLock),

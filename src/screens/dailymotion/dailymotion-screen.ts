@@ -1,9 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
 import { describeError } from '../../core/describe-error';
-import type { ScreenNavigator } from '../../core/navigation';
+import { injectNavigator } from '../../core/navigation';
 import type { PositionRecorder } from '../../library/continue-watching';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -43,8 +43,8 @@ export class DailymotionScreen {
   private readonly analytics = inject(AnalyticsService);
   private readonly errorLog = inject(ERROR_LOG);
   private readonly backLock = inject(BackLock);
+  private readonly navigator = injectNavigator();
 
-  private navigator: ScreenNavigator | undefined;
   private videoId = '';
   private mediaId: unknown;
   private viewing: Viewing | undefined;
@@ -58,8 +58,11 @@ export class DailymotionScreen {
   private positions: PositionRecorder | undefined;
   private position = 0;
 
-  created(navigator: ScreenNavigator | undefined, params: DailymotionParamsIn): void {
-    this.navigator = navigator;
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.destroy());
+  }
+
+  created(params: DailymotionParamsIn): void {
     this.positions = params.positions;
     this.position = params.positions?.startPosition ?? 0;
     // The player may be ready before the screen first hears that it is entering view.
@@ -145,7 +148,8 @@ export class DailymotionScreen {
     this.destroyPlayer();
   }
 
-  destroy(): void {
+  /** The screen has gone: nothing of its player, reports or orientation listener is left. */
+  private destroy(): void {
     this.stopOrientation?.();
     this.stopOrientation = undefined;
     this.viewing?.cancel();
@@ -161,7 +165,7 @@ export class DailymotionScreen {
   close(): void {
     if (this.closing) return;
     this.closing = true;
-    void this.navigator?.close();
+    void this.navigator.close();
   }
 
   /** Reports go from the moment the video plays: a player that never starts reports nothing. */

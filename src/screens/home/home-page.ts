@@ -3,11 +3,8 @@ import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, i
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, desktop, pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
@@ -24,6 +21,7 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
 import { describeError } from '../../core/describe-error';
 import { EventChannel } from '../../core/event-channel';
+import { Icon } from '../../core/icon';
 import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import type { PageName } from '../../core/page-name';
@@ -37,6 +35,7 @@ import { whenSettled } from '../../platform/when-settled';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { highlightVideoRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
+import { WIDE_WIDTH } from '../../shared/breakpoints';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
@@ -80,7 +79,7 @@ const STRIP: SwiperOptions = {
   pagination: false,
   zoom: false,
   autoplay: false,
-  breakpoints: { 768: { slidesPerView: 4 } },
+  breakpoints: { [WIDE_WIDTH]: { slidesPerView: 4 } },
 };
 
 type Pictured = { ds_caminho_capa_horizontal?: string | null };
@@ -99,7 +98,7 @@ defineRefresherWhenSettled();
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
+    Icon,
     IonSpinner,
     HeaderBar,
     LoadFailed,
@@ -153,9 +152,7 @@ export class HomePage {
   private keptRead = false;
   private offered?: Offered;
 
-  constructor() {
-    addIcons({ desktop, play, pause, chevronBack, chevronForward });
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     // A failed configuration is logged by its request, and the blocks say that they failed.

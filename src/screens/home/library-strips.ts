@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Icon } from '../../core/icon';
 import { injectNavigator } from '../../core/navigation';
 import { ContinueWatching } from '../../library/continue-watching';
 import { type FollowedProgramme, MyList } from '../../library/my-list';
@@ -15,6 +13,7 @@ import type { WatchEntry } from '../../library/watch-entry';
 import { percentWatched } from '../../library/watch-rules';
 import { watchEntryRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
+import { WIDE_WIDTH } from '../../shared/breakpoints';
 import { Picture } from '../../shared/picture';
 import { SwiperOptionsDirective } from '../../shared/swiper-options';
 import { WatchProgress } from '../../shared/watch-progress/watch-progress';
@@ -27,7 +26,7 @@ const STRIP: SwiperOptions = {
   pagination: false,
   zoom: false,
   autoplay: false,
-  breakpoints: { 768: { slidesPerView: 4 } },
+  breakpoints: { [WIDE_WIDTH]: { slidesPerView: 4 } },
 };
 
 const SIZE = '320x180';
@@ -35,7 +34,7 @@ const SIZE = '320x180';
 /** The home screen's continue-watching and My list strips, each shown only when it has entries. */
 @Component({
   selector: 'app-library-strips',
-  imports: [IonIcon, Picture, SwiperOptionsDirective, TranslatePipe, WatchProgress],
+  imports: [Icon, Picture, SwiperOptionsDirective, TranslatePipe, WatchProgress],
   templateUrl: './library-strips.html',
   styleUrl: './library-strips.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -65,9 +64,7 @@ export class LibraryStrips {
     })),
   );
 
-  constructor() {
-    addIcons({ close });
-  }
+  constructor() {}
 
   protected play(entry: WatchEntry): void {
     this.analytics.eventLogPage('Home-continuarAssistindo', 'clique', entry.nm_episodio || undefined);

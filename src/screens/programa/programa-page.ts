@@ -14,7 +14,6 @@ import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { EventChannel } from '../../core/event-channel';
-import { injectNavigator } from '../../core/navigation';
 import { RUNTIME } from '../../platform/runtime';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
@@ -50,14 +49,12 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
   templateUrl: './programa-page.html',
   styleUrl: './programa-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ProgramaScreen],
 })
 export class ProgramaPage {
   readonly navParams = input<ProgramaParams>({});
 
-  private readonly navigator = injectNavigator();
-  protected readonly screen = new ProgramaScreen({
-    close: () => void this.navigator.close(),
-  });
+  protected readonly screen = inject(ProgramaScreen);
   protected readonly programa = this.screen.programa;
   protected readonly programa_info = signal<Section>('Sinopse');
 

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -7,6 +8,7 @@ import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
+import { NAVIGATION } from '../../core/navigation';
 import { ToastService } from '../../core/toast-service';
 import { ContinueWatching } from '../../library/continue-watching';
 import { MyList } from '../../library/my-list';
@@ -54,7 +56,8 @@ function setUp(options: Options = {}) {
     getGeo: async () => ({ geo: options.geo ?? false }),
   };
   const alerts: { message: string; buttons: { text: string; handler(): void }[] }[] = [];
-  const host = { close: vi.fn() };
+  const element = document.createElement('app-programa-page');
+  const navigation = { open: vi.fn(), close: vi.fn(async () => undefined) };
   /** A tap outside the indicator shown last. */
   let tapOutside = () => undefined as void;
   const player = {
@@ -68,7 +71,10 @@ function setUp(options: Options = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
+      ProgramaScreen,
       provideTranslateService(),
+      { provide: NAVIGATION, useValue: navigation },
+      { provide: ElementRef, useValue: new ElementRef(element) },
       { provide: BackLock, useValue: back },
       { provide: RestService, useValue: rest },
       { provide: PlayerService, useValue: player },
@@ -110,12 +116,13 @@ function setUp(options: Options = {}) {
       },
     ],
   });
-  const screen = TestBed.runInInjectionContext(() => new ProgramaScreen(host));
+  const screen = TestBed.inject(ProgramaScreen);
   return {
     screen,
     calls,
     rest,
-    host,
+    element,
+    navigation,
     player,
     share,
     toasts,
@@ -225,7 +232,7 @@ describe('ProgramaScreen', () => {
     ['abroad, with an episode licensed there', true, { id_conteudo: 7, id_episodio: 72 }, false],
     ['at home', false, { id_conteudo: 7 }, false],
   ])('%s: warning shown %s', async (_case, geo, params, warns) => {
-    const { screen, alerts, host } = setUp({ geo });
+    const { screen, alerts, navigation, element } = setUp({ geo });
     await screen.loadData(params);
     expect(alerts.length).toBe(warns ? 1 : 0);
     if (!warns) return;
@@ -233,7 +240,7 @@ describe('ProgramaScreen', () => {
     await screen.loadData(params);
     expect(alerts).toHaveLength(1);
     alerts[0].buttons.find((b) => b.text === 'OK')!.handler();
-    expect(host.close).toHaveBeenCalled();
+    expect(navigation.close).toHaveBeenCalledWith(element);
   });
 
   it.each<[ShareOutcome, string[], number]>([

@@ -1,4 +1,4 @@
-import { computed, DestroyRef, inject, signal } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import type {
@@ -11,6 +11,7 @@ import { RestError, RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { Busy } from '../../core/busy';
+import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
@@ -29,18 +30,13 @@ export interface ProgramaParams extends ContentRecord {
   id_episodio?: RecordId | null;
 }
 
-/** What the screen around it does on the programme's behalf. */
-export interface ProgramaHost {
-  /** Leaves the screen, as the region warning's "OK" does. */
-  close(): void;
-}
-
 const ARTWORK_SIZE = '512x288';
 
 /**
  * What the programme screen does, apart from its template: loading, the first episode, the
- * region warning, playback and sharing. Created in the screen's injection context.
+ * region warning, playback and sharing. Provided by the screen's component, one per screen.
  */
+@Injectable()
 export class ProgramaScreen {
   /** The programme, then its episodes: each a block that keeps what it showed through failures. */
   readonly programaState = new Loadable<ContentRecord>();
@@ -71,6 +67,7 @@ export class ProgramaScreen {
   private toggling = false;
   private readonly thumbor = inject(ThumborService);
   private readonly translate = inject(TranslateService);
+  private readonly navigator = injectNavigator();
   /** A link's episode plays when the data first arrives, not at every return to the screen. */
   private autoPlayDone = false;
   private geoAlertOpen = false;
@@ -78,7 +75,7 @@ export class ProgramaScreen {
   private inView = false;
   private gone = false;
 
-  constructor(private readonly host: ProgramaHost) {
+  constructor() {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
@@ -128,7 +125,7 @@ export class ProgramaScreen {
       message: plainText(this.translate.instant('Conteudo_geoblock')),
       backdropDismiss: false,
       cssClass: 'geoblock-alert',
-      buttons: [{ text: 'OK', handler: () => this.host.close() }],
+      buttons: [{ text: 'OK', handler: () => void this.navigator.close() }],
     });
     void alert.onDidDismiss().then(() => (this.geoAlertOpen = false));
     if (this.shown()) await alert.present();

@@ -15,15 +15,16 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
-import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
 import { appWidth } from '../../shared/app-width';
+import { LARGE } from '../../shared/breakpoints';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { injectMediaQuery } from '../../shared/media-query';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { textScale } from '../../shared/text-scale';
@@ -34,22 +35,19 @@ interface ResultRow {
   picture: string | undefined;
 }
 
-/** Two synopsis lines from this width up, one below it. */
-const TWO_LINES = '(min-width: 1024px)';
-
 @Component({
   selector: 'app-search-page',
   imports: [IonContent, IonSearchbar, HeaderBar, Picture, RatingBadge, ScrollingModule, TranslatePipe],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [SearchSession],
 })
 export class SearchPage implements AfterViewInit {
   protected readonly ids = elementIds('busca');
   readonly programaPage: PageName = 'ProgramaPage';
 
   private readonly navigator = injectNavigator();
-  private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
   private readonly translate = inject(TranslateService);
@@ -57,7 +55,7 @@ export class SearchPage implements AfterViewInit {
     read: ElementRef<HTMLIonSearchbarElement>,
   });
 
-  protected readonly session = new SearchSession((term) => this.rest.getResultadoPesquisa(term));
+  protected readonly session = inject(SearchSession);
   /** Results a phone shows under the field: their pictures load at once, later ones near view. */
   protected readonly eagerRows = 8;
   /** Signed once per reply, not at every change detection. */
@@ -72,7 +70,8 @@ export class SearchPage implements AfterViewInit {
 
   private readonly width = signal(appWidth());
   private readonly textScale = signal(textScale());
-  private readonly twoLines = signal(window.matchMedia(TWO_LINES).matches);
+  /** Two synopsis lines on large screens, one below. */
+  private readonly twoLines = injectMediaQuery(LARGE);
   /** A row is the taller of the picture (a third of the width, 16:9) and its three lines of text. */
   protected readonly rowHeight = computed(() => {
     const picture = ((this.width() - 24) / 3 - 8) * (9 / 16);
@@ -81,17 +80,12 @@ export class SearchPage implements AfterViewInit {
   });
 
   constructor() {
-    const query = window.matchMedia(TWO_LINES);
-    const onQuery = () => this.twoLines.set(query.matches);
     const onResize = () => {
       this.width.set(appWidth());
       this.textScale.set(textScale());
     };
-    query.addEventListener('change', onQuery);
     window.addEventListener('resize', onResize);
     inject(DestroyRef).onDestroy(() => {
-      this.session.close();
-      query.removeEventListener('change', onQuery);
       window.removeEventListener('resize', onResize);
     });
   }

@@ -1,17 +1,25 @@
+import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
 import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
 import { RestError } from '../../core/api-requests';
 import { SEARCH_DELAY_MS, SearchSession } from './search-session';
 
 const found = (...names: string[]): ContentRecord[] => names.map((nm_conteudo) => ({ nm_conteudo }));
 
-/** A catalogue whose replies the test releases one by one. */
+/** A search screen's session over a catalogue whose replies the test releases one by one. */
 function catalogue() {
   const asked: { term: string; answer(reply: ContentRecord[]): void; fail(error?: Error): void }[] = [];
   const search = (term: string) =>
     new Promise<ContentRecord[]>((resolve, reject) =>
       asked.push({ term, answer: resolve, fail: (error = new Error('503')) => reject(error) }),
     );
-  return { asked, session: new SearchSession(search) };
+  const screen = createEnvironmentInjector(
+    [SearchSession, { provide: RestService, useValue: { getResultadoPesquisa: search } }],
+    TestBed.inject(EnvironmentInjector),
+  );
+  return { asked, session: screen.get(SearchSession), close: () => screen.destroy() };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -110,18 +118,18 @@ describe('SearchSession', () => {
     expect(session.failed()).toBe(false);
   });
 
-  it('changes nothing once closed', async () => {
-    const { asked, session } = catalogue();
+  it('changes nothing once its screen has gone', async () => {
+    const { asked, session, close } = catalogue();
     session.searching('vozes');
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
-    session.close();
+    close();
     asked[0].answer(found('Vozes do Sertão'));
     await settle();
     expect(session.resultado()).toEqual([]);
 
     const other = catalogue();
     other.session.searching('vozes');
-    other.session.close();
+    other.close();
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
     expect(other.asked).toEqual([]);
   });

@@ -1,6 +1,7 @@
-import { signal } from '@angular/core';
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
 
 /** The pause after the last change before a term is searched. */
 export const SEARCH_DELAY_MS = 650;
@@ -8,8 +9,10 @@ export const SEARCH_DELAY_MS = 650;
 /**
  * One opened search screen's state. Every change of the field empties the list at once and
  * starts a delay of its own; only a delay that ends on an unchanged field sends the request,
- * and only a reply to the field's current text fills the list.
+ * and only a reply to the field's current text fills the list. Provided by the screen's
+ * component, one per screen.
  */
+@Injectable()
 export class SearchSession {
   readonly termoAtual = signal('');
   readonly resultado = signal<ContentRecord[]>([]);
@@ -18,10 +21,13 @@ export class SearchSession {
   /** The search for the current text failed: not the same as finding nothing. */
   readonly failed = signal(false);
 
+  private readonly rest = inject(RestService);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
 
-  constructor(private readonly search: (term: string) => Promise<ContentRecord[]>) {}
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.close());
+  }
 
   /** The search step, on each change of the field's text (clearing it included). */
   searching(text: string): void {
@@ -39,8 +45,8 @@ export class SearchSession {
     this.timers.add(timer);
   }
 
-  /** The screen has been left: pending delays and replies change nothing any more. */
-  close(): void {
+  /** The screen has gone: pending delays and replies change nothing any more. */
+  private close(): void {
     this.closed = true;
     this.timers.forEach(clearTimeout);
     this.timers.clear();
@@ -49,7 +55,7 @@ export class SearchSession {
   private async request(term: string): Promise<void> {
     let reply: ContentRecord[];
     try {
-      reply = await this.search(term);
+      reply = await this.rest.getResultadoPesquisa(term);
     } catch {
       // Logged by the catalogue service; the viewer is told that this search failed.
       if (this.answers(term)) this.failed.set(true);

@@ -52,7 +52,7 @@ function setup() {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const castButton = () => el.querySelector<HTMLElement>('.cast-button');
-  const icon = () => (castButton()?.querySelector('ion-icon') as { name?: string } | null)?.name;
+  const icon = () => castButton()?.querySelector<HTMLElement>('.icon')?.dataset['icon'];
   const refreshes = () => chromecast.watchReceiver.mock.calls.length;
   return {
     fixture,
@@ -112,7 +112,7 @@ describe('HeaderBar', () => {
     const { fixture, chromecast, analytics, answer, dialogs, reply, castButton, icon } = setup();
     vi.advanceTimersByTime(1000);
     fixture.detectChanges();
-    expect(icon()).toBe('custom-cast');
+    expect(icon()).toBe('assets/imgs/cast.svg');
 
     const seen: [string, string | undefined, string | undefined, number, number][] = [];
     // Each tap: the picker's answer when not connected, the dialog's answer when connected.
@@ -136,10 +136,10 @@ describe('HeaderBar', () => {
       ]);
     }
     expect(seen).toEqual([
-      ['picker', 'true', 'custom-cast-connected', 0, 1],
-      ['dialog', 'true', 'custom-cast-connected', 1, 1],
-      ['dialog', 'false', 'custom-cast', 2, 2],
-      ['picker', 'false', 'custom-cast', 2, 2],
+      ['picker', 'true', 'assets/imgs/cast-connected.svg', 0, 1],
+      ['dialog', 'true', 'assets/imgs/cast-connected.svg', 1, 1],
+      ['dialog', 'false', 'assets/imgs/cast.svg', 2, 2],
+      ['picker', 'false', 'assets/imgs/cast.svg', 2, 2],
     ]);
     expect(chromecast.requestSession).toHaveBeenCalledTimes(2);
     expect(chromecast.endSession).toHaveBeenCalledTimes(1);

@@ -11,16 +11,14 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { refresh, search } from 'ionicons/icons';
 
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
+import { Icon } from '../../core/icon';
 import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import { whenSettled } from '../../platform/when-settled';
@@ -43,7 +41,7 @@ const SETTLE_MS = 1000;
 /** The bar at the top of every content screen: the logo or the screen's title, and its menu. */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, Icon, TranslatePipe],
   templateUrl: './header-bar.html',
   styleUrl: './header-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,12 +72,6 @@ export class HeaderBar implements OnInit, OnDestroy {
   private readonly stopListening: () => void;
 
   constructor() {
-    addIcons({
-      search,
-      refresh,
-      'custom-cast': 'assets/imgs/cast.svg',
-      'custom-cast-connected': 'assets/imgs/cast-connected.svg',
-    });
     this.stopListening = inject(EventChannel).subscribe('updateHeader', () => {
       this.updateHeader();
       this.updateLater();

@@ -1,4 +1,3 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,10 +22,10 @@ import type { PageName } from '../../core/page-name';
 import type { ThemeParams } from '../../core/theme-params';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
-import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
-import { PictureGrid } from '../../shared/picture-grid';
+import { PictureGrid } from '../../shared/picture-grid/picture-grid';
+import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
 
@@ -34,9 +33,6 @@ interface Entry {
   record: ContentRecord;
   picture: string | undefined;
 }
-
-/** The name line and the grey line under each picture. */
-const TEXT_HEIGHT = 64;
 
 defineRefresherWhenSettled();
 
@@ -48,9 +44,9 @@ defineRefresherWhenSettled();
     HeaderBar,
     CastPlayerBar,
     RatingBadge,
-    LoadFailed,
     Picture,
-    ScrollingModule,
+    PictureGrid,
+    PictureGridCell,
     TranslatePipe,
   ],
   templateUrl: './categoria-page.html',
@@ -67,18 +63,14 @@ export class CategoriaPage {
   protected readonly programas = new Loadable<ContentRecord[]>();
 
   /** Signed once per reply, not at every change detection. */
-  private readonly entries = computed<Entry[]>(() =>
+  protected readonly entries = computed<Entry[]>(() =>
     (this.programas.value() ?? []).map((record) => ({
       record,
       picture: this.thumbor.getURL(record.ds_caminho_capa_horizontal, '320x180'),
     })),
   );
-  /** Rows a phone shows as the screen opens: their pictures load at once, later ones near view. */
-  protected readonly eagerRows = 3;
-  /** The virtual list scrolls rows: one per row, two from 768 points. */
-  private readonly grid = new PictureGrid(this.entries, TEXT_HEIGHT);
-  protected readonly rows = this.grid.rows;
-  protected readonly rowHeight = this.grid.rowHeight;
+  /** The name line and the grey line under each picture. */
+  protected readonly textHeight = 64;
 
   private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
@@ -116,10 +108,6 @@ export class CategoriaPage {
   goPage(page: PageName, record: ContentRecord): void {
     this.analytics.eventLogPage('Conteudo', 'clique', record.nm_conteudo ?? undefined);
     void this.navigator.open(page, record);
-  }
-
-  protected trackRow(index: number): number {
-    return index;
   }
 
   private refresh() {

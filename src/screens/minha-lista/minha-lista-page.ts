@@ -1,4 +1,3 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,20 +12,18 @@ import { injectNavigator } from '../../core/navigation';
 import { type FollowedProgramme, MyList } from '../../library/my-list';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Picture } from '../../shared/picture';
-import { PictureGrid } from '../../shared/picture-grid';
+import { PictureGrid } from '../../shared/picture-grid/picture-grid';
+import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
 
 interface Entry {
   programme: FollowedProgramme;
   picture: string | undefined;
 }
 
-/** The name line under each picture. */
-const TEXT_HEIGHT = 44;
-
 /** The whole of My list, newest first, in the category screen's grid. */
 @Component({
   selector: 'app-minha-lista-page',
-  imports: [IonContent, IonIcon, HeaderBar, Picture, ScrollingModule, TranslatePipe],
+  imports: [IonContent, IonIcon, HeaderBar, Picture, PictureGrid, PictureGridCell, TranslatePipe],
   templateUrl: './minha-lista-page.html',
   styleUrl: './minha-lista-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,17 +34,17 @@ export class MinhaListaPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly navigator = injectNavigator();
 
-  private readonly entries = computed<Entry[]>(() =>
+  protected readonly entries = computed<Entry[]>(() =>
     this.myList.entries().map((programme) => ({
       programme,
       picture: this.thumbor.getURL(programme.ds_caminho_capa_horizontal, '320x180'),
     })),
   );
   protected readonly empty = computed(() => this.entries().length === 0);
-  private readonly grid = new PictureGrid(this.entries, TEXT_HEIGHT);
-  protected readonly rows = this.grid.rows;
-  protected readonly rowHeight = this.grid.rowHeight;
-  protected readonly eagerRows = 3;
+  /** The name line under each picture. */
+  protected readonly titleHeight = 44;
+  /** A removed programme takes its cell with it; the ones after it move up. */
+  protected readonly byProgramme = (entry: Entry) => entry.programme.id_conteudo;
 
   constructor() {
     addIcons({ close });
@@ -69,9 +66,5 @@ export class MinhaListaPage {
 
   protected remove(programme: FollowedProgramme): void {
     void this.myList.remove(programme.id_conteudo);
-  }
-
-  protected trackRow(index: number): number {
-    return index;
   }
 }

@@ -4,10 +4,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   ElementRef,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,14 +18,13 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { injectNavigator } from '../../core/navigation';
 import type { PageName } from '../../core/page-name';
 import { plainText } from '../../core/plain-text';
-import { appWidth } from '../../shared/app-width';
 import { LARGE } from '../../shared/breakpoints';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { injectListMetrics } from '../../shared/list-metrics';
 import { injectMediaQuery } from '../../shared/media-query';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
-import { textScale } from '../../shared/text-scale';
 import { SearchSession } from './search-session';
 
 interface ResultRow {
@@ -68,27 +65,15 @@ export class SearchPage implements AfterViewInit {
   /** The message's term goes in as text: whatever it holds is shown as typed. */
   protected readonly termo = computed(() => ({ termo: plainText(this.session.termoAtual()) }));
 
-  private readonly width = signal(appWidth());
-  private readonly textScale = signal(textScale());
+  private readonly metrics = injectListMetrics();
   /** Two synopsis lines on large screens, one below. */
   private readonly twoLines = injectMediaQuery(LARGE);
   /** A row is the taller of the picture (a third of the width, 16:9) and its three lines of text. */
   protected readonly rowHeight = computed(() => {
-    const picture = ((this.width() - 24) / 3 - 8) * (9 / 16);
-    const text = (this.twoLines() ? 84 : 66) * this.textScale();
+    const picture = ((this.metrics.width() - 24) / 3 - 8) * (9 / 16);
+    const text = (this.twoLines() ? 84 : 66) * this.metrics.textScale();
     return Math.round(Math.max(picture, text) + 12);
   });
-
-  constructor() {
-    const onResize = () => {
-      this.width.set(appWidth());
-      this.textScale.set(textScale());
-    };
-    window.addEventListener('resize', onResize);
-    inject(DestroyRef).onDestroy(() => {
-      window.removeEventListener('resize', onResize);
-    });
-  }
 
   /** The field draws its text box and clear button with English names; they get the viewer's. */
   ngAfterViewInit(): void {

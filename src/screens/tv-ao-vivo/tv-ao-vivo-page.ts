@@ -1,4 +1,3 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -21,19 +20,16 @@ import { EventChannel } from '../../core/event-channel';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
-import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
 import { Picture } from '../../shared/picture';
-import { PictureGrid } from '../../shared/picture-grid';
+import { PictureGrid } from '../../shared/picture-grid/picture-grid';
+import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
 
 interface ChannelEntry {
   channel: LiveChannelRecord;
   picture: string | undefined;
 }
-
-/** Room under each picture for the channel's name. */
-const NAME_HEIGHT = 44;
 
 defineRefresherWhenSettled();
 
@@ -44,9 +40,9 @@ defineRefresherWhenSettled();
     IonFooter,
     HeaderBar,
     CastPlayerBar,
-    LoadFailed,
     Picture,
-    ScrollingModule,
+    PictureGrid,
+    PictureGridCell,
     TranslatePipe,
   ],
   templateUrl: './tv-ao-vivo-page.html',
@@ -59,19 +55,14 @@ export class TvAoVivoPage {
   protected readonly tvs = new Loadable<LiveChannelRecord[]>();
 
   /** Signed once per reply, not at every change detection. */
-  private readonly entries = computed<ChannelEntry[]>(() =>
+  protected readonly entries = computed<ChannelEntry[]>(() =>
     (this.tvs.value() ?? []).map((channel) => ({
       channel,
       picture: this.thumbor.getURL(channel.ds_caminho_img, '320x180'),
     })),
   );
-  /** Rows a phone shows as the screen opens: their pictures load at once, later ones near view. */
-  protected readonly eagerRows = 3;
-  /** The virtual list scrolls rows: one per row, two from 768 points. */
-  private readonly grid = new PictureGrid(this.entries, NAME_HEIGHT);
-  protected readonly rows = this.grid.rows;
-  protected readonly rowHeight = this.grid.rowHeight;
-  protected readonly wide = this.grid.wide;
+  /** Room under each picture for the channel's name. */
+  protected readonly nameHeight = 44;
 
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
@@ -108,10 +99,6 @@ export class TvAoVivoPage {
   private loadChannels() {
     // A failure keeps the previous list; the state says what happened.
     return this.tvs.load(() => this.rest.getTvs());
-  }
-
-  protected trackRow(index: number): number {
-    return index;
   }
 
   play(channel: LiveChannelRecord): void {

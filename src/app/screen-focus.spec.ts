@@ -14,6 +14,9 @@ function screen(name: string): { page: HTMLElement; opener: HTMLButtonElement; h
 const fire = (type: string, target: Element) =>
   target.dispatchEvent(new CustomEvent(type, { bubbles: false }));
 
+/** The app's first screen takes focus once the frame that draws it has been painted. */
+const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+
 describe('ScreenFocus', () => {
   let stop: () => void;
   beforeEach(() => {
@@ -31,9 +34,10 @@ describe('ScreenFocus', () => {
     expect(documentTitle(name)).toBe(title);
   });
 
-  it('moves focus to the new screen, and back to the opener when that screen closes', () => {
+  it('moves focus to the new screen, and back to the opener when that screen closes', async () => {
     const home = screen('Home');
     fire('ionViewDidEnter', home.page);
+    await painted();
     expect(document.activeElement).toBe(home.heading);
     expect(document.title).toBe('Home - Lumora');
 
@@ -112,10 +116,19 @@ describe('ScreenFocus', () => {
     }
   });
 
-  it('focuses what a screen marks as its first stop rather than its heading', () => {
+  it('focuses what a screen marks as its first stop rather than its heading', async () => {
     const player = screen('Vídeo');
     player.opener.setAttribute('data-focus-first', '');
     fire('ionViewDidEnter', player.page);
+    await painted();
     expect(document.activeElement).toBe(player.opener);
+  });
+
+  it("leaves focus to a control the viewer took before the app's first screen was painted", async () => {
+    const home = screen('Home');
+    fire('ionViewDidEnter', home.page);
+    home.opener.focus();
+    await painted();
+    expect(document.activeElement).toBe(home.opener);
   });
 });

@@ -122,6 +122,7 @@ export class ScreenFocus {
     if (!(screen instanceof HTMLElement)) return;
     const heading = headingOf(screen);
     if (!heading) return;
+    const first = !this.current;
     this.current = screen;
     const inScreen = screen.contains(document.activeElement) ? deepActive() : null;
     this.lastFocused = inScreen ? remember(inScreen) : undefined;
@@ -134,9 +135,22 @@ export class ScreenFocus {
     this.afterOverlay = active?.closest(OVERLAYS) ? back : undefined;
     if (active && active !== document.body && (screen.contains(active) || active.closest(KEEPS_FOCUS)))
       return;
-    // A control that has gone, or that no longer takes focus, leaves it to the heading.
-    if (back && focusOn(sameControl(back, screen))) return;
-    focusOn(screen.querySelector<HTMLElement>('[data-focus-first]') ?? heading);
+    const move = () => {
+      // A control that has gone, or that no longer takes focus, leaves it to the heading.
+      if (back && focusOn(sameControl(back, screen))) return;
+      focusOn(screen.querySelector<HTMLElement>('[data-focus-first]') ?? heading);
+    };
+    if (!first) {
+      move();
+      return;
+    }
+    // Focusing makes the browser lay the page out there and then; the app's first screen, which
+    // is still being drawn, takes focus once the frame that draws it has been painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.current === screen && document.activeElement === document.body) move();
+      }),
+    );
   }
 
   /**

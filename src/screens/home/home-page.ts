@@ -141,8 +141,6 @@ export class HomePage {
   private keptRead = false;
   private offered?: Offered;
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     // A failed configuration is logged by its request, and the blocks say that they failed.
     // eslint-disable-next-line no-restricted-syntax

@@ -54,8 +54,6 @@ export class LibraryStrips {
     })),
   );
 
-  constructor() {}
-
   protected play(entry: WatchEntry): void {
     this.analytics.eventLogPage('Home-continuarAssistindo', 'clique', entry.nm_episodio || undefined);
     void this.player.play(watchEntryRequest(entry));

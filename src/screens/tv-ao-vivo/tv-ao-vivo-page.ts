@@ -71,8 +71,6 @@ export class TvAoVivoPage {
   private readonly events = inject(EventChannel);
   private readonly busy = inject(Busy);
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     void this.loadData();
     this.analytics.viewLogPage('TvAoVivo');

@@ -87,6 +87,9 @@ test.describe('a cast session that ends', () => {
     await page.locator(firstVideo).first().click();
     const bar = page.locator('app-home-page app-cast-player .cast-title');
     await expect(bar).toHaveText('Vozes do Sertão: show de encerramento');
+    // The bar names the media as the receiver takes it; the load, which ignores other taps, ends
+    // with its indicator.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     return { button, bar };
   }
 

@@ -81,6 +81,11 @@ const WHOLE_LIBRARIES = [
       'Screens are stacked by ion-nav: use the plain ion-tabs and ion-back-button elements and provideIonic() (src/core/provide-ionic.ts), which bring no router.',
   },
   {
+    regex: String.raw`^@ionic/angular/ion-icon$|^ionicons(/|$)`,
+    message:
+      'Draw an icon with <span appIcon="name"> (src/core/icon.ts): the icon component fetches each drawing and builds a shadow root per icon.',
+  },
+  {
     regex: '^swiper/element/bundle$',
     message: 'Register swiper/element and pass the modules a carousel uses in its options.',
   },

@@ -9,17 +9,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
+import { Icon } from '../../core/icon';
 import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-screen';
 
 /** A Dailymotion video over the whole screen, with no header and no cast bar. */
 @Component({
   selector: 'app-dailymotion-page',
-  imports: [IonContent, IonIcon, TranslatePipe],
+  imports: [IonContent, Icon, TranslatePipe],
   templateUrl: './dailymotion-page.html',
   styleUrl: './dailymotion-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,10 +30,6 @@ export class DailymotionPage implements OnInit, AfterViewInit {
   protected readonly screen = inject(DailymotionScreen);
   // Screens pushed with a bare parameter record still find it here.
   private readonly playerArea = viewChild.required<ElementRef<HTMLElement>>('playerArea');
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     this.screen.created(this.params());

@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { mailOutline } from 'ionicons/icons';
 
 import { AnalyticsService } from '../../core/analytics-service';
+import { Icon } from '../../core/icon';
 import { OutsideLinks } from '../../core/outside-links';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 
 @Component({
   selector: 'app-fale-conosco-page',
-  imports: [IonContent, IonButton, IonIcon, HeaderBar, TranslatePipe],
+  imports: [IonContent, IonButton, Icon, HeaderBar, TranslatePipe],
   templateUrl: './fale-conosco-page.html',
   styleUrl: './fale-conosco-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,10 +22,6 @@ export class FaleConoscoPage {
 
   private readonly analytics = inject(AnalyticsService);
   private readonly outside = inject(OutsideLinks);
-
-  constructor() {
-    addIcons({ mailOutline });
-  }
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Fale Conosco');

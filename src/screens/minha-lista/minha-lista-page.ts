@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { Icon } from '../../core/icon';
 import { injectNavigator } from '../../core/navigation';
 import { type FollowedProgramme, MyList } from '../../library/my-list';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
@@ -23,7 +21,7 @@ interface Entry {
 /** The whole of My list, newest first, in the category screen's grid. */
 @Component({
   selector: 'app-minha-lista-page',
-  imports: [IonContent, IonIcon, HeaderBar, Picture, PictureGrid, PictureGridCell, TranslatePipe],
+  imports: [IonContent, Icon, HeaderBar, Picture, PictureGrid, PictureGridCell, TranslatePipe],
   templateUrl: './minha-lista-page.html',
   styleUrl: './minha-lista-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,10 +43,6 @@ export class MinhaListaPage {
   protected readonly titleHeight = 44;
   /** A removed programme takes its cell with it; the ones after it move up. */
   protected readonly byProgramme = (entry: Entry) => entry.programme.id_conteudo;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ionViewWillEnter(): void {
     this.analytics.viewLogPage('Minha Lista');

@@ -2,18 +2,16 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, checkmark, documentText, informationCircle, people, shareSocial } from 'ionicons/icons';
 
 import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { EventChannel } from '../../core/event-channel';
+import { Icon } from '../../core/icon';
 import { RUNTIME } from '../../platform/runtime';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
@@ -33,7 +31,7 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
     NgTemplateOutlet,
     IonContent,
     IonFooter,
-    IonIcon,
+    Icon,
     IonLabel,
     IonSegment,
     IonSegmentButton,
@@ -83,10 +81,6 @@ export class ProgramaPage {
   private readonly isTablet = inject(RUNTIME).isTablet;
   private readonly thumbor = inject(ThumborService);
   private readonly events = inject(EventChannel);
-
-  constructor() {
-    addIcons({ documentText, people, informationCircle, shareSocial, add, checkmark });
-  }
 
   ionViewWillEnter(): void {
     void this.loadData();

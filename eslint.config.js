@@ -81,9 +81,9 @@ const WHOLE_LIBRARIES = [
       'Screens are stacked by ion-nav: use the plain ion-tabs and ion-back-button elements and provideIonic() (src/core/provide-ionic.ts), which bring no router.',
   },
   {
-    regex: String.raw`^@ionic/angular/ion-icon$|^ionicons(/|$)`,
+    regex: String.raw`^@ionic/angular/ion-icon$|^ionicons(/(?!icons$)|$)`,
     message:
-      'Draw an icon with <span appIcon="name"> (src/core/icon.ts): the icon component fetches each drawing and builds a shadow root per icon.',
+      'Draw an icon with <span appIcon="name"> (src/core/icon.ts): the icon component fetches each drawing and builds a shadow root per icon. Only the drawings (ionicons/icons) may be imported.',
   },
   {
     regex: '^swiper/element/bundle$',

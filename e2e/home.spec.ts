@@ -109,6 +109,45 @@ test.describe('home screen', () => {
     });
   }
 
+  test('draws every icon of its first view from the code, asking for no icon file', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.goto('/');
+    const drawingsInView = () =>
+      page.locator('.icon, .play-symbol').evaluateAll((els) =>
+        Object.fromEntries(
+          els
+            .filter((el) => {
+              const box = el.getBoundingClientRect();
+              return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+            })
+            .map((el) => [
+              el.getAttribute('data-icon') ?? 'play-symbol',
+              (el.classList.contains('icon') ? getComputedStyle(el) : getComputedStyle(el, '::after'))
+                .maskImage,
+            ]),
+        ),
+      );
+    // The tab bar, the header, the live TV button and the highlight videos.
+    const firstView = [
+      'home',
+      'film',
+      'newspaper',
+      'happy',
+      'ellipsis-horizontal',
+      'search',
+      'refresh',
+      'desktop',
+    ];
+    await expect
+      .poll(async () => Object.keys(await drawingsInView()))
+      .toEqual(expect.arrayContaining([...firstView, 'play-symbol']));
+    for (const [icon, drawing] of Object.entries(await drawingsInView())) {
+      expect(`${icon}: ${drawing}`).toMatch(new RegExp(`^${icon}: url\\("data:image/svg\\+xml`));
+    }
+  });
+
   test.describe('at 768 points or wider', () => {
     test.use({ viewport: { width: 1024, height: 1366 } });
     test('shows the highlight videos two per row', async ({ page, demo: _ }) => {

@@ -144,7 +144,8 @@ export function contentSecurityPolicy(
     [`script-src ${unique(["'self'", dailymotion])}`],
     // Angular's component styles and Ionic's web components are inserted as <style> elements.
     ["style-src 'self' 'unsafe-inline'"],
-    [`img-src ${unique(["'self'", originOf(settings.imageBaseUrl)])}`],
+    // Icons the first screen draws are data addresses in the code.
+    [`img-src ${unique(["'self'", 'data:', originOf(settings.imageBaseUrl)])}`],
     // A release reaches the catalogue API and the streams wherever the remote configuration and
     // the records move them, as long as it is https:. hls.js feeds the video through a blob, and
     // makes each subtitle track from an empty data: file.

@@ -37,15 +37,24 @@ test.describe('a repeat start', () => {
     await expect(page.locator(`${home} .destaque-video`)).toHaveCount(0);
   });
 
-  test('ignores lists kept more than a day ago', async ({ page, demo: _ }) => {
+  test('ignores lists kept more than a day ago, but keeps room for as many videos', async ({
+    page,
+    demo: _,
+  }) => {
     await firstStart(page);
-    await page.evaluate(() => {
-      const kept = JSON.parse(localStorage.getItem('homeLists')!) as { savedAt: number };
+    const videos = await page.evaluate(() => {
+      const kept = JSON.parse(localStorage.getItem('homeLists')!) as {
+        savedAt: number;
+        lists: { destaquesVideos: unknown[] };
+      };
       kept.savedAt -= 25 * 60 * 60 * 1000;
       localStorage.setItem('homeLists', JSON.stringify(kept));
+      return kept.lists.destaquesVideos.length;
     });
+    expect(videos).toBeGreaterThan(4);
     await restartWithListsHeld(page);
     await expect(page.locator(`${home} .spinner`).first()).toBeVisible();
     await expect(page.locator(`${home} .destaque-video`)).toHaveCount(0);
+    await expect(page.locator(`${home} .video-slot`)).toHaveCount(videos);
   });
 });

@@ -81,6 +81,19 @@ describe('HomeListsCache', () => {
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
+  it.each([
+    ['an hour ago', kept(), 1],
+    ['two days ago, in another region', kept({ savedAt: NOW - 48 * HOUR, context: '/v1?geo=true' }), 1],
+    ['with no videos', kept({ lists: { ...LISTS, destaquesVideos: [] } }), 0],
+    ['never', undefined, undefined],
+    ['in a form that does not read', kept({ version: 2 }), undefined],
+  ])('tells how many highlight videos the last start got, kept %s', async (_name, stored, count) => {
+    const { cache } = setup(stored);
+    expect(cache.lastVideoCount()).toBeUndefined();
+    await cache.read();
+    expect(cache.lastVideoCount()).toBe(count);
+  });
+
   it('passes kept records through the readers', async () => {
     const { cache } = setup(
       kept({ lists: { ...LISTS, destaques: [{ id_conteudo: 3, nm_conteudo: 7 }, 'not a record'] } }),

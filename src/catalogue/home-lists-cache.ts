@@ -46,11 +46,24 @@ export class HomeListsCache {
   private readonly rest = inject(RestService);
   private readonly errorLog = inject(ERROR_LOG);
   private kept?: Promise<KeptRecord | undefined>;
+  private videoCount?: number;
 
   /** Read once per run: what the last start kept, if it is recent and reads as ours. */
   read(): Promise<HomeLists | undefined> {
-    this.kept ??= this.load();
+    this.kept ??= this.load().then((record) => {
+      this.videoCount = record?.lists.destaquesVideos.length;
+      return record && this.fresh(record) ? record : undefined;
+    });
     return this.kept.then((record) => record?.lists);
+  }
+
+  /**
+   * How many highlight videos the last start was given, however long ago and wherever it asked,
+   * once `read` has finished (the app starts it): only the room the home keeps for them while
+   * they load, never shown as lists.
+   */
+  lastVideoCount(): number | undefined {
+    return this.videoCount;
   }
 
   /**
@@ -74,6 +87,7 @@ export class HomeListsCache {
     }
   }
 
+  /** What the last start kept, if it reads as ours, at any age. */
   private async load(): Promise<KeptRecord | undefined> {
     let stored: unknown;
     try {
@@ -86,7 +100,7 @@ export class HomeListsCache {
     if (stored === null || stored === undefined) return undefined;
     const record = this.reread(stored);
     if (!record) this.errorLog.log('Kept home lists do not read; the home loads afresh');
-    return record && this.fresh(record) ? record : undefined;
+    return record;
   }
 
   private fresh(record: KeptRecord): boolean {

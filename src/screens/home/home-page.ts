@@ -73,6 +73,10 @@ const CAROUSEL: SwiperOptions = {
 
 type Pictured = { ds_caminho_capa_horizontal?: string | null };
 
+/** However many the last start got, the room kept stays within a few screens. */
+const MOST_VIDEO_SLOTS = 12;
+const slots = (count: number): number[] => Array.from({ length: count }, (_, i) => i);
+
 const PICTURED_BLOCKS = ['destaquesVideos', 'destaques', 'ultimas', 'populares'] as const;
 type PicturedBlock = (typeof PICTURED_BLOCKS)[number];
 /** Kept lists as drawn, with the text they were kept as, to tell this run's replies from them. */
@@ -109,6 +113,10 @@ export class HomePage {
   protected readonly ultimas = new Loadable<ContentRecord[]>();
   protected readonly populares = new Loadable<ContentRecord[]>();
   protected readonly tvs = new Loadable<LiveChannelRecord[]>();
+  /** Room kept for the highlight videos while they load: as many as the last start got, else four. */
+  protected readonly videoSlots = slots(
+    Math.min(inject(HomeListsCache).lastVideoCount() ?? 4, MOST_VIDEO_SLOTS),
+  );
   readonly programaPage: PageName = 'ProgramaPage';
   readonly tvAoVivoPage: PageName = 'TvAoVivoPage';
 

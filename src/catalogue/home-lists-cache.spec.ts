@@ -57,7 +57,9 @@ describe('HomeListsCache', () => {
     TestBed.resetTestingModule();
 
     const next = setup(record);
+    expect(next.cache.readNow()).toBeUndefined();
     expect(await next.cache.read()).toEqual(LISTS);
+    expect(next.cache.readNow()).toEqual(LISTS);
     expect(await next.cache.stillValid()).toBe(true);
   });
 
@@ -77,6 +79,7 @@ describe('HomeListsCache', () => {
   ])('starts without kept lists when the value is %s', async (_name, stored, logged) => {
     const { cache, log } = setup(stored);
     expect(await cache.read()).toBeUndefined();
+    expect(cache.readNow()).toBeUndefined();
     expect(await cache.stillValid()).toBe(false);
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
   });

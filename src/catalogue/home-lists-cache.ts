@@ -46,15 +46,23 @@ export class HomeListsCache {
   private readonly rest = inject(RestService);
   private readonly errorLog = inject(ERROR_LOG);
   private kept?: Promise<KeptRecord | undefined>;
+  private keptLists?: HomeLists;
   private videoCount?: number;
 
   /** Read once per run: what the last start kept, if it is recent and reads as ours. */
   read(): Promise<HomeLists | undefined> {
     this.kept ??= this.load().then((record) => {
       this.videoCount = record?.lists.destaquesVideos.length;
-      return record && this.fresh(record) ? record : undefined;
+      const fresh = record && this.fresh(record) ? record : undefined;
+      this.keptLists = fresh?.lists;
+      return fresh;
     });
     return this.kept.then((record) => record?.lists);
+  }
+
+  /** What `read` gives, without waiting, once it has finished (the app starts it): else nothing. */
+  readNow(): HomeLists | undefined {
+    return this.keptLists;
   }
 
   /**

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
+import { type HomeLists, HomeListsCache } from '../../catalogue/home-lists-cache';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -18,7 +19,11 @@ import { PlayerService } from '../../playback/player-service';
 import { Loadable } from '../../shared/load-state';
 import { HomePage } from './home-page';
 
-function setUp(isTablet = false, replies: Partial<Record<string, () => Promise<unknown>>> = {}) {
+function setUp(
+  isTablet = false,
+  replies: Partial<Record<string, () => Promise<unknown>>> = {},
+  kept?: HomeLists,
+) {
   const calls: string[] = [];
   const analytics = {
     eventLogPage: vi.fn((...args: string[]) => calls.push(`event ${args.join(' / ')}`)),
@@ -56,6 +61,16 @@ function setUp(isTablet = false, replies: Partial<Record<string, () => Promise<u
       { provide: ERROR_LOG, useValue: { log: vi.fn() } },
       { provide: AlertController, useValue: {} },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      {
+        provide: HomeListsCache,
+        useValue: {
+          readNow: () => kept,
+          read: async () => kept,
+          stillValid: async () => true,
+          lastVideoCount: () => kept?.destaquesVideos.length,
+          save: vi.fn(),
+        },
+      },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -106,6 +121,19 @@ describe('HomePage', () => {
       'event TvAoVivo / play / Ardena TV',
       'play',
     ]);
+  });
+
+  it('draws lists already read from the last start as it is made, before anything is awaited', () => {
+    const kept: HomeLists = {
+      destaquesVideos: [{ nm_titulo: 'V', ds_caminho_capa_horizontal: 'v.jpg' }],
+      destaques: [],
+      ultimas: [],
+      populares: [],
+      tvs: [],
+    };
+    const { page } = setUp(false, {}, kept);
+    const videos = (page as unknown as Record<string, Loadable<unknown>>)['destaquesVideos'];
+    expect(videos.value()).toEqual([{ nm_titulo: 'V', ds_caminho_capa_horizontal: 'img/400x225/v.jpg' }]);
   });
 
   it('settles each block on its own: a failed or malformed reply marks only its own block failed', async () => {

@@ -149,6 +149,14 @@ export class HomePage {
   private keptRead = false;
   private offered?: Offered;
 
+  constructor() {
+    const kept = this.keptLists.readNow();
+    if (kept) {
+      this.keptRead = true;
+      void this.offerKept(kept);
+    }
+  }
+
   ionViewWillEnter(): void {
     // A failed configuration is logged by its request, and the blocks say that they failed.
     // eslint-disable-next-line no-restricted-syntax
@@ -174,7 +182,7 @@ export class HomePage {
   async loadData(): Promise<void> {
     if (!this.keptRead) {
       this.keptRead = true;
-      void this.offerKept();
+      void this.offerKept(this.keptLists.read());
     }
     const replies: Partial<HomeLists> = {};
     const prepared =
@@ -203,8 +211,9 @@ export class HomePage {
    * A repeat start draws the lists the last one kept before any request returns, and takes them
    * back at once if this run asks elsewhere (another region answer, API entry or language).
    */
-  private async offerKept(): Promise<void> {
-    const kept = await this.keptLists.read();
+  private async offerKept(read: HomeLists | Promise<HomeLists | undefined>): Promise<void> {
+    // Already read (the app starts the read), they are drawn in the screen's very first frame.
+    const kept = read instanceof Promise ? await read : read;
     if (!kept) return;
     const offered: Offered = {};
     for (const name of PICTURED_BLOCKS) {

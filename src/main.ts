@@ -11,4 +11,6 @@ for (const screen of [SCREENS.TabsPage, SCREENS.HomePage]) screen.load().catch((
 
 if (desktopPreview) document.documentElement.classList.add('desktop-preview');
 
-bootstrapApplication(AppRoot, appConfig).catch((error) => console.error(error));
+appConfig()
+  .then((config) => bootstrapApplication(AppRoot, config))
+  .catch((error: unknown) => console.error(error));

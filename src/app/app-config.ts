@@ -1,5 +1,11 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  type ApplicationConfig,
+  type EnvironmentProviders,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  type Provider,
+} from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -18,35 +24,38 @@ const mode = ionicMode(host);
 /** The plain browser shows the app as a tablet-wide column (see global.scss). */
 export const desktopPreview = host === 'browser';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
-    // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
-    provideIonic({
-      hardwareBackButton: true,
-      // The quality dialog's own translated text carries markup; outside texts are escaped.
-      innerHTMLTemplatesEnabled: true,
-      ...(mode ? { mode } : {}),
-    }),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-    }),
-    { provide: PLAYBACK_UI, useExisting: AppPlaybackUi },
-    providePlatform(host),
-    {
-      provide: PLAYER_TEXTS,
-      useFactory: (): PlayerTexts => {
-        const translate = inject(TranslateService);
-        return (key) => translate.instant(key) as string;
-      },
+/** The app's providers, with the platform's adapters for where it runs (fetched first off the browser). */
+export async function appConfig(): Promise<ApplicationConfig> {
+  const platform = await providePlatform(host);
+  return { providers: [...PROVIDERS, ...platform] };
+}
+
+const PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  provideBrowserGlobalErrorListeners(),
+  provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
+  // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
+  provideIonic({
+    hardwareBackButton: true,
+    // The quality dialog's own translated text carries markup; outside texts are escaped.
+    innerHTMLTemplatesEnabled: true,
+    ...(mode ? { mode } : {}),
+  }),
+  provideTranslateService({
+    loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+  }),
+  { provide: PLAYBACK_UI, useExisting: AppPlaybackUi },
+  {
+    provide: PLAYER_TEXTS,
+    useFactory: (): PlayerTexts => {
+      const translate = inject(TranslateService);
+      return (key) => translate.instant(key) as string;
     },
-    {
-      provide: NAVIGATION,
-      useValue: {
-        open: async (from, page, params) => ownNavigator(from)?.push(page, params),
-        close: async (from) => ownNavigator(from)?.pop(),
-      } satisfies Navigation,
-    },
-  ],
-};
+  },
+  {
+    provide: NAVIGATION,
+    useValue: {
+      open: async (from, page, params) => ownNavigator(from)?.push(page, params),
+      close: async (from) => ownNavigator(from)?.pop(),
+    } satisfies Navigation,
+  },
+];

@@ -1,0 +1,38 @@
+import { inject, type Provider } from '@angular/core';
+
+import * as browser from '../browser/browser-adapters';
+import { capacitorPlayer } from '../native/capacitor-player';
+import { PAGE_HISTORY } from '../page-history';
+import { BROWSER, providers } from '../platform-providers';
+import { PLAYER_TEXTS } from '../player-texts';
+import { type DeviceKind, RUNTIME } from '../runtime';
+import * as emulated from './emulated-adapters';
+import { emulatedCastSender } from './emulated-cast-receiver';
+import { installDeviceHandle, recorded } from './emulated-device';
+import { emulatedPlayerPlugin } from './emulated-player';
+
+/** The browser's own services, with stand-ins where a device differs; every call is recorded. */
+export function emulatedProviders(kind: DeviceKind): Provider[] {
+  const handle = installDeviceHandle(kind);
+  // Not in the call log: the device itself has no such history.
+  return [
+    { provide: PAGE_HISTORY, useFactory: () => browser.browserPageHistory() },
+    ...providers(
+      { provide: RUNTIME, useValue: emulated.emulatedRuntime(handle) },
+      {
+        ...BROWSER,
+        device: emulated.emulatedDeviceInfo(handle),
+        screenOrientation: emulated.emulatedScreenOrientation(handle),
+        push: emulated.emulatedPush(handle),
+        systemBrowser: emulated.emulatedSystemBrowser,
+        cast: emulatedCastSender(handle),
+        // The native adapter over a stand-in of the plugin, which records the plugin's calls and
+        // shows the stream in the browser player, named in the app's language.
+        player: () => capacitorPlayer(emulatedPlayerPlugin(handle, inject(PLAYER_TEXTS))),
+        share: emulated.emulatedShare(handle),
+        network: emulated.emulatedNetwork(handle),
+      },
+      (name, adapter) => (name === 'player' ? adapter : recorded(handle, name, adapter)),
+    ),
+  ];
+}

@@ -1,5 +1,7 @@
 import { inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+import { isPlatform } from '@ionic/core/components';
 
 import * as browser from './browser/browser-adapters';
 import { webCastSender } from './browser/web-cast-sender';
@@ -33,13 +35,26 @@ export function ionicMode(host: Host): 'ios' | 'md' | undefined {
   return host.startsWith('ios') ? 'ios' : 'md';
 }
 
+/** Inside the shell: the device as Ionic and Capacitor see it. */
+function nativeRuntime(): Runtime {
+  const platform = inject(Platform);
+  return {
+    isDevice: true,
+    isTablet: isPlatform('tablet'),
+    isAndroid: Capacitor.getPlatform() === 'android',
+    isIos: Capacitor.getPlatform() === 'ios',
+    // Waits for the Cordova plugin (push) as well as Capacitor's.
+    ready: () => platform.ready().then(() => undefined),
+  };
+}
+
 /**
  * The one place that decides which adapter serves each platform service. A plain browser, the
  * desktop preview, has its adapters in the start-up code; the shell's and the emulated device's
  * come in a file of their own, so that a browser never downloads them.
  */
 export async function providePlatform(host: Host = currentHost()): Promise<Provider[]> {
-  if (host === 'native') return (await import('./native/native-providers')).nativeProviders();
+  if (host === 'native') return (await import('./native/native-providers')).nativeProviders(nativeRuntime);
   if (host !== 'browser') return (await import('./emulated/emulated-providers')).emulatedProviders(host);
   return browserProviders();
 }

@@ -1,7 +1,4 @@
-import { inject, type Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular/platform';
-import { isPlatform } from '@ionic/core/components';
+import type { Provider } from '@angular/core';
 
 import { noPageHistory, PAGE_HISTORY } from '../page-history';
 import { providers } from '../platform-providers';
@@ -11,24 +8,12 @@ import { capacitorPlayer } from './capacitor-player';
 import * as native from './native-adapters';
 import { oneSignalPush } from './onesignal-push';
 
-function nativeRuntime(): Runtime {
-  const platform = inject(Platform);
-  return {
-    isDevice: true,
-    isTablet: isPlatform('tablet'),
-    isAndroid: Capacitor.getPlatform() === 'android',
-    isIos: Capacitor.getPlatform() === 'ios',
-    // Waits for the Cordova plugin (push) as well as Capacitor's.
-    ready: () => platform.ready().then(() => undefined),
-  };
-}
-
-/** The shell's plugins behind every platform service. */
-export function nativeProviders(): Provider[] {
+/** The shell's plugins behind every platform service; `runtime` tells what the device is. */
+export function nativeProviders(runtime: () => Runtime): Provider[] {
   return [
     { provide: PAGE_HISTORY, useValue: noPageHistory },
     ...providers(
-      { provide: RUNTIME, useFactory: nativeRuntime },
+      { provide: RUNTIME, useFactory: runtime },
       {
         device: native.nativeDeviceInfo,
         statusBar: native.nativeStatusBar,

@@ -158,7 +158,8 @@ describe('the build', () => {
     expect(extraOrigins).toEqual(['https://api.example', 'https://cdn.example']);
     const header = directives(contentSecurityPolicy(settings, { extraOrigins }));
     expect(header.get('script-src')).toEqual(["'self'", 'https://dailymotionscripturl.example']);
-    expect(header.get('img-src')).toEqual(["'self'", 'https://imagebaseurl.example']);
+    // The first screen's icons are data addresses in the code.
+    expect(header.get('img-src')).toEqual(["'self'", 'data:', 'https://imagebaseurl.example']);
     expect(header.get('media-src')).toEqual([
       'https://videobaseurl.example',
       'https://rnpvideobaseurl.example',
@@ -193,9 +194,10 @@ describe('the build', () => {
 
   it('writes a demo policy in which the page’s own origin stands for every demo host', () => {
     const policy = directives(contentSecurityPolicy(DEMO_SETTINGS, { selfOrigin: DEMO_FALLBACK_ORIGIN }));
-    for (const directive of ['script-src', 'img-src', 'connect-src', 'frame-src']) {
+    for (const directive of ['script-src', 'connect-src', 'frame-src']) {
       expect(policy.get(directive), directive).toEqual(["'self'"]);
     }
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:']);
     expect(policy.get('media-src')).toEqual(["'self'", 'blob:', 'data:']);
   });
 

@@ -46,7 +46,7 @@ export class HomeListsCache {
   private readonly rest = inject(RestService);
   private readonly errorLog = inject(ERROR_LOG);
   private kept?: Promise<KeptRecord | undefined>;
-  private keptLists?: HomeLists;
+  private freshLists?: HomeLists;
   private videoCount?: number;
 
   /** Read once per run: what the last start kept, if it is recent and reads as ours. */
@@ -54,7 +54,7 @@ export class HomeListsCache {
     this.kept ??= this.load().then((record) => {
       this.videoCount = record?.lists.destaquesVideos.length;
       const fresh = record && this.fresh(record) ? record : undefined;
-      this.keptLists = fresh?.lists;
+      this.freshLists = fresh?.lists;
       return fresh;
     });
     return this.kept.then((record) => record?.lists);
@@ -62,7 +62,7 @@ export class HomeListsCache {
 
   /** What `read` gives, without waiting, once it has finished (the app starts it): else nothing. */
   readNow(): HomeLists | undefined {
-    return this.keptLists;
+    return this.freshLists;
   }
 
   /**

@@ -114,9 +114,7 @@ export class HomePage {
   protected readonly populares = new Loadable<ContentRecord[]>();
   protected readonly tvs = new Loadable<LiveChannelRecord[]>();
   /** Room kept for the highlight videos while they load: as many as the last start got, else four. */
-  protected readonly videoSlots = slots(
-    Math.min(inject(HomeListsCache).lastVideoCount() ?? 4, MOST_VIDEO_SLOTS),
-  );
+  protected readonly videoSlots: number[];
   readonly programaPage: PageName = 'ProgramaPage';
   readonly tvAoVivoPage: PageName = 'TvAoVivoPage';
 
@@ -150,6 +148,8 @@ export class HomePage {
   private offered?: Offered;
 
   constructor() {
+    this.videoSlots = slots(Math.min(this.keptLists.lastVideoCount() ?? 4, MOST_VIDEO_SLOTS));
+    // Already read (the app starts the read): drawn in the screen's very first frame.
     const kept = this.keptLists.readNow();
     if (kept) {
       this.keptRead = true;
@@ -182,7 +182,7 @@ export class HomePage {
   async loadData(): Promise<void> {
     if (!this.keptRead) {
       this.keptRead = true;
-      void this.offerKept(this.keptLists.read());
+      void this.keptLists.read().then((kept) => kept && this.offerKept(kept));
     }
     const replies: Partial<HomeLists> = {};
     const prepared =
@@ -211,10 +211,7 @@ export class HomePage {
    * A repeat start draws the lists the last one kept before any request returns, and takes them
    * back at once if this run asks elsewhere (another region answer, API entry or language).
    */
-  private async offerKept(read: HomeLists | Promise<HomeLists | undefined>): Promise<void> {
-    // Already read (the app starts the read), they are drawn in the screen's very first frame.
-    const kept = read instanceof Promise ? await read : read;
-    if (!kept) return;
+  private async offerKept(kept: HomeLists): Promise<void> {
     const offered: Offered = {};
     for (const name of PICTURED_BLOCKS) {
       const shown = this.preparaLista([...kept[name]], this.pictureSize(name));

@@ -119,39 +119,49 @@ function dynamicImports(folder, forbidden) {
   ];
 }
 
+/** The tests' fakes stay out of the app: only specs import src/testing. */
+const TEST_SUPPORT = {
+  regex: String.raw`^(\.\./)+testing(/|$)`,
+  message: "src/testing holds the tests' fakes; the app never imports it.",
+};
+
 function layerRules() {
-  return Object.entries(FORBIDDEN).flatMap(([folder, forbidden]) => [
-    {
-      files: [`src/${folder}/**/*.ts`],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: [
-              ...(forbidden.length
-                ? [
-                    {
-                      regex: forbiddenSource(forbidden, '/'),
-                      message: `src/${folder} must not import src/{${forbidden.join(',')}} (docs/architecture.md).`,
-                    },
-                  ]
-                : []),
-              ...(folder === 'platform' ? [] : [ADAPTERS]),
-              ...WHOLE_LIBRARIES,
-            ],
-          },
-        ],
-        'no-restricted-syntax': ['error', ...dynamicImports(folder, forbidden)],
+  return Object.entries(FORBIDDEN).flatMap(([folder, forbidden]) => {
+    const patterns = [
+      ...(forbidden.length
+        ? [
+            {
+              regex: forbiddenSource(forbidden, '/'),
+              message: `src/${folder} must not import src/{${forbidden.join(',')}} (docs/architecture.md).`,
+            },
+          ]
+        : []),
+      ...(folder === 'platform' ? [] : [ADAPTERS]),
+      ...WHOLE_LIBRARIES,
+    ];
+    return [
+      {
+        files: [`src/${folder}/**/*.ts`],
+        rules: {
+          'no-restricted-imports': ['error', { patterns }],
+          'no-restricted-syntax': ['error', ...dynamicImports(folder, forbidden)],
+        },
       },
-    },
-    {
-      files: [`src/${folder}/**/*.ts`],
-      ignores: ['src/**/*.spec.ts'],
-      rules: {
-        'no-restricted-syntax': ['error', PLAIN_MESSAGES, ...SWALLOWED, ...dynamicImports(folder, forbidden)],
+      {
+        files: [`src/${folder}/**/*.ts`],
+        ignores: ['src/**/*.spec.ts'],
+        rules: {
+          'no-restricted-imports': ['error', { patterns: [...patterns, TEST_SUPPORT] }],
+          'no-restricted-syntax': [
+            'error',
+            PLAIN_MESSAGES,
+            ...SWALLOWED,
+            ...dynamicImports(folder, forbidden),
+          ],
+        },
       },
-    },
-  ]);
+    ];
+  });
 }
 
 module.exports = tseslint.config(

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
 import type { Demo } from './fixtures';
@@ -20,12 +18,6 @@ async function expectStillOpen(page: Page): Promise<void> {
 }
 
 test.describe('viewing reports with the report endpoint failing or slow', () => {
-  // Episodes play from the programme screen; until it is built there is nothing to report.
-  test.fixme(
-    !existsSync('src/screens/programa/programa-screen.ts'),
-    'needs the programme screen to play an episode',
-  );
-
   test('every report failing: told once in the app’s words, playback goes on, the last report is still tried', async ({
     page,
     demo,

@@ -12,8 +12,11 @@ import {
   type CastSession,
 } from '../platform/cast-sender';
 import { ERROR_LOG } from '../platform/error-log';
-import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../platform/key-value-storage';
-import { RUNTIME, type Runtime } from '../platform/runtime';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { RUNTIME } from '../platform/runtime';
+import { fakeRuntime } from '../testing/fake-runtime';
+import { memoryStorage } from '../testing/memory-storage';
+import { recordingLog } from '../testing/recording-log';
 import { ChromecastService } from './chromecast-service';
 
 const media: CastMedia = {
@@ -46,29 +49,18 @@ function setup(options: { initialize?: CastSender['initialize']; gate?: { ready:
     ),
     requestSession: vi.fn<CastSender['requestSession']>(),
   };
-  const stored = new Map<string, unknown>();
-  const storage: KeyValueStorage = {
-    get: async <T>(key: string) => (stored.get(key) ?? null) as T | null,
-    set: async (key, value) => void stored.set(key, value),
-    remove: async (key) => void stored.delete(key),
-  };
+  const stored = memoryStorage();
   const toast = { present: vi.fn(async () => undefined) };
   const toasts = { create: vi.fn(async () => toast) };
-  const errorLog = { log: vi.fn() };
-  const runtime: Runtime = {
-    isDevice: true,
-    isTablet: false,
-    isAndroid: true,
-    isIos: false,
-    ready: () => options.gate?.ready ?? Promise.resolve(),
-  };
+  const errorLog = recordingLog();
+  const runtime = fakeRuntime({ ready: () => options.gate?.ready ?? Promise.resolve() });
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: CAST_SENDER, useValue: sender },
       { provide: RUNTIME, useValue: runtime },
       { provide: ERROR_LOG, useValue: errorLog },
-      { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: KEY_VALUE_STORAGE, useValue: stored },
       { provide: ToastController, useValue: toasts },
     ],
   });
@@ -76,7 +68,7 @@ function setup(options: { initialize?: CastSender['initialize']; gate?: { ready:
   // Each event with the title stored at the moment it was published.
   const published: [AppEvent, unknown][] = [];
   for (const event of ['showCastPlayer', 'hideCastPlayer', 'updateHeader'] as AppEvent[]) {
-    events.subscribe(event, () => published.push([event, stored.get('nomeEpisodio')]));
+    events.subscribe(event, () => published.push([event, stored.read('nomeEpisodio')]));
   }
   return {
     service: TestBed.inject(ChromecastService),
@@ -229,7 +221,7 @@ describe('ChromecastService.play', () => {
     });
     await service.play('http://v/ep1.m3u8', 'Episódio 1');
     expect(published).toEqual([['hideCastPlayer', undefined]]);
-    expect(stored.has('nomeEpisodio')).toBe(false);
+    expect(stored.values.has('nomeEpisodio')).toBe(false);
     expect(stop).toHaveBeenCalled();
     // The toast's code is fetched on first use, so the toast comes a moment later.
     await vi.waitFor(() =>
@@ -303,7 +295,7 @@ describe('ChromecastService receiver state', () => {
 
   it('a session joined from an earlier run shows the stored title', async () => {
     const { service, listeners, stored } = setup();
-    stored.set('nomeEpisodio', 'Episódio 9');
+    stored.write('nomeEpisodio', 'Episódio 9');
     await service.initialize();
     listeners().session(fakeSession());
     await vi.advanceTimersByTimeAsync(0);

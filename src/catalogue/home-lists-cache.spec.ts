@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { memoryStorage } from '../testing/memory-storage';
+import { recordingLog } from '../testing/recording-log';
 import { type HomeLists, HomeListsCache } from './home-lists-cache';
 import { RestService } from './rest-service';
 
@@ -18,27 +20,18 @@ const HERE = '/v1?geo=false';
 
 function setup(stored?: unknown, { context = HERE, refuse = false } = {}) {
   vi.spyOn(Date, 'now').mockReturnValue(NOW);
-  const values = new Map<string, unknown>(stored === undefined ? [] : [['homeLists', stored]]);
-  const log = vi.fn();
+  const storage = memoryStorage(stored === undefined ? {} : { homeLists: stored });
+  storage.refuse = refuse;
+  const { log } = recordingLog();
   const requestContext = vi.fn(async () => context);
   TestBed.configureTestingModule({
     providers: [
-      {
-        provide: KEY_VALUE_STORAGE,
-        useValue: {
-          get: async (key: string) => values.get(key) ?? null,
-          set: async (key: string, value: unknown) => {
-            if (refuse) throw new DOMException('quota', 'QuotaExceededError');
-            values.set(key, JSON.parse(JSON.stringify(value)));
-          },
-          remove: async (key: string) => void values.delete(key),
-        },
-      },
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: RestService, useValue: { requestContext } },
       { provide: ERROR_LOG, useValue: { log } },
     ],
   });
-  return { cache: TestBed.inject(HomeListsCache), values, log };
+  return { cache: TestBed.inject(HomeListsCache), storage, log };
 }
 
 const kept = (overrides: Record<string, unknown> = {}) => ({
@@ -53,7 +46,7 @@ describe('HomeListsCache', () => {
   it('hands the next start what this one kept, with the context it was asked in', async () => {
     const first = setup();
     await first.cache.save(LISTS);
-    const record = first.values.get('homeLists');
+    const record = first.storage.read('homeLists');
     TestBed.resetTestingModule();
 
     const next = setup(record);

@@ -7,6 +7,8 @@ import { LanguageService } from '../core/language-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import { fakeRuntime } from '../testing/fake-runtime';
+import { recordingLog } from '../testing/recording-log';
 import type { ConsumptionReport } from './catalogue-records';
 import { MAX_LIST_LENGTH } from './record-readers';
 import { HIGHLIGHTS, RestError, RestService } from './rest-service';
@@ -27,7 +29,7 @@ interface Options {
 
 function setup({ device = true, language = async () => 'pt', http = 'testing' }: Options = {}) {
   vi.spyOn(Date, 'now').mockReturnValue(NOW);
-  const log = vi.fn();
+  const { log } = recordingLog();
   const current = vi.fn(language);
   TestBed.configureTestingModule({
     providers: [
@@ -35,16 +37,7 @@ function setup({ device = true, language = async () => 'pt', http = 'testing' }:
         ? [provideHttpClient(withInterceptors([apiRequestInterceptor])), provideHttpClientTesting()]
         : provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, configBaseUrl: CONFIG_HOST } },
-      {
-        provide: RUNTIME,
-        useValue: {
-          isDevice: device,
-          isTablet: false,
-          isAndroid: device,
-          isIos: false,
-          ready: async () => {},
-        },
-      },
+      { provide: RUNTIME, useValue: fakeRuntime({ isDevice: device, isAndroid: device }) },
       { provide: ERROR_LOG, useValue: { log } },
       { provide: LanguageService, useValue: { current } },
     ],
@@ -166,17 +159,16 @@ describe('RestService', () => {
       expect(setup().rest.mountFullUrl(baseUrl, 'v1', '/streaming')).toBe(url);
     });
 
-    it('writes booleans and integers as they are and puts lang last, leaving the given pairs alone', () => {
-      const { rest } = setup({ device: false });
-      rest.lang = 'en';
+    it('writes booleans and integers as they are and puts lang last, leaving the given pairs alone', async () => {
+      const t = setup({ device: false, language: async () => 'en' });
       const params = [
         ['geo', true],
         ['limit', 10],
         ['off', false],
       ] as const;
-      expect(rest.mountFullUrl('https://api.test', 'v1', '/conteudos', params)).toBe(
-        '/v1/conteudos?geo=true&limit=10&off=false&lang=en',
-      );
+      const address = t.rest.getFullUrl('/conteudos', params);
+      await prepare(t);
+      await expect(address).resolves.toBe('/v1/conteudos?geo=true&limit=10&off=false&lang=en');
       expect(params).toHaveLength(3);
     });
 
@@ -557,12 +549,15 @@ describe('RestService', () => {
       await prepare(t, 200);
       (await next(t, HIGHLIGHTS)).flush(null, { status: 500, statusText: 'Server Error' });
       await expect(result).rejects.toBeInstanceOf(RestError);
-
-      t.rest.config = undefined;
-      const again = t.rest.getDestaques();
-      (await next(t, CONFIG_URL)).flush(null, { status: 404, statusText: 'Not Found' });
-      await expect(again).rejects.toMatchObject({ address: CONFIG_URL, status: 404 });
       t.ctrl.verify();
+
+      TestBed.resetTestingModule();
+      const fresh = setup();
+      const again = fresh.rest.getDestaques();
+      answerProbe(await next(fresh, GEO_URL), 200);
+      (await next(fresh, CONFIG_URL)).flush(null, { status: 404, statusText: 'Not Found' });
+      await expect(again).rejects.toMatchObject({ address: CONFIG_URL, status: 404 });
+      fresh.ctrl.verify();
     });
 
     it.each<

@@ -5,10 +5,11 @@ import { firstValueFrom } from 'rxjs';
 
 import { ERROR_LOG } from '../platform/error-log';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import { recordingLog } from '../testing/recording-log';
 import { apiRequest, apiRequestInterceptor, RestError } from './api-requests';
 
 function setup() {
-  const log = vi.fn();
+  const { log } = recordingLog();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([apiRequestInterceptor])),

@@ -3,6 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { ERROR_LOG } from '../platform/error-log';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
+import { recordingLog } from '../testing/recording-log';
 import { OutsideLinks } from './outside-links';
 import { ToastService } from './toast-service';
 
@@ -17,13 +18,13 @@ describe('OutsideLinks', () => {
     ],
   ])('an address %s: toasts %j and logs %j', async (_case, open, toasts, lines) => {
     const shown: string[] = [];
-    const logged: string[] = [];
+    const { lines: logged, log } = recordingLog();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: SYSTEM_BROWSER, useValue: { open } },
         { provide: ToastService, useValue: { show: (text: string) => void shown.push(text) } },
-        { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
+        { provide: ERROR_LOG, useValue: { log } },
       ],
     });
     await TestBed.inject(OutsideLinks).open('mailto:a@b.example');

@@ -4,8 +4,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { memoryStorage } from '../testing/memory-storage';
+import { recordingLog } from '../testing/recording-log';
 import { ContinueWatching, MAX_ENTRIES, SAVE_DELAY_MS } from './continue-watching';
-import { memoryStorage } from './memory-storage';
 import type { WatchEntry, WatchTarget } from './watch-entry';
 import { resumeFrom } from './watch-rules';
 
@@ -31,7 +32,7 @@ async function setUp(stored: Record<string, unknown> = {}) {
     providers: [
       provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
-      { provide: ERROR_LOG, useValue: { log: vi.fn() } },
+      { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: ToastService, useValue: { show: vi.fn() } },
     ],
   });

@@ -8,7 +8,8 @@ import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PUSH } from '../platform/push';
-import { memoryStorage } from './memory-storage';
+import { memoryStorage } from '../testing/memory-storage';
+import { recordingLog } from '../testing/recording-log';
 import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MyList } from './my-list';
 
 const listing = (...ids: number[]): EpisodeListRecord => ({
@@ -42,7 +43,7 @@ async function setUp(
     providers: [
       provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
-      { provide: ERROR_LOG, useValue: { log: vi.fn() } },
+      { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: ToastService, useValue: { show: vi.fn() } },
       { provide: PUSH, useValue: push },
       { provide: RestService, useValue: rest },

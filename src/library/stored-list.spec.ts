@@ -4,24 +4,25 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
-import { memoryStorage } from './memory-storage';
+import { memoryStorage } from '../testing/memory-storage';
+import { recordingLog } from '../testing/recording-log';
 import { idText, type ListFormat, StoredLists } from './stored-list';
 
 const FORMAT: ListFormat<string> = { key: 'lista', version: 2, read: idText };
 
 function setUp(stored?: unknown) {
   const storage = memoryStorage(stored === undefined ? {} : { lista: stored });
-  const logged: string[] = [];
+  const errorLog = recordingLog();
   const toasts = { show: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
-      { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
+      { provide: ERROR_LOG, useValue: errorLog },
       { provide: ToastService, useValue: toasts },
     ],
   });
-  return { lists: TestBed.inject(StoredLists), storage, logged, toasts };
+  return { lists: TestBed.inject(StoredLists), storage, logged: errorLog.lines, toasts };
 }
 
 describe('StoredLists', () => {

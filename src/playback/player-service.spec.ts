@@ -16,6 +16,9 @@ import { type ConnectionType, NETWORK } from '../platform/network';
 import { RUNTIME } from '../platform/runtime';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import { fakeRuntime } from '../testing/fake-runtime';
+import { memoryStorage } from '../testing/memory-storage';
+import { recordingLog } from '../testing/recording-log';
 import { liveChannelRequest } from './live-channel';
 import type { PlayRequest } from './play-request';
 import { type DailymotionRequest, PLAYBACK_UI, type PlaybackUi } from './playback-ui';
@@ -73,7 +76,7 @@ function setup(options: Options = {}) {
   const opened: { address: string; media: NativePlayerMedia; hear: (event: NativePlayerEvent) => void }[] =
     [];
   const reports: [string | undefined, ConsumptionReport][] = [];
-  const logged: string[] = [];
+  const errorLog = recordingLog();
   const turns: string[] = [];
   const ui = fakeUi();
   const post = options.post ?? (async () => ({ ok: true }));
@@ -84,20 +87,13 @@ function setup(options: Options = {}) {
   const rnp = {
     prepareUrl: vi.fn(async () => options.rnp ?? { kind: 'url', url: 'https://rnp.example/720.m3u8' }),
   };
-  const stored = new Map(Object.entries(options.stored ?? {}));
+  const stored = memoryStorage(options.stored);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      {
-        provide: KEY_VALUE_STORAGE,
-        useValue: {
-          get: async (key: string) => stored.get(key) ?? null,
-          set: async (key: string, value: unknown) => void stored.set(key, value),
-          remove: async (key: string) => void stored.delete(key),
-        },
-      },
+      { provide: KEY_VALUE_STORAGE, useValue: stored },
       { provide: NETWORK, useValue: { connectionType: async () => options.connection ?? 'wifi' } },
-      { provide: ERROR_LOG, useValue: { log: (line: string) => void logged.push(line) } },
+      { provide: ERROR_LOG, useValue: errorLog },
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, videoBaseUrl: 'https://v.example' } },
       { provide: PLAYBACK_UI, useValue: ui },
       { provide: BUSY_PARTS, useValue: ui },
@@ -112,11 +108,7 @@ function setup(options: Options = {}) {
       },
       {
         provide: RUNTIME,
-        useValue: {
-          isDevice: options.isDevice ?? true,
-          isTablet: options.isTablet ?? false,
-          ready: async () => undefined,
-        },
+        useValue: fakeRuntime({ isDevice: options.isDevice ?? true, isTablet: options.isTablet ?? false }),
       },
       {
         provide: SCREEN_ORIENTATION,
@@ -150,7 +142,7 @@ function setup(options: Options = {}) {
     ui,
     toasts: ui.toasts,
     opened,
-    logged,
+    logged: errorLog.lines,
     chromecast,
     rnp,
     /** What play ended in, one line per outcome. */
@@ -505,9 +497,7 @@ describe('PlayerService and the player it opens', () => {
     t.opened[0].hear({ type: 'tracks', subtitles: 'pt' });
     t.opened[0].hear({ type: 'tracks', audio: 'described' });
     t.opened[0].hear({ type: 'tracks', subtitles: 'off' });
-    await vi.waitFor(() =>
-      expect(Object.fromEntries(t.stored)).toEqual({ subtitleTrack: 'off', audioTrack: 'described' }),
-    );
+    await vi.waitFor(() => expect(t.stored.all()).toEqual({ subtitleTrack: 'off', audioTrack: 'described' }));
     t.opened[0].hear({ type: 'closed', position: 3 });
     await t.service.play(item({ identifier: 'https://tv.example/b.m3u8', provider: ServiceId.TVS }));
     expect(t.opened[1].media).toMatchObject({ subtitles: 'off', audio: 'described' });

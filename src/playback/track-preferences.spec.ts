@@ -1,37 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { memoryStorage } from '../testing/memory-storage';
 import { TrackPreferences } from './track-preferences';
 
 function setUp(initial: Record<string, unknown> = {}, failing = false) {
-  const values = new Map(Object.entries(initial));
-  TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: KEY_VALUE_STORAGE,
-        useValue: {
-          get: async (key: string) => {
-            if (failing) throw new Error('storage gone');
-            return values.get(key) ?? null;
-          },
-          set: async (key: string, value: unknown) => void values.set(key, value),
-          remove: async (key: string) => void values.delete(key),
-        },
-      },
-    ],
-  });
-  return { preferences: TestBed.inject(TrackPreferences), values };
+  const storage = memoryStorage(initial);
+  storage.unreadable = failing;
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORAGE, useValue: storage }] });
+  return { preferences: TestBed.inject(TrackPreferences), storage };
 }
 
 describe('TrackPreferences', () => {
   it('remembers each kind on its own, so a later audio choice keeps the subtitles', async () => {
-    const { preferences, values } = setUp();
+    const { preferences, storage } = setUp();
     expect(await preferences.current()).toEqual({});
     await preferences.remember({ subtitles: 'EN' });
     await preferences.remember({ audio: 'described' });
     await preferences.remember({ subtitles: 'off' });
     expect(await preferences.current()).toEqual({ subtitles: 'off', audio: 'described' });
-    expect(Object.fromEntries(values)).toEqual({ subtitleTrack: 'off', audioTrack: 'described' });
+    expect(storage.all()).toEqual({ subtitleTrack: 'off', audioTrack: 'described' });
   });
 
   it.each([

@@ -15,6 +15,8 @@ import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { type ConnectionType, NETWORK } from '../platform/network';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import { memoryStorage } from '../testing/memory-storage';
+import { recordingLog } from '../testing/recording-log';
 import { type RnpProvider, storedHeight, VideoRnpService, type VideoVersion } from './video-rnp-service';
 
 const SETTINGS = {
@@ -31,27 +33,21 @@ interface FakeAlert {
 }
 
 function setup(remembered?: number, saving?: { on: boolean; connection: ConnectionType }) {
-  const stored = new Map<string, unknown>();
-  if (remembered !== undefined) stored.set('videoQuality', remembered);
-  if (saving?.on) stored.set('dataSaver', true);
+  const stored = memoryStorage({
+    ...(remembered !== undefined ? { videoQuality: remembered } : {}),
+    ...(saving?.on ? { dataSaver: true } : {}),
+  });
   const alerts: FakeAlert[] = [];
-  const logged: string[] = [];
+  const errorLog = recordingLog();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([apiRequestInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
-      { provide: ERROR_LOG, useValue: { log: (m: string) => logged.push(m) } },
+      { provide: ERROR_LOG, useValue: errorLog },
       { provide: NETWORK, useValue: { connectionType: async () => saving?.connection ?? 'cellular' } },
-      {
-        provide: KEY_VALUE_STORAGE,
-        useValue: {
-          get: async (key: string) => stored.get(key) ?? null,
-          set: async (key: string, value: unknown) => void stored.set(key, value),
-          remove: async (key: string) => void stored.delete(key),
-        },
-      },
+      { provide: KEY_VALUE_STORAGE, useValue: stored },
       {
         provide: AlertController,
         useValue: {
@@ -84,7 +80,7 @@ function setup(remembered?: number, saving?: { on: boolean; connection: Connecti
     waiting,
     stored,
     alerts,
-    logged,
+    logged: errorLog.lines,
     prepare(identifier: string, provider: RnpProvider = ServiceId.RNP) {
       return TestBed.inject(VideoRnpService).prepareUrl(identifier, waiting, provider);
     },
@@ -242,7 +238,7 @@ describe('VideoRnpService', () => {
       expect(dialog.press('720p (HD)')).toBe(false);
       expect(t.alerts[0].dismissed).toBe(true);
       expect(await dialog.result).toEqual({ kind: 'url', url: v(720).url });
-      expect(t.stored.get('videoQuality')).toBe(stored);
+      expect(t.stored.read('videoQuality')).toBe(stored);
     });
 
     it('closed without a choice is cancelled and shows nothing more', async () => {
@@ -252,7 +248,7 @@ describe('VideoRnpService', () => {
       await t.alerts[0].dismiss();
       expect(await dialog.result).toEqual({ kind: 'cancelled' });
       expect(t.alerts).toHaveLength(1);
-      expect(t.stored.size).toBe(0);
+      expect(t.stored.values.size).toBe(0);
     });
   });
 
@@ -274,7 +270,7 @@ describe('VideoRnpService', () => {
         const result = t.prepare('abc');
         t.http.expectOne(RNP_URL).flush(rnpReply([...versions]));
         expect(await result).toEqual({ kind: 'url', url: picked.url });
-        expect(t.stored.get('videoQuality')).toBe(remembered);
+        expect(t.stored.read('videoQuality')).toBe(remembered);
       },
     );
 
@@ -344,7 +340,7 @@ describe('VideoRnpService', () => {
     expect(t.waiting.release).toHaveBeenCalled();
     expect(t.logged).toHaveLength(1);
     expect(t.logged[0]).not.toContain('client-key-123');
-    expect([...t.stored.keys()]).toEqual(['videoQuality']);
+    expect([...t.stored.values.keys()]).toEqual(['videoQuality']);
   });
 
   it('a versions request without a reply gives up after the set time: cancelled, logged once, the viewer told', async () => {

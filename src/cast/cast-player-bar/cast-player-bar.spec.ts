@@ -7,6 +7,9 @@ import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
+import { fakeRuntime } from '../../testing/fake-runtime';
+import { memoryStorage } from '../../testing/memory-storage';
+import { recordingLog } from '../../testing/recording-log';
 import { ChromecastService } from '../chromecast-service';
 import { CastPlayerBar } from './cast-player-bar';
 
@@ -35,12 +38,9 @@ async function setup(initial: CastMedia | null) {
           requestSession: async () => Promise.reject(new Error('cancel')),
         },
       },
-      { provide: RUNTIME, useValue: { isDevice: true, ready: async () => undefined } },
-      { provide: ERROR_LOG, useValue: { log: () => undefined } },
-      {
-        provide: KEY_VALUE_STORAGE,
-        useValue: { get: async () => 'Episódio 1 — A chegada', set: async () => undefined },
-      },
+      { provide: RUNTIME, useValue: fakeRuntime() },
+      { provide: ERROR_LOG, useValue: recordingLog() },
+      { provide: KEY_VALUE_STORAGE, useValue: memoryStorage({ nomeEpisodio: 'Episódio 1 — A chegada' }) },
     ],
   });
   const chromecast = TestBed.inject(ChromecastService);

@@ -6,6 +6,7 @@ import { Overlays } from '../../core/overlays';
 import { provideIonic } from '../../core/provide-ionic';
 import { ContinueWatching } from '../../library/continue-watching';
 import { ERROR_LOG } from '../../platform/error-log';
+import { recordingLog } from '../../testing/recording-log';
 import { HistorySettings } from './history-settings';
 import { ViewerSettings } from './viewer-settings';
 
@@ -23,7 +24,7 @@ function setUp(question: 'opens' | 'fails') {
     return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
   });
   const settings = { saveResume: vi.fn(), clearHistory: vi.fn(), historyNotCleared: vi.fn() };
-  const log = vi.fn();
+  const { log } = recordingLog();
   TestBed.configureTestingModule({
     providers: [
       provideIonic({}),

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { ContinueWatching } from '../../library/continue-watching';
 import { MyList } from '../../library/my-list';
-import { KEY_VALUE_STORAGE, type KeyValueStorage } from '../../platform/key-value-storage';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { NETWORK } from '../../platform/network';
 import { PUSH, type Push } from '../../platform/push';
+import { memoryStorage } from '../../testing/memory-storage';
 import { ViewerSettings } from './viewer-settings';
 
 interface PushFake {
@@ -17,15 +18,8 @@ interface PushFake {
 }
 
 function setUp(stored: unknown, fake: PushFake = {}) {
-  const values = new Map<string, unknown>(stored === undefined ? [] : [['videoQuality', stored]]);
-  const refuse = async () => {
-    if (fake.storageFull) throw new DOMException('full', 'QuotaExceededError');
-  };
-  const storage: KeyValueStorage = {
-    get: async <T>(key: string) => (values.get(key) ?? null) as T | null,
-    set: vi.fn(async (key: string, value: unknown) => void (await refuse(), values.set(key, value))),
-    remove: vi.fn(async (key: string) => void (await refuse(), values.delete(key))),
-  };
+  const storage = memoryStorage(stored === undefined ? {} : { videoQuality: stored });
+  storage.refuse = fake.storageFull ?? false;
   const calls: string[] = [];
   // What the service keeps: opted in, and shown only where the viewer allows it.
   let optedIn = true;
@@ -66,7 +60,7 @@ function setUp(stored: unknown, fake: PushFake = {}) {
       { provide: NETWORK, useValue: { connectionType: async () => 'cellular' } },
     ],
   });
-  return { settings: TestBed.inject(ViewerSettings), values, push, calls };
+  return { settings: TestBed.inject(ViewerSettings), storage, push, calls };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -82,21 +76,21 @@ describe('ViewerSettings', () => {
     ['the text "0"', '0', 'none'],
     ['-5', -5, 'none'],
   ])('with %s stored, the select shows %#', async (_name, stored, selected) => {
-    const { settings, values } = setUp(stored);
+    const { settings, storage } = setUp(stored);
     expect(settings.selectedQuality()).toBeUndefined();
     settings.load();
     await settle();
     expect(settings.selectedQuality()).toBe(selected);
-    expect(values.get('videoQuality')).toBe(stored);
+    expect(storage.read('videoQuality')).toBe(stored);
   });
 
   it('stores a picked height as a number and removes the key for "none"', async () => {
-    const { settings, values } = setUp(undefined);
+    const { settings, storage } = setUp(undefined);
     await settings.saveVideoQuality('720');
-    expect(values.get('videoQuality')).toBe(720);
+    expect(storage.read('videoQuality')).toBe(720);
     expect(settings.selectedQuality()).toBe('720');
     await settings.saveVideoQuality('none');
-    expect(values.has('videoQuality')).toBe(false);
+    expect(storage.values.has('videoQuality')).toBe(false);
     expect(settings.selectedQuality()).toBe('none');
   });
 
@@ -148,26 +142,26 @@ describe('ViewerSettings', () => {
   );
 
   it('says so when a picked quality cannot be stored, and keeps the pick on screen', async () => {
-    const { settings, values } = setUp(undefined, { storageFull: true });
+    const { settings, storage } = setUp(undefined, { storageFull: true });
     await settings.saveVideoQuality('720');
-    expect(values.has('videoQuality')).toBe(false);
+    expect(storage.values.has('videoQuality')).toBe(false);
     expect(settings.notice()).toBe('Ajuste_nao_salvo');
     expect(settings.selectedQuality()).toBe('720');
   });
 
   it('keeps the data saver off until switched on, and forgets it when switched off', async () => {
-    const { settings, values } = setUp(720);
+    const { settings, storage } = setUp(720);
     settings.load();
     await settle();
     expect(settings.dataSaver()).toBe(false);
     await settings.saveDataSaver(true);
-    expect(values.get('dataSaver')).toBe(true);
+    expect(storage.read('dataSaver')).toBe(true);
     settings.dataSaver.set(false);
     settings.load();
     await settle();
     expect(settings.dataSaver()).toBe(true);
     await settings.saveDataSaver(false);
-    expect([values.has('dataSaver'), values.get('videoQuality')]).toEqual([false, 720]);
+    expect([storage.values.has('dataSaver'), storage.read('videoQuality')]).toEqual([false, 720]);
   });
 
   it.each([
@@ -184,9 +178,9 @@ describe('ViewerSettings', () => {
   });
 
   it('puts the data saver back and says so when it cannot be stored', async () => {
-    const { settings, values } = setUp(undefined, { storageFull: true });
+    const { settings, storage } = setUp(undefined, { storageFull: true });
     await settings.saveDataSaver(true);
-    expect([values.has('dataSaver'), settings.dataSaver(), settings.notice()]).toEqual([
+    expect([storage.values.has('dataSaver'), settings.dataSaver(), settings.notice()]).toEqual([
       false,
       false,
       'Ajuste_nao_salvo',

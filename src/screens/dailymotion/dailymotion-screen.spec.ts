@@ -1,10 +1,8 @@
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import type { ConsumptionReport } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { BackLock } from '../../core/back-lock';
-import { NAVIGATION } from '../../core/navigation';
 import { ANALYTICS_PORT } from '../../platform/analytics-port';
 import {
   DAILYMOTION_PLAYER,
@@ -16,6 +14,9 @@ import { ERROR_LOG } from '../../platform/error-log';
 import { RUNTIME } from '../../platform/runtime';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
+import { fakeNavigation } from '../../testing/fake-navigation';
+import { fakeRuntime } from '../../testing/fake-runtime';
+import { recordingLog } from '../../testing/recording-log';
 import { DailymotionScreen } from './dailymotion-screen';
 
 function setup(
@@ -23,7 +24,7 @@ function setup(
 ) {
   const sent: number[][] = [];
   const locks: string[] = [];
-  const popped = vi.fn(async () => undefined);
+  const navigation = fakeNavigation(document.createElement('app-dailymotion-page'));
   const player: DailymotionPlayer & { loaded: string[] } = {
     loaded: [],
     load: (id) => void player.loaded.push(id),
@@ -34,18 +35,8 @@ function setup(
   TestBed.configureTestingModule({
     providers: [
       DailymotionScreen,
-      { provide: NAVIGATION, useValue: { close: popped } },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('app-dailymotion-page')) },
-      {
-        provide: RUNTIME,
-        useValue: {
-          isDevice: true,
-          isAndroid: true,
-          isIos: false,
-          isTablet: options.isTablet ?? false,
-          ready: async () => undefined,
-        },
-      },
+      navigation.providers,
+      { provide: RUNTIME, useValue: fakeRuntime({ isTablet: options.isTablet ?? false }) },
       {
         provide: SCREEN_ORIENTATION,
         useValue: {
@@ -56,7 +47,7 @@ function setup(
       },
       { provide: STATUS_BAR, useValue: { show: async () => undefined, hide: async () => undefined } },
       { provide: ANALYTICS_PORT, useValue: { setCurrentScreen: async () => undefined } },
-      { provide: ERROR_LOG, useValue: { log: () => undefined } },
+      { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: DEVICE_INFO, useValue: { getId: async () => 'device-1' } },
       {
         provide: DAILYMOTION_PLAYER,
@@ -87,7 +78,7 @@ function setup(
     backLock: TestBed.inject(BackLock),
     sent,
     locks,
-    popped,
+    popped: navigation.close,
     player,
     fire: (event: keyof typeof handlers) => handlers[event]?.(player),
   };

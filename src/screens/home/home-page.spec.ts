@@ -1,4 +1,3 @@
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -9,7 +8,6 @@ import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { RestError } from '../../core/api-requests';
-import { NAVIGATION } from '../../core/navigation';
 import { MyList } from '../../library/my-list';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -17,6 +15,10 @@ import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { PlayerService } from '../../playback/player-service';
 import { Loadable } from '../../shared/load-state';
+import { fakeNavigation } from '../../testing/fake-navigation';
+import { fakeRuntime } from '../../testing/fake-runtime';
+import { memoryStorage } from '../../testing/memory-storage';
+import { recordingLog } from '../../testing/recording-log';
 import { HomePage } from './home-page';
 
 function setUp(
@@ -43,24 +45,20 @@ function setUp(
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      {
-        provide: RUNTIME,
-        useValue: { isDevice: true, isTablet, isAndroid: true, isIos: false, ready: async () => undefined },
-      },
+      { provide: RUNTIME, useValue: fakeRuntime({ isTablet }) },
       { provide: RestService, useValue: rest },
-      { provide: NAVIGATION, useValue: { open: vi.fn(), close: vi.fn() } },
+      fakeNavigation().providers,
       {
         provide: ThumborService,
         useValue: { getURL: (path?: string, size?: string) => (path ? `img/${size}/${path}` : undefined) },
       },
       { provide: PlayerService, useValue: player },
       { provide: AnalyticsService, useValue: analytics },
-      { provide: KEY_VALUE_STORAGE, useValue: { get: async () => null, set: vi.fn(), remove: vi.fn() } },
+      { provide: KEY_VALUE_STORAGE, useValue: memoryStorage() },
       { provide: APP_SHELL, useValue: { exitApp: vi.fn() } },
       { provide: MyList, useValue: { checkForNew: vi.fn() } },
-      { provide: ERROR_LOG, useValue: { log: vi.fn() } },
+      { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: AlertController, useValue: {} },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
       {
         provide: HomeListsCache,
         useValue: {

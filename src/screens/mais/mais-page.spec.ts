@@ -1,12 +1,12 @@
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { AnalyticsService } from '../../core/analytics-service';
-import { NAVIGATION } from '../../core/navigation';
 import { OutsideLinks } from '../../core/outside-links';
 import { RUNTIME } from '../../platform/runtime';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { APP_SETTINGS, DEMO_SETTINGS, type Settings } from '../../settings';
+import { fakeNavigation } from '../../testing/fake-navigation';
+import { fakeRuntime } from '../../testing/fake-runtime';
 import { MaisPage } from './mais-page';
 
 function setUp(isAndroid: boolean, settings: Partial<Settings> = {}) {
@@ -14,12 +14,11 @@ function setUp(isAndroid: boolean, settings: Partial<Settings> = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, ...settings } },
-      { provide: RUNTIME, useValue: { isDevice: true, isTablet: false, isAndroid, isIos: !isAndroid } },
+      { provide: RUNTIME, useValue: fakeRuntime({ isAndroid, isIos: !isAndroid }) },
       { provide: SYSTEM_BROWSER, useValue: browser },
       { provide: OutsideLinks, useValue: browser },
       { provide: AnalyticsService, useValue: { viewLogPage: vi.fn(), eventLogPage: vi.fn() } },
-      { provide: NAVIGATION, useValue: { open: vi.fn() } },
-      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+      fakeNavigation().providers,
     ],
   });
   const page = TestBed.runInInjectionContext(() => new MaisPage()) as unknown as {

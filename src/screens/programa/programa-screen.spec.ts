@@ -1,4 +1,3 @@
-import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -8,13 +7,13 @@ import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
-import { NAVIGATION } from '../../core/navigation';
 import { ToastService } from '../../core/toast-service';
 import { ContinueWatching } from '../../library/continue-watching';
 import { MyList } from '../../library/my-list';
 import { SHARE, type ShareOutcome } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
+import { fakeNavigation } from '../../testing/fake-navigation';
 import { type ProgramaParams, ProgramaScreen } from './programa-screen';
 
 const PROGRAMME: ContentRecord = {
@@ -56,8 +55,7 @@ function setUp(options: Options = {}) {
     getGeo: async () => ({ geo: options.geo ?? false }),
   };
   const alerts: { message: string; buttons: { text: string; handler(): void }[] }[] = [];
-  const element = document.createElement('app-programa-page');
-  const navigation = { open: vi.fn(), close: vi.fn(async () => undefined) };
+  const navigation = fakeNavigation(document.createElement('app-programa-page'));
   /** A tap outside the indicator shown last. */
   let tapOutside = () => undefined as void;
   const player = {
@@ -73,8 +71,7 @@ function setUp(options: Options = {}) {
     providers: [
       ProgramaScreen,
       provideTranslateService(),
-      { provide: NAVIGATION, useValue: navigation },
-      { provide: ElementRef, useValue: new ElementRef(element) },
+      navigation.providers,
       { provide: BackLock, useValue: back },
       { provide: RestService, useValue: rest },
       { provide: PlayerService, useValue: player },
@@ -121,7 +118,7 @@ function setUp(options: Options = {}) {
     screen,
     calls,
     rest,
-    element,
+    element: navigation.element,
     navigation,
     player,
     share,

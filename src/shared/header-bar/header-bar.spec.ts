@@ -7,8 +7,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
-import { NAVIGATION } from '../../core/navigation';
 import { provideIonic } from '../../core/provide-ionic';
+import { fakeNavigation } from '../../testing/fake-navigation';
 import { HeaderBar } from './header-bar';
 
 function setup() {
@@ -36,7 +36,7 @@ function setup() {
       return value;
     });
   const analytics = { eventLogPage: vi.fn() };
-  const navigation = { open: vi.fn(async () => undefined) };
+  const navigation = fakeNavigation();
   TestBed.configureTestingModule({
     providers: [
       provideIonic({}),
@@ -44,7 +44,7 @@ function setup() {
       { provide: AlertController, useValue: alerts },
       { provide: ChromecastService, useValue: chromecast },
       { provide: AnalyticsService, useValue: analytics },
-      { provide: NAVIGATION, useValue: navigation },
+      navigation.providers,
     ],
   });
   const fixture = TestBed.createComponent(HeaderBar);

@@ -75,6 +75,58 @@ test.describe('home screen', () => {
     await expect.poll(() => active.getAttribute('alt'), { timeout: 7000 }).not.toBe(first);
   });
 
+  for (const [size, viewport, device] of [
+    ['phone', { width: 390, height: 844 }, 'android'],
+    ['tablet', { width: 1024, height: 1366 }, 'android-tablet'],
+  ] as const) {
+    test(`the highlights carousel in motion shows pictures edge to edge on a ${size}`, async ({
+      page,
+      demo: _,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto(`/?device=${device}`);
+      const carousel = page.locator(`${home} .carousel swiper-container`);
+      await carousel.scrollIntoViewIfNeeded();
+      await expect(carousel).not.toHaveAttribute('data-waiting');
+      // Held part of the way to the next slide, as under a finger, each slide's picture as its
+      // card clips it must meet the next one's.
+      for (const part of [0.25, 0.5, 0.75]) {
+        const gaps = await carousel.evaluate((el, moved) => {
+          type Moving = { width: number; translate: number; autoplay: { stop(): void } } & {
+            setTransition(ms: number): void;
+            setTranslate(px: number): void;
+          };
+          const swiper = (el as unknown as { swiper: Moving }).swiper;
+          swiper.autoplay.stop();
+          swiper.setTransition(0);
+          const start = swiper.translate;
+          swiper.setTranslate(start - swiper.width * moved);
+          const view = el.getBoundingClientRect();
+          const shown = Array.from(el.querySelectorAll('.card'), (card) => {
+            const clip = card.getBoundingClientRect();
+            const picture = card.querySelector('img')!.getBoundingClientRect();
+            return [
+              Math.max(clip.left, picture.left, view.left),
+              Math.min(clip.right, picture.right, view.right),
+            ];
+          })
+            .filter(([left, right]) => right > left)
+            .sort((a, b) => a[0] - b[0]);
+          swiper.setTranslate(start);
+          const uncovered: number[][] = [];
+          let reached = view.left;
+          for (const [left, right] of shown) {
+            if (left > reached + 0.5) uncovered.push([reached, left]);
+            reached = Math.max(reached, right);
+          }
+          if (reached < view.right - 0.5) uncovered.push([reached, view.right]);
+          return uncovered.map(([from, to]) => `${Math.round(to - from)} px from ${Math.round(from)}`);
+        }, part);
+        expect(gaps, `${part * 100} % of the way`).toEqual([]);
+      }
+    });
+  }
+
   // A strip's carousel starts once it comes near the view, as a viewer scrolls to it.
   const slidesInView = async (page: Page, strip: string) => {
     const carousel = page.locator(`${strip} swiper-container`);

@@ -40,6 +40,3 @@ export interface PlayerPlugin {
   play(options: PlayOptions): Promise<void>;
   addListener(eventName: 'player', listener: (event: PlayerEvent) => void): Promise<PluginListenerHandle>;
 }
-
-/** The native plugin; it has no web side (the browser has a player of its own). */
-export declare const LumoraPlayer: PlayerPlugin;

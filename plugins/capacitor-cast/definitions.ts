@@ -54,6 +54,3 @@ export interface CastPlugin {
   /** Every change of state, and every 5 s while a stream plays. */
   addListener(eventName: 'media', listener: (event: CastMediaStatus) => void): Promise<PluginListenerHandle>;
 }
-
-/** The native plugin; it has no web side (the browser uses Google's web sender). */
-export declare const LumoraCast: CastPlugin;

@@ -1,3 +1,0 @@
-import { registerPlugin } from '@capacitor/core';
-
-export const LumoraPlayer = registerPlugin('LumoraPlayer');

@@ -1,16 +1,28 @@
 // Fails when a device build would miss a native piece or break a store's rules: a plugin that an
 // adapter in src/platform/native/ uses but package.json does not declare, native projects that
-// `npx cap sync` has not brought up to date, native versions that differ from package.json, an
-// Android SDK level below what Google Play takes, an iOS deployment target below the app's, or
-// what App Store review and the family rules look for (privacy manifest, background audio, no
-// advertising identifier). Reads files only: fast, offline, no SDK needed. Each problem says what
-// to change.
+// `npx cap sync` has not brought up to date, native versions that differ from package.json, SDK
+// levels and deployment targets out of line, what App Store review, Apple's upload scan and
+// Google Play look for, and the player's and Cast's declarations. Reads files only: fast, offline,
+// no SDK needed. It reads them as the build does (comments left out, property lists, manifests and
+// the Xcode project parsed), and each problem says what to change.
 import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import {
+  androidAttribute,
+  elements,
+  gradleValues,
+  readPlist,
+  readXcodeProject,
+  readXml,
+  stripComments,
+} from './check-native-read.mjs';
 
 /** Google Play's floor for new apps and updates. */
 export const MIN_ANDROID_SDK = 36;
+/** The oldest Android the app supports (Capacitor 8's floor). */
+export const MIN_ANDROID_RUNTIME = 24;
 /** The iOS release the app supports, everywhere it is stated. */
 export const MIN_IOS = '15.0';
 
@@ -18,54 +30,28 @@ export const MIN_IOS = '15.0';
 const GLOBALS = {
   OneSignal: 'onesignal-cordova-plugin',
 };
+const TOOLS_NS = 'http://schemas.android.com/tools';
+const PUSH_PLUGIN = 'onesignal-cordova-plugin';
+const CAST_PLUGIN = '@lumora/capacitor-cast';
+const PLAYER_PLUGIN = '@lumora/capacitor-player';
 
 const packageName = (specifier) =>
   specifier.startsWith('@') ? specifier.split('/').slice(0, 2).join('/') : specifier.split('/')[0];
 
 const versionAtLeast = (found, wanted) => {
-  const a = found.split('.').map(Number);
-  const b = wanted.split('.').map(Number);
+  const a = String(found).split('.').map(Number);
+  const b = String(wanted).split('.').map(Number);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
     if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
   }
   return true;
 };
 
-/** Reads the XML property lists of the iOS project (dict, array, string, booleans, numbers). */
-export function parsePlist(text) {
-  const tokens = [
-    ...text
-      .replace(/<!--[\s\S]*?-->/g, '')
-      .matchAll(/<(\/?)(dict|array|key|string|integer|real|true|false|date|data)(\/?)>([^<]*)/g),
-  ];
-  let at = tokens.findIndex(([, close, tag]) => !close && (tag === 'dict' || tag === 'array'));
-  if (at < 0) throw new Error('no property list');
-  const value = () => {
-    const [, , tag, selfClosing, text] = tokens[at++];
-    if (tag === 'true' || tag === 'false') return tag === 'true';
-    if (tag === 'dict' || tag === 'array') {
-      const items = tag === 'dict' ? {} : [];
-      if (selfClosing) return items;
-      while (!(tokens[at][1] && tokens[at][2] === tag)) {
-        if (tag === 'dict') {
-          const key = tokens[at++][4].trim();
-          at++; // </key>
-          items[key] = value();
-        } else items.push(value());
-      }
-      at++;
-      return items;
-    }
-    at++; // the closing tag
-    return tag === 'integer' || tag === 'real' ? Number(text) : text.trim();
-  };
-  return value();
-}
-
 export function checkNative(root) {
   const path = (file) => join(root, file);
   const exists = (file) => existsSync(path(file));
   const read = (file) => readFileSync(path(file), 'utf8');
+  const code = (file, syntax) => stripComments(read(file), syntax);
   const problems = [];
   const problem = (text) => problems.push(text);
   const pkg = JSON.parse(read('package.json'));
@@ -75,13 +61,32 @@ export function checkNative(root) {
   const localPlugins = exists('plugins')
     ? readdirSync(path('plugins')).filter((name) => exists(`plugins/${name}/package.json`))
     : [];
+  const installedDir = (name) => {
+    const dir = path(join('node_modules', name));
+    return existsSync(join(dir, 'package.json')) ? realpathSync(dir) : undefined;
+  };
+  /** The folder of a declared plugin of ours, relative to the root, or undefined. */
+  const ownPlugin = (name) => {
+    const dir = declared[name] && installedDir(name);
+    return (
+      dir && localPlugins.map((plugin) => `plugins/${plugin}`).find((own) => realOrSelf(path(own)) === dir)
+    );
+  };
+  const parsed = (file, parse, fix) => {
+    try {
+      return parse(read(file));
+    } catch {
+      problem(`${file} cannot be read (${fix})`);
+      return undefined;
+    }
+  };
 
   // 1. Every package an adapter uses is a declared dependency of the app.
   const adapterDir = 'src/platform/native';
   for (const file of readdirSync(path(adapterDir)).filter(
     (f) => f.endsWith('.ts') && !f.endsWith('.spec.ts'),
   )) {
-    const source = read(join(adapterDir, file));
+    const source = code(join(adapterDir, file), 'c');
     const used = new Set();
     for (const [, specifier] of source.matchAll(/\bfrom\s+['"]([^'".][^'"]*)['"]/g))
       used.add(packageName(specifier));
@@ -96,10 +101,6 @@ export function checkNative(root) {
   }
 
   // 2. The native projects list exactly the declared plugins, as `npx cap sync` writes them.
-  const installedDir = (name) => {
-    const dir = path(join('node_modules', name));
-    return existsSync(join(dir, 'package.json')) ? realpathSync(dir) : undefined;
-  };
   const capacitorPlugins = { android: new Set(), ios: new Set() };
   const cordovaPlugins = new Set();
   for (const name of Object.keys(declared)) {
@@ -121,7 +122,7 @@ export function checkNative(root) {
       if (!expected.has(dir)) problem(`${what} still lists ${shown(dir)}: run npx cap sync`);
   };
 
-  const settings = read('android/capacitor.settings.gradle');
+  const settings = code('android/capacitor.settings.gradle', 'c');
   const androidDirs = new Map();
   for (const [, project, dir] of settings.matchAll(
     /project\('(:[^']+)'\)\.projectDir = new File\('([^']+)'\)/g,
@@ -130,22 +131,23 @@ export function checkNative(root) {
   }
   compare('android/capacitor.settings.gradle', new Set(androidDirs.values()), capacitorPlugins.android);
   const implemented = new Set(
-    [...read('android/app/capacitor.build.gradle').matchAll(/implementation project\('(:[^']+)'\)/g)].map(
-      (m) => m[1],
-    ),
+    [
+      ...code('android/app/capacitor.build.gradle', 'c').matchAll(/implementation project\('(:[^']+)'\)/g),
+    ].map((m) => m[1]),
   );
   compare('android/app/capacitor.build.gradle', implemented, new Set(androidDirs.keys()));
 
   const spmPackage = 'ios/App/CapApp-SPM/Package.swift';
-  if (exists(spmPackage)) {
+  const usesSpm = exists(spmPackage);
+  const podfile = exists('ios/App/Podfile') ? code('ios/App/Podfile', 'ruby') : '';
+  if (usesSpm) {
     const listed = new Set();
-    for (const [, dir] of read(spmPackage).matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"/g)) {
+    for (const [, dir] of code(spmPackage, 'c').matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"/g)) {
       const full = realOrSelf(resolve(root, 'ios/App', dir));
       if (!full.includes('capacitor-cordova-ios-plugins') && !cordovaPlugins.has(full)) listed.add(full);
     }
     compare(spmPackage, listed, capacitorPlugins.ios);
   } else {
-    const podfile = read('ios/App/Podfile');
     const pods = new Set();
     for (const [, name, dir] of podfile.matchAll(/pod '([^'/]+)', :path => '([^']+)'/g)) {
       if (!['Capacitor', 'CapacitorCordova', 'CordovaPlugins', 'CordovaPluginsStatic'].includes(name))
@@ -169,24 +171,28 @@ export function checkNative(root) {
 
   // 3. One version and build number for the web app and both shells; the Capacitor runtime and
   // its platforms in step.
-  const gradle = read('android/app/build.gradle');
-  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj');
-  const all = (text, pattern) => [...text.matchAll(pattern)].map((m) => m[1]);
+  const gradle = code('android/app/build.gradle', 'c');
+  const xcodeProject = parsed(
+    'ios/App/App.xcodeproj/project.pbxproj',
+    readXcodeProject,
+    'it is not an Xcode project: restore it from git, or let Xcode write it',
+  );
+  const app = xcodeProject?.app;
+  if (xcodeProject && !app) problem('the Xcode project has no application target: restore the App target');
+  const appSetting = (key) =>
+    (app?.configurations ?? []).map((config) => config.settings[key]).filter((value) => value !== undefined);
   const same = (what, found, wanted, where) => {
     if (found.length === 0) problem(`${what} is missing from ${where}: set it to ${wanted}`);
-    for (const value of found)
+    for (const value of new Set(found.map(String)))
       if (value !== String(wanted))
         problem(`${what} is ${value} in ${where}: set it to ${wanted}, as package.json says`);
   };
-  same('versionName', all(gradle, /versionName\s*=?\s*"([^"]+)"/g), pkg.version, 'android/app/build.gradle');
-  same('versionCode', all(gradle, /versionCode\s*=?\s*(\d+)/g), pkg.build, 'android/app/build.gradle');
-  same('MARKETING_VERSION', all(pbxproj, /MARKETING_VERSION = ([^;]+);/g), pkg.version, 'the Xcode project');
-  same(
-    'CURRENT_PROJECT_VERSION',
-    all(pbxproj, /CURRENT_PROJECT_VERSION = ([^;]+);/g),
-    pkg.build,
-    'the Xcode project',
-  );
+  same('versionName', gradleValues(gradle, 'versionName'), pkg.version, 'android/app/build.gradle');
+  same('versionCode', gradleValues(gradle, 'versionCode'), pkg.build, 'android/app/build.gradle');
+  if (app) {
+    same('MARKETING_VERSION', appSetting('MARKETING_VERSION'), pkg.version, 'the Xcode project');
+    same('CURRENT_PROJECT_VERSION', appSetting('CURRENT_PROJECT_VERSION'), pkg.build, 'the Xcode project');
+  }
   const runtime = ['@capacitor/core', '@capacitor/android', '@capacitor/ios']
     .map((name) => [name, installedDir(name)])
     .filter(([, dir]) => dir)
@@ -196,71 +202,191 @@ export function checkNative(root) {
       `Capacitor versions differ (${runtime.map(([name, version]) => `${name} ${version}`).join(', ')}): give them one version in package.json`,
     );
 
-  // 4. Android SDK levels: the shell's and any stated by a plugin of our own.
-  const variables = read('android/variables.gradle');
-  for (const name of ['compileSdkVersion', 'targetSdkVersion']) {
-    const level = new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1];
-    if (level === undefined) problem(`android/variables.gradle: set ${name} = ${MIN_ANDROID_SDK}`);
-    else if (Number(level) < MIN_ANDROID_SDK)
-      problem(
-        `android/variables.gradle: ${name} is ${level}; Google Play takes ${MIN_ANDROID_SDK} or later, set it to ${MIN_ANDROID_SDK}`,
-      );
+  // 4. Android SDK levels: the shell's and any stated by a plugin of our own. Every uncommented
+  // assignment counts, so neither Groovy's last-one-wins nor a first reading lets a low level by.
+  const variables = code('android/variables.gradle', 'c');
+  const levels = [
+    [
+      'minSdkVersion',
+      MIN_ANDROID_RUNTIME,
+      `the app supports Android 7 (API ${MIN_ANDROID_RUNTIME}) and later`,
+    ],
+    ['compileSdkVersion', MIN_ANDROID_SDK, `Google Play takes ${MIN_ANDROID_SDK} or later`],
+    ['targetSdkVersion', MIN_ANDROID_SDK, `Google Play takes ${MIN_ANDROID_SDK} or later`],
+  ];
+  for (const [name, floor, why] of levels) {
+    const found = gradleValues(variables, name);
+    if (found.length === 0) problem(`android/variables.gradle: set ${name} = ${floor}`);
+    for (const level of found)
+      if (!(Number(level) >= floor))
+        problem(`android/variables.gradle: ${name} is ${level}; ${why}, set it to ${floor}`);
   }
   const gradleFiles = [
     'android/app/build.gradle',
     ...localPlugins.map((name) => `plugins/${name}/android/build.gradle`),
   ];
   for (const file of gradleFiles.filter(exists)) {
-    for (const [, key, level] of read(file).matchAll(
-      /\b(compileSdk|targetSdk)(?:Version)?\b[^\n]*?(\d{2})\s*$/gm,
+    for (const [, key, level] of code(file, 'c').matchAll(
+      /\b(compileSdk|targetSdk|minSdk)(?:Version)?\b[^\n]*?(\d{2})\s*$/gm,
     )) {
-      if (Number(level) < MIN_ANDROID_SDK)
-        problem(`${file}: ${key} falls back to ${level}; make it ${MIN_ANDROID_SDK}`);
+      const floor = key === 'minSdk' ? MIN_ANDROID_RUNTIME : MIN_ANDROID_SDK;
+      if (Number(level) < floor) problem(`${file}: ${key} falls back to ${level}; make it ${floor}`);
     }
   }
 
-  // 5. The Android manifest keeps the advertising identifier out, whatever the libraries merge in.
+  // 5. The Android manifests: no advertising identifier whatever the libraries merge in, every
+  // component that answers intents says whether others may start it, and the player's declarations.
   const manifest = 'android/app/src/main/AndroidManifest.xml';
-  const adId = /<uses-permission\b[^>]*android:name="com\.google\.android\.gms\.permission\.AD_ID"[^>]*>/g;
-  const appAdId = [...read(manifest).matchAll(adId)].map((m) => m[0]);
-  if (!appAdId.some((tag) => /tools:node="remove"/.test(tag)))
-    problem(
-      `${manifest}: add <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" /> (the analytics library merges the permission in)`,
+  const pluginManifests = localPlugins
+    .map((name) => `plugins/${name}/android/src/main/AndroidManifest.xml`)
+    .filter(exists);
+  const manifests = new Map();
+  for (const file of [manifest, ...pluginManifests]) {
+    const doc = parsed(file, readXml, 'it is not well-formed XML');
+    if (doc) manifests.set(file, doc);
+  }
+  const adIdTags = (doc) =>
+    elements(doc, 'uses-permission').filter(
+      (tag) => androidAttribute(tag, 'name') === 'com.google.android.gms.permission.AD_ID',
     );
-  if (appAdId.some((tag) => !/tools:node="remove"/.test(tag)))
-    problem(`${manifest}: remove the AD_ID permission`);
-  for (const name of localPlugins) {
-    const pluginManifest = `plugins/${name}/android/src/main/AndroidManifest.xml`;
-    if (exists(pluginManifest) && adId.test(read(pluginManifest)))
-      problem(`${pluginManifest}: remove the AD_ID permission`);
-    adId.lastIndex = 0;
+  const removed = (tag) => tag.getAttributeNS(TOOLS_NS, 'node') === 'remove';
+  if (manifests.has(manifest)) {
+    const appAdId = adIdTags(manifests.get(manifest));
+    if (!appAdId.some(removed))
+      problem(
+        `${manifest}: add <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" /> (the analytics library merges the permission in)`,
+      );
+    if (appAdId.some((tag) => !removed(tag))) problem(`${manifest}: remove the AD_ID permission`);
+  }
+  for (const [file, doc] of manifests) {
+    if (file !== manifest && adIdTags(doc).length > 0) problem(`${file}: remove the AD_ID permission`);
+    for (const kind of ['activity', 'activity-alias', 'service', 'receiver']) {
+      for (const component of elements(doc, kind)) {
+        if (
+          elements(component, 'intent-filter').length > 0 &&
+          androidAttribute(component, 'exported') === undefined
+        )
+          problem(
+            `${file}: the ${kind} ${androidAttribute(component, 'name')} has an intent filter and no android:exported; Android 12 and later refuse to install it, say android:exported="true" or "false"`,
+          );
+      }
+    }
+  }
+  const player = ownPlugin(PLAYER_PLUGIN);
+  const playerManifest = player && `${player}/android/src/main/AndroidManifest.xml`;
+  if (playerManifest && manifests.has(playerManifest)) {
+    const doc = manifests.get(playerManifest);
+    const permissions = [...manifests.values()].flatMap((each) =>
+      elements(each, 'uses-permission').map((tag) => androidAttribute(tag, 'name')),
+    );
+    for (const permission of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'])
+      if (!permissions.includes(`android.permission.${permission}`))
+        problem(
+          `${playerManifest}: add <uses-permission android:name="android.permission.${permission}" /> (the playback service runs in the foreground)`,
+        );
+    if (
+      !elements(doc, 'activity').some(
+        (activity) => androidAttribute(activity, 'supportsPictureInPicture') === 'true',
+      )
+    )
+      problem(`${playerManifest}: the player's activity needs android:supportsPictureInPicture="true"`);
+    const services = elements(doc, 'service');
+    if (services.length === 0) problem(`${playerManifest}: declare the media playback service`);
+    for (const service of services)
+      if (!(androidAttribute(service, 'foregroundServiceType') ?? '').split('|').includes('mediaPlayback'))
+        problem(
+          `${playerManifest}: the service ${androidAttribute(service, 'name')} needs android:foregroundServiceType="mediaPlayback" (Android 14 stops a foreground service without its type)`,
+        );
+  }
+  // Android 16 (API 36) ignores the opt-out, so a theme that relies on it draws under the bars.
+  const valueFiles = [
+    'android/app/src/main/res',
+    ...localPlugins.map((name) => `plugins/${name}/android/src/main/res`),
+  ]
+    .filter(exists)
+    .flatMap((res) =>
+      readdirSync(path(res))
+        .filter((dir) => dir.startsWith('values'))
+        .flatMap((dir) =>
+          readdirSync(path(`${res}/${dir}`))
+            .filter((file) => file.endsWith('.xml'))
+            .map((file) => `${res}/${dir}/${file}`),
+        ),
+    );
+  for (const file of valueFiles) {
+    const doc = parsed(file, readXml, 'it is not well-formed XML');
+    if (
+      doc &&
+      elements(doc, 'item').some(
+        (item) => item.getAttribute('name') === 'android:windowOptOutEdgeToEdgeEnforcement',
+      )
+    )
+      problem(
+        `${file}: remove android:windowOptOutEdgeToEdgeEnforcement; apps that target ${MIN_ANDROID_SDK} are drawn edge to edge regardless, so pad by the insets instead`,
+      );
   }
 
-  // 6. iOS deployment targets, wherever one is stated.
+  // 6. iOS deployment targets, wherever one is stated; a plugin may need more than the app only
+  // where the app does not build it (a Swift package while the app takes its pod).
   const low = (where, found) =>
     problem(
       `${where}: the iOS deployment target is ${found}; the app supports iOS ${MIN_IOS}, set it to ${MIN_IOS}`,
     );
-  const podfileTarget =
-    exists('ios/App/Podfile') && /platform :ios, '([\d.]+)'/.exec(read('ios/App/Podfile'))?.[1];
-  if (podfileTarget && !versionAtLeast(podfileTarget, MIN_IOS)) low('ios/App/Podfile', podfileTarget);
-  const targets = all(pbxproj, /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g);
-  if (targets.length === 0)
+  const podfileTargets = [...podfile.matchAll(/^\s*platform\s+:ios,\s*['"]([\d.]+)['"]/gm)].map((m) => m[1]);
+  for (const found of podfileTargets) if (!versionAtLeast(found, MIN_IOS)) low('ios/App/Podfile', found);
+  const projectTargets = [...(xcodeProject?.projectConfigurations ?? []), ...(app?.configurations ?? [])]
+    .map((config) => config.settings.IPHONEOS_DEPLOYMENT_TARGET)
+    .filter((value) => value !== undefined)
+    .map(String);
+  if (xcodeProject && projectTargets.length === 0)
     problem(`the Xcode project states no IPHONEOS_DEPLOYMENT_TARGET: set it to ${MIN_IOS}`);
-  for (const found of new Set(targets)) if (!versionAtLeast(found, MIN_IOS)) low('the Xcode project', found);
-  const packages = [spmPackage, ...localPlugins.map((name) => `plugins/${name}/Package.swift`)];
-  for (const file of packages.filter(exists)) {
-    for (const [, major] of read(file).matchAll(/\.iOS\(\.v(\d+)(?:_\d+)?\)/g))
-      if (!versionAtLeast(major, MIN_IOS)) low(file, major);
+  for (const found of new Set(projectTargets))
+    if (!versionAtLeast(found, MIN_IOS)) low('the Xcode project', found);
+  const appTarget = [...podfileTargets, ...projectTargets].reduce(
+    (lowest, found) => (versionAtLeast(found, lowest) ? lowest : found),
+    projectTargets[0] ?? MIN_IOS,
+  );
+  const packageTarget = (file) => {
+    const majors = [...code(file, 'c').matchAll(/\.iOS\(\s*\.v(\d+)(?:_(\d+))?\s*\)/g)];
+    return majors.map(([, major, minor]) => `${major}.${minor ?? 0}`);
+  };
+  for (const found of usesSpm ? packageTarget(spmPackage) : [])
+    if (!versionAtLeast(found, MIN_IOS)) low(spmPackage, found);
+  for (const name of localPlugins) {
+    const file = `plugins/${name}/Package.swift`;
+    if (!exists(file)) {
+      problem(`${file} is missing: give the plugin a Swift package, as the other plugins have`);
+      continue;
+    }
+    for (const found of packageTarget(file)) {
+      if (!versionAtLeast(found, MIN_IOS)) low(file, found);
+      else if (usesSpm && !versionAtLeast(appTarget, found))
+        problem(
+          `${file} needs iOS ${found}, above the app's ${appTarget}: Swift Package Manager cannot build it, take the plugin's pod (CocoaPods) or raise the app's deployment target`,
+        );
+    }
   }
   for (const name of localPlugins) {
     for (const spec of readdirSync(path(`plugins/${name}`)).filter((f) => f.endsWith('.podspec'))) {
-      const found = /deployment_target\s*=\s*'([\d.]+)'/.exec(read(`plugins/${name}/${spec}`))?.[1];
-      if (found && !versionAtLeast(found, MIN_IOS)) low(`plugins/${name}/${spec}`, found);
+      const file = `plugins/${name}/${spec}`;
+      for (const [, found] of code(file, 'ruby').matchAll(/deployment_target\s*=\s*['"]([\d.]+)['"]/g)) {
+        if (!versionAtLeast(found, MIN_IOS)) low(file, found);
+        else if (!usesSpm && !versionAtLeast(appTarget, found))
+          problem(
+            `${file} needs iOS ${found}, above the app's ${appTarget}: pod install refuses it, lower the pod's deployment target or raise the app's`,
+          );
+      }
     }
   }
 
-  // 7. What App Store review reads: the privacy manifest and the background modes.
+  // 7. What App Store review and the upload scan read: the privacy manifest, the background modes,
+  // the encryption answer, Cast's local-network declarations and the push entitlement.
+  const duplicated = (file, result) => {
+    for (const key of new Set(result.duplicates)) problem(`${file}: ${key} is given twice; keep one`);
+    return result.value;
+  };
+  const readProperties = (file) =>
+    parsed(file, readPlist, 'it is not a property list: write it as Xcode writes property lists');
   const privacy = 'ios/App/App/PrivacyInfo.xcprivacy';
   if (!exists(privacy)) {
     problem(
@@ -269,7 +395,7 @@ export function checkNative(root) {
   } else {
     let manifestPlist;
     try {
-      manifestPlist = parsePlist(read(privacy));
+      manifestPlist = duplicated(privacy, readPlist(read(privacy)));
     } catch {
       problem(`${privacy} is not a property list: write it as Xcode's privacy manifest template does`);
     }
@@ -280,14 +406,83 @@ export function checkNative(root) {
       problem(
         `${privacy}: declare NSPrivacyAccessedAPICategoryUserDefaults with reason CA92.1 in NSPrivacyAccessedAPITypes (@capacitor/preferences keeps the app's settings in UserDefaults)`,
       );
-    if (!/PrivacyInfo\.xcprivacy in Resources/.test(pbxproj))
+    if (manifestPlist && manifestPlist.NSPrivacyTracking !== false)
+      problem(
+        `${privacy}: set NSPrivacyTracking to false; the app tracks no one (no advertising identifier, a kids theme)`,
+      );
+    if (app && !app.resources.some((file) => basename(file) === basename(privacy)))
       problem(`the Xcode project does not copy ${privacy}: add it to the App target's resources`);
   }
-  const info = parsePlist(read('ios/App/App/Info.plist'));
-  if (!(info.UIBackgroundModes ?? []).includes('audio'))
+  const infoFile = 'ios/App/App/Info.plist';
+  const infoRead = readProperties(infoFile);
+  const info = infoRead ? duplicated(infoFile, infoRead) : {};
+  if (infoRead && !(info.UIBackgroundModes ?? []).includes('audio'))
     problem(
-      'ios/App/App/Info.plist: add audio to UIBackgroundModes, so that sound and AirPlay go on with the screen locked',
+      `${infoFile}: add audio to UIBackgroundModes, so that sound and AirPlay go on with the screen locked`,
     );
+  if (infoRead && info.ITSAppUsesNonExemptEncryption !== false)
+    problem(
+      `${infoFile}: set ITSAppUsesNonExemptEncryption to false (the app uses only the system's HTTPS), so that no upload waits on the export-compliance question`,
+    );
+  if (infoRead && ownPlugin(CAST_PLUGIN)) {
+    const receiver =
+      exists('src/platform/cast-sender.ts') &&
+      /DEFAULT_MEDIA_RECEIVER_APP_ID\s*=\s*'([0-9A-Za-z]+)'/.exec(
+        code('src/platform/cast-sender.ts', 'c'),
+      )?.[1];
+    const services = ['_googlecast._tcp', ...(receiver ? [`_${receiver}._googlecast._tcp`] : [])];
+    const listed = Array.isArray(info.NSBonjourServices) ? info.NSBonjourServices : [];
+    for (const service of services.filter((wanted) => !listed.includes(wanted)))
+      problem(
+        `${infoFile}: add ${service} to NSBonjourServices, or iOS hides the Cast receivers from the app`,
+      );
+    if (
+      typeof info.NSLocalNetworkUsageDescription !== 'string' ||
+      info.NSLocalNetworkUsageDescription.trim() === ''
+    )
+      problem(
+        `${infoFile}: add NSLocalNetworkUsageDescription, the text of the local-network prompt that Cast discovery brings`,
+      );
+  }
+  if (declared[PUSH_PLUGIN] && app) {
+    const named = [...new Set(appSetting('CODE_SIGN_ENTITLEMENTS'))];
+    if (named.length === 0)
+      problem(
+        'the Xcode project names no CODE_SIGN_ENTITLEMENTS for the App target: set it to App/App.entitlements',
+      );
+    for (const file of named.map((name) => `ios/App/${name}`)) {
+      const entitlements = exists(file) ? readProperties(file) : undefined;
+      if (!exists(file)) problem(`${file} is missing: the App target's entitlements name it`);
+      const environment = entitlements && duplicated(file, entitlements)['aps-environment'];
+      if (entitlements && environment !== 'development')
+        problem(
+          `${file}: set aps-environment to development (push needs it; the App Store export sets production by itself)`,
+        );
+    }
+  }
+
+  // 8. OneSignal's location module stays out of both apps: the app never asks for a location, and
+  // Apple's upload scan flags the location APIs it links (ITMS-90683).
+  if (declared[PUSH_PLUGIN]) {
+    if (
+      !usesSpm &&
+      !/^\s*ENV\[\s*['"]ONESIGNAL_DISABLE_LOCATION['"]\s*\]\s*=\s*['"](true|1)['"]/im.test(podfile)
+    )
+      problem(
+        "ios/App/Podfile: add ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true' before the pods, so that pod install leaves OneSignal's location module out",
+      );
+    const excluded = ['android/build.gradle', 'android/app/build.gradle']
+      .filter(exists)
+      .some((file) =>
+        /\bexclude\s*\(?\s*group\s*:\s*['"]com\.onesignal['"]\s*,\s*module\s*:\s*['"]location['"]/.test(
+          code(file, 'c'),
+        ),
+      );
+    if (!excluded)
+      problem(
+        "android/build.gradle: exclude group: 'com.onesignal', module: 'location' from every configuration, so that no build takes OneSignal's location module",
+      );
+  }
 
   return problems;
 }

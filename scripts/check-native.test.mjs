@@ -27,7 +27,74 @@ const userDefaults = (reason) => `
   </array>
   <key>NSPrivacyCollectedDataTypes</key><array/>`;
 
-const plugin = (dir, ios) => ({
+/** The parts of an Xcode project that the checks read: the App target, its phases and settings. */
+const xcodeProject = () => `// !$*UTF8*$!
+{
+	archiveVersion = 1;
+	objectVersion = 48;
+	objects = {
+/* Begin PBXBuildFile section */
+		B1 /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; fileRef = F1 /* PrivacyInfo.xcprivacy */; };
+		B2 /* Main.storyboard in Resources */ = {isa = PBXBuildFile; fileRef = F2 /* Main.storyboard */; };
+/* End PBXBuildFile section */
+/* Begin PBXFileReference section */
+		F1 /* PrivacyInfo.xcprivacy */ = {isa = PBXFileReference; lastKnownFileType = text.xml; path = PrivacyInfo.xcprivacy; sourceTree = "<group>"; };
+		F2 /* Main.storyboard */ = {isa = PBXFileReference; lastKnownFileType = file.storyboard; path = Main.storyboard; sourceTree = "<group>"; };
+/* End PBXFileReference section */
+/* Begin PBXResourcesBuildPhase section */
+		R1 /* Resources */ = {
+			isa = PBXResourcesBuildPhase;
+			files = (
+				B2 /* Main.storyboard in Resources */,
+				B1 /* PrivacyInfo.xcprivacy in Resources */,
+			);
+		};
+/* End PBXResourcesBuildPhase section */
+/* Begin PBXNativeTarget section */
+		T1 /* App */ = {
+			isa = PBXNativeTarget;
+			buildConfigurationList = L2 /* Build configuration list for PBXNativeTarget "App" */;
+			buildPhases = (
+				R1 /* Resources */,
+			);
+			name = App;
+			productType = "com.apple.product-type.application";
+		};
+/* End PBXNativeTarget section */
+/* Begin PBXProject section */
+		P1 /* Project object */ = {
+			isa = PBXProject;
+			buildConfigurationList = L1 /* Build configuration list for PBXProject "App" */;
+			targets = (
+				T1 /* App */,
+			);
+		};
+/* End PBXProject section */
+/* Begin XCBuildConfiguration section */
+		C1 /* Debug */ = {isa = XCBuildConfiguration; buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.0; }; name = Debug; };
+		C2 /* Release */ = {isa = XCBuildConfiguration; buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.0; }; name = Release; };
+		C3 /* Debug */ = {isa = XCBuildConfiguration; buildSettings = {
+				CODE_SIGN_ENTITLEMENTS = App/App.entitlements;
+				CURRENT_PROJECT_VERSION = 7;
+				MARKETING_VERSION = 1.2.0;
+			}; name = Debug; };
+		C4 /* Release */ = {isa = XCBuildConfiguration; buildSettings = {
+				CODE_SIGN_ENTITLEMENTS = App/App.entitlements;
+				CURRENT_PROJECT_VERSION = 7;
+				IPHONEOS_DEPLOYMENT_TARGET = 15.0;
+				MARKETING_VERSION = 1.2.0;
+			}; name = Release; };
+/* End XCBuildConfiguration section */
+/* Begin XCConfigurationList section */
+		L1 /* Build configuration list for PBXProject "App" */ = {isa = XCConfigurationList; buildConfigurations = ( C1 /* Debug */, C2 /* Release */, ); };
+		L2 /* Build configuration list for PBXNativeTarget "App" */ = {isa = XCConfigurationList; buildConfigurations = ( C3 /* Debug */, C4 /* Release */, ); };
+/* End XCConfigurationList section */
+	};
+	rootObject = P1 /* Project object */;
+}
+`;
+
+const plugin = (dir, ios, iosTarget = 15) => ({
   [`${dir}/package.json`]: JSON.stringify({
     version: '1.0.0',
     capacitor: { android: { src: 'android' }, ios: { src: 'ios' } },
@@ -36,6 +103,7 @@ const plugin = (dir, ios) => ({
     'android {',
     "    compileSdk = project.hasProperty('compileSdkVersion') ? rootProject.ext.compileSdkVersion : 36",
     '    defaultConfig {',
+    "        minSdkVersion project.hasProperty('minSdkVersion') ? rootProject.ext.minSdkVersion : 24",
     "        targetSdkVersion project.hasProperty('targetSdkVersion') ? rootProject.ext.targetSdkVersion : 36",
     '    }',
     '}',
@@ -43,7 +111,7 @@ const plugin = (dir, ios) => ({
   [`${dir}/android/src/main/AndroidManifest.xml`]:
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android" />',
   [`${dir}/${ios}.podspec`]: `Pod::Spec.new do |s|\n  s.ios.deployment_target = '15.0'\nend\n`,
-  [`${dir}/Package.swift`]: `let package = Package(name: "${ios}", platforms: [.iOS(.v15)])\n`,
+  [`${dir}/Package.swift`]: `let package = Package(name: "${ios}", platforms: [.iOS(.v${iosTarget})])\n`,
 });
 
 /** A project that meets every rule: the Capacitor runtime, the analytics plugin and two of our own. */
@@ -58,6 +126,7 @@ const sound = () => ({
       '@capacitor-firebase/analytics': '8.5.2',
       '@lumora/capacitor-cast': 'file:plugins/capacitor-cast',
       '@lumora/capacitor-player': 'file:plugins/capacitor-player',
+      'onesignal-cordova-plugin': '5.6.0',
     },
   }),
   'node_modules/@capacitor/core/package.json': '{"version":"8.6.2"}',
@@ -67,14 +136,41 @@ const sound = () => ({
     version: '8.5.2',
     capacitor: { android: { src: 'android' }, ios: { src: 'ios' } },
   }),
-  ...plugin('plugins/capacitor-cast', 'LumoraCapacitorCast'),
+  'node_modules/onesignal-cordova-plugin/package.json': '{"version":"5.6.0"}',
+  'node_modules/onesignal-cordova-plugin/plugin.xml': '<plugin id="onesignal-cordova-plugin" />',
+  // The Cast SDK's Swift package needs iOS 16; the app takes the plugin's pod.
+  ...plugin('plugins/capacitor-cast', 'LumoraCapacitorCast', 16),
   ...plugin('plugins/capacitor-player', 'LumoraCapacitorPlayer'),
+  'plugins/capacitor-player/android/src/main/AndroidManifest.xml': [
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+    '  <uses-permission android:name="android.permission.FOREGROUND_SERVICE" />',
+    '  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" />',
+    '  <application>',
+    '    <activity android:name="org.ardena.lumora.player.PlayerActivity" android:exported="false"',
+    '      android:supportsPictureInPicture="true" />',
+    '    <service android:name="org.ardena.lumora.player.PlaybackService" android:exported="true"',
+    '      android:foregroundServiceType="mediaPlayback">',
+    '      <intent-filter><action android:name="androidx.media3.session.MediaSessionService" /></intent-filter>',
+    '    </service>',
+    '  </application>',
+    '</manifest>',
+  ].join('\n'),
+  'src/platform/cast-sender.ts': "export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';",
   'src/platform/native/adapters.ts': [
     "import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';",
     "import { LumoraCast } from '@lumora/capacitor-cast';",
     "import { LumoraPlayer } from '@lumora/capacitor-player';",
   ].join('\n'),
   'src/platform/native/adapters.spec.ts': "import { other } from 'undeclared-in-a-test';",
+  'android/build.gradle': [
+    'allprojects {',
+    '    configurations.configureEach {',
+    "        exclude group: 'com.onesignal', module: 'location'",
+    '    }',
+    '}',
+  ].join('\n'),
+  'android/app/src/main/res/values/styles.xml':
+    '<resources>\n  <style name="AppTheme"><item name="android:windowBackground">@color/app_background</item></style>\n</resources>',
   'android/variables.gradle':
     'ext {\n    minSdkVersion = 24\n    compileSdkVersion = 36\n    targetSdkVersion = 36\n}\n',
   'android/capacitor.settings.gradle': [
@@ -106,33 +202,40 @@ const sound = () => ({
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">',
     '    <uses-permission android:name="android.permission.INTERNET" />',
     '    <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" />',
+    '    <application>',
+    '        <activity android:name=".MainActivity" android:exported="true">',
+    '            <intent-filter><action android:name="android.intent.action.MAIN" /></intent-filter>',
+    '        </activity>',
+    '    </application>',
     '</manifest>',
   ].join('\n'),
   'ios/App/Podfile': [
+    "ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'",
     "platform :ios, '15.0'",
     'def capacitor_pods',
     "  pod 'Capacitor', :path => '../../node_modules/@capacitor/ios'",
     "  pod 'CapacitorFirebaseAnalytics', :path => '../../node_modules/@capacitor-firebase/analytics'",
     "  pod 'LumoraCapacitorCast', :path => '../../plugins/capacitor-cast'",
     "  pod 'LumoraCapacitorPlayer', :path => '../../plugins/capacitor-player'",
+    "  pod 'CordovaPluginsStatic', :path => '../capacitor-cordova-ios-plugins'",
     'end',
     "target 'App' do",
     '  capacitor_pods',
     "  pod 'CapacitorFirebaseAnalytics/AnalyticsWithoutAdIdSupport', :path => '../../node_modules/@capacitor-firebase/analytics'",
     'end',
   ].join('\n'),
-  'ios/App/App.xcodeproj/project.pbxproj': [
-    '4C1A7E022F3B4D5600A1B2C3 /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; };',
-    'IPHONEOS_DEPLOYMENT_TARGET = 15.0;',
-    'MARKETING_VERSION = 1.2.0;',
-    'CURRENT_PROJECT_VERSION = 7;',
-    'IPHONEOS_DEPLOYMENT_TARGET = 15.0;',
-    'MARKETING_VERSION = 1.2.0;',
-    'CURRENT_PROJECT_VERSION = 7;',
-  ].join('\n'),
+  'ios/App/App.xcodeproj/project.pbxproj': xcodeProject(),
   'ios/App/App/Info.plist': plist(
-    '<key>UIBackgroundModes</key>\n<array>\n<string>audio</string>\n<string>remote-notification</string>\n</array>',
+    [
+      '<key>UIBackgroundModes</key>',
+      '<array>\n<string>audio</string>\n<string>remote-notification</string>\n</array>',
+      '<key>ITSAppUsesNonExemptEncryption</key><false/>',
+      '<key>NSLocalNetworkUsageDescription</key><string>Finds the Cast devices on your network.</string>',
+      '<key>NSBonjourServices</key>',
+      '<array><string>_googlecast._tcp</string><string>_CC1AD845._googlecast._tcp</string></array>',
+    ].join('\n'),
   ),
+  'ios/App/App/App.entitlements': plist('<key>aps-environment</key><string>development</string>'),
   'ios/App/App/PrivacyInfo.xcprivacy': plist(userDefaults('CA92.1')),
 });
 
@@ -198,12 +301,16 @@ describe('check-native', () => {
     ],
     [
       'one build configuration below iOS 15',
-      (files) => (files['ios/App/App.xcodeproj/project.pbxproj'] += '\nIPHONEOS_DEPLOYMENT_TARGET = 13.4;'),
+      edit(
+        'ios/App/App.xcodeproj/project.pbxproj',
+        'buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 15.0; }; name = Release;',
+        'buildSettings = { IPHONEOS_DEPLOYMENT_TARGET = 13.4; }; name = Release;',
+      ),
       /the Xcode project: the iOS deployment target is 13\.4/,
     ],
     [
       "a plugin's Package.swift below iOS 15",
-      edit('plugins/capacitor-cast/Package.swift', '.iOS(.v15)', '.iOS(.v14)'),
+      edit('plugins/capacitor-cast/Package.swift', '.iOS(.v16)', '.iOS(.v14)'),
       /plugins\/capacitor-cast\/Package\.swift: the iOS deployment target is 14/,
     ],
     [
@@ -228,12 +335,13 @@ describe('check-native', () => {
     ],
     [
       'a privacy manifest the app does not copy',
+      // The build file and its comment stay; only the phase no longer lists it.
       edit(
         'ios/App/App.xcodeproj/project.pbxproj',
-        'PrivacyInfo.xcprivacy in Resources',
-        'PrivacyInfo.xcprivacy',
+        '\t\t\t\tB1 /* PrivacyInfo.xcprivacy in Resources */,\n',
+        '',
       ),
-      /does not copy ios\/App\/App\/PrivacyInfo\.xcprivacy/,
+      /does not copy ios\/App\/App\/PrivacyInfo\.xcprivacy: add it to the App target's resources/,
     ],
     [
       'the AD_ID permission asked for',
@@ -253,7 +361,7 @@ describe('check-native', () => {
       'a plugin of ours asking for AD_ID',
       (files) =>
         (files['plugins/capacitor-cast/android/src/main/AndroidManifest.xml'] =
-          '<manifest><uses-permission android:name="com.google.android.gms.permission.AD_ID" /></manifest>'),
+          '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><uses-permission android:name="com.google.android.gms.permission.AD_ID" /></manifest>'),
       /plugins\/capacitor-cast\/android\/src\/main\/AndroidManifest\.xml: remove the AD_ID permission/,
     ],
     [
@@ -315,6 +423,198 @@ describe('check-native', () => {
       'the analytics subspec with the advertising id',
       edit('ios/App/Podfile', 'AnalyticsWithoutAdIdSupport', 'Analytics'),
       /replace CapacitorFirebaseAnalytics\/Analytics/,
+    ],
+    // Read as the build reads them: what a comment says does not count.
+    [
+      'a compile SDK of 36 only in a comment',
+      edit(
+        'android/variables.gradle',
+        'compileSdkVersion = 36',
+        '// compileSdkVersion = 36\n    compileSdkVersion = 35',
+      ),
+      /compileSdkVersion is 35.*set it to 36/,
+    ],
+    [
+      'a target SDK of 36 assigned and then lowered',
+      edit(
+        'android/variables.gradle',
+        'targetSdkVersion = 36',
+        'targetSdkVersion = 36\n    targetSdkVersion = 34',
+      ),
+      /targetSdkVersion is 34/,
+    ],
+    [
+      "the Podfile's iOS 15 only in a comment",
+      edit('ios/App/Podfile', "platform :ios, '15.0'", "# platform :ios, '15.0'\nplatform :ios, '14.0'"),
+      /ios\/App\/Podfile: the iOS deployment target is 14\.0/,
+    ],
+    [
+      'the AD_ID removal only in a comment',
+      edit(
+        'android/app/src/main/AndroidManifest.xml',
+        '    <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" />',
+        '    <!-- <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove" /> -->',
+      ),
+      /add <uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove" \/>/,
+    ],
+    [
+      'a manifest that is not well-formed',
+      edit('android/app/src/main/AndroidManifest.xml', '</application>', ''),
+      /AndroidManifest\.xml cannot be read \(it is not well-formed XML\)/,
+    ],
+    [
+      'an Xcode project that does not parse',
+      (files) => (files['ios/App/App.xcodeproj/project.pbxproj'] = '{ objects = {'),
+      /project\.pbxproj cannot be read/,
+    ],
+    [
+      'a key given twice in Info.plist',
+      edit(
+        'ios/App/App/Info.plist',
+        '<key>ITSAppUsesNonExemptEncryption</key><false/>',
+        '<key>ITSAppUsesNonExemptEncryption</key><false/>\n<key>ITSAppUsesNonExemptEncryption</key><true/>',
+      ),
+      /Info\.plist: ITSAppUsesNonExemptEncryption is given twice; keep one/,
+    ],
+    // The stores' and the devices' rules.
+    [
+      'a minimum SDK below 24',
+      edit('android/variables.gradle', 'minSdkVersion = 24', 'minSdkVersion = 23'),
+      /android\/variables\.gradle: minSdkVersion is 23.*set it to 24/,
+    ],
+    [
+      "a plugin's minimum SDK fallback below 24",
+      edit('plugins/capacitor-cast/android/build.gradle', 'minSdkVersion : 24', 'minSdkVersion : 22'),
+      /plugins\/capacitor-cast\/android\/build\.gradle: minSdk falls back to 22; make it 24/,
+    ],
+    [
+      'an activity with an intent filter and no exported',
+      edit('android/app/src/main/AndroidManifest.xml', ' android:exported="true"', ''),
+      /the activity \.MainActivity has an intent filter and no android:exported/,
+    ],
+    [
+      'a theme opting out of edge to edge',
+      edit(
+        'android/app/src/main/res/values/styles.xml',
+        '</style>',
+        '<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item></style>',
+      ),
+      /values\/styles\.xml: remove android:windowOptOutEdgeToEdgeEnforcement/,
+    ],
+    [
+      'a player activity without picture in picture',
+      edit(
+        'plugins/capacitor-player/android/src/main/AndroidManifest.xml',
+        ' android:supportsPictureInPicture="true"',
+        '',
+      ),
+      /needs android:supportsPictureInPicture="true"/,
+    ],
+    [
+      'no FOREGROUND_SERVICE_MEDIA_PLAYBACK permission',
+      edit(
+        'plugins/capacitor-player/android/src/main/AndroidManifest.xml',
+        '  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" />\n',
+        '',
+      ),
+      /add <uses-permission android:name="android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK" \/>/,
+    ],
+    [
+      'a playback service without its foreground type',
+      edit(
+        'plugins/capacitor-player/android/src/main/AndroidManifest.xml',
+        'android:foregroundServiceType="mediaPlayback"',
+        'android:foregroundServiceType="dataSync"',
+      ),
+      /PlaybackService needs android:foregroundServiceType="mediaPlayback"/,
+    ],
+    [
+      'tracking declared in the privacy manifest',
+      edit(
+        'ios/App/App/PrivacyInfo.xcprivacy',
+        '<key>NSPrivacyTracking</key><false/>',
+        '<key>NSPrivacyTracking</key><true/>',
+      ),
+      /set NSPrivacyTracking to false/,
+    ],
+    [
+      'no local-network text',
+      edit(
+        'ios/App/App/Info.plist',
+        '<key>NSLocalNetworkUsageDescription</key><string>Finds the Cast devices on your network.</string>',
+        '',
+      ),
+      /add NSLocalNetworkUsageDescription/,
+    ],
+    [
+      "no Bonjour service for the app's receiver",
+      edit('ios/App/App/Info.plist', '<string>_CC1AD845._googlecast._tcp</string>', ''),
+      /add _CC1AD845\._googlecast\._tcp to NSBonjourServices/,
+    ],
+    [
+      'no Bonjour services at all',
+      edit(
+        'ios/App/App/Info.plist',
+        '<key>NSBonjourServices</key>\n<array><string>_googlecast._tcp</string><string>_CC1AD845._googlecast._tcp</string></array>',
+        '',
+      ),
+      /add _googlecast\._tcp to NSBonjourServices/,
+    ],
+    [
+      'no export-compliance answer',
+      edit('ios/App/App/Info.plist', '<key>ITSAppUsesNonExemptEncryption</key><false/>', ''),
+      /set ITSAppUsesNonExemptEncryption to false/,
+    ],
+    [
+      'no push entitlement',
+      (files) => (files['ios/App/App/App.entitlements'] = plist('')),
+      /App\.entitlements: set aps-environment to development/,
+    ],
+    [
+      'the production push entitlement committed',
+      edit('ios/App/App/App.entitlements', '<string>development</string>', '<string>production</string>'),
+      /set aps-environment to development .*export sets production/,
+    ],
+    [
+      "OneSignal's location module left in the pods",
+      edit(
+        'ios/App/Podfile',
+        "ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'",
+        "# ENV['ONESIGNAL_DISABLE_LOCATION'] = 'true'",
+      ),
+      /ios\/App\/Podfile: add ENV\['ONESIGNAL_DISABLE_LOCATION'\] = 'true'/,
+    ],
+    [
+      "OneSignal's location module left in the Android build",
+      edit(
+        'android/build.gradle',
+        "exclude group: 'com.onesignal', module: 'location'",
+        "// exclude group: 'com.onesignal', module: 'location'",
+      ),
+      /exclude group: 'com\.onesignal', module: 'location'/,
+    ],
+    // Deployment targets that a build would refuse.
+    [
+      'a plugin with no Swift package',
+      (files) => delete files['plugins/capacitor-player/Package.swift'],
+      /plugins\/capacitor-player\/Package\.swift is missing/,
+    ],
+    [
+      "a plugin's Swift package above the app's target under Swift Package Manager",
+      (files) => {
+        files['ios/App/CapApp-SPM/Package.swift'] = [
+          '.package(name: "CapacitorFirebaseAnalytics", path: "../../node_modules/@capacitor-firebase/analytics"),',
+          '.package(name: "LumoraCapacitorCast", path: "../../plugins/capacitor-cast"),',
+          '.package(name: "LumoraCapacitorPlayer", path: "../../plugins/capacitor-player"),',
+          'platforms: [.iOS(.v15)]',
+        ].join('\n');
+      },
+      /plugins\/capacitor-cast\/Package\.swift needs iOS 16\.0, above the app's 15\.0/,
+    ],
+    [
+      "a plugin's pod above the Podfile's platform",
+      edit('plugins/capacitor-cast/LumoraCapacitorCast.podspec', "'15.0'", "'16.0'"),
+      /LumoraCapacitorCast\.podspec needs iOS 16\.0, above the app's 15\.0: pod install refuses it/,
     ],
   ];
   for (const [fault, change, message] of faults) {

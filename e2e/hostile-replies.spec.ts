@@ -59,7 +59,7 @@ test.describe('replies from a catalogue gone wrong', () => {
     expect(errors).toEqual([]);
   });
 
-  // The longest highlight list the app accepts; a longer one is refused as a failed request.
+  // The most highlights the home draws; a longer list is cut to as many.
   const MOST_HIGHLIGHTS = 200;
   const highlights = (length: number) =>
     Array.from({ length }, (_, i) => ({
@@ -69,14 +69,19 @@ test.describe('replies from a catalogue gone wrong', () => {
       cd_servico: 5,
     }));
 
-  test('a highlight list of 5,000 long titles is refused: its block says so, the others are untouched', async ({
+  test('a highlight list of 5,000 long titles is cut to what the home draws, logged, not refused', async ({
     page,
     demo: _,
   }) => {
+    const logged: string[] = [];
+    page.on('console', (line) => void logged.push(line.text()));
     await serve(page, '/v1/destaques/videos', highlights(5000));
     await page.goto('/');
-    await expect(page.locator('app-home-page app-load-failed').first()).toBeVisible();
-    await expect(page.locator('app-home-page .destaque-video')).toHaveCount(0);
+    await expect(page.locator('app-home-page .destaque-video')).toHaveCount(MOST_HIGHLIGHTS);
+    await expect(page.locator('app-home-page app-load-failed')).toHaveCount(0);
+    expect(logged).toContainEqual(
+      expect.stringContaining(`5000 entries: the first ${MOST_HIGHLIGHTS} are kept`),
+    );
     await expect(page.locator('app-home-page .strip.recentes swiper-slide').first()).toBeAttached();
   });
 

@@ -115,24 +115,34 @@ export interface ListBounds {
   limit?: number;
   /** Longer than this, the reply is refused; a list that is not drawn virtually asks for less. */
   max?: number;
+  /** What a screen draws of a list it cannot ask to be shorter: the rest is cut, and noted. */
+  cap?: number;
 }
 
 /**
  * A list reply: not a list, or a list longer than its `max`, is a failure; entries that are not
- * objects are dropped. Only a request that names a `limit` gets at most that many.
+ * objects are dropped. Only a request that names a `limit` gets at most that many; a `cap` keeps
+ * as many and tells `note` what it cut.
  */
 export function readList<T>(
   reply: unknown,
   read: (raw: Raw) => T,
-  { limit, max = MAX_LIST_LENGTH }: ListBounds = {},
+  { limit, max = MAX_LIST_LENGTH, cap }: ListBounds = {},
+  note?: (line: string) => void,
 ): T[] {
   if (!Array.isArray(reply)) throw new ReplyShapeError('the reply is not a list');
   if (reply.length > max) {
     throw new ReplyShapeError(`the reply lists ${reply.length} entries, more than ${max}`);
   }
+  const most = Math.min(limit ?? Infinity, cap ?? Infinity);
   const records: T[] = [];
   for (const entry of reply) {
-    if (limit !== undefined && records.length >= limit) break;
+    if (records.length >= most) {
+      if (cap !== undefined && records.length >= cap) {
+        note?.(`the reply lists ${reply.length} entries: the first ${cap} are kept`);
+      }
+      break;
+    }
     if (isObject(entry)) records.push(read(entry));
   }
   return records;

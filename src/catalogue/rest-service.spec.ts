@@ -11,7 +11,7 @@ import { fakeRuntime } from '../testing/fake-runtime';
 import { recordingLog } from '../testing/recording-log';
 import type { ConsumptionReport } from './catalogue-records';
 import { MAX_LIST_LENGTH } from './record-readers';
-import { HIGHLIGHTS, RestError, RestService } from './rest-service';
+import { RestError, RestService } from './rest-service';
 
 const CONFIG_HOST = 'https://config.test';
 // Exactly half a minute past: the stamp rounds up.
@@ -477,24 +477,50 @@ describe('RestService', () => {
       expect((await result).map((p) => p.id_conteudo)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     });
 
-    const HIGHLIGHT_VIDEOS = 'https://api.test/v1/destaques/videos?geo=false';
-    it.each<[string, (rest: RestService) => Promise<unknown[]>, string, boolean, number]>([
-      ['live channels', (r) => r.getTvs(), STREAMING, false, MAX_LIST_LENGTH],
-      ['highlight videos', (r) => r.getDestaquesVideo(), HIGHLIGHT_VIDEOS, true, HIGHLIGHTS.max!],
+    const entries = (length: number) => Array.from({ length }, (_, i) => ({ nm_titulo: `${i + 1}` }));
+
+    it('hands on live channels whole (no limit asked), and refuses a list longer than any real one, logged', async () => {
+      const t = setup();
+      const whole = t.rest.getTvs();
+      await prepare(t);
+      (await next(t, STREAMING)).flush(entries(MAX_LIST_LENGTH));
+      expect(await whole).toHaveLength(MAX_LIST_LENGTH);
+      const oversized = t.rest.getTvs().catch((e: unknown) => e);
+      (await next(t, STREAMING)).flush(entries(MAX_LIST_LENGTH + 1));
+      const description = `the reply lists ${MAX_LIST_LENGTH + 1} entries, more than ${MAX_LIST_LENGTH}`;
+      expect(await oversized).toMatchObject({
+        name: 'RestError',
+        address: STREAMING,
+        status: 200,
+        description,
+      });
+      expect(t.log.mock.calls).toEqual([[`[${STREAMING}] ${description}`]]);
+    });
+
+    it.each<[string, (rest: RestService) => Promise<unknown[]>, string]>([
+      ['highlight videos', (r) => r.getDestaquesVideo(), 'https://api.test/v1/destaques/videos?geo=false'],
+      ['highlights', (r) => r.getDestaques(), 'https://api.test/v1/destaques/conteudos?geo=false'],
+      [
+        'prioritised programmes',
+        (r) => r.getConteudoDestaques(),
+        'https://api.test/v1/conteudos/priorizados?geo=false',
+      ],
     ])(
-      'hands on %s whole (no limit asked), and refuses a list longer than any real one, logged',
-      async (_case, call, url, regional, max) => {
+      'cuts %s longer than the home draws to that many, logged, and keeps a list that fits',
+      async (_case, call, url) => {
         const t = setup();
-        const entries = (length: number) => Array.from({ length }, (_, i) => ({ nm_titulo: `${i + 1}` }));
-        const whole = call(t.rest);
-        await prepare(t, regional ? 200 : undefined);
-        (await next(t, url)).flush(entries(max));
-        expect(await whole).toHaveLength(max);
-        const oversized = call(t.rest).catch((e: unknown) => e);
-        (await next(t, url)).flush(entries(max + 1));
-        const description = `the reply lists ${max + 1} entries, more than ${max}`;
-        expect(await oversized).toMatchObject({ name: 'RestError', address: url, status: 200, description });
-        expect(t.log.mock.calls).toEqual([[`[${url}] ${description}`]]);
+        const cap = 200;
+        const long = call(t.rest);
+        await prepare(t, 200);
+        (await next(t, url)).flush(entries(1000));
+        expect(await long).toHaveLength(cap);
+        expect(t.log.mock.calls).toEqual([
+          [`[${url}] the reply lists 1000 entries: the first ${cap} are kept`],
+        ]);
+        const fitting = call(t.rest);
+        (await next(t, url)).flush(entries(cap));
+        expect(await fitting).toHaveLength(cap);
+        expect(t.log).toHaveBeenCalledTimes(1);
       },
     );
 

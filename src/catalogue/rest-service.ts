@@ -59,15 +59,16 @@ function minuteStamp(): string {
 }
 
 const STRIP_LIMIT = 10;
-/** The home screen draws every highlight; a list longer than this is no real one. */
-export const HIGHLIGHTS: ListBounds = { max: 200 };
+/** The home screen draws every highlight it keeps: a longer list is cut to this many. */
+export const HIGHLIGHTS: ListBounds = { cap: 200 };
 const LONG_LIMIT = 100;
 
-type Reader<T> = (reply: unknown) => T;
+/** Reads a reply; `note` logs, with the address, what the reader left out. */
+type Reader<T> = (reply: unknown, note: (line: string) => void) => T;
 const contents =
   (bounds: ListBounds): Reader<ContentRecord[]> =>
-  (reply) =>
-    readList(reply, readContent, bounds);
+  (reply, note) =>
+    readList(reply, readContent, bounds, note);
 
 /** The one way to the catalogue API and the configuration host. */
 @Injectable({ providedIn: 'root' })
@@ -200,7 +201,9 @@ export class RestService {
   }
 
   getDestaquesVideo(): Promise<HighlightVideoRecord[]> {
-    return this.regional('/destaques/videos', [], (reply) => readList(reply, readHighlightVideo, HIGHLIGHTS));
+    return this.regional('/destaques/videos', [], (reply, note) =>
+      readList(reply, readHighlightVideo, HIGHLIGHTS, note),
+    );
   }
 
   getUltimas(): Promise<ContentRecord[]> {
@@ -308,7 +311,7 @@ export class RestService {
       this.http.get<unknown>(address, { observe: 'response', context: apiRequest() }),
     );
     try {
-      return read(body);
+      return read(body, (line) => this.showMessage(`[${address}] ${line}`));
     } catch (error) {
       if (error instanceof ReplyShapeError) throw this.failure(address, status, error.message);
       throw error;

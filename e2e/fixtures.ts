@@ -26,6 +26,9 @@ export class Demo {
   region = (region: 'home' | 'abroad') => this.post('region', { region });
   channels = (count: 0 | 1 | 2 | 3 | 2000) => this.post('channels', { count });
   alert = (alert: Record<string, unknown> | null) => this.post('alert', { alert });
+  /** The server's clock, for live playlists and the guide's days; the page's is the test's own. */
+  clock = (at: string | null) => this.post('clock', { at });
+  guide = (guide: boolean) => this.post('guide', { guide });
 
   async requests(): Promise<{ method: string; url: string; status: number }[]> {
     return (await this.page.request.get('/__demo/requests', { headers: this.headers })).json();

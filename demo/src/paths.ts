@@ -14,6 +14,7 @@ export const SERVICE_PREFIXES = [
   'eduplay',
   'video',
   'dailymotion',
+  'guia',
   '__demo',
 ] as const;
 

@@ -16,6 +16,7 @@ import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerConfigRoutes } from './routes/config.js';
 import { registerControlRoutes } from './routes/control.js';
 import { registerDailymotionRoutes } from './routes/dailymotion.js';
+import { registerGuideRoutes } from './routes/guide.js';
 import { registerImageRoutes } from './routes/images.js';
 import { registerRnpRoutes } from './routes/rnp.js';
 import { registerVideoRoutes } from './routes/video.js';
@@ -118,6 +119,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
     registerRnpRoutes(app, ctx);
     registerVideoRoutes(app, ctx);
     registerDailymotionRoutes(app);
+    registerGuideRoutes(app, ctx);
     if (options.testMode) registerControlRoutes(app, ctx);
     registerAppRoutes(app, ctx);
   });

@@ -52,6 +52,10 @@ export class DemoState {
   region: Region;
   channelCount = DEFAULT_CHANNEL_COUNT;
   alert: RemoteNotice | null = null;
+  /** Whether the configuration names the programme guide. */
+  guide = true;
+  /** How far the scope's clock runs from the machine's: live playlists and the guide follow it. */
+  clockOffsetMs = 0;
   /** Episodes published by the test control, by programme. */
   readonly addedEpisodes = new Map<number, Record<string, unknown>[]>();
   readonly requests: LoggedRequest[] = [];
@@ -60,6 +64,10 @@ export class DemoState {
 
   constructor(private readonly startRegion: Region) {
     this.region = startRegion;
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
   }
 
   /** `key` is the request it stands for, so later hooks can find the entry again. */
@@ -84,6 +92,8 @@ export class DemoState {
     this.region = this.startRegion;
     this.channelCount = DEFAULT_CHANNEL_COUNT;
     this.alert = null;
+    this.guide = true;
+    this.clockOffsetMs = 0;
     this.addedEpisodes.clear();
     this.requests.length = 0;
     this.reports.length = 0;

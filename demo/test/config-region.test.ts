@@ -145,7 +145,6 @@ describe('region', () => {
       expect(listed.reduce((sum, line) => sum + Number.parseFloat(line.slice(8)), 0)).toBe(600);
       expect(episode.split('\n').filter((line) => line === '#EXT-X-DISCONTINUITY')).toHaveLength(74);
       expect(episode.trim().endsWith('#EXT-X-ENDLIST')).toBe(true);
-      expect(media.split('\n').filter((line) => line.startsWith('#EXTINF'))).toHaveLength(4);
 
       const part = await server.get('/video/sample.mp4', { headers: { range: 'bytes=0-99' } });
       expect(part.status).toBe(206);

@@ -61,6 +61,24 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     return { ok: true, alert };
   });
 
+  // The scope's clock: it runs on from the time given; null goes back to the machine's.
+  app.post('/__demo/clock', async (request, reply) => {
+    const { at } = body(request.body);
+    const ms = typeof at === 'string' ? Date.parse(at) : Number.NaN;
+    if (at !== null && Number.isNaN(ms))
+      return reply.code(400).send({ error: 'give { "at": "<ISO 8601 date-time>" | null }' });
+    const { state } = scopes.of(request);
+    state.clockOffsetMs = at === null ? 0 : ms - Date.now();
+    return { ok: true, now: new Date(state.now()).toISOString() };
+  });
+
+  app.post('/__demo/guide', async (request, reply) => {
+    const { guide } = body(request.body);
+    if (typeof guide !== 'boolean') return reply.code(400).send({ error: 'give { "guide": true | false }' });
+    scopes.of(request).state.guide = guide;
+    return { ok: true, guide };
+  });
+
   // A new episode for a programme, as when the broadcaster publishes one.
   app.post('/__demo/episode', async (request, reply) => {
     const { programme } = body(request.body);

@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DemoContext } from '../context.js';
+import { livePlaylist, segmentsOf } from '../live.js';
 import { MEDIA_DIR } from '../paths.js';
 
 const HLS_TYPES: Record<string, string> = {
@@ -89,6 +90,26 @@ export function registerVideoRoutes(
     return files;
   };
 
+  // The channels' own media ids of the broadcaster's server play its live stream too.
+  const liveIds = new Set(
+    ctx.fixtures.channels.flatMap((channel) => {
+      const first = (channel['midias'] as Record<string, unknown>[] | undefined)?.[0];
+      return first?.['cd_servico'] === 5 ? [String(first['cd_identificador'])] : [];
+    }),
+  );
+  const rounds = new Map(
+    [...plain]
+      .filter(([file]) => file.endsWith('.m3u8') && file !== 'master.m3u8')
+      .map(([file, media]) => [file, segmentsOf(media.body.toString('utf8'))]),
+  );
+
+  const serveLive = (file: string, request: FastifyRequest, reply: FastifyReply) => {
+    const round = rounds.get(file);
+    if (!round) return serve(file, reply);
+    reply.type(HLS_TYPES['.m3u8']).header('cache-control', 'no-cache');
+    return reply.send(livePlaylist(round, ctx.scopes.of(request).state.now()));
+  };
+
   const serve = (file: string, reply: FastifyReply, id?: string) => {
     const from = id === undefined ? plain : id.startsWith(TRACKS_PREFIX) ? withTracks : episode(id);
     const media = from.get(file);
@@ -104,16 +125,18 @@ export function registerVideoRoutes(
     if (ctx.scopes.of(request).state.region === 'abroad')
       return reply.code(403).send({ error: 'not available in this region' });
     const params = request.params as { id: string; '*': string };
+    if (liveIds.has(params.id)) return serveLive(params['*'], request, reply);
     return serve(params['*'], reply, params.id);
   });
 
   app.get('/video/play/:id/hls/*', async (request, reply) => {
     const params = request.params as { id: string; '*': string };
+    if (liveIds.has(params.id)) return serveLive(params['*'], request, reply);
     return serve(params['*'], reply, params.id);
   });
 
   app.get('/video/live/:name/*', async (request, reply) =>
-    serve((request.params as { '*': string })['*'], reply),
+    serveLive((request.params as { '*': string })['*'], request, reply),
   );
 
   app.get('/video/sample.mp4', (_request, reply) => {

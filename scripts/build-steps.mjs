@@ -46,6 +46,7 @@ export const SETTING_FORMS = {
   privacyPolicyUrl: { address: 'any' },
   ombudsmanEmail: { pattern: /^[^\s@<>"(),;:]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, says: 'an e-mail address' },
   requestTimeoutMs: { milliseconds: MIN_REQUEST_TIMEOUT_MS },
+  broadcasterTimeZone: { timeZone: true },
 };
 
 /** Why `value` is not an https: address of the given kind, or undefined when it is one. */
@@ -72,6 +73,7 @@ export function formProblem(key, value) {
   if (!form) return 'has no documented form to be checked against (add it to SETTING_FORMS)';
   if (form.address) return addressProblem(value, form.address);
   if (form.milliseconds) return timeoutProblem(value, form.milliseconds);
+  if (form.timeZone) return timeZoneProblem(value);
   return form.pattern.test(value) ? undefined : `must be ${form.says}`;
 }
 
@@ -80,6 +82,18 @@ export function timeoutProblem(value, floor = MIN_REQUEST_TIMEOUT_MS) {
   return /^\d+$/.test(value) && Number(value) >= floor
     ? undefined
     : `must be a whole number of milliseconds, ${floor} or more, not "${value}"`;
+}
+
+/** A zone the app's Intl knows by its IANA name; a mistyped one would cut the guide's days wrong. */
+export function timeZoneProblem(value) {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value });
+    return /^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)+$|^UTC$/.test(value)
+      ? undefined
+      : `must be an IANA time zone, not "${value}"`;
+  } catch {
+    return `must be an IANA time zone such as America/Sao_Paulo, not "${value}"`;
+  }
 }
 
 /** Why a release build must not go ahead: one line per setting; empty when it may. */

@@ -21,6 +21,7 @@ import {
   parseOrigins,
   releaseProblems,
   timeoutProblem,
+  timeZoneProblem,
   withPolicyMeta,
 } from './build-steps.mjs';
 import { homeFiles, withStartUpLinks } from './start-up-links.mjs';
@@ -63,6 +64,10 @@ const env = declaredEnv(process.env, SETTING_VARIABLES);
 const timeout = env[SETTING_VARIABLES.requestTimeoutMs];
 const timeoutWrong = timeout === undefined ? undefined : timeoutProblem(timeout);
 if (timeoutWrong) fail([`${SETTING_VARIABLES.requestTimeoutMs} ${timeoutWrong}`]);
+// A zone the app cannot name would stop the guide from working in any build.
+const zone = env[SETTING_VARIABLES.broadcasterTimeZone];
+const zoneWrong = zone === undefined ? undefined : timeZoneProblem(zone);
+if (zoneWrong) fail([`${SETTING_VARIABLES.broadcasterTimeZone} ${zoneWrong}`]);
 const settings = resolveSettings(env);
 let extraOrigins;
 try {

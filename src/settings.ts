@@ -34,12 +34,18 @@ export interface Settings {
   ombudsmanEmail: string;
   /** Milliseconds after which a catalogue or configuration request without a reply fails. */
   requestTimeoutMs: number;
+  /** The IANA time zone in which the broadcaster cuts its programme guide into days. */
+  broadcasterTimeZone: string;
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
+const DEFAULT_BROADCASTER_TIME_ZONE = 'America/Sao_Paulo';
 
 /** Settings that are not demo values: a release build keeps these defaults unless told otherwise. */
-export const TUNED_SETTINGS: Readonly<Partial<Settings>> = { requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS };
+export const TUNED_SETTINGS: Readonly<Partial<Settings>> = {
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+  broadcasterTimeZone: DEFAULT_BROADCASTER_TIME_ZONE,
+};
 
 /**
  * The demo server serves the app too, so a demo build reaches it at the page's own origin: one
@@ -81,6 +87,7 @@ function demoSettings(): Settings {
     privacyPolicyUrl: `${DEMO_ORIGIN}/site/politica-de-privacidade`,
     ombudsmanEmail: 'ouvidoria@ardena.example',
     requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    broadcasterTimeZone: DEFAULT_BROADCASTER_TIME_ZONE,
   };
 }
 
@@ -105,6 +112,7 @@ export const SETTING_VARIABLES: Readonly<Record<keyof Settings, string>> = {
   privacyPolicyUrl: 'LUMORA_PRIVACY_POLICY_URL',
   ombudsmanEmail: 'LUMORA_OMBUDSMAN_EMAIL',
   requestTimeoutMs: 'LUMORA_REQUEST_TIMEOUT_MS',
+  broadcasterTimeZone: 'LUMORA_BROADCASTER_TIME_ZONE',
 };
 
 /**
@@ -148,14 +156,20 @@ declare const LUMORA_RELEASE: boolean | undefined;
 
 const BUILD_ENV = typeof LUMORA_BUILD_ENV === 'undefined' ? {} : LUMORA_BUILD_ENV;
 
+const IS_RELEASE = typeof LUMORA_RELEASE !== 'undefined' && LUMORA_RELEASE;
+
 // A release bundle leaves the demo values (and the demo keys) out altogether.
 export const SETTINGS: Readonly<Settings> = Object.freeze(
-  typeof LUMORA_RELEASE !== 'undefined' && LUMORA_RELEASE
-    ? applyVariables(BUILD_ENV, { ...TUNED_SETTINGS } as Settings)
-    : resolveSettings(BUILD_ENV),
+  IS_RELEASE ? applyVariables(BUILD_ENV, { ...TUNED_SETTINGS } as Settings) : resolveSettings(BUILD_ENV),
 );
 
 /** The settings as services receive them; tests provide their own. */
 export const APP_SETTINGS = new InjectionToken<Readonly<Settings>>('AppSettings', {
   factory: () => SETTINGS,
 });
+
+/**
+ * Whether this is a store build: addresses that the remote configuration hands in must then be
+ * https:, while a demo build also takes the demo server's http:.
+ */
+export const RELEASE_BUILD = new InjectionToken<boolean>('ReleaseBuild', { factory: () => IS_RELEASE });

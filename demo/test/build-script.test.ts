@@ -30,6 +30,7 @@ const REAL_VALUES: Partial<Record<keyof Settings, string>> = {
   radioAppDescription: 'Primeiro.\nSegundo.',
   ombudsmanEmail: 'ouvidoria@real.example',
   requestTimeoutMs: '15000',
+  broadcasterTimeZone: 'America/Manaus',
 };
 
 /** A complete release environment: https addresses and values that are not the demo's. */
@@ -123,6 +124,8 @@ describe('the build', () => {
       ['an address with a password', { LUMORA_PRIVACY_POLICY_URL: 'https://u:p@x.example/' }, /password/],
       ['an e-mail without a domain', { LUMORA_OMBUDSMAN_EMAIL: 'ouvidoria' }, /e-mail address/],
       ['a radio app name of two lines', { LUMORA_RADIO_APP_NAME: 'Rádio\nArdena' }, /one line/],
+      ['a time zone nobody knows', { LUMORA_BROADCASTER_TIME_ZONE: 'America/Ardena' }, /IANA time zone/],
+      ['an offset for a zone', { LUMORA_BROADCASTER_TIME_ZONE: '-03:00' }, /IANA time zone/],
     ];
     for (const [name, change, problem] of cases) {
       const problems = problemsFor({ ...RELEASE_ENV, ...change });

@@ -1,5 +1,14 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
+/** A programme of a live channel. Dates are milliseconds since 1970. */
+export interface LiveProgramme {
+  title: string;
+  start: number;
+  end: number;
+  /** It may be played from its start. */
+  startOver: boolean;
+}
+
 /** One play: what to open and how. Positions are seconds. */
 export interface PlayOptions {
   /** Chosen by the caller; every event of this play carries it back. */
@@ -9,6 +18,17 @@ export interface PlayOptions {
   startPosition?: number;
   /** Loaded as a live stream: at its live edge, no position kept. */
   live?: boolean;
+  /**
+   * Live only: the stream keeps a window of past segments dated by EXT-X-PROGRAM-DATE-TIME. The
+   * player then offers pause, seeking within the window, a way back to live and how far behind
+   * live it is; a stream paused until the window has passed it resumes at the window's start.
+   * Absent: the live edge alone, as before.
+   */
+  liveWindow?: boolean;
+  /** Live with a window only: begin at this date (ms since 1970) inside it; absent: the live edge. */
+  startAt?: number;
+  /** Live only: the channel's programmes; the player titles the one on at the playing position. */
+  programmes?: LiveProgramme[];
   /** Shown on the lock screen, in the notification and in the system's media controls. */
   title?: string;
   subtitle?: string;

@@ -19,10 +19,37 @@ export interface RemoteNotice {
   appVersion?: string;
 }
 
+/** Where the programme guide's day documents are: `<baseUrl>/<YYYY-MM-DD>.json`. */
+export interface GuideConfig {
+  /** An http: or https: address with no final "/". */
+  baseUrl: string;
+}
+
 /** The `mobile` member of the configuration; `api` is keyed by the app version with "_" for ".". */
 export interface RemoteConfig {
   api?: Record<string, ApiEntry | undefined>;
   alert?: RemoteNotice;
+  guide?: GuideConfig;
+}
+
+/** One programme of a channel's guide. Times are milliseconds since 1970; `end` is after `start`. */
+export interface GuideEvent {
+  id: string;
+  title: string;
+  start: number;
+  end: number;
+  synopsis?: string;
+  programmeId?: RecordId;
+  /** Only `true` as sent: anything else may not be played from its start (rights). */
+  startOver: boolean;
+}
+
+/**
+ * One day document of the guide: each channel's programmes by its stream address (a channel's
+ * `url_streaming`), in order of their start and never overlapping.
+ */
+export interface GuideDay {
+  channels: ReadonlyMap<string, readonly GuideEvent[]>;
 }
 
 export interface ParticipantRecord {

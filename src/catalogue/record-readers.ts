@@ -9,6 +9,9 @@ import type {
   ContentRecord,
   EpisodeListRecord,
   EpisodeRecord,
+  GuideConfig,
+  GuideDay,
+  GuideEvent,
   HighlightVideoRecord,
   LiveChannelRecord,
   MediaEntry,
@@ -274,5 +277,82 @@ export function readRemoteConfig(raw: Raw): RemoteConfig {
     for (const [key, entry] of Object.entries(raw['api'])) api[key] = readApiEntry(entry);
   }
   const alert = isObject(raw['alert']) ? readRemoteNotice(raw['alert']) : undefined;
-  return compact({ api, alert });
+  return compact({ api, alert, guide: readGuideConfig(raw['guide']) });
+}
+
+/** The guide's address; anything but an object with a web address means no guide. */
+export function readGuideConfig(raw: unknown): GuideConfig | undefined {
+  if (!isObject(raw)) return undefined;
+  const baseUrl = webAddress(raw['baseUrl']);
+  if (!baseUrl) return undefined;
+  try {
+    const url = new URL(baseUrl);
+    // The day goes after it as a path segment: a query, a fragment or a user name would move it.
+    if (url.search || url.hash || url.username || url.password) return undefined;
+  } catch {
+    // webAddress has parsed it already; a second parse cannot fail.
+    return undefined;
+  }
+  return { baseUrl: baseUrl.replace(/\/+$/, '') };
+}
+
+/** A date-time with its offset, as the guide writes them; a time without one names no instant. */
+const GUIDE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/i;
+
+function guideTime(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !GUIDE_TIME.test(value.trim())) return undefined;
+  const ms = Date.parse(value.trim());
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
+/** An event without a time range cannot be placed, so it goes; so does one that ends before it starts. */
+function readGuideEvent(raw: Raw): GuideEvent | undefined {
+  const start = guideTime(raw['start']);
+  const end = guideTime(raw['end']);
+  if (start === undefined || end === undefined || end <= start) return undefined;
+  return compact({
+    id: text(raw['id']) ?? String(start),
+    title: text(raw['title']) ?? '',
+    start,
+    end,
+    synopsis: text(raw['synopsis']),
+    programmeId: recordId(raw['programmeId']),
+    startOver: raw['startOver'] === true,
+  });
+}
+
+/**
+ * A channel's events in the order they are on: out of order they are sorted; one that starts
+ * while another is on cuts it short, since the later start is what the broadcaster changed to,
+ * and one that starts with another is dropped.
+ */
+function orderedEvents(events: GuideEvent[]): GuideEvent[] {
+  const sorted = events.sort((a, b) => a.start - b.start);
+  const out: GuideEvent[] = [];
+  for (const event of sorted) {
+    const last = out.at(-1);
+    if (last && last.start === event.start) continue;
+    if (last && last.end > event.start) out[out.length - 1] = { ...last, end: event.start };
+    out.push(event);
+  }
+  return out;
+}
+
+/**
+ * A day document. Not an object, or `channels` not a list, fails as a reply of another shape
+ * does; a list (of channels or of one channel's events) longer than any real one is refused.
+ * Channels without a stream address match none and go; the first of two for one stream stays.
+ */
+export function readGuideDay(raw: Raw): GuideDay {
+  const list = raw['channels'];
+  if (!Array.isArray(list)) throw new ReplyShapeError('the guide has no "channels" list');
+  const channels = new Map<string, readonly GuideEvent[]>();
+  for (const channel of readList(list, (entry) => entry)) {
+    const stream = webAddress(channel['stream']);
+    const events = Array.isArray(channel['events'])
+      ? readList(channel['events'], readGuideEvent).filter((event) => event !== undefined)
+      : [];
+    if (stream && !channels.has(stream)) channels.set(stream, orderedEvents(events));
+  }
+  return { channels };
 }

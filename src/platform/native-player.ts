@@ -1,11 +1,24 @@
 import { InjectionToken } from '@angular/core';
 
+import type { LiveProgramme } from './live-window';
+
+export type { LiveProgramme };
+
 export interface NativePlayerMedia {
   address: string;
   /** Seconds to start at; absent or 0 starts at the beginning. */
   startPosition?: number;
   /** A live channel: loaded as live, no position kept. */
   live?: boolean;
+  /**
+   * Live only: the stream keeps a window of its past (its playlist dates its segments), so the
+   * viewer may pause, seek within it and go back to live. Absent: the live edge alone.
+   */
+  liveWindow?: boolean;
+  /** Live with a window only: begin at this date (ms since 1970) inside it; absent: the live edge. */
+  startAt?: number;
+  /** Live only: the channel's programmes, so the player names what is on at the playing position. */
+  programmes?: LiveProgramme[];
   /** Shown by the system while playing (lock screen, notification, Media Session). */
   title?: string;
   subtitle?: string;

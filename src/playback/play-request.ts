@@ -1,5 +1,6 @@
 import type { HighlightVideoRecord, MediaEntry } from '../catalogue/catalogue-records';
 import type { WatchEntry, WatchTarget } from '../library/watch-entry';
+import type { LiveProgramme } from '../platform/live-window';
 
 /** Everything `play` needs to know about one item. */
 export interface PlayRequest {
@@ -21,6 +22,15 @@ export interface PlayRequest {
   watch?: WatchTarget;
   /** A live channel: played from its live edge. */
   live?: boolean;
+  /** Live only: how far back the stream may be played, when the guide says it keeps its past. */
+  timeshift?: LiveTimeshift;
+}
+
+/** What the guide knows of a live channel: its programmes, and where to begin. */
+export interface LiveTimeshift {
+  programmes: LiveProgramme[];
+  /** A programme's start (ms since 1970) to begin at; absent: the live edge. */
+  startAt?: number;
 }
 
 /** A highlight video of the home screen: its licence flag goes on as it came, absent included. */

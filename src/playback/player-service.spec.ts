@@ -481,6 +481,27 @@ describe('PlayerService and the player it opens', () => {
       request: {},
       media: { title: 'Título' },
     },
+    {
+      name: 'a live channel without a guide, at its edge alone',
+      options: {} as Options,
+      request: { live: true },
+      media: { title: 'Título', live: true },
+    },
+    {
+      name: 'a live channel from the start of a programme, within the window its guide speaks of',
+      options: {} as Options,
+      request: {
+        live: true,
+        timeshift: { programmes: [{ title: 'A', start: 1, end: 2, startOver: true }], startAt: 1 },
+      },
+      media: {
+        title: 'Título',
+        live: true,
+        liveWindow: true,
+        startAt: 1,
+        programmes: [{ title: 'A', start: 1, end: 2, startOver: true }],
+      },
+    },
   ])('hands the player what it shows and holds to: $name', async ({ options, request, media }) => {
     const t = setup(options);
     await t.service.play(

@@ -31,6 +31,17 @@ interface Resolved {
   stop?: boolean;
 }
 
+/** A live play: at the live edge, or within the window the guide says the stream keeps. */
+function liveMedia({ timeshift }: PlayRequest): Omit<NativePlayerMedia, 'address'> {
+  if (!timeshift) return { live: true };
+  return {
+    live: true,
+    liveWindow: true,
+    programmes: timeshift.programmes,
+    ...(timeshift.startAt !== undefined ? { startAt: timeshift.startAt } : {}),
+  };
+}
+
 /** The one entry point for playback: in the app's player, on a Cast receiver or on Dailymotion. */
 @Injectable({ providedIn: 'root' })
 export class PlayerService {
@@ -88,7 +99,7 @@ export class PlayerService {
         request.mediaId,
         {
           ...(await this.playerMedia(request)),
-          ...(request.live ? { live: true } : {}),
+          ...(request.live ? liveMedia(request) : {}),
           ...(positions?.startPosition ? { startPosition: positions.startPosition } : {}),
         },
         positions,

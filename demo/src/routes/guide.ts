@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { DemoContext } from '../context.js';
-import { guideDays, guideDocument,type GuideTitle } from '../live.js';
+import { guideDays, guideDocument, type GuideTitle } from '../live.js';
 import { requestOrigin, withOrigin } from '../util.js';
 
 /** The day documents of the programme guide, for the days around the scope's clock. */

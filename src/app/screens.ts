@@ -45,6 +45,7 @@ export const SCREENS = {
   FaleConoscoPage: {
     load: () => import('../screens/fale-conosco/fale-conosco-page').then((m) => m.FaleConoscoPage),
   },
+  GuiaPage: { load: () => import('../screens/guia/guia-page').then((m) => m.GuiaPage) },
   HomePage: {
     load: () => import('../screens/home/home-page').then((m) => m.HomePage),
     records: { tab: () => TabType.EN_TP_HOME },

@@ -4,6 +4,7 @@ export type PageName =
   | 'DailymotionPage'
   | 'ConfiguracoesPage'
   | 'FaleConoscoPage'
+  | 'GuiaPage'
   | 'HomePage'
   | 'MaisPage'
   | 'MinhaListaPage'

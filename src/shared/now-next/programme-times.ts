@@ -1,0 +1,68 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import type { GuideEvent } from '../../catalogue/catalogue-records';
+import { addDays } from '../../catalogue/guide-time';
+
+/**
+ * The locale times are written in: Portuguese on a 24-hour clock ("20:00"); English as the
+ * device's English locale writes them ("8:00 PM" in the US, "20:00" in Britain).
+ */
+function timeLocale(language: string): string {
+  if (language !== 'en') return 'pt-BR';
+  return globalThis.navigator.languages.find((tag) => /^en\b/i.test(tag)) ?? 'en-US';
+}
+
+/** Programme times in the viewer's own time zone and language, written and spoken. */
+@Injectable({ providedIn: 'root' })
+export class ProgrammeTimes {
+  private readonly translate = inject(TranslateService);
+  private formats?: { time: Intl.DateTimeFormat; day: Intl.DateTimeFormat };
+
+  private get format() {
+    // The language is chosen once, before any screen speaks.
+    this.formats ??= (() => {
+      const locale = timeLocale(this.translate.getCurrentLang() || 'pt');
+      return {
+        time: new Intl.DateTimeFormat(locale, {
+          hour: 'numeric',
+          minute: '2-digit',
+          ...(locale === 'pt-BR' ? { hourCycle: 'h23' as const } : {}),
+        }),
+        // A broadcaster's day is named as a calendar date, whatever zone the viewer is in.
+        day: new Intl.DateTimeFormat(locale, {
+          weekday: 'short',
+          day: 'numeric',
+          month: 'numeric',
+          timeZone: 'UTC',
+        }),
+      };
+    })();
+    return this.formats;
+  }
+
+  time(ms: number): string {
+    return this.format.time.format(ms);
+  }
+
+  /** "20:00 – 21:00", for the eye. */
+  range(event: GuideEvent): string {
+    return `${this.time(event.start)} – ${this.time(event.end)}`;
+  }
+
+  /** "das 20:00 às 21:00", for a screen reader, which reads a dash as nothing. */
+  spoken(event: GuideEvent): string {
+    return this.translate.instant('Horario_programa', {
+      inicio: this.time(event.start),
+      fim: this.time(event.end),
+    });
+  }
+
+  /** Yesterday, today and tomorrow by name; other days by weekday and date. */
+  dayName(day: string, today: string): string {
+    if (day === today) return this.translate.instant('Hoje');
+    if (day === addDays(today, -1)) return this.translate.instant('Ontem');
+    if (day === addDays(today, 1)) return this.translate.instant('Amanha');
+    return this.format.day.format(Date.parse(`${day}T12:00:00Z`));
+  }
+}

@@ -17,7 +17,7 @@ const programme = (title: string, start: string, end: string, startOver = true):
 });
 
 /** A guide of the given days, counting what it is asked for. */
-function guideOf(days: Record<string, GuideEvent[]>) {
+function guideOf(days: Partial<Record<string, GuideEvent[]>>) {
   const asked: string[] = [];
   const held = new Map<string, GuideDay>();
   const fake = {
@@ -37,7 +37,7 @@ function guideOf(days: Record<string, GuideEvent[]>) {
   return { fake, asked };
 }
 
-function setup(days: Record<string, GuideEvent[]>, now: string) {
+function setup(days: Partial<Record<string, GuideEvent[]>>, now: string) {
   vi.useFakeTimers({ now: at(now) });
   const { fake, asked } = guideOf(days);
   TestBed.configureTestingModule({

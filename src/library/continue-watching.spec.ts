@@ -28,17 +28,18 @@ function kept(id: string, position: number, updatedAt: number, duration = 1200):
 
 async function setUp(stored: Record<string, unknown> = {}) {
   const storage = memoryStorage(stored);
+  const log = recordingLog();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
-      { provide: ERROR_LOG, useValue: recordingLog() },
+      { provide: ERROR_LOG, useValue: log },
       { provide: ToastService, useValue: { show: vi.fn() } },
     ],
   });
   const history = TestBed.inject(ContinueWatching);
   await history.ready();
-  return { history, storage };
+  return { history, storage, log };
 }
 
 describe('where a play starts', () => {
@@ -123,6 +124,62 @@ describe('ContinueWatching', () => {
     expect(history.entries()).toHaveLength(MAX_ENTRIES);
     expect(history.entries()[0].id_episodio).toBe('new');
     expect(history.entries().some((e) => e.id_episodio === String(MAX_ENTRIES - 1))).toBe(false);
+  });
+
+  it.each<[string, Partial<WatchEntry>]>([
+    ['past the episode’s end', { position: 900, duration: 855 }],
+    ['past the catalogue’s duration', { position: 900, duration: undefined, qt_duracao_segundos: 855 }],
+    ['before its start', { position: -5 }],
+    [
+      'longer than any episode, with no duration',
+      { position: 1e300, duration: undefined, qt_duracao_segundos: undefined },
+    ],
+  ])('drops a kept position %s, logged, and keeps the others', async (_case, nonsense) => {
+    const { history, log } = await setUp({
+      continuarAssistindo: {
+        version: 1,
+        entries: [{ ...kept('1', 300, 2), ...nonsense }, kept('2', 300, 1)],
+      },
+    });
+    expect(history.entries().map((e) => e.id_episodio)).toEqual(['2']);
+    expect(log.lines).toEqual(['continuarAssistindo: 1 unreadable entries dropped']);
+  });
+
+  it('starts at the beginning when the catalogue’s duration shows a kept position makes no sense', async () => {
+    const { history, log } = await setUp({
+      continuarAssistindo: {
+        version: 1,
+        entries: [{ ...kept('1', 5000, 1), duration: undefined, qt_duracao_segundos: undefined }],
+      },
+    });
+    // Read as it was kept, with nothing to check it by, then checked against the episode played.
+    expect((await history.begin(target('1', 855)))?.startPosition).toBeUndefined();
+    expect(history.entries()).toEqual([]);
+    expect(log.lines).toEqual(['continuarAssistindo: position 5000 of episode 1 is past its 855 s, dropped']);
+  });
+
+  it('reads each episode once, its newest position, and no more than the row holds', async () => {
+    const entries = [
+      kept('1', 100, 5),
+      kept('1', 400, 9),
+      kept('1', 200, 7),
+      ...Array.from({ length: 20_000 }, (_, i) => kept(String(i + 2), 100, 4 - i)),
+    ];
+    const { history, log } = await setUp({ continuarAssistindo: { version: 1, entries } });
+    expect(history.entries()).toHaveLength(MAX_ENTRIES);
+    expect(
+      history
+        .entries()
+        .slice(0, 2)
+        .map((e) => [e.id_episodio, e.position]),
+    ).toEqual([
+      ['1', 400],
+      ['2', 100],
+    ]);
+    expect(log.lines).toEqual([
+      'continuarAssistindo: 2 repeated entries dropped',
+      `continuarAssistindo: ${20_001 - MAX_ENTRIES} entries beyond the newest ${MAX_ENTRIES} dropped`,
+    ]);
   });
 
   it('off: plays start at the beginning, nothing is recorded, and the choice survives a restart', async () => {

@@ -4,7 +4,7 @@ import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { idText, type ListFormat, StoredLists } from './stored-list';
-import { readWatchEntry, type WatchEntry, type WatchTarget } from './watch-entry';
+import { positionFits, readWatchEntry, type WatchEntry, type WatchTarget } from './watch-entry';
 import { isAtEnd, MIN_RESUME_SECONDS, percentWatched, resumeFrom } from './watch-rules';
 
 export const MAX_ENTRIES = 50;
@@ -17,6 +17,9 @@ export const POSITIONS: ListFormat<WatchEntry> = {
   key: 'continuarAssistindo',
   version: 1,
   read: readWatchEntry,
+  idOf: (entry) => entry.id_episodio,
+  newer: (a, b) => b.updatedAt - a.updatedAt,
+  max: MAX_ENTRIES,
 };
 
 export const WATCHED: ListFormat<string> = { key: 'assistidos', version: 1, read: idText };
@@ -82,7 +85,7 @@ export class ContinueWatching {
   async begin(target: WatchTarget): Promise<PositionRecorder | undefined> {
     await this.loaded;
     if (!this.resumeOn()) return undefined;
-    const kept = this.all().find((e) => e.id_episodio === target.id_episodio);
+    const kept = this.keptFor(target);
     const startPosition = kept ? resumeFrom(kept.position, kept.duration) : undefined;
     let done = false;
     let watched = false;
@@ -158,6 +161,18 @@ export class ContinueWatching {
     ]);
   }
 
+  /** The kept position of the episode, unless the catalogue's duration shows it makes no sense. */
+  private keptFor(target: WatchTarget): WatchEntry | undefined {
+    const kept = this.all().find((e) => e.id_episodio === target.id_episodio);
+    if (!kept || positionFits(kept.position, target.qt_duracao_segundos)) return kept;
+    this.errorLog.log(
+      `${POSITIONS.key}: position ${kept.position} of episode ${kept.id_episodio} is past its ${target.qt_duracao_segundos} s, dropped`,
+    );
+    this.all.update((entries) => entries.filter((e) => e !== kept));
+    this.scheduleSave();
+    return undefined;
+  }
+
   private has(id: string): boolean {
     return this.all().some((e) => e.id_episodio === id);
   }
@@ -194,11 +209,13 @@ export class ContinueWatching {
     ]);
     // Positions heard while the lists were being read come first.
     this.all.update((heard) =>
-      [...heard, ...positions.entries.filter((e) => !heard.some((h) => h.id_episodio === e.id_episodio))]
-        .sort((a, b) => b.updatedAt - a.updatedAt)
-        .slice(0, MAX_ENTRIES),
+      [
+        ...heard,
+        ...positions.entries.filter((e) => !heard.some((h) => h.id_episodio === e.id_episodio)),
+      ].slice(0, MAX_ENTRIES),
     );
-    this.watchedIds.update((heard) => new Set([...watched.entries, ...heard]));
+    // Kept oldest first: the newest are the last.
+    this.watchedIds.update((heard) => new Set([...watched.entries.slice(-MAX_WATCHED), ...heard]));
     if (resume === false) this.resumeOn.set(false);
   }
 }

@@ -10,7 +10,7 @@ import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PUSH } from '../platform/push';
 import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
-import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MyList } from './my-list';
+import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MAX_FOLLOWED, MyList } from './my-list';
 
 const listing = (...ids: number[]): EpisodeListRecord => ({
   temporada: [{ info: { nr_temporada: 1 }, episodios: ids.map((id_episodio) => ({ id_episodio })) }],
@@ -64,11 +64,11 @@ const programme = (id: number) => ({
 describe('MyList', () => {
   it('adds and removes newest first, tagging the subscription and keeping the list on the device', async () => {
     const { list, storage, calls } = await setUp();
-    expect(await list.toggle(programme(1001), ['1'])).toBe(true);
-    expect(await list.toggle(programme(1002), [])).toBe(true);
+    expect(await list.toggle(programme(1001), ['1'])).toBe('added');
+    expect(await list.toggle(programme(1002), [])).toBe('added');
     expect(list.entries().map((p) => p.id_conteudo)).toEqual(['1002', '1001']);
     expect(list.has(1001)).toBe(true);
-    expect(await list.toggle(programme(1001), [])).toBe(false);
+    expect(await list.toggle(programme(1001), [])).toBe('removed');
     expect(calls).toEqual([
       'event MinhaLista adicionar Programa 1001',
       'addTag programa_1001 1',
@@ -78,6 +78,29 @@ describe('MyList', () => {
       'removeTag programa_1001',
     ]);
     expect(storage.read('minhaLista')).toMatchObject({ version: 1, entries: [{ id_conteudo: '1002' }] });
+  });
+
+  it('reads each programme once and no more than it holds, newest first, and takes none beyond that', async () => {
+    const followed = (id: number, addedAt: number) => ({ id_conteudo: String(id), addedAt, seen: [] });
+    const entries = [
+      followed(1, 10),
+      followed(2, 20),
+      followed(1, 5),
+      ...Array.from({ length: 10_000 }, (_, i) => followed(100 + i, 1 - i)),
+    ];
+    const { list, storage } = await setUp({ stored: { version: 1, entries } });
+    expect(list.entries()).toHaveLength(MAX_FOLLOWED);
+    expect(
+      list
+        .entries()
+        .slice(0, 3)
+        .map((p) => p.id_conteudo),
+    ).toEqual(['2', '1', '100']);
+    expect(await list.toggle(programme(9), [])).toBe('full');
+    expect(list.has(9)).toBe(false);
+    await list.remove('2');
+    expect(await list.toggle(programme(9), [])).toBe('added');
+    expect((storage.read('minhaLista') as { entries: unknown[] }).entries).toHaveLength(MAX_FOLLOWED);
   });
 
   it('tags nothing while notifications are off, and every followed programme once they are on', async () => {

@@ -20,6 +20,12 @@ export interface FollowedProgramme {
   novo: boolean;
 }
 
+/** More than anyone follows; a list this long takes no more until one goes. */
+export const MAX_FOLLOWED = 200;
+
+/** What a tap on the programme screen's control did. */
+export type FollowChange = 'added' | 'removed' | 'full';
+
 interface Checked {
   checkedAt?: number;
 }
@@ -45,6 +51,9 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
     };
   },
   readExtra: (record) => ({ checkedAt: finite(record['checkedAt']) }),
+  idOf: (entry) => entry.id_conteudo,
+  newer: (a, b) => b.addedAt - a.addedAt,
+  max: MAX_FOLLOWED,
 };
 
 /** The programmes whose new episodes are looked for, newest first. */
@@ -85,12 +94,12 @@ export class MyList {
   constructor() {
     this.loaded = this.lists.read(MY_LIST).then(({ entries, extra }) => {
       // What the viewer changed while the list was read stays on top.
-      this.all.update((changed) => [
-        ...changed,
-        ...entries
-          .filter((e) => !changed.some((c) => c.id_conteudo === e.id_conteudo))
-          .sort((a, b) => b.addedAt - a.addedAt),
-      ]);
+      this.all.update((changed) =>
+        [...changed, ...entries.filter((e) => !changed.some((c) => c.id_conteudo === e.id_conteudo))].slice(
+          0,
+          MAX_FOLLOWED,
+        ),
+      );
       this.checkedAt = extra.checkedAt;
     });
   }
@@ -104,15 +113,16 @@ export class MyList {
     return !!key && this.ids().has(key);
   }
 
-  /** Adds or removes the programme; resolves with whether it is now followed. */
-  async toggle(programa: ContentRecord, listed: string[]): Promise<boolean> {
+  /** Adds or removes the programme; a full list takes none, and says so. */
+  async toggle(programa: ContentRecord, listed: string[]): Promise<FollowChange | undefined> {
     const id = idText(programa.id_conteudo);
-    if (!id) return false;
+    if (!id) return undefined;
     await this.loaded;
     if (this.has(id)) {
       await this.remove(id);
-      return false;
+      return 'removed';
     }
+    if (this.all().length >= MAX_FOLLOWED) return 'full';
     this.analytics.eventLogPage('MinhaLista', 'adicionar', programa.nm_conteudo ?? undefined);
     const entry: FollowedProgramme = {
       id_conteudo: id,
@@ -124,7 +134,7 @@ export class MyList {
     };
     this.all.update((entries) => [entry, ...entries.filter((e) => e.id_conteudo !== id)]);
     await Promise.all([this.save(), this.tag(id, true)]);
-    return true;
+    return 'added';
   }
 
   async remove(id: string): Promise<void> {

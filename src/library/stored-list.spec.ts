@@ -56,6 +56,32 @@ describe('StoredLists', () => {
     expect(logged).toEqual(['lista: 2 unreadable entries dropped']);
   });
 
+  it('reads the newest entry of each identity first, and no more than the most it holds, logged', async () => {
+    const format: ListFormat<{ id: string; at: number }> = {
+      key: 'lista',
+      version: 1,
+      read: (value) => value as { id: string; at: number },
+      idOf: (entry) => entry.id,
+      newer: (a, b) => b.at - a.at,
+      max: 2,
+    };
+    const stored = [
+      { id: 'a', at: 1 },
+      { id: 'b', at: 5 },
+      { id: 'a', at: 9 },
+      { id: 'c', at: 3 },
+    ];
+    const { lists, logged } = setUp({ version: 1, entries: stored });
+    expect((await lists.read(format)).entries).toEqual([
+      { id: 'a', at: 9 },
+      { id: 'b', at: 5 },
+    ]);
+    expect(logged).toEqual([
+      'lista: 1 repeated entries dropped',
+      'lista: 1 entries beyond the newest 2 dropped',
+    ]);
+  });
+
   it('says once that a list could not be saved, and logs every refusal', async () => {
     const { lists, storage, logged, toasts } = setUp();
     storage.refuse = true;

@@ -16,6 +16,12 @@ export interface ListFormat<T, Extra extends object = object> {
   read(entry: unknown): T | undefined;
   /** Members kept beside the entries (a time of the last check, ...), read from the record. */
   readExtra?(record: Record<string, unknown>): Extra;
+  /** An entry's identity: of entries that share one, only the newest is read. */
+  idOf?(entry: T): string;
+  /** Below zero when `a` is the newer; without it, the stored order is newest first. */
+  newer?(a: T, b: T): number;
+  /** The most entries read: the oldest beyond it are dropped, and the next write keeps no more. */
+  max?: number;
 }
 
 export interface StoredRecord<T, Extra extends object = object> {
@@ -57,7 +63,7 @@ export class StoredLists {
       );
       return empty;
     }
-    const entries: T[] = [];
+    let entries: T[] = [];
     for (const entry of record.entries) {
       const read = format.read(entry);
       if (read !== undefined) entries.push(read);
@@ -66,6 +72,22 @@ export class StoredLists {
       this.errorLog.log(
         `${format.key}: ${record.entries.length - entries.length} unreadable entries dropped`,
       );
+    }
+    if (format.newer) entries.sort(format.newer);
+    const { idOf } = format;
+    if (idOf) {
+      const seen = new Set<string>();
+      const unique = entries.filter((entry) => !seen.has(idOf(entry)) && !!seen.add(idOf(entry)));
+      if (unique.length < entries.length) {
+        this.errorLog.log(`${format.key}: ${entries.length - unique.length} repeated entries dropped`);
+      }
+      entries = unique;
+    }
+    if (format.max !== undefined && entries.length > format.max) {
+      this.errorLog.log(
+        `${format.key}: ${entries.length - format.max} entries beyond the newest ${format.max} dropped`,
+      );
+      entries = entries.slice(0, format.max);
     }
     return { entries, extra: format.readExtra?.(stored as Record<string, unknown>) ?? ({} as Extra) };
   }

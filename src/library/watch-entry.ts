@@ -59,25 +59,45 @@ function readPlay(value: unknown): WatchPlay | undefined {
   };
 }
 
-/** A stored entry, or undefined when it lacks what the row needs. */
+/** No episode runs this long: a later position, with no duration to check it by, is no real one. */
+export const MAX_POSITION_SECONDS = 24 * 60 * 60;
+
+const positive = (value: unknown) => {
+  const number = finite(value);
+  return number !== undefined && number > 0 ? number : undefined;
+};
+
+/** A position makes sense within the episode: from its start to its end, by every duration known. */
+export function positionFits(position: number, ...durations: (number | undefined)[]): boolean {
+  return (
+    position >= 0 &&
+    position <= MAX_POSITION_SECONDS &&
+    durations.every((duration) => duration === undefined || position <= duration)
+  );
+}
+
+/** A stored entry, or undefined when it lacks what the row needs or its position makes no sense. */
 export function readWatchEntry(value: unknown): WatchEntry | undefined {
   if (!isObject(value)) return undefined;
   const id_episodio = idText(value['id_episodio']);
   const id_conteudo = idText(value['id_conteudo']);
   const position = finite(value['position']);
+  const duration = positive(value['duration']);
+  const qt_duracao_segundos = positive(value['qt_duracao_segundos']);
   const updatedAt = finite(value['updatedAt']);
   const play = readPlay(value['play']);
   if (!id_episodio || !id_conteudo || position === undefined || updatedAt === undefined || !play)
     return undefined;
+  if (!positionFits(position, duration, qt_duracao_segundos)) return undefined;
   return {
     id_episodio,
     id_conteudo,
     nm_episodio: text(value['nm_episodio']) ?? '',
     nm_conteudo: text(value['nm_conteudo']) ?? '',
     ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']),
-    qt_duracao_segundos: finite(value['qt_duracao_segundos']),
-    position: Math.max(0, position),
-    duration: finite(value['duration']),
+    qt_duracao_segundos,
+    position,
+    duration,
     updatedAt,
     play,
   };

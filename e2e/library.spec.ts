@@ -68,6 +68,7 @@ test.describe('continue watching', () => {
       await expect(card).toContainText('Vozes do Sertão');
       await card.locator('.card-play').click();
       await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(119);
+      await expect(page.locator('.lumora-player').getByRole('status')).toHaveText('Continuando de 2:00');
       await page.locator('.player-close').click();
       if (device) {
         const events = (await deviceCalls(page, 'analytics')).filter((c) => c.method === 'logEvent');

@@ -66,7 +66,10 @@ test.describe('the browser player', () => {
       'Português',
       'English',
     ]);
-    await expect(page.locator(`${player} .player-menu [aria-checked="true"]`)).toHaveText('Desligado');
+    // The mark of the current choice is no part of its name.
+    await expect(page.locator(`${player} .player-menu [aria-checked="true"]`)).toHaveAccessibleName(
+      'Desligado',
+    );
     await page.keyboard.press('Escape');
     await expect(page.locator(player)).toBeVisible();
     expect(await showingSubtitles(page)).toEqual([]);
@@ -110,7 +113,7 @@ test.describe('the browser player', () => {
     const dialog = page.getByRole('dialog', { name: 'A janela' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveAttribute('aria-modal', 'true');
-    await expect(page.locator(`${player} .player-close`)).toBeFocused();
+    await expect(page.locator(`${player} .player-play`)).toBeFocused();
     await expect(page.locator(`${player} .player-close`)).toHaveAccessibleName('Fechar');
     const appInert = () => page.locator('ion-app').evaluate((app) => app.closest('[inert]') !== null);
     expect(await appInert()).toBe(true);
@@ -177,6 +180,37 @@ test.describe('the browser player', () => {
     await expect(page.locator(player)).toHaveCount(0);
     expect(await appInert()).toBe(false);
     await expect(thumb(page, TRACKS.first)).toBeFocused();
+  });
+
+  test('plays and pauses with Space from where it puts focus, and again after a menu’s choice', async ({
+    page,
+    demo: _,
+  }) => {
+    await openProgramme(page);
+    await thumb(page, TRACKS.first).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await page.keyboard.press(' ');
+    await expect.poll(() => paused(page)).toBe(true);
+    await expect(page.locator(player)).toBeVisible();
+    await page.keyboard.press(' ');
+    await expect.poll(() => paused(page)).toBe(false);
+
+    const subtitles = page.locator(`${player} .player-subtitles`);
+    await subtitles.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`${player} .player-menu`)).toBeHidden();
+    await expect.poll(() => showingSubtitles(page)).toEqual(['pt']);
+    await page.keyboard.press(' ');
+    await expect.poll(() => paused(page)).toBe(true);
+    await expect(page.locator(`${player} .player-menu`)).toBeHidden();
+    // On a control whose own key Space is, Space works the control.
+    await subtitles.focus();
+    await page.keyboard.press(' ');
+    await expect(page.locator(`${player} .player-menu`)).toBeVisible();
+    expect(await paused(page)).toBe(true);
   });
 
   test('names its controls in English on an English device', async ({ browser, demo: _ }) => {

@@ -48,7 +48,7 @@ const PROVIDERS: (Provider | EnvironmentProviders)[] = [
     provide: PLAYER_TEXTS,
     useFactory: (): PlayerTexts => {
       const translate = inject(TranslateService);
-      return (key) => translate.instant(key) as string;
+      return (key, params) => translate.instant(key, params) as string;
     },
   },
   {

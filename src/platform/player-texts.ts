@@ -17,10 +17,11 @@ export type PlayerTextKey =
   | 'Imagem_na_imagem'
   | 'Tela_cheia'
   | 'Sair_tela_cheia'
-  | 'Posicao_video';
+  | 'Posicao_video'
+  | 'Continuando_de';
 
-/** A key's text in the app's language, looked up when a player opens. */
-export type PlayerTexts = (key: PlayerTextKey) => string;
+/** A key's text in the app's language, with its `{{name}}` parts filled in from `params`. */
+export type PlayerTexts = (key: PlayerTextKey, params?: Record<string, string>) => string;
 
 /** The app layer hands in its translations; without them a control is named by its key. */
 export const PLAYER_TEXTS = new InjectionToken<PlayerTexts>('PlayerTexts', {

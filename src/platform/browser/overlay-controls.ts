@@ -28,6 +28,24 @@ export interface ControlState {
   audio: number;
 }
 
+/** One choice of a menu: what it is called, whether it is the current one, and what picking it does. */
+export interface MenuEntry {
+  label: string;
+  checked: boolean;
+  choose(): void;
+}
+
+/** A menu of the bar: its button and its entries for the player's state. */
+interface Menu {
+  trigger: HTMLButtonElement;
+  entries(state: ControlState): MenuEntry[];
+}
+
+type MenuName = 'subtitles' | 'audio';
+
+/** How long a notice (a resumed position) stays in view. */
+export const NOTICE_MS = 4000;
+
 // Fixed markup of our own, never anything from outside.
 const ICONS = {
   play: '<path d="M8 5v14l11-7z"/>',
@@ -60,26 +78,38 @@ export function clock(seconds: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
-/** The overlay's own buttons, seek bar and track menus; the overlay decides what they do. */
+/**
+ * The overlay's own buttons, seek bar, menus and notice; the overlay decides what they do.
+ *
+ * The bar reads, in order: the transport (play and pause, 10 s back and forward), the timeline
+ * (seek bar and time), then the options (mute, the menus' buttons, picture in picture, full
+ * screen). A new menu is a button and an entry in `menus`; the popup, its keys and where focus
+ * goes are shared.
+ */
 export class OverlayControls {
   readonly top = document.createElement('div');
   readonly bar = document.createElement('div');
+  /** Over the picture: says briefly what the player did by itself (where it resumed). */
+  readonly notice = document.createElement('p');
   readonly close: HTMLButtonElement;
   private readonly heading = document.createElement('h2');
+  // Transport
   private readonly playButton: HTMLButtonElement;
   private readonly backButton: HTMLButtonElement;
   private readonly forwardButton: HTMLButtonElement;
+  // Timeline
   private readonly seek = document.createElement('input');
   private readonly time = document.createElement('span');
+  // Options
   private readonly muteButton: HTMLButtonElement;
-  private readonly subtitlesButton: HTMLButtonElement;
-  private readonly audioButton: HTMLButtonElement;
   private readonly pipButton: HTMLButtonElement;
   private readonly fullscreenButton: HTMLButtonElement;
-  private readonly menu = document.createElement('div');
-  private openMenu: 'subtitles' | 'audio' | undefined;
+  private readonly menus: Record<MenuName, Menu>;
+  private readonly popup = document.createElement('div');
+  private openMenu: MenuName | undefined;
   private state: ControlState | undefined;
   private seeking = false;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly text: PlayerTexts,
@@ -89,29 +119,25 @@ export class OverlayControls {
   ) {
     const on = (element: HTMLElement, type: string, handler: (event: Event) => void) =>
       element.addEventListener(type, handler, { signal });
-    const button = (name: string, action: () => void) => {
+    const button = (name: string, action: () => void, label?: PlayerTextKey, shown?: Icon) => {
       const element = document.createElement('button');
       element.type = 'button';
       element.className = `player-control player-${name}`;
+      if (label) element.setAttribute('aria-label', text(label));
+      if (shown) element.innerHTML = icon(shown);
       on(element, 'click', action);
       return element;
     };
 
-    this.close = button('close', () => actions.close());
-    this.close.innerHTML = icon('close');
-    this.close.setAttribute('aria-label', text('Fechar'));
+    this.close = button('close', () => actions.close(), 'Fechar', 'close');
     this.heading.className = 'player-title';
     this.heading.textContent = title;
     this.top.className = 'player-top';
     this.top.append(this.close, this.heading);
 
     this.playButton = button('play', () => actions.togglePlay());
-    this.backButton = button('back', () => actions.seekBy(-10));
-    this.backButton.innerHTML = icon('back');
-    this.backButton.setAttribute('aria-label', text('Voltar_10s'));
-    this.forwardButton = button('forward', () => actions.seekBy(10));
-    this.forwardButton.innerHTML = icon('forward');
-    this.forwardButton.setAttribute('aria-label', text('Avancar_10s'));
+    this.backButton = button('back', () => actions.seekBy(-10), 'Voltar_10s', 'back');
+    this.forwardButton = button('forward', () => actions.seekBy(10), 'Avancar_10s', 'forward');
 
     this.seek.type = 'range';
     this.seek.className = 'player-seek';
@@ -128,26 +154,45 @@ export class OverlayControls {
     this.time.setAttribute('aria-hidden', 'true');
 
     this.muteButton = button('mute', () => actions.toggleMute());
-    this.subtitlesButton = button('subtitles', () => this.toggleMenu('subtitles'));
-    this.subtitlesButton.innerHTML = icon('subtitles');
-    this.subtitlesButton.setAttribute('aria-label', text('Legendas'));
-    this.audioButton = button('audio', () => this.toggleMenu('audio'));
-    this.audioButton.innerHTML = icon('audio');
-    this.audioButton.setAttribute('aria-label', text('Audio'));
-    for (const trigger of [this.subtitlesButton, this.audioButton]) {
+    this.menus = {
+      subtitles: {
+        trigger: button('subtitles', () => this.toggleMenu('subtitles'), 'Legendas', 'subtitles'),
+        entries: (state) => [
+          { label: text('Desligado'), checked: state.subtitle < 0, choose: () => actions.chooseSubtitle(-1) },
+          ...state.subtitles.map((track, index) => ({
+            label: track.label,
+            checked: index === state.subtitle,
+            choose: () => actions.chooseSubtitle(index),
+          })),
+        ],
+      },
+      audio: {
+        trigger: button('audio', () => this.toggleMenu('audio'), 'Audio', 'audio'),
+        entries: (state) =>
+          state.audios.map((track, index) => ({
+            label: track.described && !track.label ? text('Audiodescricao') : track.label,
+            checked: index === state.audio,
+            choose: () => actions.chooseAudio(index),
+          })),
+      },
+    };
+    for (const { trigger } of Object.values(this.menus)) {
       trigger.setAttribute('aria-haspopup', 'menu');
       trigger.setAttribute('aria-expanded', 'false');
     }
-    this.pipButton = button('pip', () => actions.togglePip());
-    this.pipButton.innerHTML = icon('pip');
-    this.pipButton.setAttribute('aria-label', text('Imagem_na_imagem'));
-    this.fullscreenButton = button('fullscreen', () => actions.toggleFullscreen());
-    this.fullscreenButton.innerHTML = icon('fullscreen');
+    this.pipButton = button('pip', () => actions.togglePip(), 'Imagem_na_imagem', 'pip');
+    this.fullscreenButton = button('fullscreen', () => actions.toggleFullscreen(), undefined, 'fullscreen');
 
-    this.menu.className = 'player-menu';
-    this.menu.setAttribute('role', 'menu');
-    this.menu.hidden = true;
-    on(this.menu, 'keydown', (event) => this.menuKey(event as KeyboardEvent));
+    this.popup.className = 'player-menu';
+    this.popup.setAttribute('role', 'menu');
+    this.popup.hidden = true;
+    on(this.popup, 'keydown', (event) => this.menuKey(event as KeyboardEvent));
+
+    // Present, and empty, from the start: a live region that appears already filled may go unread.
+    this.notice.className = 'player-notice';
+    this.notice.setAttribute('role', 'status');
+    this.notice.hidden = true;
+    signal.addEventListener('abort', () => clearTimeout(this.noticeTimer), { once: true });
 
     this.bar.className = 'player-bar';
     this.bar.append(
@@ -157,12 +202,28 @@ export class OverlayControls {
       this.seek,
       this.time,
       this.muteButton,
-      this.subtitlesButton,
-      this.audioButton,
+      this.menus.subtitles.trigger,
+      this.menus.audio.trigger,
       this.pipButton,
       this.fullscreenButton,
-      this.menu,
+      this.popup,
     );
+  }
+
+  /** Where focus starts, and returns after a menu's choice: Space there plays and pauses. */
+  focusFirst(): void {
+    this.playButton.focus();
+  }
+
+  /** Shows a text over the picture for a few seconds, read out once. */
+  say(message: string): void {
+    clearTimeout(this.noticeTimer);
+    this.notice.textContent = message;
+    this.notice.hidden = false;
+    this.noticeTimer = setTimeout(() => {
+      this.notice.hidden = true;
+      this.notice.textContent = '';
+    }, NOTICE_MS);
   }
 
   /** Shows the player's state; a menu that is open keeps its place. */
@@ -185,9 +246,10 @@ export class OverlayControls {
     this.fullscreenButton.setAttribute('aria-pressed', String(state.fullscreen));
     this.fullscreenButton.hidden = !state.fullscreenAvailable;
     this.pipButton.hidden = !state.pipAvailable;
-    this.subtitlesButton.hidden = state.subtitles.length === 0;
-    this.subtitlesButton.setAttribute('aria-pressed', String(state.subtitle >= 0));
-    this.audioButton.hidden = state.audios.length < 2;
+    const subtitles = this.menus.subtitles.trigger;
+    subtitles.hidden = state.subtitles.length === 0;
+    subtitles.setAttribute('aria-pressed', String(state.subtitle >= 0));
+    this.menus.audio.trigger.hidden = state.audios.length < 2;
     const duration = Number.isFinite(state.duration) ? state.duration : 0;
     this.seek.hidden = state.live || duration <= 0;
     this.time.hidden = this.seek.hidden;
@@ -201,15 +263,19 @@ export class OverlayControls {
     if (this.openMenu) this.fillMenu(this.openMenu, false);
   }
 
-  /** Closes an open menu; false when none was open. */
-  closeMenu(): boolean {
+  /**
+   * Closes an open menu, giving focus back to its button (Escape) or to play and pause (a
+   * choice, after which the viewer goes back to watching); false when none was open.
+   */
+  closeMenu(focus: 'trigger' | 'play' = 'trigger'): boolean {
     if (!this.openMenu) return false;
-    const trigger = this.openMenu === 'subtitles' ? this.subtitlesButton : this.audioButton;
+    const trigger = this.menus[this.openMenu].trigger;
     this.openMenu = undefined;
-    this.menu.hidden = true;
-    this.menu.replaceChildren();
+    this.popup.hidden = true;
+    this.popup.replaceChildren();
     trigger.setAttribute('aria-expanded', 'false');
-    trigger.focus();
+    if (focus === 'play') this.focusFirst();
+    else trigger.focus();
     return true;
   }
 
@@ -225,52 +291,39 @@ export class OverlayControls {
     element.setAttribute('aria-label', this.text(label));
   }
 
-  private toggleMenu(kind: 'subtitles' | 'audio'): void {
+  private toggleMenu(name: MenuName): void {
     const wasOpen = this.openMenu;
     this.closeMenu();
-    if (wasOpen === kind) return;
-    this.openMenu = kind;
-    const trigger = kind === 'subtitles' ? this.subtitlesButton : this.audioButton;
+    if (wasOpen === name) return;
+    this.openMenu = name;
+    const trigger = this.menus[name].trigger;
     trigger.setAttribute('aria-expanded', 'true');
-    this.menu.setAttribute('aria-label', trigger.getAttribute('aria-label') ?? '');
-    this.menu.hidden = false;
-    this.fillMenu(kind, true);
+    this.popup.setAttribute('aria-label', trigger.getAttribute('aria-label') ?? '');
+    this.popup.hidden = false;
+    this.fillMenu(name, true);
   }
 
-  private fillMenu(kind: 'subtitles' | 'audio', focus: boolean): void {
+  private fillMenu(name: MenuName, focus: boolean): void {
     const state = this.state;
     if (!state) return;
-    const entries =
-      kind === 'subtitles'
-        ? [
-            { label: this.text('Desligado'), index: -1 },
-            ...state.subtitles.map((t, index) => ({ label: t.label, index })),
-          ]
-        : state.audios.map((t, index) => ({
-            label: t.described && !t.label ? this.text('Audiodescricao') : t.label,
-            index,
-          }));
-    const current = kind === 'subtitles' ? state.subtitle : state.audio;
-    const focused = this.menu.contains(document.activeElement)
-      ? (document.activeElement as HTMLElement)
+    const focusedIndex = this.popup.contains(document.activeElement)
+      ? (document.activeElement as HTMLElement).dataset['index']
       : undefined;
-    const focusedIndex = focused?.dataset['index'];
-    const items = entries.map(({ label, index }) => {
+    const items = this.menus[name].entries(state).map((entry, index) => {
       const item = document.createElement('button');
       item.type = 'button';
       item.className = 'player-menu-item';
       item.setAttribute('role', 'menuitemradio');
-      item.setAttribute('aria-checked', String(index === current));
+      item.setAttribute('aria-checked', String(entry.checked));
       item.dataset['index'] = String(index);
-      item.textContent = label;
+      item.textContent = entry.label;
       item.addEventListener('click', () => {
-        if (kind === 'subtitles') this.actions.chooseSubtitle(index);
-        else this.actions.chooseAudio(index);
-        this.closeMenu();
+        entry.choose();
+        this.closeMenu('play');
       });
       return item;
     });
-    this.menu.replaceChildren(...items);
+    this.popup.replaceChildren(...items);
     const again = items.find((item) => item.dataset['index'] === focusedIndex);
     if (again) again.focus();
     else if (focus)
@@ -278,7 +331,7 @@ export class OverlayControls {
   }
 
   private menuKey(event: KeyboardEvent): void {
-    const items = Array.from(this.menu.querySelectorAll<HTMLElement>('.player-menu-item'));
+    const items = Array.from(this.popup.querySelectorAll<HTMLElement>('.player-menu-item'));
     const at = items.indexOf(document.activeElement as HTMLElement);
     const move = { ArrowDown: 1, ArrowUp: -1 }[event.key];
     if (move !== undefined) {

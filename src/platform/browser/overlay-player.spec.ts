@@ -1,19 +1,25 @@
 import type { NativePlayerEvent, NativePlayerMedia } from '../native-player';
+import { NOTICE_MS } from './overlay-controls';
 import { cappedLevel, overlayPlayer } from './overlay-player';
 
-const english: Record<string, string> = { Fechar: 'Close', Pausar: 'Pause', Reproduzir: 'Play' };
+const english: Record<string, string> = {
+  Fechar: 'Close',
+  Pausar: 'Pause',
+  Reproduzir: 'Play',
+  Continuando_de: 'Continuing from {{tempo}}',
+};
 
 function open(media: Partial<NativePlayerMedia> = {}) {
   const heard: NativePlayerEvent[] = [];
-  overlayPlayer((key) => english[key] ?? key).play(
-    { address: 'https://media.example/a.mp4', ...media },
-    (event) => heard.push(event),
-  );
+  overlayPlayer((key, params = {}) =>
+    (english[key] ?? key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => params[name] ?? ''),
+  ).play({ address: 'https://media.example/a.mp4', ...media }, (event) => heard.push(event));
   const video = document.querySelector<HTMLVideoElement>('.lumora-player .lumora-player-video')!;
   return {
     heard,
     video,
     close: document.querySelector<HTMLButtonElement>('.lumora-player .player-close')!,
+    notice: document.querySelector<HTMLElement>('.lumora-player .player-notice')!,
   };
 }
 
@@ -39,7 +45,7 @@ describe('overlayPlayer', () => {
       dialog.getAttribute('aria-label'),
     ]).toEqual(['dialog', 'true', 'A janela']);
     expect(close.getAttribute('aria-label')).toBe('Close');
-    expect(document.activeElement).toBe(close);
+    expect(document.activeElement).toBe(document.querySelector('.lumora-player .player-play'));
     expect([opener.hasAttribute('inert'), page.hasAttribute('inert')]).toEqual([true, true]);
     dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(document.querySelector('.lumora-player')).toBeNull();
@@ -166,6 +172,25 @@ describe('overlayPlayer', () => {
         105,
         115,
       ]);
+      p.close.click();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { from: 'a resumed position', media: { startPosition: 754 }, said: 'Continuing from 12:34' },
+    { from: 'the beginning', media: {}, said: '' },
+    { from: 'the live edge', media: { live: true, startPosition: 754 }, said: '' },
+  ])('once it plays from $from, says so briefly in its status line', ({ media, said }) => {
+    vi.useFakeTimers();
+    try {
+      const p = open(media);
+      expect([p.notice.getAttribute('role'), p.notice.textContent]).toEqual(['status', '']);
+      p.video.dispatchEvent(new Event('playing'));
+      expect([p.notice.hidden, p.notice.textContent]).toEqual([!said, said]);
+      vi.advanceTimersByTime(NOTICE_MS);
+      expect([p.notice.hidden, p.notice.textContent]).toEqual([true, '']);
       p.close.click();
     } finally {
       vi.useRealTimers();

@@ -10,7 +10,7 @@ import {
 import type { PlayerTexts } from '../player-texts';
 import { mediaSessionState, SEEK_STEP_SECONDS, showInMediaSession } from './media-session';
 import { holdFocus } from './modal-focus';
-import { type ControlState, OverlayControls } from './overlay-controls';
+import { clock, type ControlState, OverlayControls } from './overlay-controls';
 import {
   audioChoice,
   audioOption,
@@ -151,7 +151,7 @@ class Overlay {
     if (media.closeLabel) this.controls.close.setAttribute('aria-label', media.closeLabel);
     const stage = document.createElement('div');
     stage.className = 'player-stage';
-    stage.append(video);
+    stage.append(video, this.controls.notice);
     stage.addEventListener('click', () => this.togglePlay(), { signal });
     this.root.append(this.controls.top, stage, this.controls.bar);
     // On the document: a click on the picture leaves the focus on the page's body.
@@ -168,7 +168,8 @@ class Overlay {
       seekBy: (seconds) => this.seekBy(seconds),
     });
     this.render();
-    this.controls.close.focus();
+    // Not on close: Space on it would end the play the viewer has just asked for.
+    this.controls.focusFirst();
 
     // hls.js wherever the browser lets it feed the video: a browser's own HLS may offer no track
     // menus and no cap on the picture size.
@@ -385,6 +386,8 @@ class Overlay {
     if (this.started) return;
     this.started = true;
     this.lastProgress = Date.now();
+    const resumed = this.media.live ? 0 : (this.media.startPosition ?? 0);
+    if (resumed > 0) this.controls.say(this.text('Continuando_de', { tempo: clock(resumed) }));
     this.listener({ type: 'started' });
   }
 

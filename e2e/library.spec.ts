@@ -303,27 +303,43 @@ test.describe('the lists on the device', () => {
       .toBe(1);
   });
 
-  test('storage that refuses writes: the app goes on, and says once that the list was not saved', async ({
+  test('storage that refuses writes: the app goes on, and each add or play says once what was not kept', async ({
     page,
     demo: _,
   }) => {
     await page.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'minhaLista')
+        if (['minhaLista', 'continuarAssistindo', 'assistidos'].includes(key))
           throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         return setItem.call(this, key, value);
       };
+      // Every notice shown, however briefly.
+      const told: string[] = [];
+      (window as { told?: string[] }).told = told;
+      new MutationObserver((changes) => {
+        for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+          if (node.nodeName === 'ION-TOAST') told.push(String((node as { message?: unknown }).message));
+        }
+      }).observe(document, { childList: true, subtree: true });
     });
+    const told = () => page.evaluate(() => (window as { told?: string[] }).told);
     await openProgramme(page, 1001);
     await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Não foi possível salvar a lista neste aparelho\./);
-    await page.getByRole('button', { name: 'Remover da Minha lista' }).click();
-    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
     await expect(page.getByRole('button', { name: 'Remover da Minha lista' })).toBeVisible();
+    await expect.poll(told).toEqual(['Não foi possível guardar a Minha lista neste aparelho.']);
+
+    // A play's end writes the position and the watched marks: one notice.
+    await page.locator(`${programme} .episode[data-id="100111"] .episode-thumb`).click();
+    await seek(page, 120);
+    await page.locator('.player-close').click();
     await pressBack(page);
     await expect(page.locator(`${following} [data-programme="1001"]`)).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator(`${watching} .card[data-episode="100111"]`)).toBeVisible();
+    expect(await told()).toEqual([
+      'Não foi possível guardar a Minha lista neste aparelho.',
+      'Não foi possível guardar o Continuar assistindo neste aparelho.',
+    ]);
   });
 
   test('no request carries what the lists keep', async ({ page, demo: _ }) => {

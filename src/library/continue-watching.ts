@@ -13,16 +13,25 @@ const MAX_WATCHED = 1000;
 export const SAVE_DELAY_MS = 5000;
 export const RESUME_KEY = 'continuarDeOndeParei';
 
+/** Both lists are the viewer's history: a play that keeps neither says so once. */
+const HISTORY_NOT_SAVED = 'Historico_nao_salvo';
+
 export const POSITIONS: ListFormat<WatchEntry> = {
   key: 'continuarAssistindo',
   version: 1,
+  notSaved: HISTORY_NOT_SAVED,
   read: readWatchEntry,
   idOf: (entry) => entry.id_episodio,
   newer: (a, b) => b.updatedAt - a.updatedAt,
   max: MAX_ENTRIES,
 };
 
-export const WATCHED: ListFormat<string> = { key: 'assistidos', version: 1, read: idText };
+export const WATCHED: ListFormat<string> = {
+  key: 'assistidos',
+  version: 1,
+  notSaved: HISTORY_NOT_SAVED,
+  read: idText,
+};
 
 export type PlayEnd = 'ended' | 'closed' | 'failed';
 
@@ -49,6 +58,8 @@ export class ContinueWatching {
   private readonly resumeOn = signal(true);
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private dirty = false;
+  /** The play or removal that the next writes keep: a device that refuses them says so once for it. */
+  private action: object | undefined;
   private readonly loaded: Promise<void>;
 
   /** Off: plays start at the beginning and nothing is recorded. */
@@ -85,6 +96,7 @@ export class ContinueWatching {
   async begin(target: WatchTarget): Promise<PositionRecorder | undefined> {
     await this.loaded;
     if (!this.resumeOn()) return undefined;
+    this.action = {};
     const kept = this.keptFor(target);
     const startPosition = kept ? resumeFrom(kept.position, kept.duration) : undefined;
     let done = false;
@@ -120,6 +132,7 @@ export class ContinueWatching {
   }
 
   remove(episodeId: string): void {
+    this.action = {};
     this.all.update((entries) => entries.filter((e) => e.id_episodio !== episodeId));
     this.dirty = true;
     void this.flush();
@@ -156,8 +169,8 @@ export class ContinueWatching {
     if (!this.dirty) return;
     this.dirty = false;
     await Promise.all([
-      this.lists.write(POSITIONS, this.all()),
-      this.lists.write(WATCHED, [...this.watchedIds()]),
+      this.lists.write(POSITIONS, this.all(), undefined, this.action),
+      this.lists.write(WATCHED, [...this.watchedIds()], undefined, this.action),
     ]);
   }
 

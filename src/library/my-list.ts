@@ -33,6 +33,7 @@ interface Checked {
 export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
   key: 'minhaLista',
   version: 1,
+  notSaved: 'Minha_lista_nao_salva',
   read(value) {
     if (!isObject(value)) return undefined;
     const id_conteudo = idText(value['id_conteudo']);
@@ -133,7 +134,7 @@ export class MyList {
       novo: false,
     };
     this.all.update((entries) => [entry, ...entries.filter((e) => e.id_conteudo !== id)]);
-    await Promise.all([this.save(), this.tag(id, true)]);
+    await Promise.all([this.save({}), this.tag(id, true)]);
     return 'added';
   }
 
@@ -143,7 +144,7 @@ export class MyList {
     if (!gone) return;
     this.analytics.eventLogPage('MinhaLista', 'remover', gone.nm_conteudo || undefined);
     this.all.update((entries) => entries.filter((e) => e.id_conteudo !== id));
-    await Promise.all([this.save(), this.tag(id, false)]);
+    await Promise.all([this.save({}), this.tag(id, false)]);
   }
 
   /** The programme screen has shown these episodes: none of them is new any more. */
@@ -196,8 +197,9 @@ export class MyList {
     this.all.update((entries) => entries.map((e) => (e.id_conteudo === entry.id_conteudo ? entry : e)));
   }
 
-  private save(): Promise<void> {
-    return this.lists.write(MY_LIST, this.all(), { checkedAt: this.checkedAt });
+  /** `action`: the viewer's add or removal, told of once if the device refuses it. */
+  private save(action?: object): Promise<void> {
+    return this.lists.write(MY_LIST, this.all(), { checkedAt: this.checkedAt }, action);
   }
 
   /** Tags only while notifications are on: the tag is worth nothing to a device that gets none. */

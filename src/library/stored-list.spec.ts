@@ -8,7 +8,7 @@ import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
 import { idText, type ListFormat, StoredLists } from './stored-list';
 
-const FORMAT: ListFormat<string> = { key: 'lista', version: 2, read: idText };
+const FORMAT: ListFormat<string> = { key: 'lista', version: 2, notSaved: 'Lista_x_nao_salva', read: idText };
 
 function setUp(stored?: unknown) {
   const storage = memoryStorage(stored === undefined ? {} : { lista: stored });
@@ -60,6 +60,7 @@ describe('StoredLists', () => {
     const format: ListFormat<{ id: string; at: number }> = {
       key: 'lista',
       version: 1,
+      notSaved: 'Lista_x_nao_salva',
       read: (value) => value as { id: string; at: number },
       idOf: (entry) => entry.id,
       newer: (a, b) => b.at - a.at,
@@ -82,13 +83,20 @@ describe('StoredLists', () => {
     ]);
   });
 
-  it('says once that a list could not be saved, and logs every refusal', async () => {
+  it('tells once per thing the viewer did, naming what was not kept, and logs every refusal', async () => {
+    const other: ListFormat<string> = { ...FORMAT, key: 'outra' };
     const { lists, storage, logged, toasts } = setUp();
     storage.refuse = true;
+    const play = {};
+    // One play writes two lists of one kind, again and again.
+    await lists.write(FORMAT, ['1'], undefined, play);
+    await lists.write(other, ['1'], undefined, play);
+    await lists.write(FORMAT, ['1', '2'], undefined, play);
+    expect(toasts.show.mock.calls).toEqual([['Lista_x_nao_salva']]);
+    await lists.write(FORMAT, ['1'], undefined, {});
+    // The app's own bookkeeping tells no one.
     await lists.write(FORMAT, ['1']);
-    await lists.write(FORMAT, ['1', '2']);
-    expect(toasts.show).toHaveBeenCalledTimes(1);
-    expect(toasts.show).toHaveBeenCalledWith('Lista_nao_salva');
-    expect(logged).toHaveLength(2);
+    expect(toasts.show).toHaveBeenCalledTimes(2);
+    expect(logged).toHaveLength(5);
   });
 });

@@ -6,12 +6,12 @@ import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 
-const NOT_SAVED = 'Lista_nao_salva';
-
 /** How one list is kept: its key, the version this build writes, and a reader for one entry. */
 export interface ListFormat<T, Extra extends object = object> {
   key: string;
   version: number;
+  /** The text key that tells the viewer what the device did not keep. */
+  notSaved: string;
   /** The entry as this build keeps it, or undefined to drop it. */
   read(entry: unknown): T | undefined;
   /** Members kept beside the entries (a time of the last check, ...), read from the record. */
@@ -32,7 +32,8 @@ export interface StoredRecord<T, Extra extends object = object> {
 /**
  * The viewer's lists on the device: one versioned record per list. A record that does not read
  * starts the list empty (and says so in the log), and a refused write leaves the app working
- * with the list in memory, telling the viewer once per list.
+ * with the list in memory. The viewer is told once per thing they did, naming what was not kept:
+ * one play writes two lists, and a play's writes every few seconds are one thing too.
  */
 @Injectable({ providedIn: 'root' })
 export class StoredLists {
@@ -40,7 +41,8 @@ export class StoredLists {
   private readonly errorLog = inject(ERROR_LOG);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly told = new Set<string>();
+  /** What each text last told of: the viewer's action, so that it says so once. */
+  private readonly told = new Map<string, object>();
 
   async read<T, Extra extends object>(format: ListFormat<T, Extra>): Promise<StoredRecord<T, Extra>> {
     const empty = { entries: [], extra: format.readExtra?.({}) ?? ({} as Extra) };
@@ -92,18 +94,24 @@ export class StoredLists {
     return { entries, extra: format.readExtra?.(stored as Record<string, unknown>) ?? ({} as Extra) };
   }
 
+  /**
+   * Keeps the list. A refusal is logged; `action`, the viewer's doing that changed the list,
+   * gets one notice however many writes it takes. Without one (the app's own bookkeeping) only
+   * the log hears of it.
+   */
   async write<T, Extra extends object>(
     format: ListFormat<T, Extra>,
     entries: readonly T[],
     extra?: Extra,
+    action?: object,
   ): Promise<void> {
     try {
       await this.storage.set(format.key, { ...extra, version: format.version, entries });
     } catch (error) {
       this.errorLog.log(`${format.key}: not saved (${describeError(error)})`);
-      if (this.told.has(format.key)) return;
-      this.told.add(format.key);
-      this.toasts.show(this.translate.instant(NOT_SAVED));
+      if (!action || this.told.get(format.notSaved) === action) return;
+      this.told.set(format.notSaved, action);
+      this.toasts.show(this.translate.instant(format.notSaved));
     }
   }
 

@@ -10,11 +10,11 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { apiRequestInterceptor } from '../core/api-requests';
-import { NAVIGATION, type Navigation } from '../core/navigation';
 import { provideIonic } from '../core/provide-ionic';
 import { PLAYER_TEXTS, type PlayerTexts } from '../platform/player-texts';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
 import { PLAYBACK_UI } from '../playback/playback-ui';
+import { NAVIGATION, type Navigation } from '../shared/navigation';
 import { AppPlaybackUi } from './app-playback-ui';
 import { ownNavigator } from './ion-nav-navigator';
 
@@ -54,7 +54,7 @@ const PROVIDERS: (Provider | EnvironmentProviders)[] = [
   {
     provide: NAVIGATION,
     useValue: {
-      open: async (from, page, params) => ownNavigator(from)?.push(page, params),
+      open: async (from, page, ...params) => ownNavigator(from)?.push(page, ...params),
       close: async (from) => ownNavigator(from)?.pop(),
     } satisfies Navigation,
   },

@@ -52,10 +52,10 @@ const BACK_BUTTON_PRIORITY = 0;
   imports: [IonApp, PageStack],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav #rootNav [appPageStack]="rootPage"></ion-nav></ion-app>`,
+  template: `<ion-app><ion-nav #rootNav [appPageStack]="{ page: rootPage }"></ion-nav></ion-app>`,
 })
 export class AppRoot implements AfterViewInit {
-  readonly rootPage: PageName = 'TabsPage';
+  readonly rootPage = 'TabsPage' satisfies PageName;
   nav: Navigator | undefined;
 
   private readonly rootNav = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });

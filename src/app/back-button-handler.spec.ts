@@ -12,7 +12,7 @@ class FakeStack implements Navigator {
     readonly name: string,
     readonly pages: PageName[],
   ) {}
-  async push(page: PageName) {
+  async push(page: PageName, ..._params: unknown[]) {
     this.pages.push(page);
   }
   async canGoBack() {

@@ -1,26 +1,31 @@
 import { inject, Injectable } from '@angular/core';
 
 import { PAGE_HISTORY } from '../platform/page-history';
+import type { ProgramaParams } from '../shared/page-params';
 import { BackbuttonService } from './backbutton-service';
-import { navigatorOf } from './ion-nav-navigator';
+import { pushAgain } from './ion-nav-navigator';
 import { NavState } from './nav-state';
 import { screenOf } from './screen-lifecycle';
-import type { PageName } from './screens';
+import type { PageRequest } from './screens';
+
+function withoutEpisode(params: ProgramaParams): ProgramaParams {
+  const rest = { ...params };
+  delete rest.id_episodio;
+  return rest;
+}
 
 /** Ionic marks covered screens and unselected tabs with these classes. */
 const HIDDEN = '.ion-page-hidden, .tab-hidden';
 
 /** What a step back undid, so that the browser's Forward can do it again. */
-type Redo =
-  | { kind: 'screen'; nav: HTMLIonNavElement; page: PageName; params: object | undefined }
-  | { kind: 'tab'; tab: number };
+type Redo = { kind: 'screen'; nav: HTMLIonNavElement; request: PageRequest } | { kind: 'tab'; tab: number };
 
 interface Place {
   screens: number;
   tabs: number;
   /** The tab in view, by number. */
   tab: number;
-  top?: { nav: HTMLIonNavElement; page: PageName; params: object | undefined };
+  top?: { nav: HTMLIonNavElement; request: PageRequest };
 }
 
 /**
@@ -64,7 +69,7 @@ export class HistorySync {
     if (!step) return;
     this.redoing++;
     try {
-      if (step.kind === 'screen') await navigatorOf(step.nav).push(step.page, step.params);
+      if (step.kind === 'screen') await pushAgain(step.nav, step.request);
       else this.navState.tabs?.select(step.tab);
     } finally {
       this.sync(root);
@@ -98,11 +103,11 @@ export class HistorySync {
     const nav = navs[shownAt];
     const element = (await nav.getActive())?.element;
     const screen = element ? screenOf(element) : undefined;
-    if (!screen?.name) return { screens, tabs, tab };
+    if (!screen) return { screens, tabs, tab };
     // Walked to again, a linked programme shows itself and plays nothing, as after a reload.
-    const params: Record<string, unknown> = { ...screen.params };
-    delete params['id_episodio'];
-    return { screens, tabs, tab, top: { nav, page: screen.name, params } };
+    const request: PageRequest =
+      screen.page === 'ProgramaPage' ? { page: screen.page, params: withoutEpisode(screen.params) } : screen;
+    return { screens, tabs, tab, top: { nav, request } };
   }
 
   private async address(root: Document | HTMLElement): Promise<string> {
@@ -110,11 +115,10 @@ export class HistorySync {
     const shown = navs.filter((nav) => !nav.closest(HIDDEN)).at(-1);
     const top = (await shown?.getActive())?.element;
     const screen = top ? screenOf(top) : undefined;
-    const params = (screen?.params ?? {}) as { id_conteudo?: unknown; nm_conteudo?: unknown };
-    const id = String(params.id_conteudo ?? '');
+    const id = screen?.page === 'ProgramaPage' ? String(screen.params.id_conteudo ?? '') : '';
     const search = typeof location === 'undefined' ? '' : location.search;
-    if (screen?.name !== 'ProgramaPage' || !/^\d+$/.test(id)) return `/${search}`;
-    const name = typeof params.nm_conteudo === 'string' ? params.nm_conteudo : undefined;
+    if (screen?.page !== 'ProgramaPage' || !/^\d+$/.test(id)) return `/${search}`;
+    const name = typeof screen.params.nm_conteudo === 'string' ? screen.params.nm_conteudo : undefined;
     // The transliteration tables are large: they come with the programme, not with the app.
     const { nameSlug } = await import('../screens/programa/share-link');
     return `/programas/${id}/${nameSlug(name)}${search}`;

@@ -22,8 +22,8 @@ describe('a navigator', () => {
     { name: 'another screen', second: 'SobrePage', pushed: 2 },
   ] as const)('pushing $name while a push is under way pushes $pushed', async ({ second, pushed }) => {
     const { navigator, push, finish } = stack();
-    const first = navigator.push('FaleConoscoPage', { id: 1 });
-    const again = navigator.push(second, { id: 2 });
+    const first = navigator.push('FaleConoscoPage');
+    const again = navigator.push(second);
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(pushed));
     await finish();
     await Promise.all([first, again]);

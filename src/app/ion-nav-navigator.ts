@@ -1,5 +1,5 @@
 import type { Navigator } from './navigator';
-import { type LoadedScreen, loadScreen, type PageName, pageNameOf } from './screens';
+import { type LoadedScreen, loadPage, type PageName, pageNameOf, type PageRequest } from './screens';
 
 type NavElement = HTMLIonNavElement;
 
@@ -11,11 +11,11 @@ export function onScreenLoadFailure(handler: (page: PageName, error: unknown) =>
 }
 
 /** A screen ready for its stack, or undefined once the failure has been reported. */
-export async function loadOrReport(page: PageName, params?: object): Promise<LoadedScreen | undefined> {
+export async function loadOrReport(request: PageRequest): Promise<LoadedScreen | undefined> {
   try {
-    return await loadScreen(page, params);
+    return await loadPage(request);
   } catch (error) {
-    loadFailed(page, error);
+    loadFailed(request.page, error);
     return undefined;
   }
 }
@@ -51,22 +51,8 @@ export function navigatorOf(el: NavElement): Navigator {
   let navigator = navigators.get(el);
   if (!navigator) {
     navigator = {
-      async push(page: PageName, params?: object) {
-        const underWay = pushingOn.get(el) ?? new Set<PageName>();
-        pushingOn.set(el, underWay);
-        if (underWay.has(page)) return;
-        underWay.add(page);
-        const done = Promise.all([loadOrReport(page, params), rooting.get(el)]).then(
-          ([screen]) => screen && el.push(screen.component, screen.props),
-        );
-        pushing.add(done);
-        try {
-          await done;
-        } finally {
-          pushing.delete(done);
-          underWay.delete(page);
-        }
-      },
+      // The page and its parameters agree here; they travel on as one value.
+      push: (page, ...params) => pushAgain(el, { page, params: params[0] } as PageRequest),
       canGoBack: () => el.canGoBack(),
       async pop() {
         await el.pop();
@@ -79,6 +65,24 @@ export function navigatorOf(el: NavElement): Navigator {
     navigators.set(el, navigator);
   }
   return navigator;
+}
+
+/** Pushes a screen by page and parameters, as one value: a screen pushed before, walked to again. */
+export async function pushAgain(el: NavElement, request: PageRequest): Promise<void> {
+  const underWay = pushingOn.get(el) ?? new Set<PageName>();
+  pushingOn.set(el, underWay);
+  if (underWay.has(request.page)) return;
+  underWay.add(request.page);
+  const done = Promise.all([loadOrReport(request), rooting.get(el)]).then(
+    ([screen]) => screen && el.push(screen.component, screen.props),
+  );
+  pushing.add(done);
+  try {
+    await done;
+  } finally {
+    pushing.delete(done);
+    underWay.delete(request.page);
+  }
 }
 
 /** The navigator holding a screen: the nearest ion-nav around its element. */

@@ -4,7 +4,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { loadOrReport, settingRoot } from './ion-nav-navigator';
 import { ScreenDelegate } from './screen-delegate';
 import { trackScreens } from './screen-lifecycle';
-import type { PageName } from './screens';
+import type { PageRequest } from './screens';
 
 // The plain element: Angular's wrapper of it brings the router half of Ionic's package.
 defineNav();
@@ -12,8 +12,8 @@ defineNav();
 /** Puts a screen, created by name, at the bottom of an ion-nav, which makes its screens through us. */
 @Directive({ selector: 'ion-nav[appPageStack]' })
 export class PageStack implements OnInit {
-  readonly appPageStack = input.required<PageName>();
-  readonly rootParams = input<object | undefined>(undefined);
+  /** The root screen, with its parameters. */
+  readonly appPageStack = input.required<PageRequest>();
   private readonly el = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
 
   constructor() {
@@ -26,7 +26,7 @@ export class PageStack implements OnInit {
   }
 
   private async setRoot(): Promise<void> {
-    const screen = await loadOrReport(this.appPageStack(), this.rootParams());
+    const screen = await loadOrReport(this.appPageStack());
     if (screen) await this.el.setRoot(screen.component, screen.props, { animated: false });
   }
 }

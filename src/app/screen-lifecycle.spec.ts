@@ -4,7 +4,7 @@ import { BackbuttonService } from './backbutton-service';
 import { navigatorOf } from './ion-nav-navigator';
 import { NavState } from './nav-state';
 import { rememberScreen, ScreenLifecycle } from './screen-lifecycle';
-import type { PageName } from './screens';
+import type { PageName, PageRequest } from './screens';
 
 function setup() {
   const root = document.createElement('div');
@@ -19,7 +19,7 @@ function setup() {
     const element = document.createElement('div');
     stack.append(element);
     root.append(stack);
-    rememberScreen(element, name, params);
+    rememberScreen(element, { page: name, params } as PageRequest);
     return { element, stack: navigatorOf(stack as HTMLIonNavElement) };
   };
   return { root, stop, nav, backbutton, fire, screen };
@@ -97,8 +97,8 @@ describe('ScreenLifecycle', () => {
         element: byId(top),
       });
     }
-    rememberScreen(byId('tabs'), 'TabsPage');
-    rememberScreen(byId('top'), 'CategoriaPage', { aba: 2 });
+    rememberScreen(byId('tabs'), { page: 'TabsPage' });
+    rememberScreen(byId('top'), { page: 'CategoriaPage', params: { aba: 2 } } as PageRequest);
     const heard: string[] = [];
     for (const id of ['top', 'below', 'home-top']) {
       for (const type of ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'])

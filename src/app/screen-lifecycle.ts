@@ -3,23 +3,19 @@ import type { FrameworkDelegate } from '@ionic/core';
 
 import { BackbuttonService } from './backbutton-service';
 import { ownNavigator } from './ion-nav-navigator';
-import { type PageName, pageNameOf, recordingOf } from './screens';
+import { type PageRequest, pageRequestOf, recordingOf } from './screens';
 
-interface Screen {
-  name: PageName | undefined;
-  params: object;
-}
-
-const screens = new WeakMap<Element, Screen>();
+/** Every screen element a stack made, with its page and parameters when it was made by name. */
+const screens = new WeakMap<Element, { request?: PageRequest }>();
 const tracked = new WeakSet<HTMLIonNavElement>();
 
-export function rememberScreen(element: Element, name: PageName | undefined, params?: object): void {
-  screens.set(element, { name, params: params ?? {} });
+export function rememberScreen(element: Element, request?: PageRequest): void {
+  screens.set(element, { request });
 }
 
-/** The page name and parameters a stack created a screen element with. */
-export function screenOf(element: Element): Screen | undefined {
-  return screens.get(element);
+/** The page and parameters a stack created a screen element with. */
+export function screenOf(element: Element): PageRequest | undefined {
+  return screens.get(element)?.request;
 }
 
 /**
@@ -33,7 +29,7 @@ export function trackScreens(nav: HTMLIonNavElement): void {
   nav.delegate = {
     async attachViewToDom(container, component, props, classes) {
       const element = await inner.attachViewToDom(container, component, props, classes);
-      rememberScreen(element, pageNameOf(props), (props as { navParams?: object } | undefined)?.navParams);
+      rememberScreen(element, pageRequestOf(props));
       return element;
     },
     removeViewFromDom: (container, element) => inner.removeViewFromDom(container, element),
@@ -89,11 +85,11 @@ export class ScreenLifecycle {
   private handle(type: string, element: Element): void {
     const screen = screens.get(element);
     if (!screen) return;
-    const recording = recordingOf(screen.name);
+    const recording = recordingOf(screen.request);
     if (type === 'ionViewWillEnter') {
       const first = !this.entered.has(element);
       this.entered.add(element);
-      if (typeof recording === 'object') this.backbutton.pushTab(recording.tab(screen.params));
+      if (typeof recording === 'object') this.backbutton.pushTab(recording.tab);
       else if (recording === 'page' || (recording === 'page-once' && first))
         this.backbutton.pushPage(ownNavigator(element));
     }

@@ -8,9 +8,10 @@ import { OutsideLinks } from '../core/outside-links';
 import { APP_SETTINGS } from '../settings';
 import { HeaderBar } from '../shared/header-bar/header-bar';
 import { InstitutionalPage } from '../shared/institutional-page/institutional-page';
+import type { PlainPageName } from '../shared/page-params';
 import { ServedPage } from '../shared/served-page/served-page';
 import { ScreenDelegate } from './screen-delegate';
-import { loadScreen, type PageName, pageNameOf } from './screens';
+import { loadScreen, pageNameOf, type ScreenEntry } from './screens';
 
 @Component({ selector: 'app-header', template: '<h1>{{ title() }}</h1>' })
 class TitleOnly {
@@ -37,7 +38,7 @@ function setup() {
   });
   const stack = TestBed.inject(ScreenDelegate).forStack(TestBed.inject(Injector));
   /** The screen as its stack makes it when it is pushed by name. */
-  const open = async (name: PageName) => {
+  const open = async (name: PlainPageName) => {
     const screen = await loadScreen(name);
     const element = await stack.attachViewToDom(document.body, screen.component, screen.props);
     return { screen, element: element as HTMLElement };
@@ -92,5 +93,21 @@ describe('the institutional screens', () => {
       TestBed.inject(APP_SETTINGS).privacyPolicyUrl,
     );
     element.remove();
+  });
+});
+
+describe('the screen table', () => {
+  @Component({ selector: 'app-other-page', template: '' })
+  class OtherParams {
+    readonly navParams = input.required<{ id_conteudo: string; origem: string }>();
+  }
+
+  it('takes only a screen whose parameters are the ones its page is opened with', async () => {
+    const load = async () => OtherParams;
+    // @ts-expect-error the screen reads a member no opening of the page gives it
+    const entry: ScreenEntry<'ProgramaPage'> = { load };
+    // A page without parameters takes any screen.
+    const plain: ScreenEntry<'SobrePage'> = { load };
+    expect(await entry.load()).toBe(await plain.load());
   });
 });

@@ -1,9 +1,9 @@
-import type { Type } from '@angular/core';
+import type { InputSignal, Type } from '@angular/core';
 
-import type { PageName } from '../core/page-name';
+import type { OpenArgs, PageName, PageParams, PageRequest } from '../shared/page-params';
 import { TabType } from './nav-state';
 
-export type { PageName };
+export type { PageName, PageRequest };
 
 /**
  * What the navigation layer records for the back button when a screen is about to become
@@ -13,18 +13,30 @@ export type { PageName };
  * - `'page-once'`: the stack it was pushed on, once, when it is created;
  * - `'none'`: nothing.
  */
-export type Recording = { tab: (params: object) => number } | 'page' | 'page-once' | 'none';
+export type Recording<P extends PageName = PageName> =
+  { tab: (params: PageParams[P]) => number } | 'page' | 'page-once' | 'none';
 
-export interface ScreenEntry {
-  load: () => Promise<Type<unknown>>;
+/**
+ * A screen's component: its `navParams` input takes exactly the parameters its page is opened
+ * with (an input signal's type admits no other).
+ */
+export type ScreenComponent<P extends PageName> = Type<
+  PageParams[P] extends undefined ? object : { readonly navParams: InputSignal<PageParams[P]> }
+>;
+
+export interface ScreenEntry<P extends PageName> {
+  load: () => Promise<ScreenComponent<P>>;
   /**
    * For a component that several screens share: the inputs that make it this screen (which
    * then takes no parameters), and the element it is made in.
    */
   inputs?: () => Promise<object>;
   element?: string;
-  records?: Recording;
+  records?: Recording<P>;
 }
+
+/** Any entry of the table, whichever page: its `tab` takes its own page's parameters. */
+type AnyEntry = ScreenEntry<never>;
 
 const institutionalPage = () =>
   import('../shared/institutional-page/institutional-page').then((m) => m.InstitutionalPage);
@@ -33,7 +45,7 @@ const institutionalPage = () =>
 export const SCREENS = {
   CategoriaPage: {
     load: () => import('../screens/categoria/categoria-page').then((m) => m.CategoriaPage),
-    records: { tab: (params) => (params as { aba: number }).aba },
+    records: { tab: (params) => params.aba },
   },
   DailymotionPage: {
     load: () => import('../screens/dailymotion/dailymotion-page').then((m) => m.DailymotionPage),
@@ -78,7 +90,7 @@ export const SCREENS = {
     element: 'app-termo-uso-page',
   },
   TvAoVivoPage: { load: () => import('../screens/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage) },
-} satisfies Record<PageName, ScreenEntry>;
+} satisfies { [P in PageName]: ScreenEntry<P> };
 
 /** A screen ready for its stack: its component and the inputs the stack gives it. */
 export interface LoadedScreen {
@@ -86,33 +98,47 @@ export interface LoadedScreen {
   props: object;
 }
 
-/** Each screen's page name, kept with the inputs it was given: a component may serve several. */
-const named = new WeakMap<object, PageName>();
+/** Each screen's page and parameters, kept with the inputs it was given: a component may serve several. */
+const named = new WeakMap<object, PageRequest>();
 
 /**
  * A screen receives its parameter record whole, as its `navParams` input, so that a record
  * with members of its own (a programme handed on from a list) never meets unknown inputs.
  */
-export async function loadScreen(name: PageName, params?: object): Promise<LoadedScreen> {
-  const entry: ScreenEntry = SCREENS[name];
+export function loadScreen<P extends PageName>(page: P, ...params: OpenArgs<P>): Promise<LoadedScreen> {
+  return loadPage({ page, params: params[0] } as PageRequest);
+}
+
+/** The same, for a page and parameters held as one value (a stack's root, a step to redo). */
+export async function loadPage(request: PageRequest): Promise<LoadedScreen> {
+  const entry: AnyEntry = SCREENS[request.page];
   const [component, inputs] = await Promise.all([entry.load(), entry.inputs?.()]);
-  const props = inputs ?? { navParams: params ?? {} };
-  named.set(props, name);
+  const props = inputs ?? { navParams: request.params ?? {} };
+  named.set(props, request);
   return { component, props };
+}
+
+/** The page and parameters of a screen, from the inputs its stack gave it. */
+export function pageRequestOf(props: unknown): PageRequest | undefined {
+  return typeof props === 'object' && props !== null ? named.get(props) : undefined;
 }
 
 /** The page name of a screen, from the inputs its stack gave it. */
 export function pageNameOf(props: unknown): PageName | undefined {
-  return typeof props === 'object' && props !== null ? named.get(props) : undefined;
+  return pageRequestOf(props)?.page;
 }
 
 /** The element a screen is made in, where its entry names one. */
 export function screenElementOf(props: unknown): string | undefined {
   const name = pageNameOf(props);
-  return name ? (SCREENS[name] as ScreenEntry).element : undefined;
+  return name ? (SCREENS[name] as AnyEntry).element : undefined;
 }
 
-export function recordingOf(name: PageName | undefined): Recording {
-  const entry: ScreenEntry | undefined = name ? SCREENS[name] : undefined;
-  return entry?.records ?? (name ? 'page' : 'none');
+/** What the back button records for a screen: its tab's number, its stack, or nothing. */
+export function recordingOf(screen: PageRequest | undefined): { tab: number } | Exclude<Recording, object> {
+  if (!screen) return 'none';
+  const records = (SCREENS[screen.page] as AnyEntry).records ?? 'page';
+  if (typeof records !== 'object') return records;
+  // The entry's own page: its parameters are the ones its `tab` takes.
+  return { tab: (records.tab as (params: unknown) => number)(screen.params) };
 }

@@ -1,6 +1,6 @@
 import { ElementRef, type Provider } from '@angular/core';
 
-import { NAVIGATION, type Navigation } from '../core/navigation';
+import { NAVIGATION, type Navigation } from '../shared/navigation';
 
 /**
  * A screen's navigation without stacks: `open` and `close` record their calls, and `element`

@@ -17,8 +17,8 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { Icon } from '../../core/icon';
-import type { PageName } from '../../core/page-name';
-import { ENTRETENIMENTO, INFANTIL, JORNALISMO, type ThemeParams } from '../../core/theme-params';
+import { ENTRETENIMENTO, INFANTIL, JORNALISMO } from '../../core/theme-params';
+import type { PageName, PageRequest } from '../../shared/page-params';
 import { NavState } from '../nav-state';
 import { PageStack } from '../page-stack';
 import { notifyTopScreen } from '../screen-lifecycle';
@@ -31,8 +31,8 @@ interface TabEntry {
   name: string;
   titleKey: string;
   icon: string;
-  root: PageName;
-  params?: ThemeParams;
+  /** The tab's root screen, with its parameters. */
+  root: PageRequest;
 }
 
 @Component({
@@ -43,38 +43,35 @@ interface TabEntry {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPage {
-  readonly homePage: PageName = 'HomePage';
-  readonly categoriaPage: PageName = 'CategoriaPage';
-  readonly maisPage: PageName = 'MaisPage';
+  readonly homePage = 'HomePage' satisfies PageName;
+  readonly categoriaPage = 'CategoriaPage' satisfies PageName;
+  readonly maisPage = 'MaisPage' satisfies PageName;
   readonly entretenimento = ENTRETENIMENTO;
   readonly jornalismo = JORNALISMO;
   readonly infantil = INFANTIL;
 
   /** In the order of the tab bar: the position is the tab's number. */
   protected readonly tabList: readonly TabEntry[] = [
-    { name: 'home', titleKey: 'Home', icon: 'home', root: this.homePage },
+    { name: 'home', titleKey: 'Home', icon: 'home', root: { page: this.homePage } },
     {
       name: 'entretenimento',
       titleKey: 'Entretenimento',
       icon: 'film',
-      root: this.categoriaPage,
-      params: this.entretenimento,
+      root: { page: this.categoriaPage, params: this.entretenimento },
     },
     {
       name: 'jornalismo',
       titleKey: 'Jornalismo',
       icon: 'newspaper',
-      root: this.categoriaPage,
-      params: this.jornalismo,
+      root: { page: this.categoriaPage, params: this.jornalismo },
     },
     {
       name: 'infantil',
       titleKey: 'Infantil',
       icon: 'happy',
-      root: this.categoriaPage,
-      params: this.infantil,
+      root: { page: this.categoriaPage, params: this.infantil },
     },
-    { name: 'mais', titleKey: 'Mais', icon: 'ellipsis-horizontal', root: this.maisPage },
+    { name: 'mais', titleKey: 'Mais', icon: 'ellipsis-horizontal', root: { page: this.maisPage } },
   ];
 
   private readonly ionTabs = viewChild.required<ElementRef<HTMLIonTabsElement>>('tabs');

@@ -17,12 +17,11 @@ import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { Busy } from '../../core/busy';
 import { EventChannel } from '../../core/event-channel';
-import { injectNavigator } from '../../core/navigation';
-import type { PageName } from '../../core/page-name';
-import type { ThemeParams } from '../../core/theme-params';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Loadable } from '../../shared/load-state';
+import { injectNavigator } from '../../shared/navigation';
+import type { PageName, PageParams } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid/picture-grid';
 import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
@@ -56,7 +55,7 @@ defineRefresherWhenSettled();
 })
 export class CategoriaPage {
   protected readonly ids = elementIds('categoria');
-  readonly navParams = input.required<ThemeParams>();
+  readonly navParams = input.required<PageParams['CategoriaPage']>();
   readonly programaPage: PageName = 'ProgramaPage';
   /** Spelt as the tab gives it, in every language. */
   protected readonly titulo = computed(() => this.navParams().titulo);

@@ -12,6 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Icon } from '../../core/icon';
+import type { PageParams } from '../../shared/page-params';
 import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-screen';
 
 /** A Dailymotion video over the whole screen, with no header and no cast bar. */
@@ -26,7 +27,7 @@ import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-scree
   providers: [DailymotionScreen],
 })
 export class DailymotionPage implements OnInit, AfterViewInit {
-  readonly navParams = input<DailymotionParamsIn>({});
+  readonly navParams = input.required<PageParams['DailymotionPage']>();
   protected readonly screen = inject(DailymotionScreen);
   // Screens pushed with a bare parameter record still find it here.
   private readonly playerArea = viewChild.required<ElementRef<HTMLElement>>('playerArea');

@@ -3,7 +3,6 @@ import { DestroyRef, inject, Injectable } from '@angular/core';
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
 import { describeError } from '../../core/describe-error';
-import { injectNavigator } from '../../core/navigation';
 import type { PositionRecorder } from '../../library/continue-watching';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
@@ -11,6 +10,7 @@ import { RUNTIME } from '../../platform/runtime';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { ConsumptionReporter, type Viewing } from '../../playback/consumption-reporter';
+import { injectNavigator } from '../../shared/navigation';
 
 export interface DailymotionParamsIn {
   id_video?: unknown;

@@ -4,16 +4,15 @@ import type { GuideEvent, LiveChannelRecord } from '../../catalogue/catalogue-re
 import { addDays } from '../../catalogue/guide-time';
 import { ProgrammeGuide } from '../../catalogue/programme-guide';
 import { AnalyticsService } from '../../core/analytics-service';
-import { injectNavigator } from '../../core/navigation';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { Loadable } from '../../shared/load-state';
+import { injectNavigator } from '../../shared/navigation';
 import { canStartOver, NowNextBoard } from '../../shared/now-next/now-next-board';
+import type { GuiaParams } from '../../shared/page-params';
 
 /** Parameters: the channel whose guide it is. */
-export interface GuiaParams {
-  channel?: LiveChannelRecord;
-}
+export type { GuiaParams };
 
 /** The days a viewer can step to: yesterday, today first, and the week ahead. */
 const DAYS_BEFORE = 1;

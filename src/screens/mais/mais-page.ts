@@ -4,17 +4,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
-import { injectNavigator } from '../../core/navigation';
 import { OutsideLinks } from '../../core/outside-links';
-import type { PageName } from '../../core/page-name';
 import { RUNTIME } from '../../platform/runtime';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { injectNavigator } from '../../shared/navigation';
+import type { PlainPageName } from '../../shared/page-params';
 import { otherApps, storeAddress } from './other-app-entry';
 
 interface MenuEntry {
   key: string;
-  page: PageName;
+  page: PlainPageName;
   label: string;
 }
 
@@ -45,7 +45,7 @@ export class MaisPage {
     this.analytics.viewLogPage('Mais');
   }
 
-  protected goPage(page: PageName, label: string): void {
+  protected goPage(page: PlainPageName, label: string): void {
     this.analytics.eventLogPage('Mais', 'clique', label);
     void this.navigator.open(page);
   }

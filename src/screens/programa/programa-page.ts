@@ -15,13 +15,12 @@ import { Icon } from '../../core/icon';
 import { RUNTIME } from '../../platform/runtime';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
+import type { PageParams } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { WatchProgress } from '../../shared/watch-progress/watch-progress';
 import { DurationFormat } from './duration-format';
-import { type ProgramaParams, ProgramaScreen } from './programa-screen';
-
-export type { ProgramaParams };
+import { ProgramaScreen } from './programa-screen';
 
 export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 
@@ -50,7 +49,7 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
   providers: [ProgramaScreen],
 })
 export class ProgramaPage {
-  readonly navParams = input<ProgramaParams>({});
+  readonly navParams = input.required<PageParams['ProgramaPage']>();
 
   protected readonly screen = inject(ProgramaScreen);
   protected readonly programa = this.screen.programa;

@@ -13,8 +13,9 @@ import { MyList } from '../../library/my-list';
 import { SHARE, type ShareOutcome } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
+import type { ProgramaParams } from '../../shared/page-params';
 import { fakeNavigation } from '../../testing/fake-navigation';
-import { type ProgramaParams, ProgramaScreen } from './programa-screen';
+import { ProgramaScreen } from './programa-screen';
 
 const PROGRAMME: ContentRecord = {
   id_conteudo: 7,

@@ -1,17 +1,11 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import type {
-  ContentRecord,
-  EpisodeListRecord,
-  EpisodeRecord,
-  RecordId,
-} from '../../catalogue/catalogue-records';
+import type { ContentRecord, EpisodeListRecord, EpisodeRecord } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { Busy } from '../../core/busy';
-import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { ToastService } from '../../core/toast-service';
@@ -21,14 +15,11 @@ import { SHARE } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS } from '../../settings';
 import { Loadable } from '../../shared/load-state';
+import { injectNavigator } from '../../shared/navigation';
+import type { ProgramaParams } from '../../shared/page-params';
 import { episodeRequest } from './episode-request';
 import { getPrimeiroEpisodio, namesAnId } from './primeiro-episodio';
 import { shareLink } from './share-link';
-
-/** Parameters: a whole programme record from a list, or the identifiers of a link. */
-export interface ProgramaParams extends ContentRecord {
-  id_episodio?: RecordId | null;
-}
 
 const ARTWORK_SIZE = '512x288';
 

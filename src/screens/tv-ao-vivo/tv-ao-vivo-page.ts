@@ -21,6 +21,7 @@ import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Loadable } from '../../shared/load-state';
+import type { PageParams } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid/picture-grid';
 import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
@@ -51,7 +52,7 @@ defineRefresherWhenSettled();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TvAoVivoPage {
-  readonly navParams = input<{ nm_conteudo?: string }>({});
+  readonly navParams = input.required<PageParams['TvAoVivoPage']>();
   protected readonly tvs = new Loadable<LiveChannelRecord[]>();
 
   /** Signed once per reply, not at every change detection. */

@@ -19,9 +19,9 @@ import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
 import { Icon } from '../../core/icon';
-import { injectNavigator } from '../../core/navigation';
 import { Overlays } from '../../core/overlays';
 import { whenSettled } from '../../platform/when-settled';
+import { injectNavigator } from '../navigation';
 
 let backButton: Promise<void> | undefined;
 

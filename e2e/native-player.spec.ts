@@ -93,6 +93,19 @@ test.describe('the device player: every way out ends the viewing reports', () =>
     expect(await reports(demo)).toEqual([]);
   });
 
+  test('a playlist that answers 404 never plays: the app’s words, and no start or end report', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault({ path: '/video/play/30003/hls/master.m3u8', status: 404 });
+    await page.goto(`${EPISODE}?device=android`);
+    await expect(page.locator('ion-toast')).toContainText(NOT_PLAYED);
+    await expect(page.locator('.lumora-player')).toHaveCount(0);
+    expect(await player(page, (c) => c.state())).toMatchObject({ open: false, started: false });
+    expect(await orientation(page)).toEqual(['portrait', 'landscape', 'portrait']);
+    expect(await reports(demo)).toEqual([]);
+  });
+
   test('a player left before it started reports nothing; the viewer’s track choice is no way out', async ({
     page,
     demo,

@@ -61,13 +61,22 @@ export function overlayPlayer(texts: PlayerTexts = untranslated): NativePlayer {
   };
 }
 
+export interface OverlayOptions {
+  /**
+   * Stands in for a player that starts by itself (the emulated device): where the browser refuses
+   * to start the sound before a tap, the video starts muted.
+   */
+  startsAlone?: boolean;
+}
+
 /** Opens the overlay; `dismiss` takes it away without a word to the listener and says where it was. */
 export function openOverlay(
   media: NativePlayerMedia,
   listener: (event: NativePlayerEvent) => void,
   texts: PlayerTexts = untranslated,
+  options: OverlayOptions = {},
 ): { dismiss(): number } {
-  const overlay = new Overlay(media, untilEnd(listener), texts);
+  const overlay = new Overlay(media, untilEnd(listener), texts, options);
   return { dismiss: () => overlay.dismiss() };
 }
 
@@ -104,6 +113,7 @@ class Overlay {
     private readonly media: NativePlayerMedia,
     private readonly listener: (event: NativePlayerEvent) => void,
     private readonly text: PlayerTexts,
+    options: OverlayOptions,
   ) {
     const address = media.address;
     const { signal } = this.listening;
@@ -128,6 +138,8 @@ class Overlay {
     on('pause', () => this.paused());
     on('enterpictureinpicture', () => this.pictureInPicture(true));
     on('leavepictureinpicture', () => this.pictureInPicture(false));
+    if (options.startsAlone)
+      video.addEventListener('canplay', () => this.startAlone(), { signal, once: true });
     const start = media.live ? 0 : (media.startPosition ?? 0);
     if (start > 0)
       video.addEventListener('loadedmetadata', () => (video.currentTime = start), { signal, once: true });
@@ -278,6 +290,17 @@ class Overlay {
       this.lastSubtitle = current;
       this.chooseSubtitle(-1);
     } else this.chooseSubtitle(this.lastSubtitle ?? 0);
+  }
+
+  private startAlone(): void {
+    const video = this.video;
+    if (!video.paused || this.done) return;
+    void video.play().catch((error: unknown) => {
+      if ((error as Error | null)?.name !== 'NotAllowedError') return playRefused(error);
+      if (this.done) return;
+      video.muted = true;
+      playOrLog(video);
+    });
   }
 
   private togglePlay(): void {

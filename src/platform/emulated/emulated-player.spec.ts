@@ -21,10 +21,16 @@ describe('emulatedPlayerPlugin', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
   });
 
-  it('starts each play, closes the open one for the next, and records every call', async () => {
+  const plays = () => document.querySelector('.lumora-player-video')!.dispatchEvent(new Event('playing'));
+
+  it('starts each play once its video plays, closes the open one for the next, and records every call', async () => {
     const t = await setup();
     await t.plugin.play({ id: 'a', address: 'https://v.example/a.m3u8', title: 'A' });
+    await t.settle();
+    expect(t.heard).toEqual([]);
+    plays();
     await t.plugin.play({ id: 'b', address: 'https://v.example/b.m3u8' });
+    plays();
     await t.settle();
     expect(t.heard).toEqual([
       { id: 'a', type: 'started' },
@@ -50,6 +56,7 @@ describe('emulatedPlayerPlugin', () => {
     await t.plugin.play({ id: 'a', address: 'https://v.example/a.m3u8' });
     t.controls.holdStart = true;
     await t.plugin.play({ id: 'b', address: 'https://v.example/b.m3u8' });
+    plays();
     await t.settle();
     expect(t.controls.state()).toMatchObject({ open: true, started: false });
     t.controls.pip(true);

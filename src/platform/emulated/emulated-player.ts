@@ -14,10 +14,11 @@
  *   state()                   { open, started, options }: the open player and the options of
  *                             the last play
  *
- * A play reports "started" as soon as it opens, as a device's player that starts by itself does
- * (the browser would wait for a tap), unless holdStart is set. It shows the stream in the browser
- * player; that player's close control and back, and the video's own end and errors, report as the
- * device's would. Each plugin call is written to `window.lumoraDevice.calls` as service "player".
+ * A play reports "started" once its video plays, as a device's player does, so a stream that
+ * never plays reports no start (unless holdStart is set: then only start() starts it). It shows
+ * the stream in the browser player; that player's close control and back, and the video's own end
+ * and errors, report as the device's would. Each plugin call is written to
+ * `window.lumoraDevice.calls` as service "player".
  */
 import type { PlayerEvent, PlayerPlugin, PlayOptions } from '@lumora/capacitor-player';
 
@@ -118,6 +119,7 @@ export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle, texts?: Playe
           if (current !== open) return;
           switch (event.type) {
             case 'started':
+              if (!hold) started(open);
               return;
             case 'ended':
             case 'closed':
@@ -130,9 +132,9 @@ export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle, texts?: Playe
           }
         },
         texts,
+        { startsAlone: true },
       );
       open.dismiss = overlay.dismiss;
-      if (!hold) started(open);
     },
     async addListener(_eventName, listener) {
       listeners.push(listener);

@@ -90,7 +90,7 @@ function typeIndex(types) {
   /** The key of the type `name` stands for, written in `from` (a type, or a unit of our own). */
   const find = (name, from) => {
     name = name.replace(/<.*$/s, '').replace(/\[\]/g, '').trim();
-    if (!from?.imports) return longestKnown(name);
+    if (!from?.imports) return longestKnown(name) ?? name;
     const [head, ...rest] = name.split('.');
     const tail = rest.length ? '.' + rest.join('.') : '';
     // Nested types of the enclosing classes come first, then imports, the package, java.lang.
@@ -272,6 +272,7 @@ export async function checkJava(
 
   /** Whether what `key` extends or implements reaches a type whose listing is not here. */
   const chainUnlisted = (key, seen = new Set()) => {
+    if (!key) return true;
     if (seen.has(key)) return false;
     seen.add(key);
     const t = index.byKey.get(key);

@@ -71,6 +71,12 @@ const FAULTS = {
     cases: [
       ['a misspelt method', 'player.prepare();', 'player.prepar();', /cannot find symbol[\s\S]*prepar\(\)/],
       [
+        'a misspelt field',
+        'error.errorCode ==',
+        'error.errorCod ==',
+        /cannot find symbol[\s\S]*variable errorCod/,
+      ],
+      [
         'wrong argument types',
         '.setSeekBackIncrementMs(SEEK_MS)',
         '.setSeekBackIncrementMs("10")',
@@ -89,6 +95,12 @@ const FAULTS = {
     file: 'Viewer.java',
     cases: [
       ['a misspelt method', '.title();', '.titel();', /cannot find symbol[\s\S]*titel\(\)/],
+      [
+        'a misspelt field of a class that extends the JDK',
+        'error.code;',
+        'error.cod;',
+        /cannot find symbol[\s\S]*variable cod/,
+      ],
       [
         'wrong argument types (name-first listing)',
         'seek(10L)',

@@ -27,6 +27,11 @@ public class LumoraPlayerPlugin extends Plugin {
         if (current == this) current = null;
     }
 
+    /** Whether the web view is there to hear a play: not when the system restores the player alone. */
+    static boolean isListening() {
+        return current != null;
+    }
+
     static void report(String id, String type, JSObject data) {
         LumoraPlayerPlugin plugin = current;
         if (plugin == null) return;

@@ -16,6 +16,11 @@ import androidx.activity.ComponentActivity;
 import androidx.activity.OnBackPressedCallback;
 import androidx.annotation.NonNull;
 import androidx.annotation.Nullable;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
 import androidx.lifecycle.Lifecycle;
 import androidx.media3.common.AudioAttributes;
 import androidx.media3.common.C;
@@ -77,7 +82,15 @@ public class PlayerActivity extends ComponentActivity {
     @Override
     protected void onCreate(@Nullable Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
-        getWindow().addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
+        // Brought back by the system (after the process died, or a change the manifest does not
+        // take in place): the play it showed was already reported closed, or nobody is left to
+        // hear this one. It must not play on unseen.
+        if (savedInstanceState != null || !LumoraPlayerPlugin.isListening()) {
+            over = true;
+            finish();
+            return;
+        }
+        fullScreen();
         getOnBackPressedDispatcher().addCallback(this, new OnBackPressedCallback(true) {
             @Override
             public void handleOnBackPressed() {
@@ -85,8 +98,33 @@ public class PlayerActivity extends ComponentActivity {
             }
         });
         view = new PlayerView(this);
+        // The video may run under the camera cutout and the bars a swipe brings; the controls never do.
+        ViewCompat.setOnApplyWindowInsetsListener(view, (v, insets) -> {
+            Insets clear = insets.getInsets(WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout());
+            v.setPadding(clear.left, clear.top, clear.right, clear.bottom);
+            return WindowInsetsCompat.CONSUMED;
+        });
         setContentView(view);
         open(getIntent());
+    }
+
+    /** Immersive: the system bars stay hidden, and a swipe from an edge shows them for a moment. */
+    private void fullScreen() {
+        WindowCompat.setDecorFitsSystemWindows(getWindow(), false);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            getWindow().getAttributes().layoutInDisplayCutoutMode =
+                WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES;
+        }
+        WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(getWindow(), getWindow().getDecorView());
+        bars.setSystemBarsBehavior(WindowInsetsControllerCompat.BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE);
+        bars.hide(WindowInsetsCompat.Type.systemBars());
+    }
+
+    @Override
+    protected void onResume() {
+        super.onResume();
+        // Back from the small window or from another app, which may have shown the bars.
+        if (!over) fullScreen();
     }
 
     /** A new play while one is shown: the shown one is closed and the new one takes its place. */
@@ -95,6 +133,8 @@ public class PlayerActivity extends ComponentActivity {
         super.onNewIntent(intent);
         // The notification only brings the player back to the front.
         if (intent.getStringExtra(ID) == null) return;
+        // The play now shown is the one a recreation or getIntent() must see.
+        setIntent(intent);
         if (!over) report("closed", withPosition(new JSObject()));
         release();
         over = false;
@@ -111,6 +151,8 @@ public class PlayerActivity extends ComponentActivity {
             .setSeekForwardIncrementMs(SEEK_MS)
             .setAudioAttributes(AudioAttributes.DEFAULT, true)
             .setHandleAudioBecomingNoisy(true)
+            // Plays on with the screen off (picture in picture, the lock screen): CPU and Wi-Fi stay awake.
+            .setWakeMode(C.WAKE_MODE_NETWORK)
             .build();
         player.setTrackSelectionParameters(preferences(intent, player.getTrackSelectionParameters()));
         player.addListener(listener);
@@ -180,6 +222,9 @@ public class PlayerActivity extends ComponentActivity {
     private final Player.Listener listener = new Player.Listener() {
         @Override
         public void onIsPlayingChanged(boolean isPlaying) {
+            // A paused player lets the screen sleep.
+            view.setKeepScreenOn(isPlaying);
+            offerPictureInPicture(isPlaying);
             if (!isPlaying || started) return;
             started = true;
             report("started", new JSObject());
@@ -193,6 +238,12 @@ public class PlayerActivity extends ComponentActivity {
 
         @Override
         public void onPlayerError(@NonNull PlaybackException error) {
+            // Paused past the live window (the phone locked on a live channel): back to the live edge.
+            if (error.errorCode == PlaybackException.ERROR_CODE_BEHIND_LIVE_WINDOW && player != null) {
+                player.seekToDefaultPosition();
+                player.prepare();
+                return;
+            }
             String message = error.getMessage() != null ? error.getMessage() : error.getErrorCodeName();
             end("failed", new JSObject().put("message", message + " (" + error.getErrorCodeName() + ")").put("started", started));
         }
@@ -267,25 +318,43 @@ public class PlayerActivity extends ComponentActivity {
         player = null;
     }
 
+    /**
+     * From Android 12 the system opens the small window itself as the viewer leaves while it plays,
+     * in step with the gesture; before, onUserLeaveHint asks for it.
+     */
+    private void offerPictureInPicture(boolean playing) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S) return;
+        setPictureInPictureParams(pictureInPicture().setAutoEnterEnabled(playing).build());
+    }
+
+    private static PictureInPictureParams.Builder pictureInPicture() {
+        return new PictureInPictureParams.Builder().setAspectRatio(new Rational(16, 9));
+    }
+
     @Override
     protected void onUserLeaveHint() {
         super.onUserLeaveHint();
         if (player == null || !player.isPlaying() || Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
-        enterPictureInPictureMode(new PictureInPictureParams.Builder().setAspectRatio(new Rational(16, 9)).build());
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.S) enterPictureInPictureMode(pictureInPicture().build());
     }
 
     @Override
     public void onPictureInPictureModeChanged(boolean active, @NonNull Configuration newConfig) {
         super.onPictureInPictureModeChanged(active, newConfig);
+        if (over) return;
+        // The small window was dismissed rather than opened again: the viewer has left the player.
+        if (!active && getLifecycle().getCurrentState() == Lifecycle.State.CREATED) {
+            end("closed", new JSObject());
+            return;
+        }
         view.setUseController(!active);
         report("pip", new JSObject().put("active", active));
-        // The small window was dismissed rather than opened again: the viewer has left the player.
-        if (!active && getLifecycle().getCurrentState() == Lifecycle.State.CREATED) end("closed", new JSObject());
     }
 
     @Override
     protected void onStop() {
         super.onStop();
+        if (over) return;
         // Out of sight and not in a small window: the picture stops, the player stays open.
         if (player != null && !isInPictureInPictureMode()) player.pause();
     }

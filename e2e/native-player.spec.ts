@@ -63,8 +63,9 @@ test.describe('the device player: every way out ends the viewing reports', () =>
           title: expect.any(String),
         },
       });
-      // Reports go on while the picture plays in a small window.
+      // Reports go on while the picture plays in a small window, and the app around it is a phone's again.
       await player(page, (c) => c.pip(true));
+      await expect.poll(() => orientation(page)).toEqual(['portrait', 'landscape', 'portrait']);
       await page.clock.fastForward('00:31');
       await expect.poll(async () => (await reports(demo)).length).toBe(2);
       await player(page, leave);
@@ -74,7 +75,7 @@ test.describe('the device player: every way out ends the viewing reports', () =>
       expect(last[1]).toBeGreaterThanOrEqual(31);
       await expect(page.locator('.lumora-player')).toHaveCount(0);
       if (toast) await expect(page.locator('ion-toast')).toContainText(NOT_PLAYED);
-      expect(await orientation(page)).toEqual(['portrait', 'landscape', 'portrait']);
+      expect(await orientation(page)).toEqual(['portrait', 'landscape', 'portrait', 'portrait']);
       await page.clock.fastForward('01:00');
       expect(await reports(demo)).toHaveLength(3);
     });

@@ -682,6 +682,25 @@ describe('PlayerService.playInApp reports', () => {
     expect(t.turns).toEqual(ends.flatMap(() => ['landscape', after]));
   });
 
+  it.each([
+    { device: 'a phone', isTablet: false, app: 'portrait' },
+    { device: 'a tablet', isTablet: true, app: 'free' },
+  ])(
+    'gives $device its own orientation back while the video is in the small window',
+    async ({ isTablet, app }) => {
+      const t = setup({ isTablet });
+      t.service.playInApp('a.m3u8', 12);
+      const hear = t.opened[0].hear;
+      hear({ type: 'started' });
+      hear({ type: 'pip', active: true });
+      hear({ type: 'pip', active: false });
+      hear({ type: 'pip', active: true });
+      hear({ type: 'closed', position: 30 });
+      await flush();
+      expect(t.turns).toEqual(['landscape', app, 'landscape', app, app]);
+    },
+  );
+
   describe('with the report endpoint failing or slow', () => {
     const later = <T>(ms: number, outcome: () => Promise<T>) =>
       new Promise<T>((resolve, reject) => setTimeout(() => void outcome().then(resolve, reject), ms));

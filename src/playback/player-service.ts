@@ -117,17 +117,28 @@ export class PlayerService {
     positions?: PositionRecorder,
   ): void {
     let viewing: Viewing | undefined;
-    const leave = () => {
-      viewing?.finish();
-      // Back to how the app started: phones in portrait, tablets free to turn.
+    const landscape = () => {
+      this.orientation
+        .lock('landscape')
+        .catch((error: unknown) => this.logOrientation('locked to landscape', error));
+    };
+    // Back to how the app started: phones in portrait, tablets free to turn.
+    const restore = () => {
       const restored = this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait');
       restored.catch((error: unknown) => this.logOrientation('restored', error));
     };
-    this.orientation
-      .lock('landscape')
-      .catch((error: unknown) => this.logOrientation('locked to landscape', error));
+    const leave = () => {
+      viewing?.finish();
+      restore();
+    };
+    landscape();
     this.player.play({ ...media, address, closeLabel: this.text(CLOSE) }, (event) => {
       switch (event.type) {
+        case 'pip':
+          // In the small window the app is seen again, the way it stands without a video.
+          if (event.active) restore();
+          else landscape();
+          break;
         case 'tracks':
           this.trackPreferences
             .remember(event)

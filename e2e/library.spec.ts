@@ -256,24 +256,44 @@ test.describe('My list', () => {
     await expect(card.locator('.novo')).toHaveCount(0);
   });
 
-  test('tags the push subscription on the emulated device while notifications are on', async ({
+  test('the push subscription’s tags follow the list, also when it changed while notifications were off', async ({
     page,
     demo: _,
   }) => {
+    // Left on the device by an earlier run: a programme no longer followed.
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('lumora.device.pushTags'))
+        sessionStorage.setItem('lumora.device.pushTags', JSON.stringify({ programa_1002: '1' }));
+    });
+    const tags = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('lumora.device.pushTags')!));
     await openProgramme(page, 1001, 'android');
+    // At start, while subscribed.
+    await expect.poll(tags).toEqual({});
     await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
-    await page.getByRole('button', { name: 'Remover da Minha lista' }).click();
-    await expect(page.getByRole('button', { name: 'Adicionar à Minha lista' })).toBeVisible();
-    await expect
-      .poll(async () =>
-        (await deviceCalls(page, 'push'))
-          .filter((c) => c.method === 'addTag' || c.method === 'removeTag')
-          .map((c) => [c.method, ...c.args]),
-      )
-      .toEqual([
-        ['addTag', 'programa_1001', '1'],
-        ['removeTag', 'programa_1001'],
-      ]);
+    await expect.poll(tags).toEqual({ programa_1001: '1' });
+
+    await page.goto('/');
+    await page.locator('[data-tab="mais"]').click();
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await expectEntered(page, 'app-configuracoes-page');
+    const toggle = page.locator('ion-toggle.notifications-toggle');
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await toggle.click();
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await pressBack(page);
+    await page.getByRole('button', { name: 'Minha lista', exact: true }).click();
+    await expectEntered(page, 'app-minha-lista-page');
+    await page.getByRole('button', { name: 'Remover Vozes do Sertão' }).click();
+    await expect(page.locator('app-minha-lista-page .empty')).toBeVisible();
+    // Nothing reaches a device that gets no notifications...
+    expect(await tags()).toEqual({ programa_1001: '1' });
+
+    await pressBack(page);
+    await page.getByRole('button', { name: 'Configurações', exact: true }).click();
+    await expectEntered(page, 'app-configuracoes-page');
+    await toggle.click();
+    // ...and switching them on takes the dropped programme's tag off.
+    await expect.poll(tags).toEqual({});
   });
 });
 

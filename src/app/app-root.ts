@@ -5,6 +5,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
+  Injector,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -20,6 +21,7 @@ import { describeError } from '../core/describe-error';
 import { LanguageService } from '../core/language-service';
 import { Overlays } from '../core/overlays';
 import { ToastService } from '../core/toast-service';
+import { MyList } from '../library/my-list';
 import { APP_SHELL } from '../platform/app-shell';
 import { DAILYMOTION_PLAYER } from '../platform/dailymotion-player';
 import { DEEP_LINKS } from '../platform/deep-links';
@@ -67,6 +69,7 @@ export class AppRoot implements AfterViewInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly language = inject(LanguageService);
   private readonly push = inject(PUSH);
+  private readonly injector = inject(Injector);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly orientation = inject(SCREEN_ORIENTATION);
@@ -160,6 +163,8 @@ export class AppRoot implements AfterViewInit {
             });
             // The viewer's answer is not used, and nothing waits for it.
             void this.push.promptForPermission().catch((error) => this.logFailure(error));
+            // Tags may be left from a list changed while notifications were off, or elsewhere.
+            void this.injector.get(MyList).syncTags();
           },
         },
         {

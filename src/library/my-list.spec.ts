@@ -10,23 +10,36 @@ import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PUSH } from '../platform/push';
 import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
-import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MAX_FOLLOWED, MyList } from './my-list';
+import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MAX_FOLLOWED, MAX_TAGGED, MyList } from './my-list';
 
 const listing = (...ids: number[]): EpisodeListRecord => ({
   temporada: [{ info: { nr_temporada: 1 }, episodios: ids.map((id_episodio) => ({ id_episodio })) }],
 });
 
 async function setUp(
-  options: { subscribed?: boolean; stored?: unknown; episodes?: Record<string, number[]> } = {},
+  options: {
+    subscribed?: boolean;
+    tags?: Record<string, string>;
+    stored?: unknown;
+    episodes?: Record<string, number[]>;
+  } = {},
 ) {
   const storage = memoryStorage(options.stored === undefined ? {} : { minhaLista: options.stored });
   const calls: string[] = [];
+  // The push service keeps the device's tags across restarts, whatever the list did meanwhile.
   const push = {
-    getPermissionSubscriptionState: async () => ({
-      subscriptionStatus: { subscribed: options.subscribed ?? true },
+    subscribed: options.subscribed ?? true,
+    tags: { ...options.tags },
+    getPermissionSubscriptionState: async () => ({ subscriptionStatus: { subscribed: push.subscribed } }),
+    getTags: async () => ({ ...push.tags }),
+    addTags: vi.fn(async (tags: Record<string, string>) => {
+      calls.push(`addTags ${Object.entries(tags).join(' ')}`);
+      Object.assign(push.tags, tags);
     }),
-    addTag: vi.fn(async (key: string, value: string) => void calls.push(`addTag ${key} ${value}`)),
-    removeTag: vi.fn(async (key: string) => void calls.push(`removeTag ${key}`)),
+    removeTags: vi.fn(async (keys: string[]) => {
+      calls.push(`removeTags ${keys.join(' ')}`);
+      for (const key of keys) delete push.tags[key];
+    }),
   };
   const rest = {
     getEpisodios: vi.fn(async (id: string) => {
@@ -52,7 +65,7 @@ async function setUp(
   });
   const list = TestBed.inject(MyList);
   await list.ready();
-  return { list, storage, calls, rest };
+  return { list, storage, calls, rest, push };
 }
 
 const programme = (id: number) => ({
@@ -71,11 +84,11 @@ describe('MyList', () => {
     expect(await list.toggle(programme(1001), [])).toBe('removed');
     expect(calls).toEqual([
       'event MinhaLista adicionar Programa 1001',
-      'addTag programa_1001 1',
+      'addTags programa_1001,1',
       'event MinhaLista adicionar Programa 1002',
-      'addTag programa_1002 1',
+      'addTags programa_1002,1',
       'event MinhaLista remover Programa 1001',
-      'removeTag programa_1001',
+      'removeTags programa_1001',
     ]);
     expect(storage.read('minhaLista')).toMatchObject({ version: 1, entries: [{ id_conteudo: '1002' }] });
   });
@@ -103,14 +116,38 @@ describe('MyList', () => {
     expect((storage.read('minhaLista') as { entries: unknown[] }).entries).toHaveLength(MAX_FOLLOWED);
   });
 
-  it('tags nothing while notifications are off, and every followed programme once they are on', async () => {
-    const { list, calls } = await setUp({ subscribed: false });
-    await list.toggle(programme(1001), []);
-    await list.remove('1001');
+  it('tags nothing while notifications are off, and brings the tags to exactly the list once they are on', async () => {
+    const { list, calls, push } = await setUp({
+      subscribed: false,
+      // Left from before: a programme followed, then dropped while notifications were off.
+      tags: { programa_1001: '1', programa_7: '1', idioma: 'pt' },
+    });
     await list.toggle(programme(1002), []);
-    expect(calls.filter((c) => c.includes('Tag'))).toEqual([]);
-    await list.tagAll();
-    expect(calls.filter((c) => c.includes('Tag'))).toEqual(['addTag programa_1002 1']);
+    await list.toggle(programme(1003), []);
+    await list.remove('1003');
+    expect(calls.filter((c) => c.includes('Tags'))).toEqual([]);
+    push.subscribed = true;
+    await list.syncTags();
+    expect(push.tags).toEqual({ programa_1002: '1', idioma: 'pt' });
+    calls.length = 0;
+    await list.syncTags();
+    expect(calls).toEqual([]);
+  });
+
+  it('tags the newest followed programmes only, as many as the push service keeps', async () => {
+    const entries = Array.from({ length: MAX_FOLLOWED }, (_, i) => ({
+      id_conteudo: String(i),
+      addedAt: -i,
+      seen: [],
+    }));
+    const { list, push } = await setUp({
+      stored: { version: 1, entries },
+      tags: { [`programa_${MAX_FOLLOWED - 1}`]: '1' },
+    });
+    await list.syncTags();
+    expect(Object.keys(push.tags)).toHaveLength(MAX_TAGGED);
+    expect(push.tags).toHaveProperty('programa_0');
+    expect(push.tags).not.toHaveProperty(`programa_${MAX_TAGGED}`);
   });
 
   it('marks as new a programme with an episode not listed when it was added, until it is opened', async () => {

@@ -61,8 +61,11 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
 export const CHECKED_AT_ONCE = 10;
 export const CHECK_EVERY_MS = 60 * 60 * 1000;
 /** What the broadcaster's push team targets to reach a programme's followers. */
-export const tagOf = (id: string) => `programa_${id}`;
+const TAG_PREFIX = 'programa_';
+export const tagOf = (id: string) => `${TAG_PREFIX}${id}`;
 const TAGGABLE = /^[A-Za-z0-9_-]{1,64}$/;
+/** The newest followed programmes that carry a tag: the push service keeps few per device. */
+export const MAX_TAGGED = 100;
 
 export function episodeIds(list: EpisodeListRecord | undefined): string[] {
   const ids: string[] = [];
@@ -87,6 +90,8 @@ export class MyList {
   private readonly all = signal<FollowedProgramme[]>([]);
   private checkedAt: number | undefined;
   private checking = false;
+  /** Tag changes one after another, so that a sync never undoes a newer one. */
+  private tagging = Promise.resolve();
   private readonly loaded: Promise<void>;
 
   readonly entries = this.all.asReadonly();
@@ -134,7 +139,7 @@ export class MyList {
       novo: false,
     };
     this.all.update((entries) => [entry, ...entries.filter((e) => e.id_conteudo !== id)]);
-    await Promise.all([this.save({}), this.tag(id, true)]);
+    await Promise.all([this.save({}), this.syncTags()]);
     return 'added';
   }
 
@@ -144,7 +149,7 @@ export class MyList {
     if (!gone) return;
     this.analytics.eventLogPage('MinhaLista', 'remover', gone.nm_conteudo || undefined);
     this.all.update((entries) => entries.filter((e) => e.id_conteudo !== id));
-    await Promise.all([this.save({}), this.tag(id, false)]);
+    await Promise.all([this.save({}), this.syncTags()]);
   }
 
   /** The programme screen has shown these episodes: none of them is new any more. */
@@ -187,10 +192,14 @@ export class MyList {
     }
   }
 
-  /** Notifications switched on: every followed programme is tagged. */
-  async tagAll(): Promise<void> {
-    await this.loaded;
-    await Promise.all(this.all().map((e) => this.tag(e.id_conteudo, true, true)));
+  /**
+   * While notifications are on, brings the subscription's programme tags to exactly the followed
+   * programmes (the newest `MAX_TAGGED`): stale ones go, missing ones come. Run at start, on
+   * every subscribe and on every change of the list, since the list may change while they are off.
+   */
+  syncTags(): Promise<void> {
+    this.tagging = this.tagging.then(() => this.sync());
+    return this.tagging;
   }
 
   private replace(entry: FollowedProgramme): void {
@@ -203,13 +212,24 @@ export class MyList {
   }
 
   /** Tags only while notifications are on: the tag is worth nothing to a device that gets none. */
-  private async tag(id: string, on: boolean, known = false): Promise<void> {
-    if (!TAGGABLE.test(id)) return;
+  private async sync(): Promise<void> {
+    await this.loaded;
     try {
-      if (!known && !(await this.push.getPermissionSubscriptionState()).subscriptionStatus.subscribed) return;
-      await (on ? this.push.addTag(tagOf(id), '1') : this.push.removeTag(tagOf(id)));
+      if (!(await this.push.getPermissionSubscriptionState()).subscriptionStatus.subscribed) return;
+      const wanted = new Set(
+        this.all()
+          .map((e) => e.id_conteudo)
+          .filter((id) => TAGGABLE.test(id))
+          .slice(0, MAX_TAGGED)
+          .map(tagOf),
+      );
+      const carried = await this.push.getTags();
+      const stale = Object.keys(carried).filter((key) => key.startsWith(TAG_PREFIX) && !wanted.has(key));
+      const missing = [...wanted].filter((key) => carried[key] !== '1');
+      if (stale.length > 0) await this.push.removeTags(stale);
+      if (missing.length > 0) await this.push.addTags(Object.fromEntries(missing.map((key) => [key, '1'])));
     } catch (error) {
-      this.errorLog.log(`Push tag ${tagOf(id)} not ${on ? 'added' : 'removed'}: ${describeError(error)}`);
+      this.errorLog.log(`Push tags not brought to My list: ${describeError(error)}`);
     }
   }
 }

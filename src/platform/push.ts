@@ -25,9 +25,11 @@ export interface Push {
   registerForPushNotifications(): Promise<boolean>;
   /** Whether this device receives notifications, as the service keeps it. */
   setSubscription(on: boolean): Promise<void>;
+  /** The tags this device's subscription carries, as the service keeps them on the device. */
+  getTags(): Promise<Record<string, string>>;
   /** Tags this device's subscription, so that the broadcaster can reach the devices with a tag. */
-  addTag(key: string, value: string): Promise<void>;
-  removeTag(key: string): Promise<void>;
+  addTags(tags: Record<string, string>): Promise<void>;
+  removeTags(keys: string[]): Promise<void>;
 }
 
 export const PUSH = new InjectionToken<Push>('Push');

@@ -159,8 +159,9 @@ export const browserPush: Push = {
   // A browser preview has no push service to allow.
   registerForPushNotifications: async () => false,
   setSubscription: nothing,
-  addTag: nothing,
-  removeTag: nothing,
+  getTags: async () => ({}),
+  addTags: nothing,
+  removeTags: nothing,
 };
 
 export const browserAnalytics: AnalyticsPort = {

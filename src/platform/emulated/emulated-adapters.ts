@@ -44,14 +44,26 @@ export function emulatedScreenOrientation(handle: EmulatedDeviceHandle): ScreenO
   };
 }
 
+const TAGS_KEY = 'lumora.device.pushTags';
+
 /**
  * The push service of a device whose viewer allows notifications; a test sets
  * window.lumoraDevice.pushAllowed = false for one who refused them in the system settings.
+ * Its tags last the visit, as a device's outlast a restart; a test may set them first, under
+ * "lumora.device.pushTags" of the session storage.
  */
 export function emulatedPush(handle: EmulatedDeviceHandle): Push {
   let subscribed = true;
   handle['pushAllowed'] = true;
   const allowed = () => handle['pushAllowed'] !== false;
+  const tags = (): Record<string, string> => {
+    try {
+      return JSON.parse(sessionStorage.getItem(TAGS_KEY) ?? '{}') as Record<string, string>;
+    } catch {
+      return {};
+    }
+  };
+  const keep = (next: Record<string, string>) => sessionStorage.setItem(TAGS_KEY, JSON.stringify(next));
   return {
     init: nothing,
     promptForPermission: nothing,
@@ -64,8 +76,15 @@ export function emulatedPush(handle: EmulatedDeviceHandle): Push {
     async setSubscription(on) {
       subscribed = on;
     },
-    addTag: nothing,
-    removeTag: nothing,
+    async getTags() {
+      return tags();
+    },
+    async addTags(added) {
+      keep({ ...tags(), ...added });
+    },
+    async removeTags(keys) {
+      keep(Object.fromEntries(Object.entries(tags()).filter(([key]) => !keys.includes(key))));
+    },
   };
 }
 

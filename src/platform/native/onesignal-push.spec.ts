@@ -7,8 +7,9 @@ function installSdk(optedIn: boolean) {
     Location: { setShared: vi.fn() },
     Notifications: { requestPermission: vi.fn(async () => true), addEventListener: vi.fn() },
     User: {
-      addTag: vi.fn(),
-      removeTag: vi.fn(),
+      getTags: vi.fn(async () => ({ programa_12: '1' })),
+      addTags: vi.fn(),
+      removeTags: vi.fn(),
       pushSubscription: { getOptedInAsync: vi.fn(async () => optedIn), optIn: vi.fn(), optOut: vi.fn() },
     },
   };
@@ -68,10 +69,11 @@ describe('oneSignalPush', () => {
 
   it('tags the subscription through the user', async () => {
     const sdk = installSdk(true);
-    await oneSignalPush.addTag('programa_12', '1');
-    await oneSignalPush.removeTag('programa_12');
-    expect(sdk.User.addTag).toHaveBeenCalledWith('programa_12', '1');
-    expect(sdk.User.removeTag).toHaveBeenCalledWith('programa_12');
+    await expect(oneSignalPush.getTags()).resolves.toEqual({ programa_12: '1' });
+    await oneSignalPush.addTags({ programa_13: '1' });
+    await oneSignalPush.removeTags(['programa_12']);
+    expect(sdk.User.addTags).toHaveBeenCalledWith({ programa_13: '1' });
+    expect(sdk.User.removeTags).toHaveBeenCalledWith(['programa_12']);
   });
 
   it('fails plainly where the plugin is missing', async () => {

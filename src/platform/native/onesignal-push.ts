@@ -44,10 +44,13 @@ export const oneSignalPush: Push = {
     if (on) subscription.optIn();
     else subscription.optOut();
   },
-  async addTag(key, value) {
-    oneSignal().User.addTag(key, value);
+  getTags() {
+    return oneSignal().User.getTags();
   },
-  async removeTag(key) {
-    oneSignal().User.removeTag(key);
+  async addTags(tags) {
+    oneSignal().User.addTags(tags);
+  },
+  async removeTags(keys) {
+    oneSignal().User.removeTags(keys);
   },
 };

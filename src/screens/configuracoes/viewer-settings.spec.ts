@@ -44,10 +44,11 @@ function setUp(stored: unknown, fake: PushFake = {}) {
       fail('setSubscription');
       optedIn = on;
     }),
-    addTag: vi.fn(),
-    removeTag: vi.fn(),
+    getTags: vi.fn(async () => ({})),
+    addTags: vi.fn(),
+    removeTags: vi.fn(),
   } satisfies Push;
-  const myList = { tagAll: vi.fn(async () => void calls.push('tagAll')) };
+  const myList = { syncTags: vi.fn(async () => void calls.push('syncTags')) };
   // The viewing history answers whether the device kept the change.
   const history = { setResume: async () => !fake.storageFull, clear: async () => !fake.storageFull };
   TestBed.configureTestingModule({
@@ -94,7 +95,7 @@ describe('ViewerSettings', () => {
     expect(settings.selectedQuality()).toBe('none');
   });
 
-  it('registers before subscribing when switched on, then tags the followed programmes; only unsubscribes when switched off', async () => {
+  it('registers before subscribing when switched on, then brings the tags to the followed programmes; only unsubscribes when switched off', async () => {
     const { settings, calls } = setUp(undefined);
     await settings.saveNotificationState(false);
     await settings.saveNotificationState(true);
@@ -102,7 +103,7 @@ describe('ViewerSettings', () => {
       'setSubscription false',
       'registerForPushNotifications',
       'setSubscription true',
-      'tagAll',
+      'syncTags',
     ]);
     expect(settings.notificationState()).toBe(true);
   });

@@ -127,8 +127,8 @@ export class ViewerSettings {
         const allowed = await this.push.registerForPushNotifications();
         await this.push.setSubscription(true);
         if (!allowed) this.notice.set('Notificacoes_negadas');
-        // Followed while notifications were off: the programmes' tags come now.
-        else await this.myList.tagAll();
+        // The list may have changed while notifications were off: its tags follow it now.
+        else await this.myList.syncTags();
       } else {
         await this.push.setSubscription(false);
       }

@@ -213,6 +213,29 @@ test.describe('the browser player', () => {
     expect(await paused(page)).toBe(true);
   });
 
+  test('drops subtitles beyond what a track may show at once, says so in the log, and plays on', async ({
+    page,
+    demo: _,
+  }) => {
+    const cues = Array.from({ length: 3000 }, (_, i) => `00:00:00.000 --> 00:00:24.000\nCue ${i}\n`);
+    const body = ['WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000\n', ...cues].join('\n');
+    await page.route('**/subs/en/cues.vtt', (route) => route.fulfill({ body, contentType: 'text/vtt' }));
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await openProgramme(page);
+    await playEpisode(page, TRACKS.first);
+    await choose(page, 'subtitles', 'English');
+    const held = () =>
+      page.locator(video).evaluate((v) => {
+        const english = Array.from((v as HTMLVideoElement).textTracks).find((t) => t.language === 'en');
+        return english?.cues?.length ?? 0;
+      });
+    await expect.poll(held).toBe(8);
+    expect(logged).toContain('Subtitles (en): cues beyond 8 on screen at once dropped');
+    const at = await currentTime(page);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(at + 0.5);
+  });
+
   test('names its controls in English on an English device', async ({ browser, demo: _ }) => {
     const context = await browser.newContext({ locale: 'en-US' });
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 import type Hls from 'hls.js';
 
-import { loggedAs } from '../error-log';
+import { consoleErrorLog, loggedAs } from '../error-log';
 import {
   type NativePlayer,
   type NativePlayerEvent,
@@ -8,6 +8,7 @@ import {
   untilEnd,
 } from '../native-player';
 import type { PlayerTexts } from '../player-texts';
+import { boundCues } from './cue-budget';
 import { mediaSessionState, SEEK_STEP_SECONDS, showInMediaSession } from './media-session';
 import { holdFocus } from './modal-focus';
 import { clock, type ControlState, OverlayControls } from './overlay-controls';
@@ -136,6 +137,17 @@ class Overlay {
     for (const type of ['play', 'pause', 'volumechange', 'durationchange', 'loadedmetadata', 'seeked'])
       on(type, () => this.render());
     on('pause', () => this.paused());
+    // Before any cue comes: hls.js adds its tracks when the stream lists them, and their cues later.
+    const textTracks = (video as Partial<HTMLVideoElement>).textTracks;
+    if (typeof textTracks?.addEventListener === 'function')
+      textTracks.addEventListener(
+        'addtrack',
+        (event) => {
+          const track = (event as TrackEvent).track;
+          if (track) boundCues(track, consoleErrorLog);
+        },
+        { signal },
+      );
     on('enterpictureinpicture', () => this.pictureInPicture(true));
     on('leavepictureinpicture', () => this.pictureInPicture(false));
     if (options.startsAlone)

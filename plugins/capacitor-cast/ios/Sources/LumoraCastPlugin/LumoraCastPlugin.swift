@@ -24,6 +24,10 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
     /// Calls waiting for their request's outcome, by request.
     private var pendingRequests: [ObjectIdentifier: (GCKRequest, CAPPluginCall, Bool)] = [:]
     private weak var watchedClient: GCKRemoteMediaClient?
+    /// The position while a stream plays, as often as Android's progress listener gives it: the
+    /// SDK reports states, not progress, on iOS.
+    private var progressTimer: Timer?
+    private static let progressEvery: TimeInterval = 5
 
     @objc func initialize(_ call: CAPPluginCall) {
         guard let receiverId = call.getString("receiverApplicationId"), !receiverId.isEmpty else {
@@ -40,9 +44,11 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
                 NotificationCenter.default.addObserver(
                     self, selector: #selector(self.castStateChanged),
                     name: NSNotification.Name.gckCastStateDidChange, object: GCKCastContext.sharedInstance())
+                // The dialog is not posted by the context: any sender, so that a cancelled pick
+                // always settles the request.
                 NotificationCenter.default.addObserver(
                     self, selector: #selector(self.castDialogDidHide),
-                    name: NSNotification.Name.gckuiCastDialogDidHide, object: GCKCastContext.sharedInstance())
+                    name: NSNotification.Name.gckuiCastDialogDidHide, object: nil)
                 GCKCastContext.sharedInstance().sessionManager.add(self)
             }
             let context = GCKCastContext.sharedInstance()
@@ -219,6 +225,17 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
         watchedClient?.remove(self)
         watchedClient = session?.remoteMediaClient
         watchedClient?.add(self)
+        progressTimer?.invalidate()
+        progressTimer = nil
+        guard watchedClient != nil else { return }
+        progressTimer = Timer.scheduledTimer(withTimeInterval: Self.progressEvery, repeats: true) { [weak self] _ in
+            self?.reportProgress()
+        }
+    }
+
+    private func reportProgress() {
+        guard let status = watchedClient?.mediaStatus, status.playerState == .playing else { return }
+        notifyListeners("media", data: mediaStatus())
     }
 
     private func mediaStatus() -> [String: Any] {

@@ -5,6 +5,7 @@
 // Google Play look for, and the player's and Cast's declarations. Reads files only: fast, offline,
 // no SDK needed. It reads them as the build does (comments left out, property lists, manifests and
 // the Xcode project parsed), and each problem says what to change.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, realpathSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -461,6 +462,27 @@ export function checkNative(root) {
     }
   }
 
+  // Every other property list of the iOS project parses too (what Xcode and the upload read).
+  const propertyLists = (dir) =>
+    readdirSync(path(dir), { withFileTypes: true }).flatMap((entry) => {
+      const file = `${dir}/${entry.name}`;
+      if (entry.isDirectory())
+        return ['Pods', 'build', 'DerivedData', 'public', 'output'].includes(entry.name)
+          ? []
+          : propertyLists(file);
+      return /\.(plist|entitlements|xcprivacy)$/.test(entry.name) ? [file] : [];
+    });
+  const readAlready = new Set([
+    privacy,
+    infoFile,
+    ...appSetting('CODE_SIGN_ENTITLEMENTS').map((name) => `ios/App/${name}`),
+  ]);
+  for (const file of exists('ios/App') ? propertyLists('ios/App') : [])
+    if (!readAlready.has(file)) {
+      const result = readProperties(file);
+      if (result) duplicated(file, result);
+    }
+
   // 8. OneSignal's location module stays out of both apps: the app never asks for a location, and
   // Apple's upload scan flags the location APIs it links (ITMS-90683).
   if (declared[PUSH_PLUGIN]) {
@@ -487,8 +509,38 @@ export function checkNative(root) {
   return problems;
 }
 
+/** The Gradle files of the shell and of our plugins: the ones a device build evaluates. */
+export function gradleFiles(root) {
+  const inDir = (dir) =>
+    existsSync(join(root, dir))
+      ? readdirSync(join(root, dir))
+          .filter((file) => file.endsWith('.gradle'))
+          .map((file) => `${dir}/${file}`)
+      : [];
+  const plugins = existsSync(join(root, 'plugins')) ? readdirSync(join(root, 'plugins')) : [];
+  return ['android', 'android/app', ...plugins.map((name) => `plugins/${name}/android`)].flatMap(inDir);
+}
+
+/**
+ * Gradle files parsed as Groovy by CodeNarc (npm-groovy-lint, on the machine's Java): a brace or a
+ * quote out of place fails here rather than on the first device build. Only errors count; the
+ * style rules are CodeNarc's, not the Android templates'.
+ */
+export function lintGradle(root, files = gradleFiles(root)) {
+  const bin = fileURLToPath(new URL('../node_modules/npm-groovy-lint/lib/index.js', import.meta.url));
+  const result = spawnSync(
+    process.execPath,
+    [bin, '--noserver', '--failon', 'error', '--loglevel', 'error', '--output', 'txt', ...files],
+    { cwd: root, encoding: 'utf8' },
+  );
+  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const problems = checkNative(resolve(dirname(fileURLToPath(import.meta.url)), '..'));
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const problems = checkNative(root);
+  const gradle = lintGradle(root);
+  if (!gradle.ok) problems.push(`a Gradle file does not parse:\n${gradle.output.trim()}`);
   if (problems.length > 0) {
     console.error('The native projects are not ready for a store build:');
     for (const text of problems) console.error(`  - ${text}`);

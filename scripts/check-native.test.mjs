@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { checkNative } from './check-native.mjs';
+import { checkNative, lintGradle } from './check-native.mjs';
 
 const plist = (body) =>
   `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n<plist version="1.0">\n<dict>\n${body}\n</dict>\n</plist>\n`;
@@ -476,6 +476,13 @@ describe('check-native', () => {
       ),
       /Info\.plist: ITSAppUsesNonExemptEncryption is given twice; keep one/,
     ],
+    [
+      'a property list elsewhere in the iOS project that does not parse',
+      (files) =>
+        (files['ios/App/App.xcworkspace/xcshareddata/IDEWorkspaceChecks.plist'] =
+          '<plist version="1.0"><dict><key>IDEDidComputeMac32BitWarning</key></plist>'),
+      /IDEWorkspaceChecks\.plist cannot be read/,
+    ],
     // The stores' and the devices' rules.
     [
       'a minimum SDK below 24',
@@ -626,4 +633,17 @@ describe('check-native', () => {
       );
     });
   }
+});
+
+describe('the Gradle lint', () => {
+  it('names a Gradle file that does not parse, and only that one', () => {
+    const root = project((files) => {
+      files['plugins/capacitor-cast/android/build.gradle'] =
+        'android {\n    defaultConfig {\n        minSdkVersion 24\n}\n';
+    });
+    const { ok, output } = lintGradle(root);
+    assert.equal(ok, false);
+    assert.match(output, /plugins\/capacitor-cast\/android\/build\.gradle/);
+    assert.doesNotMatch(output, /capacitor-player/);
+  });
 });

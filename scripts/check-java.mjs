@@ -186,8 +186,10 @@ function loadApi(root, dir, listings) {
         absent.push({ ...source, why: `not in ${dir}` });
         continue;
       }
-      for (const t of parseListing(readFileSync(file, 'utf8')).types)
-        addType(types, { ...t, origin: source.id });
+      for (const t of parseListing(readFileSync(file, 'utf8')).types) {
+        // The platform's listing has java.* too: the JDK's own classes stand for those.
+        if (!isJdk(`${t.pkg}.`)) addType(types, { ...t, origin: source.id });
+      }
       present.push(source);
     } else if (source.sources) {
       const files = javaFiles(join(root, source.sources));

@@ -17,6 +17,7 @@ import com.google.android.gms.cast.MediaStatus;
 import com.google.android.gms.cast.framework.CastContext;
 import com.google.android.gms.cast.framework.CastSession;
 import com.google.android.gms.cast.framework.CastState;
+import com.google.android.gms.cast.framework.CastStateListener;
 import com.google.android.gms.cast.framework.SessionManager;
 import com.google.android.gms.cast.framework.SessionManagerListener;
 import com.google.android.gms.cast.framework.media.RemoteMediaClient;
@@ -40,6 +41,8 @@ public class LumoraCastPlugin extends Plugin {
     private final Handler main = new Handler(Looper.getMainLooper());
 
     private final MediaRouter.Callback discovery = new MediaRouter.Callback() {};
+
+    private final CastStateListener receivers = this::receiverEvent;
 
     private final RemoteMediaClient.Callback mediaCallback = new RemoteMediaClient.Callback() {
         @Override
@@ -112,7 +115,7 @@ public class LumoraCastPlugin extends Plugin {
                 try {
                     if (castContext == null) {
                         castContext = CastContext.getSharedInstance(getContext());
-                        castContext.addCastStateListener((state) -> receiverEvent(state));
+                        castContext.addCastStateListener(receivers);
                         castContext.getSessionManager().addSessionManagerListener(sessions, CastSession.class);
                         mediaRouter = MediaRouter.getInstance(getContext());
                     }
@@ -233,6 +236,20 @@ public class LumoraCastPlugin extends Plugin {
     @Override
     protected void handleOnResume() {
         if (castContext != null) startDiscovery();
+    }
+
+    /**
+     * The Cast context outlives the web view: a plugin left registered with it would keep the old
+     * activity alive and answer for a page that is gone.
+     */
+    @Override
+    protected void handleOnDestroy() {
+        if (castContext == null) return;
+        castContext.removeCastStateListener(receivers);
+        castContext.getSessionManager().removeSessionManagerListener(sessions, CastSession.class);
+        watch(null);
+        mediaRouter.removeCallback(discovery);
+        settlePending("The app closed before a receiver was picked");
     }
 
     @Override

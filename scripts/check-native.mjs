@@ -291,8 +291,19 @@ export function checkNative(root) {
       )
     )
       problem(`${playerManifest}: the player's activity needs android:supportsPictureInPicture="true"`);
-    const services = elements(doc, 'service');
-    if (services.length === 0) problem(`${playerManifest}: declare the media playback service`);
+    // The playback services are the ones a media controller binds to; a later service of the
+    // plugin (downloads, say) declares a type of its own.
+    const services = elements(doc, 'service').filter((service) =>
+      elements(service, 'action').some((action) =>
+        /^androidx\.media3\.session\.(MediaSessionService|MediaLibraryService)$/.test(
+          androidAttribute(action, 'name') ?? '',
+        ),
+      ),
+    );
+    if (services.length === 0)
+      problem(
+        `${playerManifest}: declare the media playback service, answering androidx.media3.session.MediaSessionService`,
+      );
     for (const service of services)
       if (!(androidAttribute(service, 'foregroundServiceType') ?? '').split('|').includes('mediaPlayback'))
         problem(

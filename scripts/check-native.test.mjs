@@ -527,6 +527,15 @@ describe('check-native', () => {
       /add <uses-permission android:name="android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK" \/>/,
     ],
     [
+      'no playback service',
+      edit(
+        'plugins/capacitor-player/android/src/main/AndroidManifest.xml',
+        'androidx.media3.session.MediaSessionService',
+        'org.ardena.lumora.player.OTHER',
+      ),
+      /declare the media playback service/,
+    ],
+    [
       'a playback service without its foreground type',
       edit(
         'plugins/capacitor-player/android/src/main/AndroidManifest.xml',

@@ -6,9 +6,10 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 /** Folders under src/ that a folder's files must not import; see docs/architecture.md. */
 const FORBIDDEN = {
-  platform: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue', 'core', 'library'],
-  core: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue', 'library'],
-  catalogue: ['app', 'screens', 'shared', 'playback', 'cast', 'library'],
+  platform: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue', 'core', 'library', 'ui'],
+  core: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue', 'library', 'ui'],
+  ui: ['app', 'screens', 'shared', 'playback', 'cast', 'catalogue', 'library'],
+  catalogue: ['app', 'screens', 'shared', 'playback', 'cast', 'library', 'ui'],
   cast: ['app', 'screens', 'shared', 'playback', 'catalogue', 'library'],
   library: ['app', 'screens', 'shared', 'playback', 'cast'],
   playback: ['app', 'screens', 'shared'],
@@ -78,12 +79,12 @@ const WHOLE_LIBRARIES = [
   {
     regex: String.raw`^@angular/router(/|$)|^@ionic/angular/(ion-tabs|ion-back-button|provide)$`,
     message:
-      'Screens are stacked by ion-nav: use the plain ion-tabs and ion-back-button elements and provideIonic() (src/core/provide-ionic.ts), which bring no router.',
+      'Screens are stacked by ion-nav: use the plain ion-tabs and ion-back-button elements and provideIonic() (src/ui/provide-ionic.ts), which bring no router.',
   },
   {
     regex: String.raw`^@ionic/angular/ion-icon$|^ionicons(/(?!icons$)|$)`,
     message:
-      'Draw an icon with <span appIcon="name"> (src/core/icon.ts): the icon component fetches each drawing and builds a shadow root per icon. Only the drawings (ionicons/icons) may be imported.',
+      'Draw an icon with <span appIcon="name"> (src/shared/icon.ts): the icon component fetches each drawing and builds a shadow root per icon. Only the drawings (ionicons/icons) may be imported.',
   },
   {
     regex: '^swiper/element/bundle$',

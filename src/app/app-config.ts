@@ -10,11 +10,11 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { apiRequestInterceptor } from '../core/api-requests';
-import { provideIonic } from '../core/provide-ionic';
 import { PLAYER_TEXTS, type PlayerTexts } from '../platform/player-texts';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
 import { PLAYBACK_UI } from '../playback/playback-ui';
 import { NAVIGATION, type Navigation } from '../shared/navigation';
+import { provideIonic } from '../ui/provide-ionic';
 import { AppPlaybackUi } from './app-playback-ui';
 import { ownNavigator } from './ion-nav-navigator';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import { ToastService } from '../core/toast-service';
 import type { DailymotionRequest, PlaybackUi } from '../playback/playback-ui';
+import { ToastService } from '../ui/toast-service';
 import { activeNavigator } from './active-navigator';
 
 /** Playback's screens and overlays, as the app shows them. */

@@ -4,12 +4,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import type { PageRecord } from '../catalogue/catalogue-records';
 import { AnalyticsService } from '../core/analytics-service';
-import { OutsideLinks } from '../core/outside-links';
 import { APP_SETTINGS } from '../settings';
 import { HeaderBar } from '../shared/header-bar/header-bar';
 import { InstitutionalPage } from '../shared/institutional-page/institutional-page';
 import type { PlainPageName } from '../shared/page-params';
 import { ServedPage } from '../shared/served-page/served-page';
+import { OutsideLinks } from '../ui/outside-links';
 import { ScreenDelegate } from './screen-delegate';
 import { loadScreen, pageNameOf, type ScreenEntry } from './screens';
 

@@ -3,7 +3,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { describeError } from '../core/describe-error';
 import { EventChannel } from '../core/event-channel';
-import { ToastService } from '../core/toast-service';
 import {
   CAST_SENDER,
   type CastMedia,
@@ -13,6 +12,7 @@ import {
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { RUNTIME } from '../platform/runtime';
+import { ToastService } from '../ui/toast-service';
 
 const TITLE_KEY = 'nomeEpisodio';
 const NOT_PLAYED = 'Video_nao_reproduzido';

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
+import { ToastService } from '../ui/toast-service';
 import { ContinueWatching, MAX_ENTRIES, SAVE_DELAY_MS } from './continue-watching';
 import type { WatchEntry, WatchTarget } from './watch-entry';
 import { resumeFrom } from './watch-rules';

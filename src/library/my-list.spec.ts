@@ -4,12 +4,12 @@ import { provideTranslateService } from '@ngx-translate/core';
 import type { EpisodeListRecord } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { AnalyticsService } from '../core/analytics-service';
-import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PUSH } from '../platform/push';
 import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
+import { ToastService } from '../ui/toast-service';
 import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MAX_FOLLOWED, MAX_TAGGED, MyList } from './my-list';
 
 const listing = (...ids: number[]): EpisodeListRecord => ({

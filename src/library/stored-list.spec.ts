@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
+import { ToastService } from '../ui/toast-service';
 import { idText, type ListFormat, StoredLists } from './stored-list';
 
 const FORMAT: ListFormat<string> = { key: 'lista', version: 2, notSaved: 'Lista_x_nao_salva', read: idText };

@@ -2,9 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { describeError } from '../core/describe-error';
-import { ToastService } from '../core/toast-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { ToastService } from '../ui/toast-service';
 
 /** How one list is kept: its key, the version this build writes, and a reader for one entry. */
 export interface ListFormat<T, Extra extends object = object> {

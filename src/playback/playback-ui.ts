@@ -11,7 +11,7 @@ export interface DailymotionRequest {
 }
 
 /**
- * What playback needs of the screens around it, beyond the wait (`Busy`, src/core/busy.ts). The app layer provides it, so that playback
+ * What playback needs of the screens around it, beyond the wait (`Busy`, src/ui/busy.ts). The app layer provides it, so that playback
  * knows nothing of navigators or overlays.
  */
 export interface PlaybackUi {

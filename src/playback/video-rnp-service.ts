@@ -7,12 +7,12 @@ import { firstValueFrom } from 'rxjs';
 import { pathSegment, text, webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { apiRequest, RestError } from '../core/api-requests';
-import type { Waiting } from '../core/busy';
 import { describeError } from '../core/describe-error';
-import { Overlays } from '../core/overlays';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
+import type { Waiting } from '../ui/busy';
+import { Overlays } from '../ui/overlays';
 import { DataSaver } from './data-saver';
 
 export interface VideoVersion {

@@ -16,8 +16,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { Icon } from '../../core/icon';
 import { ENTRETENIMENTO, INFANTIL, JORNALISMO } from '../../core/theme-params';
+import { Icon } from '../../shared/icon';
 import type { PageName, PageRequest } from '../../shared/page-params';
 import { NavState } from '../nav-state';
 import { PageStack } from '../page-stack';

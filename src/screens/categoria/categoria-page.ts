@@ -10,13 +10,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
-import { Busy } from '../../core/busy';
 import { EventChannel } from '../../core/event-channel';
+import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Loadable } from '../../shared/load-state';
@@ -27,6 +26,7 @@ import { PictureGrid } from '../../shared/picture-grid/picture-grid';
 import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
+import { Busy } from '../../ui/busy';
 
 interface Entry {
   record: ContentRecord;

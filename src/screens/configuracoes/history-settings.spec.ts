@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
-import { Overlays } from '../../core/overlays';
-import { provideIonic } from '../../core/provide-ionic';
 import { ContinueWatching } from '../../library/continue-watching';
 import { ERROR_LOG } from '../../platform/error-log';
 import { recordingLog } from '../../testing/recording-log';
+import { Overlays } from '../../ui/overlays';
+import { provideIonic } from '../../ui/provide-ionic';
 import { HistorySettings } from './history-settings';
 import { ViewerSettings } from './viewer-settings';
 

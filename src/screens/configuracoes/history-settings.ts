@@ -8,9 +8,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { describeError } from '../../core/describe-error';
-import { Overlays } from '../../core/overlays';
 import { ContinueWatching } from '../../library/continue-watching';
 import { ERROR_LOG } from '../../platform/error-log';
+import { Overlays } from '../../ui/overlays';
 import { ViewerSettings } from './viewer-settings';
 
 /** The viewing history's two settings: whether positions are kept, and clearing them. */

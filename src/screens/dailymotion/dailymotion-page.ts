@@ -11,7 +11,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Icon } from '../../core/icon';
+import { Icon } from '../../shared/icon';
 import type { PageParams } from '../../shared/page-params';
 import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-screen';
 

@@ -4,10 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
-import { Icon } from '../../core/icon';
-import { OutsideLinks } from '../../core/outside-links';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { Icon } from '../../shared/icon';
+import { OutsideLinks } from '../../ui/outside-links';
 
 @Component({
   selector: 'app-fale-conosco-page',

@@ -12,8 +12,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Icon } from '../../core/icon';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { Icon } from '../../shared/icon';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { NowNextBoard } from '../../shared/now-next/now-next-board';
 import { ProgrammeProgress } from '../../shared/now-next/programme-progress';

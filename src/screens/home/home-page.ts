@@ -7,7 +7,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 
-import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type {
   ContentRecord,
   HighlightVideoRecord,
@@ -21,8 +20,6 @@ import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
 import { describeError } from '../../core/describe-error';
 import { EventChannel } from '../../core/event-channel';
-import { Icon } from '../../core/icon';
-import { Overlays } from '../../core/overlays';
 import { plainText } from '../../core/plain-text';
 import { MyList } from '../../library/my-list';
 import { APP_SHELL } from '../../platform/app-shell';
@@ -33,7 +30,9 @@ import { whenSettled } from '../../platform/when-settled';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { highlightVideoRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
+import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { Icon } from '../../shared/icon';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
 import { injectNavigator } from '../../shared/navigation';
@@ -43,6 +42,7 @@ import { defineRefresherWhenSettled } from '../../shared/refresher';
 import { removeStartupFrame } from '../../shared/startup-frame';
 import { Strip } from '../../shared/strip/strip';
 import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
+import { Overlays } from '../../ui/overlays';
 import { LibraryStrips } from './library-strips';
 import { decideNotice, noticeDigest } from './remote-notice';
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AnalyticsService } from '../../core/analytics-service';
-import { OutsideLinks } from '../../core/outside-links';
 import { RUNTIME } from '../../platform/runtime';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { APP_SETTINGS, DEMO_SETTINGS, type Settings } from '../../settings';
 import { fakeNavigation } from '../../testing/fake-navigation';
 import { fakeRuntime } from '../../testing/fake-runtime';
+import { OutsideLinks } from '../../ui/outside-links';
 import { MaisPage } from './mais-page';
 
 function setUp(isAndroid: boolean, settings: Partial<Settings> = {}) {

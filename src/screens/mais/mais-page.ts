@@ -4,12 +4,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
-import { OutsideLinks } from '../../core/outside-links';
 import { RUNTIME } from '../../platform/runtime';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { injectNavigator } from '../../shared/navigation';
 import type { PlainPageName } from '../../shared/page-params';
+import { OutsideLinks } from '../../ui/outside-links';
 import { otherApps, storeAddress } from './other-app-entry';
 
 interface MenuEntry {

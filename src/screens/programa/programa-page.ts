@@ -7,13 +7,13 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { EventChannel } from '../../core/event-channel';
-import { Icon } from '../../core/icon';
 import { RUNTIME } from '../../platform/runtime';
+import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { Icon } from '../../shared/icon';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import type { PageParams } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';

@@ -7,7 +7,6 @@ import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
-import { ToastService } from '../../core/toast-service';
 import { ContinueWatching } from '../../library/continue-watching';
 import { MyList } from '../../library/my-list';
 import { SHARE, type ShareOutcome } from '../../platform/share';
@@ -15,6 +14,7 @@ import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
 import type { ProgramaParams } from '../../shared/page-params';
 import { fakeNavigation } from '../../testing/fake-navigation';
+import { ToastService } from '../../ui/toast-service';
 import { ProgramaScreen } from './programa-screen';
 
 const PROGRAMME: ContentRecord = {

@@ -4,11 +4,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
-import { OutsideLinks } from '../../core/outside-links';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { ServedPage } from '../../shared/served-page/served-page';
 import { ServedText } from '../../shared/served-page/served-text';
+import { OutsideLinks } from '../../ui/outside-links';
 import { SOBRE_TEXT } from './sobre-text';
 
 @Component({

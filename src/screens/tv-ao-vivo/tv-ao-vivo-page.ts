@@ -10,15 +10,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { CastPlayerBar } from '../../cast/cast-player-bar/cast-player-bar';
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
-import { Busy } from '../../core/busy';
 import { EventChannel } from '../../core/event-channel';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
+import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Loadable } from '../../shared/load-state';
 import type { PageParams } from '../../shared/page-params';
@@ -26,6 +25,7 @@ import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid/picture-grid';
 import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
+import { Busy } from '../../ui/busy';
 
 interface ChannelEntry {
   channel: LiveChannelRecord;

@@ -7,8 +7,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
-import { provideIonic } from '../../core/provide-ionic';
 import { fakeNavigation } from '../../testing/fake-navigation';
+import { provideIonic } from '../../ui/provide-ionic';
 import { HeaderBar } from './header-bar';
 
 function setup() {

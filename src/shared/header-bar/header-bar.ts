@@ -18,9 +18,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
-import { Icon } from '../../core/icon';
-import { Overlays } from '../../core/overlays';
 import { whenSettled } from '../../platform/when-settled';
+import { Overlays } from '../../ui/overlays';
+import { Icon } from '../icon';
 import { injectNavigator } from '../navigation';
 
 let backButton: Promise<void> | undefined;

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { RestService } from '../../catalogue/rest-service';
 import { RestError } from '../../core/api-requests';
-import { BUSY_PARTS, type BusyParts } from '../../core/busy';
 import { ERROR_LOG } from '../../platform/error-log';
+import { BUSY_PARTS, type BusyParts } from '../../ui/busy';
 import { SERVED_TEXT_LIMIT, ServedPage } from './served-page';
 
 function setUp(getPage: (name: string) => Promise<unknown>) {

@@ -2,8 +2,8 @@ import { inject, Injectable } from '@angular/core';
 
 import type { PageRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
-import { Busy } from '../../core/busy';
 import { ERROR_LOG } from '../../platform/error-log';
+import { Busy } from '../../ui/busy';
 import { Loadable } from '../load-state';
 
 /**

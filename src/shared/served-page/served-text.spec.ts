@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { OutsideLinks } from '../../core/outside-links';
+import { OutsideLinks } from '../../ui/outside-links';
 import { ServedText, withoutAutoplay } from './served-text';
 
 function render(html: string) {

@@ -7,7 +7,7 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 
-import { OutsideLinks } from '../../core/outside-links';
+import { OutsideLinks } from '../../ui/outside-links';
 
 /** Addresses that may leave the app from a served text; anything else is not followed. */
 const OUTSIDE = /^(https?:|mailto:|tel:)/i;

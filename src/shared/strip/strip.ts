@@ -9,8 +9,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 
-import { Icon } from '../../core/icon';
 import { WIDE_WIDTH } from '../breakpoints';
+import { Icon } from '../icon';
 import { SwiperOptionsDirective } from '../swiper-options';
 
 /** Two slides in view below 768 points, four from 768 up, whatever the kind of device. */

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 
+import { describeError } from '../core/describe-error';
+import { plainText } from '../core/plain-text';
 import { ERROR_LOG } from '../platform/error-log';
-import { describeError } from './describe-error';
 import { Overlays } from './overlays';
-import { plainText } from './plain-text';
 
 /** Short notices at the bottom of the screen; texts from outside never render as markup. */
 @Injectable({ providedIn: 'root' })

@@ -2,8 +2,8 @@ import { inject, Injectable, Injector, type Type } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 
+import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
-import { describeError } from './describe-error';
 
 interface OverlayController<O, E> {
   create(options: O): Promise<E>;

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
-import { describeError } from './describe-error';
 import { ToastService } from './toast-service';
 
 const NOT_OPENED = 'Endereco_nao_aberto';

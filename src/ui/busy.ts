@@ -1,8 +1,8 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 
+import { BackLock } from '../core/back-lock';
+import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
-import { BackLock } from './back-lock';
-import { describeError } from './describe-error';
 import { Overlays } from './overlays';
 
 /** A loading indicator on screen; the viewer may close it by tapping outside it. */

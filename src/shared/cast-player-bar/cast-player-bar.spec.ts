@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
-import { provideIonic } from '../../core/provide-ionic';
 import { CAST_SENDER, type CastListeners, type CastMedia } from '../../platform/cast-sender';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
@@ -10,7 +10,7 @@ import { RUNTIME } from '../../platform/runtime';
 import { fakeRuntime } from '../../testing/fake-runtime';
 import { memoryStorage } from '../../testing/memory-storage';
 import { recordingLog } from '../../testing/recording-log';
-import { ChromecastService } from '../chromecast-service';
+import { provideIonic } from '../../ui/provide-ionic';
 import { CastPlayerBar } from './cast-player-bar';
 
 function receiverMedia(playerState: string) {

@@ -16,8 +16,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Icon } from '../../core/icon';
-import { ChromecastService } from '../chromecast-service';
+import { ChromecastService } from '../../cast/chromecast-service';
+import { Icon } from '../icon';
 
 type LaidOutContent = HTMLElement & { recalculateDimensions?: () => Promise<void> };
 

@@ -179,7 +179,7 @@ function loadApi(root, dir, listings) {
   const classpath = [];
   for (const source of listings) {
     if (source.published === false) {
-      absent.push({ ...source, why: 'no listing is published' });
+      absent.push({ ...source, why: source.why ?? 'no listing is published' });
     } else if (source.file) {
       const file = join(dir, source.file);
       if (!existsSync(file)) {

@@ -4,8 +4,10 @@
 // is handed them here. A demo build's addresses are the page's own origin. The built index.html
 // gets a Content-Security-Policy made from the same settings.
 // --release refuses to build, naming each problem, unless every setting is real and in its
-// documented form. --stats-json writes the builder's stats.json; --verbose shows its own report
-// (the chunk tables), which is otherwise left out.
+// documented form. --precompress writes brotli and gzip copies beside every text file, for a web
+// host to send as they are (a device reads the files from the app, so www/ for the shells goes
+// without). --stats-json writes the builder's stats.json; --verbose shows its own report (the
+// chunk tables), which is otherwise left out.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -24,6 +26,7 @@ import {
   timeZoneProblem,
   withPolicyMeta,
 } from './build-steps.mjs';
+import { writeCompressed } from './build-compressed.mjs';
 import { homeFiles, withStartUpLinks } from './start-up-links.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +43,7 @@ const flag = (name) => {
   return at !== -1;
 };
 const release = flag('--release');
+const precompress = flag('--precompress');
 const statsJson = flag('--stats-json');
 const verbose = flag('--verbose');
 let outputPath;
@@ -166,4 +170,6 @@ if (release) {
   );
   if (left.length) fail(['demo values left in the release bundle:', ...left.map(([f, v]) => `${f}: ${v}…`)]);
 }
+// Last, so that the copies are of the files as served.
+if (precompress) await writeCompressed(dirname(index));
 console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -26,7 +26,10 @@ const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !n
 // Short enough that the tests of hung requests stay short.
 env.LUMORA_REQUEST_TIMEOUT_MS = '6000';
 
-const build = spawnSync('node', ['scripts/build.mjs', '--output-path=www-e2e'], { stdio: 'inherit', env });
+const build = spawnSync('node', ['scripts/build.mjs', '--precompress', '--output-path=www-e2e'], {
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 env.E2E_PORT = String(await freePort());

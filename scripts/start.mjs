@@ -26,7 +26,9 @@ if (!free) {
 }
 
 const out = `www-preview/${port}`;
-const build = spawnSync('node', ['scripts/build.mjs', `--output-path=${out}`], { stdio: 'inherit' });
+const build = spawnSync('node', ['scripts/build.mjs', '--precompress', `--output-path=${out}`], {
+  stdio: 'inherit',
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['tsx', 'demo/src/main.ts'], {

@@ -106,9 +106,11 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
 
   app.options('/*', async (_request, reply) => reply.code(204).send());
 
-  // As a web host would: brotli or gzip for whatever the browser accepts and is worth it.
+  // As a web host would: the build's brotli or gzip copy of a file where it wrote one, else
+  // brotli or gzip made on the fly for whatever the browser accepts and is worth it. Routes set
+  // their own caching, also for a file sent as it is after its copies were looked for.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-  app.register(fastifyStatic, { root: MEDIA_DIR, serve: false });
+  app.register(fastifyStatic, { root: MEDIA_DIR, serve: false, preCompressed: true, cacheControl: false });
 
   // Once the plugins are in, so that compression reaches every route.
   app.after((error) => {

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -9,6 +9,9 @@ import { rawGet, rawGetBytes, type Running, start } from './helpers.js';
 
 // Big enough to be worth compressing, and easy to recognise once decoded.
 const BUNDLE = 'export const lumora = "lumora";\n'.repeat(200);
+// The build's copies say which one went out: each decodes to a text of its own.
+const PRECOMPRESSED = 'export const start = "start";\n'.repeat(200);
+const copyOf = (encoding: string) => PRECOMPRESSED.replace('start";', `${encoding}";`);
 
 describe('the built app', () => {
   let www: string;
@@ -18,6 +21,9 @@ describe('the built app', () => {
     writeFileSync(join(www, 'index.html'), '<!doctype html><title>Lumora</title><app-root></app-root>');
     writeFileSync(join(www, 'main-ABC123.js'), 'console.log("lumora")');
     writeFileSync(join(www, 'chunk-7QK2ZL3M.js'), BUNDLE);
+    writeFileSync(join(www, 'chunk-d5j9vmmw.js'), PRECOMPRESSED);
+    writeFileSync(join(www, 'chunk-d5j9vmmw.js.br'), brotliCompressSync(copyOf('br')));
+    writeFileSync(join(www, 'chunk-d5j9vmmw.js.gz'), gzipSync(copyOf('gzip')));
     writeFileSync(join(www, 'styles-AB12CD34.css'), 'ion-content{--background:#000}');
     mkdirSync(join(www, 'media'));
     writeFileSync(join(www, 'media', 'font-ZX81ZX81.woff2'), 'font');
@@ -80,6 +86,19 @@ describe('the built app', () => {
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(res.body.length).toBeLessThan(BUNDLE.length / 4);
     expect(decode(res.body).toString('utf8')).toBe(BUNDLE);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body).toString('utf8'), copyOf('br')],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body).toString('utf8'), copyOf('gzip')],
+    ['identity', undefined, (body: Buffer) => body.toString('utf8'), PRECOMPRESSED],
+  ])("sends the build's own copy to a browser accepting %s", async (accept, encoding, decode, text) => {
+    const res = await rawGetBytes(server.base, '/chunk-d5j9vmmw.js', { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.body)).toBe(text);
   });
 
   it('sends index.html compressed too, and a bundle as it is to a browser accepting nothing', async () => {

@@ -18,9 +18,10 @@ const NOT_BUILT = `<!doctype html>
 // "/programas/12/episodios/34/nome" is a route of the app; "/main-ABC.js" is a file.
 const LOOKS_LIKE_FILE = /\.[A-Za-z0-9]{1,8}$/;
 
-// The build names its bundles and media after their content ("chunk-7QK2ZL3M.js"), so a name
-// never changes meaning and may be kept for a year; assets/ is copied as it stands, so it may not.
-const HASHED = /^(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// The build names its bundles and media after their content ("chunk-7QK2ZL3M.js",
+// "chunk-d5j9vmmw.js"), so a name never changes meaning and may be kept for a year; assets/ is
+// copied as it stands, so it may not.
+const HASHED = /^(?:media\/)?[^/]+-[\w-]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function isFile(path: string): boolean {
@@ -42,8 +43,8 @@ export function registerAppRoutes(app: FastifyInstance, ctx: DemoContext): void 
         .header('cache-control', 'no-store')
         .send(NOT_BUILT);
     }
-    reply.header('cache-control', 'no-cache');
-    return reply.sendFile('index.html', root, { cacheControl: false });
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    return reply.sendFile('index.html', root);
   };
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
@@ -65,7 +66,8 @@ export function registerAppRoutes(app: FastifyInstance, ctx: DemoContext): void 
     if (relative === '' || relative === 'index.html') return sendIndex(reply);
     if (isFile(full)) {
       reply.header('cache-control', HASHED.test(relative) ? IMMUTABLE : 'no-cache');
-      return reply.sendFile(relative, root, { cacheControl: false });
+      reply.header('vary', 'accept-encoding');
+      return reply.sendFile(relative, root);
     }
     if (LOOKS_LIKE_FILE.test(pathname)) return reply.code(404).send({ error: 'not found' });
     return sendIndex(reply);

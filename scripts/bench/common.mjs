@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeCompressed } from '../build-compressed.mjs';
+
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** Every build the scripts make goes under here (ignored by git). */
 export const OUT = join(ROOT, 'www-bench');
@@ -52,16 +54,21 @@ function run(cmd, args, options) {
 export function buildApp() {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('LUMORA_')));
   const out = join(OUT, 'lumora');
-  run('node', ['scripts/build.mjs', `--output-path=${out}`], { cwd: ROOT, env });
+  run('node', ['scripts/build.mjs', '--precompress', `--output-path=${out}`], { cwd: ROOT, env });
   // ng build puts the pages under browser/ when the output path is given on the command line.
   return { www: join(out, 'browser') };
 }
 
-/** The bare Angular + Ionic app kept to compare with, built with the root's node_modules. */
-export function buildBareApp() {
+/**
+ * The bare Angular + Ionic app kept to compare with, built with the root's node_modules and
+ * given the same brotli and gzip copies as the app, so that both are served the same way.
+ */
+export async function buildBareApp() {
   const cwd = join(ROOT, 'bench', 'bare-app');
   run('node', [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], { cwd });
-  return { www: join(OUT, 'bare') };
+  const www = join(OUT, 'bare');
+  await writeCompressed(www);
+  return { www };
 }
 
 /** The demo server on `port` serving `www`; resolves once it answers. */

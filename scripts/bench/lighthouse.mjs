@@ -4,6 +4,8 @@
 // it stored. Alone: node scripts/bench/lighthouse.mjs [address] (npm run perf).
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { MainThreadTasks } from 'lighthouse/core/lib/tracehouse/main-thread-tasks.js';
+import { TraceProcessor } from 'lighthouse/core/lib/tracehouse/trace-processor.js';
 import { pathToFileURL } from 'node:url';
 
 import { chromiumFlags, findChromium, median } from './common.mjs';
@@ -21,17 +23,50 @@ const launch = () =>
     chromeFlags: ['--headless=new', '--disable-gpu', ...chromiumFlags()],
   });
 
+/**
+ * The main thread's work from navigation to the largest paint, as Lighthouse counts it: the
+ * trace's tasks, scaled by the CPU slowdown it simulates.
+ */
+export function workBeforeLargestPaint(trace, cpuSlowdown) {
+  const processed = TraceProcessor.processTrace(trace);
+  const { largestContentfulPaint: lcp } = TraceProcessor.processNavigation(processed).timings;
+  if (lcp === undefined) return NaN;
+  const { mainThreadEvents, frames, timestamps } = processed;
+  const tasks = MainThreadTasks.getMainThreadTasks(
+    mainThreadEvents,
+    frames,
+    timestamps.traceEnd,
+    timestamps.timeOrigin,
+  );
+  let busy = 0;
+  for (const task of tasks) {
+    if (task.parent) continue;
+    busy += Math.max(0, Math.min(task.endTime, lcp) - Math.max(task.startTime, 0));
+  }
+  return busy * cpuSlowdown;
+}
+
+/** What the largest paint was of, as the trace names it (Lighthouse's own audit of it fails here). */
+function largestPaintElement(trace) {
+  const candidates = trace.traceEvents.filter((event) => event.name === 'largestContentfulPaint::Candidate');
+  return candidates.sort((a, b) => a.ts - b.ts).at(-1)?.args?.data?.nodeName;
+}
+
 async function audit(url, port, { keepStorage = false } = {}) {
   // The default settings are the mobile preset: a mid-range phone on a slow 4G network.
-  const { lhr } = await lighthouse(
+  const { lhr, artifacts } = await lighthouse(
     url,
     { port, onlyCategories: ['performance'], output: 'json' },
     keepStorage ? { extends: 'lighthouse:default', settings: { disableStorageReset: true } } : undefined,
   );
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const throttling = lhr.configSettings.throttling;
+  const slowdown = lhr.configSettings.throttlingMethod === 'simulate' ? throttling.cpuSlowdownMultiplier : 1;
   return {
     score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
     ...Object.fromEntries(Object.entries(AUDITS).map(([key, id]) => [key, lhr.audits[id]?.numericValue])),
+    work: workBeforeLargestPaint(artifacts.Trace, slowdown),
+    lcpElement: largestPaintElement(artifacts.Trace),
   };
 }
 
@@ -46,10 +81,12 @@ export async function lighthouseRun(url, { warm = false } = {}) {
   }
 }
 
-export const medians = (results) =>
-  Object.fromEntries(
-    ['score', ...Object.keys(AUDITS)].map((key) => [key, median(results.map((r) => r[key]))]),
-  );
+export const medians = (results) => ({
+  ...Object.fromEntries(
+    ['score', ...Object.keys(AUDITS), 'work'].map((key) => [key, median(results.map((r) => r[key]))]),
+  ),
+  lcpElements: [...new Set(results.map((r) => r.lcpElement).filter(Boolean))],
+});
 
 export async function lighthouseMedians(url, runs = 3, options = {}) {
   const results = [];
@@ -65,5 +102,6 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     console.log(`performance ${m.score}`);
     console.log(`FCP ${(m.fcp / 1000).toFixed(1)} s, LCP ${(m.lcp / 1000).toFixed(1)} s`);
     console.log(`TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}`);
+    console.log(`main thread before the largest paint ${Math.round(m.work)} ms`);
   }
 }

@@ -161,31 +161,37 @@ describe('MyList', () => {
     ]);
     await list.opened(1001, ['1', '2', '3']);
     expect(list.entries().find((p) => p.id_conteudo === '1001')?.novo).toBe(false);
-    // Not again within the hour; an hour later the programmes are asked for again.
+    // Not again within a few minutes; then the programmes are asked for again.
     calls.length = 0;
     await list.checkForNew(1_000_000 + CHECK_EVERY_MS - 1);
     expect(calls).toEqual([]);
-    await list.checkForNew(1_000_000 + CHECK_EVERY_MS);
+    // A few minutes later, not an hour.
+    await list.checkForNew(1_000_000 + 5 * 60 * 1000);
     expect(calls.sort()).toEqual(['episodes 1001', 'episodes 1002']);
   });
 
-  it('asks for the 10 newest only, and a failed request leaves its programme as it was', async () => {
-    const entries = Array.from({ length: 12 }, (_, i) => ({
+  it('asks for every followed programme in turn, a few per check, and a failed one waits for its next turn', async () => {
+    const entries = Array.from({ length: 25 }, (_, i) => ({
       id_conteudo: String(2000 + i),
-      nm_conteudo: '',
-      addedAt: i,
+      addedAt: 100 - i,
       seen: [],
-      novo: false,
     }));
-    const { list, rest } = await setUp({ stored: { version: 1, entries }, episodes: { '2011': [1] } });
-    await list.checkForNew(5);
-    expect(rest.getEpisodios).toHaveBeenCalledTimes(CHECKED_AT_ONCE);
-    expect(rest.getEpisodios).not.toHaveBeenCalledWith('2000');
+    const { list, rest } = await setUp({ stored: { version: 1, entries }, episodes: { '2024': [1] } });
+    const asked = async (check: number) => {
+      rest.getEpisodios.mockClear();
+      await list.checkForNew(check * CHECK_EVERY_MS);
+      return rest.getEpisodios.mock.calls.map(([id]) => id).sort();
+    };
+    const ids = (from: number, to: number) => entries.slice(from, to).map((e) => e.id_conteudo);
+    expect(await asked(1)).toEqual(ids(0, CHECKED_AT_ONCE));
+    expect(await asked(2)).toEqual(ids(CHECKED_AT_ONCE, 2 * CHECKED_AT_ONCE));
+    // The last five, then the five asked longest ago.
+    expect(await asked(3)).toEqual([...ids(0, 5), ...ids(20, 25)].sort());
     expect(
       list
         .entries()
         .filter((p) => p.novo)
         .map((p) => p.id_conteudo),
-    ).toEqual(['2011']);
+    ).toEqual(['2024']);
   });
 });

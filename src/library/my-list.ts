@@ -18,6 +18,8 @@ export interface FollowedProgramme {
   seen: string[];
   /** An episode is listed that was not then. */
   novo: boolean;
+  /** When its episodes were last asked for: the longest unasked go first. */
+  checkedAt?: number;
 }
 
 /** More than anyone follows; a list this long takes no more until one goes. */
@@ -49,6 +51,7 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
       addedAt,
       seen,
       novo: value['novo'] === true,
+      checkedAt: finite(value['checkedAt']),
     };
   },
   readExtra: (record) => ({ checkedAt: finite(record['checkedAt']) }),
@@ -57,9 +60,10 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
   max: MAX_FOLLOWED,
 };
 
-/** The programmes whose new episodes are looked for, newest first. */
+/** The programmes asked for in one check, those unasked longest first: every one in turn. */
 export const CHECKED_AT_ONCE = 10;
-export const CHECK_EVERY_MS = 60 * 60 * 1000;
+/** A home shown again sooner asks nothing. */
+export const CHECK_EVERY_MS = 5 * 60 * 1000;
 /** What the broadcaster's push team targets to reach a programme's followers. */
 const TAG_PREFIX = 'programa_';
 export const tagOf = (id: string) => `${TAG_PREFIX}${id}`;
@@ -130,13 +134,16 @@ export class MyList {
     }
     if (this.all().length >= MAX_FOLLOWED) return 'full';
     this.analytics.eventLogPage('MinhaLista', 'adicionar', programa.nm_conteudo ?? undefined);
+    const now = Date.now();
+    // Its episodes are known now: it waits its turn to be asked for again.
     const entry: FollowedProgramme = {
       id_conteudo: id,
       nm_conteudo: programa.nm_conteudo ?? '',
       ds_caminho_capa_horizontal: programa.ds_caminho_capa_horizontal ?? undefined,
-      addedAt: Date.now(),
+      addedAt: now,
       seen: listed,
       novo: false,
+      checkedAt: now,
     };
     this.all.update((entries) => [entry, ...entries.filter((e) => e.id_conteudo !== id)]);
     await Promise.all([this.save({}), this.syncTags()]);
@@ -159,31 +166,33 @@ export class MyList {
     const entry = this.all().find((e) => e.id_conteudo === key);
     if (!entry) return;
     if (!entry.novo && listed.every((episode) => entry.seen.includes(episode))) return;
-    this.replace({ ...entry, seen: listed, novo: false });
+    this.replace({ ...entry, seen: listed, novo: false, checkedAt: Date.now() });
     await this.save();
   }
 
-  /** Looks for new episodes of the newest followed programmes, at most once an hour. */
+  /**
+   * Looks for new episodes of the followed programmes, at most every few minutes: the ones
+   * asked for longest ago (never first), a few at a time, so that each comes in its turn.
+   */
   async checkForNew(now = Date.now()): Promise<void> {
     await this.loaded;
     if (this.checking || (this.checkedAt !== undefined && now - this.checkedAt < CHECK_EVERY_MS)) return;
-    const followed = this.all().slice(0, CHECKED_AT_ONCE);
+    const followed = [...this.all()]
+      .sort((a, b) => (a.checkedAt ?? 0) - (b.checkedAt ?? 0))
+      .slice(0, CHECKED_AT_ONCE);
     if (followed.length === 0) return;
     this.checking = true;
     this.checkedAt = now;
     try {
       await Promise.all(
         followed.map(async ({ id_conteudo }) => {
-          let listed: string[];
-          try {
-            listed = episodeIds(await this.rest.getEpisodios(id_conteudo));
-          } catch {
-            return; // the catalogue has logged it; the next check asks again
-          }
+          // A failure the catalogue has logged: the programme waits for its next turn.
+          // eslint-disable-next-line no-restricted-syntax
+          const listed = await this.rest.getEpisodios(id_conteudo).then(episodeIds, () => undefined);
           const entry = this.all().find((e) => e.id_conteudo === id_conteudo);
-          if (entry && !entry.novo && listed.some((episode) => !entry.seen.includes(episode))) {
-            this.replace({ ...entry, novo: true });
-          }
+          if (!entry) return;
+          const novo = entry.novo || (!!listed && listed.some((episode) => !entry.seen.includes(episode)));
+          this.replace({ ...entry, novo, checkedAt: now });
         }),
       );
       await this.save();

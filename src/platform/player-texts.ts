@@ -18,7 +18,13 @@ export type PlayerTextKey =
   | 'Tela_cheia'
   | 'Sair_tela_cheia'
   | 'Posicao_video'
-  | 'Continuando_de';
+  | 'Continuando_de'
+  | 'Posicao_ao_vivo'
+  | 'Ao_vivo'
+  | 'Atras_ao_vivo'
+  | 'Atras_ao_vivo_um'
+  | 'Voltar_ao_vivo'
+  | 'Assistir_do_inicio';
 
 /** A key's text in the app's language, with its `{{name}}` parts filled in from `params`. */
 export type PlayerTexts = (key: PlayerTextKey, params?: Record<string, string>) => string;

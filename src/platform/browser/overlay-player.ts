@@ -10,6 +10,7 @@ import {
 import type { PlayerTexts } from '../player-texts';
 import { boundCues } from './cue-budget';
 import { mediaSessionState, SEEK_STEP_SECONDS, showInMediaSession } from './media-session';
+import { LiveTimeline } from './overlay-live';
 import { holdFocus } from './modal-focus';
 import { clock, type ControlState, OverlayControls } from './overlay-controls';
 import {
@@ -98,6 +99,8 @@ class Overlay {
   private readonly wakeLock: ScreenWakeLock;
   private readonly leaveMediaSession: () => void;
   private hls: Hls | undefined;
+  /** A live stream's window of its past, where it keeps one. */
+  private readonly live: LiveTimeline | undefined;
   private tracks: TrackSource | undefined;
   private applied = { subtitles: false, audio: false };
   /** The subtitle language "c" brings back. */
@@ -173,6 +176,10 @@ class Overlay {
       signal,
     );
     if (media.closeLabel) this.controls.close.setAttribute('aria-label', media.closeLabel);
+    if (media.live && media.liveWindow) {
+      this.live = new LiveTimeline(video, media, text, (shown) => this.retitle(shown), signal);
+      this.controls.bar.insertBefore(this.live.element, this.controls.bar.querySelector('.player-mute'));
+    }
     const stage = document.createElement('div');
     stage.className = 'player-stage';
     stage.append(video, this.controls.notice);
@@ -222,8 +229,11 @@ class Overlay {
     const hls = new Hls({
       subtitlePreference: subtitleOption(this.media.subtitles),
       audioPreference: audioOption(this.media.audio),
+      // A window of the past is seekable only as a live range: a finite duration would run from 0.
+      ...(this.live ? { liveDurationInfinity: true } : {}),
     });
     this.hls = hls;
+    this.live?.followHls(hls, Hls.Events);
     hls.on(Hls.Events.ERROR, (_event, data) => {
       const relevant = data.type === Hls.ErrorTypes.NETWORK_ERROR || data.type === Hls.ErrorTypes.MEDIA_ERROR;
       if (data.fatal && relevant) this.fail(messageOf(data.error, data.details));
@@ -321,6 +331,10 @@ class Overlay {
   }
 
   private seekBy(seconds: number): void {
+    if (this.live) {
+      this.live.seekBy(seconds);
+      return;
+    }
     const video = this.video;
     const end = Number.isFinite(video.duration) ? video.duration : Infinity;
     video.currentTime = Math.min(Math.max(0, video.currentTime + seconds), end);
@@ -412,6 +426,14 @@ class Overlay {
       audio: tracks?.audio() ?? -1,
     };
     this.controls.render(state);
+    this.live?.render();
+  }
+
+  /** The programme at the playing position names the player, as the stream moves on. */
+  private retitle(title: string): void {
+    this.root.setAttribute('aria-label', title);
+    const heading = this.root.querySelector('.player-title');
+    if (heading) heading.textContent = title;
   }
 
   private playing(): void {

@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 
+import { loggedAs } from '../error-log';
 import {
   atLiveEdge,
   type LiveWindow,
@@ -13,6 +14,12 @@ import type { PlayerTexts } from '../player-texts';
 
 /** How far one step of the live slider or an arrow key moves. */
 const LIVE_STEP_SECONDS = 10;
+
+/** What of a level's playlist the window is read from. */
+interface LevelDetails {
+  edge: number;
+  fragments: { start: number; programDateTime: number | null }[];
+}
 
 /** A position on the timeline and the wall-clock date it was broadcast at. */
 interface Anchor {
@@ -34,6 +41,8 @@ export class LiveTimeline {
   private readonly edgeButton = document.createElement('button');
   private readonly startButton = document.createElement('button');
   private anchor: Anchor | undefined;
+  /** The window as the last playlist lists it, where hls.js says (see window()). */
+  private listed: LiveWindow | undefined;
   private startPending: number | undefined;
   private sliding = false;
   private shownTitle: string | undefined;
@@ -89,17 +98,27 @@ export class LiveTimeline {
 
   /** hls.js dates the timeline from each playlist's EXT-X-PROGRAM-DATE-TIME. */
   followHls(hls: Hls, events: typeof Hls.Events): void {
-    const anchorOn = (_event: unknown, data: { details: { fragments: { start: number; programDateTime: number | null }[] } }) => {
-      const first = data.details.fragments[0] as { start: number; programDateTime: number | null } | undefined;
-      if (first?.programDateTime != null) this.anchor = { position: first.start, date: first.programDateTime };
+    const anchorOn = (_event: unknown, data: { details: LevelDetails }) => {
+      const first = data.details.fragments.at(0);
+      if (!first) return;
+      if (first.programDateTime !== null)
+        this.anchor = { position: first.start, date: first.programDateTime };
+      this.listed = { start: first.start, end: data.details.edge };
       this.beginAtStart();
+      // Paused, the video says nothing, yet the window moves on and the viewer falls behind.
+      this.render();
     };
     hls.on(events.LEVEL_LOADED, anchorOn);
     hls.on(events.LEVEL_UPDATED, anchorOn);
   }
 
-  /** What can be played now, on the video's timeline; none before the stream has said. */
+  /**
+   * What can be played now, on the video's timeline; none before the stream has said. Under
+   * hls.js it is the playlist's: the browser counts what it still holds in its buffer as
+   * seekable too, long after the window has moved past it.
+   */
   window(): LiveWindow | undefined {
+    if (this.listed) return this.listed.end > this.listed.start ? this.listed : undefined;
     const ranges = this.video.seekable;
     if (ranges.length === 0) return undefined;
     const start = ranges.start(0);
@@ -122,7 +141,7 @@ export class LiveTimeline {
   backToLive(): void {
     const window = this.window();
     if (window) this.seekTo(window.end);
-    if (this.video.paused) void this.video.play().catch(() => undefined);
+    if (this.video.paused) void this.video.play().catch(loggedAs('Live stream did not play on'));
   }
 
   render(): void {
@@ -153,7 +172,8 @@ export class LiveTimeline {
     const date = this.dateAt(position);
     const programme = date === undefined ? undefined : programmeAt(this.media.programmes ?? [], date);
     const from = programme && this.positionOf(programme.start);
-    this.startButton.hidden = !programme?.startOver || from === undefined || position - (from ?? 0) < 30;
+    // Near its start already, "from the start" would hardly move.
+    this.startButton.hidden = !programme?.startOver || from === undefined || position - from < 30;
     const title = programme?.title || this.media.title;
     if (title && title !== this.shownTitle) {
       this.shownTitle = title;

@@ -10,9 +10,9 @@ import {
 import type { PlayerTexts } from '../player-texts';
 import { boundCues } from './cue-budget';
 import { mediaSessionState, SEEK_STEP_SECONDS, showInMediaSession } from './media-session';
-import { LiveTimeline } from './overlay-live';
 import { holdFocus } from './modal-focus';
 import { clock, type ControlState, OverlayControls } from './overlay-controls';
+import { LiveTimeline } from './overlay-live';
 import {
   audioChoice,
   audioOption,

@@ -10,7 +10,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
+import type { GuideEvent, LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -20,6 +20,9 @@ import { PlayerService } from '../../playback/player-service';
 import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Loadable } from '../../shared/load-state';
+import { injectNavigator } from '../../shared/navigation';
+import { NowNext } from '../../shared/now-next/now-next';
+import { NowNextBoard } from '../../shared/now-next/now-next-board';
 import type { PageParams } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid/picture-grid';
@@ -34,6 +37,9 @@ interface ChannelEntry {
 
 defineRefresherWhenSettled();
 
+/** Two lines of now and next, its progress bar and a row of buttons. */
+const NOW_NEXT_HEIGHT = 112;
+
 @Component({
   selector: 'app-tv-ao-vivo-page',
   imports: [
@@ -44,8 +50,10 @@ defineRefresherWhenSettled();
     Picture,
     PictureGrid,
     PictureGridCell,
+    NowNext,
     TranslatePipe,
   ],
+  providers: [NowNextBoard],
   templateUrl: './tv-ao-vivo-page.html',
   styleUrl: './tv-ao-vivo-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,8 +70,9 @@ export class TvAoVivoPage {
       picture: this.thumbor.getURL(channel.ds_caminho_img, '320x180'),
     })),
   );
-  /** Room under each picture for the channel's name. */
-  protected readonly nameHeight = 44;
+  protected readonly board = inject(NowNextBoard);
+  /** Room under each picture for the channel's name, and its now and next once the guide is had. */
+  protected readonly textHeight = computed(() => (this.board.active() ? 44 + NOW_NEXT_HEIGHT : 44));
 
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
@@ -71,6 +80,7 @@ export class TvAoVivoPage {
   private readonly analytics = inject(AnalyticsService);
   private readonly events = inject(EventChannel);
   private readonly busy = inject(Busy);
+  private readonly navigator = injectNavigator();
 
   ionViewWillEnter(): void {
     void this.loadData();
@@ -97,12 +107,27 @@ export class TvAoVivoPage {
 
   private loadChannels() {
     // A failure keeps the previous list; the state says what happened.
-    return this.tvs.load(() => this.rest.getTvs());
+    return this.tvs.load(async () => {
+      const channels = await this.rest.getTvs();
+      this.board.follow(channels);
+      return channels;
+    });
   }
 
   play(channel: LiveChannelRecord): void {
     this.analytics.eventLogPage('TvAoVivo', 'play', channel.nm_plataforma ?? undefined);
-    void this.player.play(liveChannelRequest(channel));
+    const timeshift = this.board.timeshift(channel);
+    void this.player.play({ ...liveChannelRequest(channel), ...(timeshift ? { timeshift } : {}) });
+  }
+
+  protected startOver(channel: LiveChannelRecord, programme: GuideEvent): void {
+    this.analytics.eventLogPage('TvAoVivo', 'inicio', channel.nm_plataforma ?? undefined);
+    const timeshift = this.board.timeshift(channel, programme.start);
+    void this.player.play({ ...liveChannelRequest(channel), ...(timeshift ? { timeshift } : {}) });
+  }
+
+  protected openGuide(channel: LiveChannelRecord): void {
+    void this.navigator.open('GuiaPage', { channel });
   }
 
   private publishVisibility(): void {

@@ -24,11 +24,12 @@ export class ProgrammeTimes {
     this.formats ??= (() => {
       const locale = timeLocale(this.translate.getCurrentLang() || 'pt');
       return {
-        time: new Intl.DateTimeFormat(locale, {
-          hour: 'numeric',
-          minute: '2-digit',
-          ...(locale === 'pt-BR' ? { hourCycle: 'h23' as const } : {}),
-        }),
+        time: new Intl.DateTimeFormat(
+          locale,
+          locale === 'pt-BR'
+            ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
+            : { hour: 'numeric', minute: '2-digit' },
+        ),
         // A broadcaster's day is named as a calendar date, whatever zone the viewer is in.
         day: new Intl.DateTimeFormat(locale, {
           weekday: 'short',

@@ -114,6 +114,8 @@ async function cutAtDoubleText(page: Page): Promise<string[]> {
         const style = getComputedStyle(box);
         const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
         const [acrossCut, downCut] = [clips(style.overflowX), clips(style.overflowY)];
+        // Text below a list's fold is reached by scrolling the list; what clips the list is not its edge.
+        if (/auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)) break;
         if (!acrossCut && !downCut) continue;
         const edge = box.getBoundingClientRect();
         const spills = rects.some(

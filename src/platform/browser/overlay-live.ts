@@ -86,8 +86,9 @@ export class LiveTimeline {
 
     const on = (type: string, handler: () => void) => video.addEventListener(type, handler, { signal });
     on('play', () => this.resumeInWindow());
-    on('loadedmetadata', () => this.beginAtStart());
-    on('durationchange', () => this.beginAtStart());
+    // Not before the first frame: hls.js moves a stream to its own start on loadedmetadata.
+    on('loadeddata', () => this.beginAtStart());
+    on('canplay', () => this.beginAtStart());
     // The browser's own HLS dates position 0 (Safari's getStartDate).
     on('loadedmetadata', () => {
       const start = (video as HTMLVideoElement & { getStartDate?: () => Date }).getStartDate?.();
@@ -202,6 +203,7 @@ export class LiveTimeline {
     const date = this.startPending;
     const window = this.window();
     if (date === undefined || !window || !this.anchor) return;
+    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
     this.startPending = undefined;
     const position = positionOfDate(window, this.anchor, date);
     // Older than the window: its earliest part is the nearest to the start that can be had.

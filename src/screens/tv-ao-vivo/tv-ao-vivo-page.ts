@@ -38,7 +38,7 @@ interface ChannelEntry {
 defineRefresherWhenSettled();
 
 /** Two lines of now and next, its progress bar and a row of buttons. */
-const NOW_NEXT_HEIGHT = 112;
+const NOW_NEXT_HEIGHT = 140;
 
 @Component({
   selector: 'app-tv-ao-vivo-page',

@@ -55,6 +55,22 @@ describe('sample catalogue', () => {
     }
   });
 
+  it.each([
+    ['programme', fixtures.programmes, 'nm_conteudo', 'ds_caminho_capa_horizontal'],
+    ['highlight video', fixtures.highlightVideos, 'nm_titulo', 'ds_caminho_capa_horizontal'],
+    ['channel', fixtures.channels, 'nm_plataforma', 'ds_caminho_img'],
+  ] as const)(
+    'gives every %s with a translated name a picture of its own in English',
+    (_kind, records, name, picture) => {
+      // The picture carries the name, and the image service knows the language only from the path.
+      for (const record of records as readonly FixtureRecord[]) {
+        if (!record[picture] || record.en?.[name] === record[name]) continue;
+        expect(record.en?.[picture], `${String(record[name])}`).toEqual(expect.any(String));
+        expect(record.en?.[picture]).not.toBe(record[picture]);
+      }
+    },
+  );
+
   it('serves every institutional page in English too', () => {
     for (const [name, page] of fixtures.pages) expect(page.en, name).toBeTruthy();
   });

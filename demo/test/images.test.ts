@@ -23,10 +23,14 @@ describe('image service', () => {
 
   it.each([
     ['a programme cover', '320x180', 'capas/vozes-do-sertao.jpg', ['Vozes do', 'Sertão']],
+    ['the English cover the English reply names', '320x180', 'capas/en/vozes-do-sertao.jpg', ['Voices of']],
     ['a path beginning with "/"', '640x360', '/capas/robo-caju.jpg', ['Robô Caju']],
     ['a non-ASCII path sent percent-encoded', '100x50', 'capas/canção-de-domingo.jpg', ['Canção', 'Domingo']],
-    ['an episode picture', '320x180', 'episodios/vozes-do-sertao-t1e1.jpg', ['Sertão', 'Cantoria na feira']],
+    ['a highlight video', '400x225', 'destaques/ensaio-aberto.jpg', ['Ensaio aberto']],
+    ['a channel in English', '320x180', 'canais/en/ardena-educacao.png', ['Ardena Education']],
     ['a name with markup characters', '400x225', 'capas/acao-e-reacao.jpg', ['Ação &amp;', 'Reação']],
+    // An episode's picture carries no words: small, under the play symbol, they could not be read.
+    ['an episode picture', '320x180', 'episodios/vozes-do-sertao-t1e1.jpg', []],
     ['a picture the catalogue does not name', '320x180', 'capas/desconhecida.jpg', []],
   ])('answers %s as programme art of the requested size', async (_case, size, path, texts) => {
     const res = await server.get(url(sign(`${size}/smart/${path}`), size, path));

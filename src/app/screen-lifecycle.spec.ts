@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { type AppEvent, EventChannel } from '../core/event-channel';
 import { BackbuttonService } from './backbutton-service';
 import { navigatorOf } from './ion-nav-navigator';
 import { NavState } from './nav-state';
@@ -65,6 +66,39 @@ describe('ScreenLifecycle', () => {
     fire(element, 'ionViewWillEnter');
     expect(nav.navCtrls[4] ?? []).toEqual(new Array(entered).fill(stack));
     expect(nav.tabIndex).toBe(4);
+  });
+
+  const LIFECYCLE = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
+  it.each([
+    ['HomePage', undefined, true],
+    ['ProgramaPage', { id_conteudo: '1001' }, true],
+    ['CategoriaPage', { aba: 1 }, true],
+    ['TvAoVivoPage', { nm_conteudo: 'TvAoVivo' }, true],
+    ['SearchPage', undefined, false],
+    ['MaisPage', undefined, false],
+    ['MinhaListaPage', undefined, false],
+    ['DailymotionPage', { id_video: 'x' }, false],
+    ['TabsPage', undefined, false],
+  ] as const)('%s has come into and out of view: the cast bar is told (%s)', (name, params, told) => {
+    const { fire, screen } = setup();
+    const heard: string[] = [];
+    const events = TestBed.inject(EventChannel);
+    for (const event of ['updateHeader', 'showCastPlayer', 'hideCastPlayer'] as AppEvent[])
+      events.subscribe(event, () => heard.push(event));
+    const { element } = screen(name, params);
+    for (const type of LIFECYCLE) {
+      heard.push(type);
+      fire(element, type);
+    }
+    const announced = told ? ['updateHeader', 'showCastPlayer'] : [];
+    expect(heard).toEqual([
+      'ionViewWillEnter',
+      'ionViewDidEnter',
+      ...announced,
+      'ionViewWillLeave',
+      'ionViewDidLeave',
+      ...announced,
+    ]);
   });
 
   it('ignores elements that are not screens, and stops listening when told', () => {

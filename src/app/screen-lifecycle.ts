@@ -1,9 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
 
+import { EventChannel } from '../core/event-channel';
 import { BackbuttonService } from './backbutton-service';
 import { ownNavigator } from './ion-nav-navigator';
-import { type PageRequest, pageRequestOf, recordingOf } from './screens';
+import { carriesCastBar, type PageRequest, pageRequestOf, recordingOf } from './screens';
 
 /** Every screen element a stack made, with its page and parameters when it was made by name. */
 const screens = new WeakMap<Element, { request?: PageRequest }>();
@@ -61,12 +62,14 @@ function innerStacks(page: Element): HTMLIonNavElement[] {
 
 /**
  * The back button's bookkeeping and the lifecycle events for every screen, in one place: each
- * screen is recorded as its entry in the screen table says, and a screen that holds stacks of
- * its own passes its lifecycle on to the screens on top of them.
+ * screen is recorded as its entry in the screen table says, a screen with the cast bar is
+ * announced as it comes into and out of view, and a screen that holds stacks of its own passes
+ * its lifecycle on to the screens on top of them.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenLifecycle {
   private readonly backbutton = inject(BackbuttonService);
+  private readonly events = inject(EventChannel);
   private readonly entered = new WeakSet<Element>();
   private readonly left = new WeakSet<Element>();
   /** Passed-on events of one screen stay in order although finding the top screens waits. */
@@ -92,6 +95,11 @@ export class ScreenLifecycle {
       if (typeof recording === 'object') this.backbutton.pushTab(recording.tab);
       else if (recording === 'page' || (recording === 'page-once' && first))
         this.backbutton.pushPage(ownNavigator(element));
+    }
+    // The header's cast button and the mini-player look at the receiver again.
+    if ((type === 'ionViewDidEnter' || type === 'ionViewDidLeave') && carriesCastBar(screen.request)) {
+      this.events.publish('updateHeader');
+      this.events.publish('showCastPlayer');
     }
     this.passOn(type as Lifecycle, element);
   }

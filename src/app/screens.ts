@@ -33,6 +33,11 @@ export interface ScreenEntry<P extends PageName> {
   inputs?: () => Promise<object>;
   element?: string;
   records?: Recording<P>;
+  /**
+   * The screen carries the cast button and the mini-player: each time it has come into view and
+   * each time it has left it, the lifecycle publishes "updateHeader", then "showCastPlayer".
+   */
+  castBar?: true;
 }
 
 /** Any entry of the table, whichever page: its `tab` takes its own page's parameters. */
@@ -46,6 +51,7 @@ export const SCREENS = {
   CategoriaPage: {
     load: () => import('../screens/categoria/categoria-page').then((m) => m.CategoriaPage),
     records: { tab: (params) => params.aba },
+    castBar: true,
   },
   DailymotionPage: {
     load: () => import('../screens/dailymotion/dailymotion-page').then((m) => m.DailymotionPage),
@@ -61,6 +67,7 @@ export const SCREENS = {
   HomePage: {
     load: () => import('../screens/home/home-page').then((m) => m.HomePage),
     records: { tab: () => TabType.EN_TP_HOME },
+    castBar: true,
   },
   MaisPage: {
     load: () => import('../screens/mais/mais-page').then((m) => m.MaisPage),
@@ -80,6 +87,7 @@ export const SCREENS = {
   ProgramaPage: {
     // Recorded as it enters, not once loaded: a back press during its load must close it.
     load: () => import('../screens/programa/programa-page').then((m) => m.ProgramaPage),
+    castBar: true,
   },
   SearchPage: { load: () => import('../screens/search/search-page').then((m) => m.SearchPage) },
   SobrePage: { load: () => import('../screens/sobre/sobre-page').then((m) => m.SobrePage) },
@@ -89,7 +97,10 @@ export const SCREENS = {
     inputs: () => import('../screens/termo-uso/termo-uso-text').then((m) => ({ text: m.TERMO_USO })),
     element: 'app-termo-uso-page',
   },
-  TvAoVivoPage: { load: () => import('../screens/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage) },
+  TvAoVivoPage: {
+    load: () => import('../screens/tv-ao-vivo/tv-ao-vivo-page').then((m) => m.TvAoVivoPage),
+    castBar: true,
+  },
 } satisfies { [P in PageName]: ScreenEntry<P> };
 
 /** A screen ready for its stack: its component and the inputs the stack gives it. */
@@ -132,6 +143,11 @@ export function pageNameOf(props: unknown): PageName | undefined {
 export function screenElementOf(props: unknown): string | undefined {
   const name = pageNameOf(props);
   return name ? (SCREENS[name] as AnyEntry).element : undefined;
+}
+
+/** Whether a screen carries the cast button and the mini-player. */
+export function carriesCastBar(screen: PageRequest | undefined): boolean {
+  return screen ? (SCREENS[screen.page] as AnyEntry).castBar === true : false;
 }
 
 /** What the back button records for a screen: its tab's number, its stack, or nothing. */

@@ -293,6 +293,20 @@ describe('ChromecastService receiver state', () => {
     expect(service.title()).toBe('Episódio 1');
   });
 
+  it('"hideCastPlayer" hides the mini-player and stops the poll; "showCastPlayer" brings it back', async () => {
+    const { service, item, session } = await casting();
+    await service.play('http://v/ep1.m3u8', 'Episódio 1');
+    item.playerState = 'PLAYING';
+    const events = TestBed.inject(EventChannel);
+    events.publish('hideCastPlayer');
+    expect(service.playerState()).toBeNull();
+    const polls = vi.mocked(session.getMedia).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.mocked(session.getMedia).mock.calls.length).toBe(polls);
+    events.publish('showCastPlayer');
+    expect([service.playerState(), service.title()]).toEqual(['PLAYING', 'Episódio 1']);
+  });
+
   it('a session joined from an earlier run shows the stored title', async () => {
     const { service, listeners, stored } = setup();
     stored.write('nomeEpisodio', 'Episódio 9');

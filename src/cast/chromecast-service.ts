@@ -58,8 +58,11 @@ export class ChromecastService {
   readonly title = this.shownTitle.asReadonly();
 
   constructor() {
-    // The screens announce themselves as they come into view: a good moment to look again.
+    // The mini-players' state and poll are this service's, so it hears their two events for
+    // them: screens coming into view and successful loads ask it to look again; a failed load
+    // hides them and stops the poll.
     this.events.subscribe('showCastPlayer', () => this.watchReceiver());
+    this.events.subscribe('hideCastPlayer', () => this.idle());
   }
 
   async initialize(): Promise<void> {
@@ -228,7 +231,6 @@ export class ChromecastService {
   }
 
   private hidePlayer(): void {
-    this.idle();
     this.events.publish('hideCastPlayer');
   }
 

@@ -14,7 +14,6 @@ import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
-import { EventChannel } from '../../core/event-channel';
 import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
@@ -75,7 +74,6 @@ export class CategoriaPage {
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly events = inject(EventChannel);
   private readonly busy = inject(Busy);
 
   ionViewWillEnter(): void {
@@ -83,14 +81,6 @@ export class CategoriaPage {
     const titulo = this.navParams().titulo;
     this.analytics.viewLogPage(titulo);
     this.analytics.eventLogPage('Tema', 'clique', titulo);
-  }
-
-  ionViewDidEnter(): void {
-    this.publishVisibility();
-  }
-
-  ionViewDidLeave(): void {
-    this.publishVisibility();
   }
 
   /** The previous list stays on screen, under the indicator, until the new one replaces it. */
@@ -112,10 +102,5 @@ export class CategoriaPage {
   private refresh() {
     // A failure keeps the list already shown; the state says what happened.
     return this.programas.load(() => this.rest.getProgramas(this.navParams().id));
-  }
-
-  private publishVisibility(): void {
-    this.events.publish('updateHeader');
-    this.events.publish('showCastPlayer');
   }
 }

@@ -19,7 +19,6 @@ import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
 import { describeError } from '../../core/describe-error';
-import { EventChannel } from '../../core/event-channel';
 import { plainText } from '../../core/plain-text';
 import { MyList } from '../../library/my-list';
 import { APP_SHELL } from '../../platform/app-shell';
@@ -135,7 +134,6 @@ export class HomePage {
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly events = inject(EventChannel);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly shell = inject(APP_SHELL);
   private readonly errorLog = inject(ERROR_LOG);
@@ -171,11 +169,6 @@ export class HomePage {
   ionViewDidEnter(): void {
     removeStartupFrame();
     whenSettled(() => void this.myList.checkForNew());
-    this.publishVisibility();
-  }
-
-  ionViewDidLeave(): void {
-    this.publishVisibility();
   }
 
   /** Starts the five requests at once; resolves when every block knows how its request went. */
@@ -356,10 +349,5 @@ export class HomePage {
 
   private loadTvs() {
     return this.tvs.load(() => this.rest.getTvs());
-  }
-
-  private publishVisibility(): void {
-    this.events.publish('updateHeader');
-    this.events.publish('showCastPlayer');
   }
 }

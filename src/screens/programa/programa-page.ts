@@ -9,7 +9,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { ThumborService } from '../../catalogue/thumbor-service';
-import { EventChannel } from '../../core/event-channel';
 import { RUNTIME } from '../../platform/runtime';
 import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
@@ -79,7 +78,6 @@ export class ProgramaPage {
 
   private readonly isTablet = inject(RUNTIME).isTablet;
   private readonly thumbor = inject(ThumborService);
-  private readonly events = inject(EventChannel);
 
   ionViewWillEnter(): void {
     void this.loadData();
@@ -93,24 +91,11 @@ export class ProgramaPage {
     return this.screen.compartilhar(this.navParams());
   }
 
-  ionViewDidEnter(): void {
-    this.publishVisibility();
-  }
-
   ionViewWillLeave(): void {
     this.screen.leave();
   }
 
-  ionViewDidLeave(): void {
-    this.publishVisibility();
-  }
-
   protected select(value: unknown): void {
     if (value === 'Sinopse' || value === 'Elenco' || value === 'Informacoes') this.programa_info.set(value);
-  }
-
-  private publishVisibility(): void {
-    this.events.publish('updateHeader');
-    this.events.publish('showCastPlayer');
   }
 }

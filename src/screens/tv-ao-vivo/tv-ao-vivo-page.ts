@@ -14,7 +14,6 @@ import type { GuideEvent, LiveChannelRecord } from '../../catalogue/catalogue-re
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
-import { EventChannel } from '../../core/event-channel';
 import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
@@ -78,21 +77,12 @@ export class TvAoVivoPage {
   private readonly thumbor = inject(ThumborService);
   private readonly player = inject(PlayerService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly events = inject(EventChannel);
   private readonly busy = inject(Busy);
   private readonly navigator = injectNavigator();
 
   ionViewWillEnter(): void {
     void this.loadData();
     this.analytics.viewLogPage('TvAoVivo');
-  }
-
-  ionViewDidEnter(): void {
-    this.publishVisibility();
-  }
-
-  ionViewDidLeave(): void {
-    this.publishVisibility();
   }
 
   async loadData(): Promise<void> {
@@ -128,10 +118,5 @@ export class TvAoVivoPage {
 
   protected openGuide(channel: LiveChannelRecord): void {
     void this.navigator.open('GuiaPage', { channel });
-  }
-
-  private publishVisibility(): void {
-    this.events.publish('updateHeader');
-    this.events.publish('showCastPlayer');
   }
 }

@@ -1,12 +1,15 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { RestService } from '../catalogue/rest-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
 import { ToastService } from '../ui/toast-service';
 import { ContinueWatching, MAX_ENTRIES, SAVE_DELAY_MS } from './continue-watching';
+import { NamesLanguage } from './kept-names';
 import type { WatchEntry, WatchTarget } from './watch-entry';
 import { resumeFrom } from './watch-rules';
 
@@ -26,20 +29,29 @@ function kept(id: string, position: number, updatedAt: number, duration = 1200):
   return { ...target(id, duration), position, duration, updatedAt };
 }
 
-async function setUp(stored: Record<string, unknown> = {}) {
+async function setUp(stored: Record<string, unknown> = {}, language = 'pt') {
   const storage = memoryStorage(stored);
   const log = recordingLog();
+  // The catalogue in English, as the English app asks it.
+  const rest = {
+    getPrograma: vi.fn(async (id: string) => ({ id_conteudo: id, nm_conteudo: 'Voices of the Backlands' })),
+    getEpisodios: vi.fn(async () => ({
+      temporada: [{ episodios: [{ id_episodio: 1, nm_episodio: 'Singing at the market' }] }],
+    })),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: NamesLanguage, useValue: { current: signal(language) } },
       { provide: ERROR_LOG, useValue: log },
       { provide: ToastService, useValue: { show: vi.fn() } },
+      { provide: RestService, useValue: rest },
     ],
   });
   const history = TestBed.inject(ContinueWatching);
   await history.ready();
-  return { history, storage, log };
+  return { history, storage, log, rest };
 }
 
 describe('where a play starts', () => {
@@ -180,6 +192,51 @@ describe('ContinueWatching', () => {
       'continuarAssistindo: 2 repeated entries dropped',
       `continuarAssistindo: ${20_001 - MAX_ENTRIES} entries beyond the newest ${MAX_ENTRIES} dropped`,
     ]);
+  });
+
+  it('shows what was kept in Portuguese by its English names once the catalogue has given them', async () => {
+    // Kept by an earlier build, or in Portuguese: one name, no language.
+    const { history, storage, rest } = await setUp(
+      { continuarAssistindo: { version: 1, entries: [{ ...kept('1', 300, 1), names: undefined }] } },
+      'en',
+    );
+    expect(history.entries().map((e) => [e.nm_episodio, e.nm_conteudo])).toEqual([
+      ['Episódio 1', 'Vozes do Sertão'],
+    ]);
+    await history.lookUpNames();
+    await history.lookUpNames();
+    expect(rest.getPrograma).toHaveBeenCalledTimes(1);
+    expect(history.entries().map((e) => [e.nm_episodio, e.nm_conteudo])).toEqual([
+      ['Singing at the market', 'Voices of the Backlands'],
+    ]);
+    // Played again from the row, it keeps the names it had, in their languages.
+    const again = await history.begin({ ...history.entries()[0] });
+    again!.end('closed', 400);
+    await history.flush();
+    expect(storage.read('continuarAssistindo')).toMatchObject({
+      entries: [
+        {
+          position: 400,
+          names: { en: { nm_episodio: 'Singing at the market', nm_conteudo: 'Voices of the Backlands' } },
+        },
+      ],
+    });
+    expect(
+      (storage.read('continuarAssistindo') as { entries: WatchEntry[] }).entries[0].names,
+    ).not.toHaveProperty('pt');
+  });
+
+  it('keeps the names of a play from the programme screen under the language they came in', async () => {
+    const { history } = await setUp({}, 'en');
+    (await history.begin({ ...target('1'), nm_episodio: 'Singing at the market' }))!.progress(100);
+    expect(history.entries()[0].names).toEqual({
+      en: { nm_episodio: 'Singing at the market', nm_conteudo: 'Vozes do Sertão' },
+    });
+    history.learnNames(
+      { id_conteudo: '1001', nm_conteudo: 'Voices of the Backlands' },
+      { temporada: [{ episodios: [{ id_episodio: '1', nm_episodio: 'Singing at the market' }] }] },
+    );
+    expect(history.entries()[0].nm_conteudo).toBe('Voices of the Backlands');
   });
 
   it('off: plays start at the beginning, nothing is recorded, and the choice survives a restart', async () => {

@@ -1,13 +1,24 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, Injector, signal } from '@angular/core';
 
+import type { ContentRecord, EpisodeListRecord } from '../catalogue/catalogue-records';
+import { RestService } from '../catalogue/rest-service';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
+import { type KeptNames, NamesLanguage } from './kept-names';
 import { idText, type ListFormat, StoredLists } from './stored-list';
-import { positionFits, readWatchEntry, type WatchEntry, type WatchTarget } from './watch-entry';
+import {
+  type EpisodeNames,
+  positionFits,
+  readWatchEntry,
+  type WatchEntry,
+  type WatchTarget,
+} from './watch-entry';
 import { isAtEnd, MIN_RESUME_SECONDS, percentWatched, resumeFrom } from './watch-rules';
 
 export const MAX_ENTRIES = 50;
+/** The programmes whose names are asked of the catalogue at one showing of the home. */
+export const NAMED_AT_ONCE = 5;
 const MAX_WATCHED = 1000;
 /** A position heard is on the device within this time, and at once when the play ends. */
 export const SAVE_DELAY_MS = 5000;
@@ -52,6 +63,9 @@ export class ContinueWatching {
   private readonly lists = inject(StoredLists);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly errorLog = inject(ERROR_LOG);
+  // Asked for names only, long after start: the catalogue service comes then.
+  private readonly injector = inject(Injector);
+  private readonly language = inject(NamesLanguage).current;
 
   private readonly all = signal<WatchEntry[]>([]);
   private readonly watchedIds = signal<ReadonlySet<string>>(new Set());
@@ -61,11 +75,20 @@ export class ContinueWatching {
   /** The play or removal that the next writes keep: a device that refuses them says so once for it. */
   private action: object | undefined;
   private readonly loaded: Promise<void>;
+  /** Programmes whose names were asked for this run, each once. */
+  private readonly namesAsked = new Set<string>();
 
   /** Off: plays start at the beginning and nothing is recorded. */
   readonly resume = this.resumeOn.asReadonly();
-  /** The row, newest first; empty while resuming is off. */
-  readonly entries = computed(() => (this.resumeOn() ? this.all() : []));
+  /** The row, newest first, named in the current language where it is known; empty while resuming is off. */
+  readonly entries = computed(() => {
+    if (!this.resumeOn()) return [];
+    const language = this.language();
+    return this.all().map((entry) => {
+      const names = language ? entry.names?.[language] : undefined;
+      return names ? { ...entry, ...names } : entry;
+    });
+  });
   readonly watched = this.watchedIds.asReadonly();
 
   constructor() {
@@ -102,6 +125,7 @@ export class ContinueWatching {
     let done = false;
     let watched = false;
     let duration = kept?.duration ?? target.qt_duracao_segundos;
+    const names = this.namesOf(target, kept);
     const hear = (position: number, heardDuration?: number) => {
       if (!Number.isFinite(position) || position < 0 || watched) return;
       if (heardDuration && Number.isFinite(heardDuration) && heardDuration > 0) duration = heardDuration;
@@ -109,7 +133,7 @@ export class ContinueWatching {
         watched = true;
         this.markWatched(target.id_episodio);
       } else if (position >= MIN_RESUME_SECONDS || this.has(target.id_episodio)) {
-        this.put({ ...target, position, duration, updatedAt: Date.now() });
+        this.put({ ...target, names, position, duration, updatedAt: Date.now() });
       }
     };
     return {
@@ -136,6 +160,64 @@ export class ContinueWatching {
     this.all.update((entries) => entries.filter((e) => e.id_episodio !== episodeId));
     this.dirty = true;
     void this.flush();
+  }
+
+  /**
+   * The programme screen has the programme and its episodes in the current language: the row
+   * shows their names from now on.
+   */
+  learnNames(programa: ContentRecord, episodes: EpisodeListRecord): void {
+    const language = this.language();
+    const id = idText(programa.id_conteudo);
+    if (!language || !id || !programa.nm_conteudo) return;
+    const nm_conteudo = programa.nm_conteudo;
+    const episodeNames = new Map<string, string>();
+    for (const group of episodes.temporada ?? []) {
+      for (const episode of group.episodios ?? []) {
+        const episodeId = idText(episode.id_episodio);
+        if (episodeId && episode.nm_episodio) episodeNames.set(episodeId, episode.nm_episodio);
+      }
+    }
+    const entries = this.all();
+    const named = entries.map((entry) => {
+      const nm_episodio = episodeNames.get(entry.id_episodio);
+      const known = entry.names?.[language];
+      if (entry.id_conteudo !== id || !nm_episodio) return entry;
+      if (known?.nm_episodio === nm_episodio && known.nm_conteudo === nm_conteudo) return entry;
+      return { ...entry, names: { ...entry.names, [language]: { nm_episodio, nm_conteudo } } };
+    });
+    if (named.every((entry, i) => entry === entries[i])) return;
+    this.all.set(named);
+    this.scheduleSave();
+  }
+
+  /** Asks the catalogue for the names, in the current language, of the first episodes that have none. */
+  async lookUpNames(first = 10): Promise<void> {
+    await this.loaded;
+    const language = this.language();
+    if (!language || !this.resumeOn()) return;
+    const programmes = [
+      ...new Set(
+        this.all()
+          .slice(0, first)
+          .filter((e) => !e.names?.[language])
+          .map((e) => e.id_conteudo),
+      ),
+    ]
+      .filter((id) => !this.namesAsked.has(id))
+      .slice(0, NAMED_AT_ONCE);
+    for (const id of programmes) this.namesAsked.add(id);
+    await Promise.all(
+      programmes.map(async (id) => {
+        try {
+          const rest = this.injector.get(RestService);
+          const [programa, episodes] = await Promise.all([rest.getPrograma(id), rest.getEpisodios(id)]);
+          this.learnNames(programa, episodes);
+        } catch (error) {
+          this.errorLog.log(`Names of programme ${id} not asked: ${describeError(error)}`);
+        }
+      }),
+    );
   }
 
   /** Resolves false when the device still holds some of the history, which a restart would bring back. */
@@ -172,6 +254,14 @@ export class ContinueWatching {
       this.lists.write(POSITIONS, this.all(), undefined, this.action),
       this.lists.write(WATCHED, [...this.watchedIds()], undefined, this.action),
     ]);
+  }
+
+  /** A target's names by language: as kept, and, for one from the catalogue, its own in the current one. */
+  private namesOf(target: WatchTarget, kept: WatchEntry | undefined): KeptNames<EpisodeNames> | undefined {
+    if (target.names) return target.names;
+    const language = this.language();
+    const own = { nm_episodio: target.nm_episodio, nm_conteudo: target.nm_conteudo };
+    return language ? { ...kept?.names, [language]: own } : kept?.names;
   }
 
   /** The kept position of the episode, unless the catalogue's duration shows it makes no sense. */

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -10,6 +11,7 @@ import { PUSH } from '../platform/push';
 import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
 import { ToastService } from '../ui/toast-service';
+import { NamesLanguage } from './kept-names';
 import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MAX_FOLLOWED, MAX_TAGGED, MyList } from './my-list';
 
 const listing = (...ids: number[]): EpisodeListRecord => ({
@@ -22,8 +24,10 @@ async function setUp(
     tags?: Record<string, string>;
     stored?: unknown;
     episodes?: Record<string, number[]>;
+    language?: string;
   } = {},
 ) {
+  const language = options.language ?? 'pt';
   const storage = memoryStorage(options.stored === undefined ? {} : { minhaLista: options.stored });
   const calls: string[] = [];
   // The push service keeps the device's tags across restarts, whatever the list did meanwhile.
@@ -42,6 +46,7 @@ async function setUp(
     }),
   };
   const rest = {
+    getPrograma: vi.fn(async (id: string) => ({ id_conteudo: id, nm_conteudo: `Programme ${id}` })),
     getEpisodios: vi.fn(async (id: string) => {
       calls.push(`episodes ${id}`);
       const ids = options.episodes?.[id];
@@ -56,6 +61,7 @@ async function setUp(
     providers: [
       provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
+      { provide: NamesLanguage, useValue: { current: signal(language) } },
       { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: ToastService, useValue: { show: vi.fn() } },
       { provide: PUSH, useValue: push },
@@ -114,6 +120,31 @@ describe('MyList', () => {
     await list.remove('2');
     expect(await list.toggle(programme(9), [])).toBe('added');
     expect((storage.read('minhaLista') as { entries: unknown[] }).entries).toHaveLength(MAX_FOLLOWED);
+  });
+
+  it('shows a programme followed in Portuguese by its English name, from the catalogue or the programme screen', async () => {
+    const followed = (id: string) => ({
+      id_conteudo: id,
+      nm_conteudo: `Programa ${id}`,
+      addedAt: 1,
+      seen: [],
+    });
+    const { list, rest, storage } = await setUp({
+      stored: { version: 1, entries: [followed('1'), followed('2')] },
+      language: 'en',
+    });
+    expect(list.entries().map((p) => p.nm_conteudo)).toEqual(['Programa 1', 'Programa 2']);
+    await list.lookUpNames(1);
+    await list.opened('2', [], 'Programme two');
+    await list.lookUpNames();
+    expect(rest.getPrograma.mock.calls).toEqual([['1']]);
+    expect(list.entries().map((p) => p.nm_conteudo)).toEqual(['Programme 1', 'Programme two']);
+    expect(storage.read('minhaLista')).toMatchObject({
+      entries: [
+        { nm_conteudo: 'Programa 1', names: { en: 'Programme 1' } },
+        { nm_conteudo: 'Programa 2', names: { en: 'Programme two' } },
+      ],
+    });
   });
 
   it('tags nothing while notifications are off, and brings the tags to exactly the list once they are on', async () => {

@@ -6,11 +6,14 @@ import { AnalyticsService } from '../core/analytics-service';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { PUSH } from '../platform/push';
+import { type KeptNames, NamesLanguage, readNames } from './kept-names';
 import { finite, idText, isObject, type ListFormat, StoredLists, text } from './stored-list';
 
 export interface FollowedProgramme {
   id_conteudo: string;
+  /** The name in the language it was added in; shown where the current one's is not known. */
   nm_conteudo: string;
+  names?: KeptNames<string>;
   /** The picture's path, signed when drawn. */
   ds_caminho_capa_horizontal?: string;
   addedAt: number;
@@ -47,6 +50,7 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
     return {
       id_conteudo,
       nm_conteudo: text(value['nm_conteudo']) ?? '',
+      names: readNames(value['names'], text),
       ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']),
       addedAt,
       seen,
@@ -60,6 +64,8 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
   max: MAX_FOLLOWED,
 };
 
+/** The names asked of the catalogue at one showing of the home, for the programmes it draws first. */
+export const NAMES_AT_ONCE = 10;
 /** The programmes asked for in one check, those unasked longest first: every one in turn. */
 export const CHECKED_AT_ONCE = 10;
 /** A home shown again sooner asks nothing. */
@@ -90,6 +96,7 @@ export class MyList {
   private readonly push = inject(PUSH);
   private readonly analytics = inject(AnalyticsService);
   private readonly errorLog = inject(ERROR_LOG);
+  private readonly language = inject(NamesLanguage).current;
 
   private readonly all = signal<FollowedProgramme[]>([]);
   private checkedAt: number | undefined;
@@ -97,8 +104,17 @@ export class MyList {
   /** Tag changes one after another, so that a sync never undoes a newer one. */
   private tagging = Promise.resolve();
   private readonly loaded: Promise<void>;
+  /** Names asked for this run: one the catalogue does not give is not asked again. */
+  private readonly namesAsked = new Set<string>();
 
-  readonly entries = this.all.asReadonly();
+  /** Newest first, each named in the current language where it is known. */
+  readonly entries = computed(() => {
+    const language = this.language();
+    return this.all().map((entry) => {
+      const name = language && entry.names?.[language];
+      return name && name !== entry.nm_conteudo ? { ...entry, nm_conteudo: name } : entry;
+    });
+  });
   private readonly ids = computed(() => new Set(this.all().map((p) => p.id_conteudo)));
 
   constructor() {
@@ -135,10 +151,13 @@ export class MyList {
     if (this.all().length >= MAX_FOLLOWED) return 'full';
     this.analytics.eventLogPage('MinhaLista', 'adicionar', programa.nm_conteudo ?? undefined);
     const now = Date.now();
+    const language = this.language();
+    const name = programa.nm_conteudo ?? '';
     // Its episodes are known now: it waits its turn to be asked for again.
     const entry: FollowedProgramme = {
       id_conteudo: id,
-      nm_conteudo: programa.nm_conteudo ?? '',
+      nm_conteudo: name,
+      names: language ? { [language]: name } : undefined,
       ds_caminho_capa_horizontal: programa.ds_caminho_capa_horizontal ?? undefined,
       addedAt: now,
       seen: listed,
@@ -159,14 +178,44 @@ export class MyList {
     await Promise.all([this.save({}), this.syncTags()]);
   }
 
-  /** The programme screen has shown these episodes: none of them is new any more. */
-  async opened(id: unknown, listed: string[]): Promise<void> {
+  /**
+   * The programme screen has shown these episodes, and the programme's name in the current
+   * language: none of them is new any more, and the list shows that name.
+   */
+  async opened(id: unknown, listed: string[], name?: string): Promise<void> {
     const key = idText(id);
     await this.loaded;
     const entry = this.all().find((e) => e.id_conteudo === key);
     if (!entry) return;
-    if (!entry.novo && listed.every((episode) => entry.seen.includes(episode))) return;
-    this.replace({ ...entry, seen: listed, novo: false, checkedAt: Date.now() });
+    const named = this.named(entry, name);
+    if (!entry.novo && named === entry && listed.every((episode) => entry.seen.includes(episode))) return;
+    this.replace({ ...named, seen: listed, novo: false, checkedAt: Date.now() });
+    await this.save();
+  }
+
+  /**
+   * Asks the catalogue for the current language's names of the first programmes, those that
+   * have none yet: at most `NAMES_AT_ONCE` at a time, each once a run.
+   */
+  async lookUpNames(first = NAMES_AT_ONCE): Promise<void> {
+    await this.loaded;
+    const language = this.language();
+    if (!language) return;
+    const unnamed = this.all()
+      .slice(0, first)
+      .filter((e) => !e.names?.[language] && !this.namesAsked.has(e.id_conteudo))
+      .slice(0, NAMES_AT_ONCE);
+    if (unnamed.length === 0) return;
+    for (const { id_conteudo } of unnamed) this.namesAsked.add(id_conteudo);
+    await Promise.all(
+      unnamed.map(async ({ id_conteudo }) => {
+        // A failure the catalogue has logged: the kept name stands.
+        // eslint-disable-next-line no-restricted-syntax
+        const programa = await this.rest.getPrograma(id_conteudo).catch(() => undefined);
+        const entry = this.all().find((e) => e.id_conteudo === id_conteudo);
+        if (entry && programa?.nm_conteudo) this.replace(this.named(entry, programa.nm_conteudo));
+      }),
+    );
     await this.save();
   }
 
@@ -209,6 +258,13 @@ export class MyList {
   syncTags(): Promise<void> {
     this.tagging = this.tagging.then(() => this.sync());
     return this.tagging;
+  }
+
+  /** The entry with its name in the current language, or the entry itself when nothing changes. */
+  private named(entry: FollowedProgramme, name: string | undefined): FollowedProgramme {
+    const language = this.language();
+    if (!language || !name || entry.names?.[language] === name) return entry;
+    return { ...entry, names: { ...entry.names, [language]: name } };
   }
 
   private replace(entry: FollowedProgramme): void {

@@ -1,4 +1,5 @@
 import type { MediaEntry } from '../catalogue/catalogue-records';
+import { type KeptNames, readNames } from './kept-names';
 import { finite, idText, isObject, text } from './stored-list';
 
 /** What playback needs to play the episode again, as the programme screen gave it. */
@@ -10,12 +11,21 @@ export interface WatchPlay {
   medias?: MediaEntry[];
 }
 
-/** An episode as the row draws and plays it. */
-export interface WatchTarget {
-  id_episodio: string;
-  id_conteudo: string;
+/** An episode's and its programme's names in one language. */
+export interface EpisodeNames {
   nm_episodio: string;
   nm_conteudo: string;
+}
+
+/** An episode as the row draws and plays it. */
+export interface WatchTarget extends EpisodeNames {
+  id_episodio: string;
+  id_conteudo: string;
+  /**
+   * The names by language, as kept. Absent, the target's own names are the catalogue's in the
+   * current language (a play from the programme screen).
+   */
+  names?: KeptNames<EpisodeNames>;
   /** The picture's path (the episode's, else the programme's), signed when drawn. */
   ds_caminho_capa_horizontal?: string;
   /** The catalogue's duration; the player's, once heard, takes over. */
@@ -76,6 +86,13 @@ export function positionFits(position: number, ...durations: (number | undefined
   );
 }
 
+function readEpisodeNames(value: unknown): EpisodeNames | undefined {
+  if (!isObject(value)) return undefined;
+  const nm_episodio = text(value['nm_episodio']);
+  const nm_conteudo = text(value['nm_conteudo']);
+  return nm_episodio !== undefined && nm_conteudo !== undefined ? { nm_episodio, nm_conteudo } : undefined;
+}
+
 /** A stored entry, or undefined when it lacks what the row needs or its position makes no sense. */
 export function readWatchEntry(value: unknown): WatchEntry | undefined {
   if (!isObject(value)) return undefined;
@@ -94,6 +111,7 @@ export function readWatchEntry(value: unknown): WatchEntry | undefined {
     id_conteudo,
     nm_episodio: text(value['nm_episodio']) ?? '',
     nm_conteudo: text(value['nm_conteudo']) ?? '',
+    names: readNames(value['names'], readEpisodeNames),
     ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']),
     qt_duracao_segundos,
     position,

@@ -50,6 +50,8 @@ export function watchEntryRequest(entry: WatchEntry): PlayRequest {
     id_conteudo: entry.id_conteudo,
     nm_episodio: entry.nm_episodio,
     nm_conteudo: entry.nm_conteudo,
+    // The row's names may be another language's: only those kept by language are kept again.
+    names: entry.names ?? {},
     ds_caminho_capa_horizontal: entry.ds_caminho_capa_horizontal,
     qt_duracao_segundos: entry.qt_duracao_segundos,
     play: entry.play,

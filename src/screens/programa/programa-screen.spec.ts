@@ -80,7 +80,7 @@ function setUp(options: Options = {}) {
       { provide: ToastService, useValue: toasts },
       { provide: SHARE, useValue: share },
       { provide: MyList, useValue: { has: () => false, opened: vi.fn(async () => undefined) } },
-      { provide: ContinueWatching, useValue: {} },
+      { provide: ContinueWatching, useValue: { learnNames: vi.fn() } },
       {
         provide: APP_SETTINGS,
         useValue: { ...DEMO_SETTINGS, LUMORA_PLAY_WEB_BASE_URL: 'https://portal.test/' },

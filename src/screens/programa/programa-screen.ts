@@ -94,8 +94,14 @@ export class ProgramaScreen {
       this.primeiro_episodio.set(primeiro);
       if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
       if (this.shown()) this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
-      // The viewer has now seen every episode listed: none is new any more.
-      void this.myList.opened(this.programa().id_conteudo ?? id, episodeIds(this.temporadas()));
+      // The viewer has now seen every episode listed: none is new any more. The kept lists
+      // learn the names in the language of the catalogue's reply.
+      void this.myList.opened(
+        this.programa().id_conteudo ?? id,
+        episodeIds(this.temporadas()),
+        this.programa().nm_conteudo,
+      );
+      this.history.learnNames(this.programa(), this.temporadas());
     }
     await waiting.release();
     const primeiro = this.primeiro_episodio();

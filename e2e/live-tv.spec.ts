@@ -274,3 +274,26 @@ test('without a guide in the configuration, live TV is as it always was', async 
   await expect(page.locator('.player-live')).toHaveCount(0);
   expect((await demo.requests()).some((r) => r.url.startsWith('/guia/'))).toBe(false);
 });
+
+test("the home's live entry shows what is on, and starts it over on the device", async ({ page, demo }) => {
+  const { now, next } = await evening(page);
+  await atTime(page, demo, ms(now.start) + 10 * 60_000);
+  await demo.channels(1);
+  await page.goto('/?device=ios');
+  const entry = page.locator('app-home-page .live-now-channel');
+  await expect(entry).toHaveCount(1);
+  await expect(entry.locator('.live-now-name')).toHaveText('Ardena TV');
+  await expect(entry.locator('.now .title')).toHaveText(now.title);
+  await expect(entry.locator('.next .title')).toHaveText(next.title);
+  await entry.getByRole('button', { name: `Assistir do início: ${now.title}` }).click();
+  await expect.poll(async () => (await played(page)).options?.['startAt']).toBe(ms(now.start));
+
+  // The live TV button plays the one channel at its edge, with its window.
+  await page.locator('.lumora-player .player-close').click();
+  await page.locator('app-home-page .tv-ao-vivo').click();
+  const plays = async () => (await deviceCalls(page, 'player')).filter((c) => c.method === 'play');
+  await expect.poll(async () => (await plays()).length).toBe(2);
+  const options = (await plays())[1].args[0] as Record<string, unknown>;
+  expect(options).toMatchObject({ live: true, liveWindow: true });
+  expect(options).not.toHaveProperty('startAt');
+});

@@ -15,6 +15,7 @@ import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { PlayerService } from '../../playback/player-service';
 import { Loadable } from '../../shared/load-state';
+import { NowNextBoard } from '../../shared/now-next/now-next-board';
 import { fakeNavigation } from '../../testing/fake-navigation';
 import { fakeRuntime } from '../../testing/fake-runtime';
 import { memoryStorage } from '../../testing/memory-storage';
@@ -59,6 +60,11 @@ function setUp(
       { provide: MyList, useValue: { checkForNew: vi.fn() } },
       { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: AlertController, useValue: {} },
+      // No guide: the home is as it was before there was one.
+      {
+        provide: NowNextBoard,
+        useValue: { follow: vi.fn(), of: () => undefined, timeshift: () => undefined, at: () => 0 },
+      },
       {
         provide: HomeListsCache,
         useValue: {

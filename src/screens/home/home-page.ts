@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,6 +17,7 @@ import type { SwiperOptions } from 'swiper/types';
 
 import type {
   ContentRecord,
+  GuideEvent,
   HighlightVideoRecord,
   LiveChannelRecord,
   RemoteNotice,
@@ -35,6 +44,8 @@ import { Icon } from '../../shared/icon';
 import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { Loadable } from '../../shared/load-state';
 import { injectNavigator } from '../../shared/navigation';
+import { NowNext } from '../../shared/now-next/now-next';
+import { NowNextBoard } from '../../shared/now-next/now-next-board';
 import type { PageName } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
@@ -74,6 +85,8 @@ type Pictured = { ds_caminho_capa_horizontal?: string | null };
 
 /** However many the last start got, the room kept stays within a few screens. */
 const MOST_VIDEO_SLOTS = 12;
+/** Under the live TV button, what is on the first few channels; the live TV screen has them all. */
+const LIVE_NOW_CHANNELS = 3;
 const slots = (count: number): number[] => Array.from({ length: count }, (_, i) => i);
 
 const PICTURED_BLOCKS = ['destaquesVideos', 'destaques', 'ultimas', 'populares'] as const;
@@ -97,10 +110,12 @@ defineRefresherWhenSettled();
     Picture,
     CastPlayerBar,
     LibraryStrips,
+    NowNext,
     Strip,
     SwiperOptionsDirective,
     TranslatePipe,
   ],
+  providers: [NowNextBoard],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -112,6 +127,14 @@ export class HomePage {
   protected readonly ultimas = new Loadable<ContentRecord[]>();
   protected readonly populares = new Loadable<ContentRecord[]>();
   protected readonly tvs = new Loadable<LiveChannelRecord[]>();
+  protected readonly board = inject(NowNextBoard);
+  /** What is on the first channels, under the live TV button, once the guide has them. */
+  protected readonly liveNow = computed(() =>
+    (this.tvs.value() ?? []).slice(0, LIVE_NOW_CHANNELS).flatMap((channel) => {
+      const on = this.board.of(channel);
+      return on ? [{ channel, on }] : [];
+    }),
+  );
   /** Room kept for the highlight videos while they load: as many as the last start got, else four. */
   protected readonly videoSlots: number[];
   readonly programaPage: PageName = 'ProgramaPage';
@@ -146,6 +169,10 @@ export class HomePage {
   private offered?: Offered;
 
   constructor() {
+    effect(() => {
+      const channels = this.tvs.value();
+      if (channels) untracked(() => this.board.follow(channels.slice(0, LIVE_NOW_CHANNELS)));
+    });
     this.videoSlots = slots(Math.min(this.keptLists.lastVideoCount() ?? 4, MOST_VIDEO_SLOTS));
     // Already read (the app starts the read): drawn in the screen's very first frame.
     const kept = this.keptLists.readNow();
@@ -305,6 +332,12 @@ export class HomePage {
     this.openLive(page, params);
   }
 
+  protected startOver(channel: LiveChannelRecord, programme: GuideEvent): void {
+    this.analytics.eventLogPage('Home-TvAoVivo', 'inicio', channel.nm_plataforma ?? undefined);
+    const timeshift = this.board.timeshift(channel, programme.start);
+    void this.player.play({ ...liveChannelRequest(channel), ...(timeshift ? { timeshift } : {}) });
+  }
+
   /** Pull to refresh: the same five requests; the refresher closes when all have settled. */
   protected async refresh(event: Event): Promise<void> {
     await this.loadData();
@@ -319,7 +352,8 @@ export class HomePage {
       void this.navigator.open(page, params);
     } else if (channels && channels.length === 1) {
       this.analytics.eventLogPage('TvAoVivo', 'play', channels[0].nm_plataforma ?? undefined);
-      void this.player.play(liveChannelRequest(channels[0]));
+      const timeshift = this.board.timeshift(channels[0]);
+      void this.player.play({ ...liveChannelRequest(channels[0]), ...(timeshift ? { timeshift } : {}) });
     } else {
       void this.offerLiveRetry(channels ? 'TV_ao_vivo_sem_canais' : 'TV_ao_vivo_nao_carregada', page, params);
     }

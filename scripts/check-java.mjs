@@ -44,7 +44,7 @@ const javaFiles = (dir) =>
         .map((e) => join(e.parentPath ?? e.path, e.name))
         .sort();
 
-/** The app's own Java: the plugins' and the shell's, not the template's tests. */
+/** The app's own Java: the main sources of the plugins and of the shell. */
 export function appJava(root) {
   const plugins = join(root, 'plugins');
   const dirs = existsSync(plugins)

@@ -149,6 +149,18 @@ const SURFACES: Surface[] = [
     },
   },
   {
+    name: 'search results',
+    root: 'app-search-page',
+    thumbnails: true,
+    async open(page, device) {
+      await openHome(page, device);
+      await page.locator(`${home} app-header .search-button`).click();
+      await expectEntered(page, 'app-search-page');
+      await page.locator('app-search-page ion-searchbar input').fill('ardena');
+      await expect(page.locator('app-search-page .result').first()).toBeVisible();
+    },
+  },
+  {
     name: 'a theme',
     root: 'ion-tab[tab="infantil"] app-categoria-page',
     async open(page, device) {

@@ -235,11 +235,18 @@ test('the browser player lets go of its video each time it closes', async ({ pag
 const screenshots = process.env['SCREENSHOTS_DIR'] ?? 'test-results/screenshots';
 
 test.describe('screenshots', () => {
+  // What is on the live channels is shown at one time of one day, so the picture changes only
+  // when the screen does.
+  test.use({ timezoneId: 'America/Sao_Paulo' });
+  const shownAt = new Date('2026-03-14T20:40:00-03:00');
+
   for (const [name, viewport, query] of [
     ['home-phone', { width: 390, height: 844 }, ''],
     ['home-tablet', { width: 1024, height: 1366 }, '?device=android-tablet'],
   ] as const) {
-    test(`of the home screen: ${name}`, async ({ page, demo: _ }) => {
+    test(`of the home screen: ${name}`, async ({ page, demo }) => {
+      await demo.clock(shownAt.toISOString());
+      await page.clock.setFixedTime(shownAt);
       await page.setViewportSize(viewport);
       await page.goto(`/${query}`);
       await expect(page.locator('app-home-page .strip.populares swiper-slide').first()).toBeAttached();

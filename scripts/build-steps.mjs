@@ -120,15 +120,50 @@ export function releaseProblems({ settings, demo, variables, env, extraOrigins, 
 
 /** Space-separated origins; a word that is not an address is refused rather than widened. */
 export function parseOrigins(text = '') {
-  return text
-    .split(/\s+/)
-    .filter(Boolean)
-    .map((word) => {
-      if (word.includes('*')) throw new Error(`${word}: name each host, with no wildcard`);
-      const url = new URL(word);
-      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${word} is not http(s)`);
-      return url.origin;
-    });
+  const { origins, problems } = readOrigins(text);
+  if (problems.length) throw new Error(problems[0]);
+  return origins;
+}
+
+/** The same, with every word that is refused named, so that one run of the build lists them all. */
+export function readOrigins(text = '') {
+  const origins = [];
+  const problems = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const problem = originProblem(word);
+    if (problem) problems.push(problem);
+    else origins.push(new URL(word).origin);
+  }
+  return { origins, problems };
+}
+
+function originProblem(word) {
+  if (word.includes('*')) return `${word}: name each host, with no wildcard`;
+  let url;
+  try {
+    url = new URL(word);
+  } catch {
+    return `${word} is not an address`;
+  }
+  return url.protocol === 'https:' || url.protocol === 'http:' ? undefined : `${word} is not http(s)`;
+}
+
+/**
+ * Every reason not to build, found in one pass, so that they are all mended before the next run:
+ * the tuned settings' forms and the extra policy origins in any build, every setting in a release.
+ */
+export function buildProblems({ release, settings, demo, variables, env, origins, tuned = {} }) {
+  const refused = origins.problems.map((problem) => `${origins.variable}: ${problem}`);
+  if (release) {
+    const extraOrigins = origins.origins;
+    return [...releaseProblems({ settings, demo, variables, env, extraOrigins, tuned }), ...refused];
+  }
+  const tunedProblems = Object.keys(tuned).flatMap((key) => {
+    const value = env[variables[key]];
+    const problem = value === undefined ? undefined : formProblem(key, value);
+    return problem ? [`${variables[key]} ${problem}`] : [];
+  });
+  return [...tunedProblems, ...refused];
 }
 
 const unique = (sources) => [...new Set(sources)].join(' ');

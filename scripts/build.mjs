@@ -3,10 +3,10 @@
 // bundle, and they reach it without a command line: the Angular builder runs in this process and
 // is handed them here. A demo build's addresses are the page's own origin. The built index.html
 // gets a Content-Security-Policy made from the same settings.
-// --release refuses to build, naming each problem, unless every setting is real and in its
-// documented form. --precompress writes brotli and gzip copies beside every text file, for a web
-// host to send as they are (a device reads the files from the app, so www/ for the shells goes
-// without). --stats-json writes the builder's stats.json; --verbose shows its own report (the
+// --release refuses to build, naming every problem in one run, unless every setting is real and
+// in its documented form. --precompress writes brotli and gzip copies beside every text file, for
+// a web host to send as they are (a device reads the files from the app, so www/ for the shells
+// goes without). --stats-json writes the builder's stats.json; --verbose shows its own report (the
 // chunk tables), which is otherwise left out.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,14 +16,12 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 import {
+  buildProblems,
   contentSecurityPolicy,
   declaredEnv,
   demoValuesIn,
   inlineCode,
-  parseOrigins,
-  releaseProblems,
-  timeoutProblem,
-  timeZoneProblem,
+  readOrigins,
   withPolicyMeta,
 } from './build-steps.mjs';
 import { writeCompressed } from './build-compressed.mjs';
@@ -65,32 +63,20 @@ const {
 } = await tsImport('../src/settings.ts', import.meta.url);
 
 const env = declaredEnv(process.env, SETTING_VARIABLES);
-const timeout = env[SETTING_VARIABLES.requestTimeoutMs];
-const timeoutWrong = timeout === undefined ? undefined : timeoutProblem(timeout);
-if (timeoutWrong) fail([`${SETTING_VARIABLES.requestTimeoutMs} ${timeoutWrong}`]);
-// A zone the app cannot name would stop the guide from working in any build.
-const zone = env[SETTING_VARIABLES.broadcasterTimeZone];
-const zoneWrong = zone === undefined ? undefined : timeZoneProblem(zone);
-if (zoneWrong) fail([`${SETTING_VARIABLES.broadcasterTimeZone} ${zoneWrong}`]);
 const settings = resolveSettings(env);
-let extraOrigins;
-try {
-  extraOrigins = parseOrigins(process.env[POLICY_ORIGINS_VARIABLE]);
-} catch (error) {
-  fail([`${POLICY_ORIGINS_VARIABLE}: ${error.message}`]);
-}
-
-if (release) {
-  const problems = releaseProblems({
-    settings,
-    demo: DEMO_SETTINGS,
-    variables: SETTING_VARIABLES,
-    env,
-    extraOrigins,
-    tuned: TUNED_SETTINGS,
-  });
-  if (problems.length) fail(['a release build needs every setting for real:', ...problems]);
-}
+const origins = { variable: POLICY_ORIGINS_VARIABLE, ...readOrigins(process.env[POLICY_ORIGINS_VARIABLE]) };
+const extraOrigins = origins.origins;
+const problems = buildProblems({
+  release,
+  settings,
+  demo: DEMO_SETTINGS,
+  variables: SETTING_VARIABLES,
+  env,
+  origins,
+  tuned: TUNED_SETTINGS,
+});
+if (problems.length)
+  fail(release ? ['a release build needs every setting for real:', ...problems] : problems);
 
 /** The builder `ng build` would run, with these options over angular.json's, in this process. */
 async function ngBuild(overrides) {

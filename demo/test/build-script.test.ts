@@ -155,6 +155,36 @@ describe('the build', () => {
     // Node and the settings module start first, which takes a while on a busy machine.
   }, 60_000);
 
+  // Each problem a run leaves unnamed costs another run to find.
+  it.each([
+    ['a release build', ['--release'], ['LUMORA_IMAGE_SIGNING_KEY is not set']],
+    ['a demo build', [], []],
+  ])(
+    'names every problem of %s in its first run',
+    (_name, args, alsoNamed) => {
+      const env = {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        LUMORA_REQUEST_TIMEOUT_MS: '5',
+        LUMORA_BROADCASTER_TIME_ZONE: 'America/Ardena',
+        LUMORA_CSP_EXTRA_ORIGINS: 'https://*.cdn.example ftp://files.example',
+      };
+      const run = spawnSync('node', ['scripts/build.mjs', ...args], {
+        env,
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(/LUMORA_REQUEST_TIMEOUT_MS must be a whole number/);
+      expect(run.stderr).toMatch(/LUMORA_BROADCASTER_TIME_ZONE must be an IANA time zone/);
+      expect(run.stderr).toContain('https://*.cdn.example: name each host');
+      expect(run.stderr).toContain('ftp://files.example is not http(s)');
+      for (const problem of alsoNamed) expect(run.stderr).toContain(problem);
+      expect(run.stdout).not.toMatch(/Building the app/);
+    },
+    60_000,
+  );
+
   it('writes a policy naming only the configured hosts', () => {
     const settings = resolveSettings(RELEASE_ENV);
     const extraOrigins = parseOrigins(' https://api.example/v1  https://cdn.example ');

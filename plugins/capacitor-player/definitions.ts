@@ -29,6 +29,11 @@ export interface PlayOptions {
   startAt?: number;
   /** Live only: the channel's programmes; the player titles the one on at the playing position. */
   programmes?: LiveProgramme[];
+  /**
+   * Live with a window only: the words of the live controls a device's player draws itself, in
+   * the app's language; `behind` holds "{{minutos}}" for the minutes.
+   */
+  liveTexts?: LiveTexts;
   /** Shown on the lock screen, in the notification and in the system's media controls. */
   title?: string;
   subtitle?: string;
@@ -59,4 +64,12 @@ export interface PlayerPlugin {
    */
   play(options: PlayOptions): Promise<void>;
   addListener(eventName: 'player', listener: (event: PlayerEvent) => void): Promise<PluginListenerHandle>;
+}
+
+/** The words of a device player's live controls. */
+export interface LiveTexts {
+  live: string;
+  backToLive: string;
+  behind: string;
+  behindOne: string;
 }

@@ -19,6 +19,11 @@ export interface NativePlayerMedia {
   startAt?: number;
   /** Live only: the channel's programmes, so the player names what is on at the playing position. */
   programmes?: LiveProgramme[];
+  /**
+   * Live with a window only: the words of the live controls a device's player draws itself, in
+   * the app's language; `behind` holds "{{minutos}}" for the minutes.
+   */
+  liveTexts?: LiveTexts;
   /** Shown by the system while playing (lock screen, notification, Media Session). */
   title?: string;
   subtitle?: string;
@@ -60,4 +65,12 @@ export function untilEnd(listener: (event: NativePlayerEvent) => void): (event: 
     if (event.type === 'ended' || event.type === 'closed' || event.type === 'failed') over = true;
     listener(event);
   };
+}
+
+/** The words of a device player's live controls. */
+export interface LiveTexts {
+  live: string;
+  backToLive: string;
+  behind: string;
+  behindOne: string;
 }

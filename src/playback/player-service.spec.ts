@@ -500,6 +500,12 @@ describe('PlayerService and the player it opens', () => {
         liveWindow: true,
         startAt: 1,
         programmes: [{ title: 'A', start: 1, end: 2, startOver: true }],
+        liveTexts: {
+          live: 'Ao_vivo',
+          backToLive: 'Voltar_ao_vivo',
+          behind: 'Atras_ao_vivo',
+          behindOne: 'Atras_ao_vivo_um',
+        },
       },
     },
   ])('hands the player what it shows and holds to: $name', async ({ options, request, media }) => {

@@ -31,17 +31,6 @@ interface Resolved {
   stop?: boolean;
 }
 
-/** A live play: at the live edge, or within the window the guide says the stream keeps. */
-function liveMedia({ timeshift }: PlayRequest): Omit<NativePlayerMedia, 'address'> {
-  if (!timeshift) return { live: true };
-  return {
-    live: true,
-    liveWindow: true,
-    programmes: timeshift.programmes,
-    ...(timeshift.startAt !== undefined ? { startAt: timeshift.startAt } : {}),
-  };
-}
-
 /** The one entry point for playback: in the app's player, on a Cast receiver or on Dailymotion. */
 @Injectable({ providedIn: 'root' })
 export class PlayerService {
@@ -99,7 +88,7 @@ export class PlayerService {
         request.mediaId,
         {
           ...(await this.playerMedia(request)),
-          ...(request.live ? liveMedia(request) : {}),
+          ...(request.live ? this.liveMedia(request) : {}),
           ...(positions?.startPosition ? { startPosition: positions.startPosition } : {}),
         },
         positions,
@@ -172,6 +161,23 @@ export class PlayerService {
     });
   }
 
+  /** A live play: at the live edge, or within the window the guide says the stream keeps. */
+  private liveMedia({ timeshift }: PlayRequest): Omit<NativePlayerMedia, 'address'> {
+    if (!timeshift) return { live: true };
+    return {
+      live: true,
+      liveWindow: true,
+      programmes: timeshift.programmes,
+      ...(timeshift.startAt !== undefined ? { startAt: timeshift.startAt } : {}),
+      liveTexts: {
+        live: this.text('Ao_vivo'),
+        backToLive: this.text('Voltar_ao_vivo'),
+        behind: this.text('Atras_ao_vivo', { minutos: '{{minutos}}' }),
+        behindOne: this.text('Atras_ao_vivo_um'),
+      },
+    };
+  }
+
   /** What the system shows while it plays, the data saver's cap and the viewer's last track choices. */
   private async playerMedia(request: PlayRequest): Promise<Omit<NativePlayerMedia, 'address'>> {
     const [maxHeight, tracks] = await Promise.all([
@@ -219,8 +225,8 @@ export class PlayerService {
   }
 
   /** The language is fixed for the run, so a text is looked up when it is shown. */
-  private text(key: string): string {
-    return this.translate.instant(key);
+  private text(key: string, params?: Record<string, string>): string {
+    return this.translate.instant(key, params);
   }
 
   alert(message: string): void {

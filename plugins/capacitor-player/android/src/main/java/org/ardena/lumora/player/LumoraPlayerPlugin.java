@@ -1,6 +1,7 @@
 package org.ardena.lumora.player;
 
 import android.content.Intent;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -40,6 +41,33 @@ public class LumoraPlayerPlugin extends Plugin {
         plugin.notifyListeners("player", data);
     }
 
+    /** A live play's window: where to begin, its programmes and the texts of its controls. */
+    private static void putLiveWindow(PluginCall call, Intent intent) {
+        if (!Boolean.TRUE.equals(call.getBoolean("liveWindow", false))) return;
+        intent.putExtra(LiveWindow.LIVE_WINDOW, true);
+        Double startAt = call.getDouble("startAt");
+        if (startAt != null && startAt > 0) intent.putExtra(LiveWindow.START_AT, Math.round(startAt));
+        JSArray programmes = call.getArray("programmes", new JSArray());
+        int count = programmes.length();
+        String[] titles = new String[count];
+        long[] starts = new long[count];
+        long[] ends = new long[count];
+        for (int i = 0; i < count; i++) {
+            org.json.JSONObject programme = programmes.optJSONObject(i);
+            if (programme == null) continue;
+            titles[i] = programme.optString("title", "");
+            starts[i] = Math.round(programme.optDouble("start", 0));
+            ends[i] = Math.round(programme.optDouble("end", 0));
+        }
+        intent.putExtra(LiveWindow.TITLES, titles).putExtra(LiveWindow.STARTS, starts).putExtra(LiveWindow.ENDS, ends);
+        JSObject texts = call.getObject("liveTexts", new JSObject());
+        intent
+            .putExtra(LiveWindow.TEXT_LIVE, texts.getString("live"))
+            .putExtra(LiveWindow.TEXT_BACK, texts.getString("backToLive"))
+            .putExtra(LiveWindow.TEXT_BEHIND, texts.getString("behind"))
+            .putExtra(LiveWindow.TEXT_BEHIND_ONE, texts.getString("behindOne"));
+    }
+
     @PluginMethod
     public void play(PluginCall call) {
         String id = call.getString("id");
@@ -60,6 +88,7 @@ public class LumoraPlayerPlugin extends Plugin {
             .putExtra(PlayerActivity.ARTWORK, call.getString("artworkUrl"))
             .putExtra(PlayerActivity.SUBTITLES, call.getString("subtitles"))
             .putExtra(PlayerActivity.AUDIO, call.getString("audio"));
+        putLiveWindow(call, intent);
         getActivity().startActivity(intent);
         call.resolve();
     }

@@ -11,7 +11,9 @@ import android.os.Bundle;
 import android.os.Handler;
 import android.os.Looper;
 import android.util.Rational;
+import android.view.View;
 import android.view.WindowManager;
+import android.widget.FrameLayout;
 import androidx.activity.ComponentActivity;
 import androidx.activity.OnBackPressedCallback;
 import androidx.annotation.NonNull;
@@ -71,6 +73,9 @@ public class PlayerActivity extends ComponentActivity {
     /** Our own connection to the playback service, which keeps its notification up while the player is open. */
     private ListenableFuture<MediaController> serviceConnection;
     private PlayerView view;
+    private FrameLayout frame;
+    /** The live controls, for a live play whose stream keeps its past; null otherwise. */
+    private LiveWindow liveWindow;
     private String id;
     private boolean started;
     private boolean over;
@@ -104,7 +109,12 @@ public class PlayerActivity extends ComponentActivity {
             v.setPadding(clear.left, clear.top, clear.right, clear.bottom);
             return WindowInsetsCompat.CONSUMED;
         });
-        setContentView(view);
+        view.setControllerVisibilityListener((PlayerView.ControllerVisibilityListener) visibility -> {
+            if (liveWindow != null) liveWindow.controlsShown(visibility == View.VISIBLE);
+        });
+        frame = new FrameLayout(this);
+        frame.addView(view, new FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT, FrameLayout.LayoutParams.MATCH_PARENT));
+        setContentView(frame);
         open(getIntent());
     }
 
@@ -189,6 +199,7 @@ public class PlayerActivity extends ComponentActivity {
         long startMs = live ? 0 : Math.max(0, intent.getLongExtra(START_MS, 0));
         if (startMs > 0) player.setMediaItem(item.build(), startMs);
         else player.setMediaItem(item.build());
+        if (LiveWindow.wanted(intent)) liveWindow = new LiveWindow(this, player, intent, frame);
         player.setPlayWhenReady(true);
         player.prepare();
     }
@@ -240,8 +251,12 @@ public class PlayerActivity extends ComponentActivity {
         public void onPlayerError(@NonNull PlaybackException error) {
             // Paused past the live window (the phone locked on a live channel): back to the live edge.
             if (error.errorCode == PlaybackException.ERROR_CODE_BEHIND_LIVE_WINDOW && player != null) {
-                player.seekToDefaultPosition();
-                player.prepare();
+                // With a window of its past the stream takes up at the window's start instead.
+                if (liveWindow != null) liveWindow.recoverBehindWindow();
+                else {
+                    player.seekToDefaultPosition();
+                    player.prepare();
+                }
                 return;
             }
             String message = error.getMessage() != null ? error.getMessage() : error.getErrorCodeName();
@@ -311,6 +326,14 @@ public class PlayerActivity extends ComponentActivity {
         if (PlaybackService.shown == session) PlaybackService.shown = null;
         if (session != null) session.release();
         session = null;
+        if (liveWindow != null) liveWindow.release();
+        liveWindow = null;
+        if (frame != null) {
+            // The live controls of this play go with it; the player's view stays for the next.
+            for (int i = frame.getChildCount() - 1; i >= 0; i--) {
+                if (frame.getChildAt(i) != view) frame.removeViewAt(i);
+            }
+        }
         if (player != null) {
             player.removeListener(listener);
             player.release();

@@ -29,8 +29,25 @@ public class LumoraPlayerPlugin: CAPPlugin, CAPBridgedPlugin {
             start: call.getDouble("startPosition") ?? 0, maxHeight: call.getInt("maxHeight") ?? 0,
             title: call.getString("title"), subtitle: call.getString("subtitle"),
             artwork: call.getString("artworkUrl").flatMap(URL.init(string:)),
-            subtitles: call.getString("subtitles"), audio: call.getString("audio"))
+            subtitles: call.getString("subtitles"), audio: call.getString("audio"),
+            liveWindow: call.getBool("liveWindow") ?? false,
+            startAt: call.getDouble("startAt").map { Date(timeIntervalSince1970: $0 / 1000) },
+            programmes: Self.programmes(call.getArray("programmes") ?? []))
         DispatchQueue.main.async { self.request(options, call) }
+    }
+
+    /// The channel's programmes as the app sends them: title, start and end in ms since 1970.
+    private static func programmes(_ list: [Any]) -> [PlaySession.LiveProgramme] {
+        list.compactMap { entry in
+            // Numbers come bridged from JSON, whole or not.
+            guard let programme = entry as? [String: Any],
+                  let start = (programme["start"] as? NSNumber)?.doubleValue,
+                  let end = (programme["end"] as? NSNumber)?.doubleValue else { return nil }
+            return PlaySession.LiveProgramme(
+                title: programme["title"] as? String ?? "",
+                start: Date(timeIntervalSince1970: start / 1000),
+                end: Date(timeIntervalSince1970: end / 1000))
+        }
     }
 
     @MainActor private func request(_ options: PlaySession.Options, _ call: CAPPluginCall) {

@@ -19,6 +19,10 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         let artwork: URL?
         let subtitles: String?
         let audio: String?
+        /// A live stream that keeps a window of its past; where to begin in it; what is on.
+        let liveWindow: Bool
+        let startAt: Date?
+        let programmes: [LiveProgramme]
     }
 
     private static let progressEvery = CMTime(seconds: 10, preferredTimescale: 1)
@@ -49,6 +53,8 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
     var wantedSubtitles: String?
     var wantedAudio: String?
     var reportedTracks: (String?, String?)?
+    /// The programme title the live window last showed.
+    var shownLiveTitle: String?
     var subtitleGroup: AVMediaSelectionGroup?
     var audioGroup: AVMediaSelectionGroup?
     /// Runs once the controller is off the screen, or could not get on it: only then may the
@@ -150,6 +156,7 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         })
         timeObserver = player.addPeriodicTimeObserver(forInterval: Self.progressEvery, queue: .main) { [weak self] _ in
             self?.onMain { session in
+                session.retitleLive()
                 guard session.started, !session.over, session.player.rate != 0 else { return }
                 session.report("progress", session.positionData())
                 session.nowPlayingChanged()
@@ -203,6 +210,7 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
     private func statusChanged() {
         switch item.status {
         case .readyToPlay:
+            if options.live, !started { beginLiveWindow() }
             guard !options.live, options.start > 0, !started else { return }
             seek(to: options.start) { $0.player.play() }
         case .failed:
@@ -216,7 +224,9 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         let status = player.timeControlStatus
         defer { lastTimeControl = status }
         // Played again after a pause longer than the live window: back to the live edge.
-        if status != .paused, lastTimeControl == .paused, isBehindLiveWindow { seekToLiveEdge() }
+        if status != .paused, lastTimeControl == .paused, isBehindLiveWindow {
+            if options.liveWindow { seekToWindowStart() } else { seekToLiveEdge() }
+        }
         if status == .playing {
             reloadedLive = false
             if !started, !over {

@@ -297,3 +297,20 @@ test("the home's live entry shows what is on, and starts it over on the device",
   expect(options).toMatchObject({ live: true, liveWindow: true });
   expect(options).not.toHaveProperty('startAt');
 });
+
+test("with a cast session, a start-over loads the live stream to begin at the programme's start", async ({
+  page,
+  demo,
+}) => {
+  const { now } = await evening(page);
+  await atTime(page, demo, ms(now.start) + 10 * 60_000);
+  await page.goto('/?device=android');
+  const button = page.locator('app-home-page app-header .cast-button');
+  await button.click();
+  await expect(button).toHaveAttribute('data-connected', 'true');
+  const entry = page.locator('app-home-page .live-now-channel').first();
+  await entry.getByRole('button', { name: `Assistir do início: ${now.title}` }).click();
+  await expect(page.locator('app-home-page app-cast-player .cast-title')).toHaveText('Ardena TV');
+  const loads = (await deviceCalls(page, 'cast')).filter((c) => c.method === 'loadMedia');
+  expect(loads.at(-1)!.args[1]).toEqual({ live: true, startAt: ms(now.start) });
+});

@@ -36,7 +36,16 @@ export interface CastPlugin {
    * Loads a stream address with the receiver's defaults: no content type (the receiver finds it),
    * no metadata; `live` loads it as a live stream, `startPosition` starts it that many seconds in.
    */
-  loadMedia(options: { contentId: string; live?: boolean; startPosition?: number }): Promise<CastMediaStatus>;
+  loadMedia(options: {
+    contentId: string;
+    live?: boolean;
+    startPosition?: number;
+    /**
+     * Live only: once loaded, the receiver seeks to this date (ms since 1970) inside the stream's
+     * live seekable range, from the media's start absolute time; outside it, the range's start.
+     */
+    startAt?: number;
+  }): Promise<CastMediaStatus>;
   getMediaStatus(): Promise<CastMediaStatus>;
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -110,7 +110,14 @@ export class ChromecastService {
   }
 
   /** Loads the address on the receiver; resolves once the load has succeeded or failed. */
-  async play(address: string, title: string, live = false, follower?: CastFollower): Promise<void> {
+  /** `startAt`: a live stream with a window of its past begins at that date (ms since 1970). */
+  async play(
+    address: string,
+    title: string,
+    live = false,
+    follower?: CastFollower,
+    startAt?: number,
+  ): Promise<void> {
     await this.runtime.ready();
     const session = this.session();
     if (!session) {
@@ -120,7 +127,11 @@ export class ChromecastService {
     }
     try {
       const start = live ? undefined : follower?.startPosition;
-      const options = { ...(live ? { live } : {}), ...(start ? { startPosition: start } : {}) };
+      const options = {
+        ...(live ? { live } : {}),
+        ...(start ? { startPosition: start } : {}),
+        ...(live && startAt ? { startAt } : {}),
+      };
       await (live || start ? session.loadMedia(address, options) : session.loadMedia(address));
     } catch (error) {
       // What played before would go on with no mini-player to stop it.

@@ -12,12 +12,21 @@ export interface CastMedia {
   stop(): Promise<void>;
 }
 
+export interface CastLoadOptions {
+  live?: boolean;
+  startPosition?: number;
+  /** Live only: a date inside the stream's seekable range to begin at, a programme's start. */
+  startAt?: number;
+}
+
 export interface CastSession {
   /**
    * Loads a stream address with the receiver's defaults (no content type, no metadata), as a live
-   * stream when `live` says so, from `startPosition` seconds when given; rejects with a CastError.
+   * stream when `live` says so, from `startPosition` seconds when given; a live stream that keeps
+   * a window of its past from `startAt` (ms since 1970) inside its seekable range. Rejects with a
+   * CastError.
    */
-  loadMedia(contentId: string, options?: { live?: boolean; startPosition?: number }): Promise<CastMedia>;
+  loadMedia(contentId: string, options?: CastLoadOptions): Promise<CastMedia>;
   /** The media item last loaded or joined, if any. */
   getMedia(): CastMedia | null;
   /** Ends the session, stopping what the receiver plays. */

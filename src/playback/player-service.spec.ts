@@ -82,7 +82,10 @@ function setup(options: Options = {}) {
   const post = options.post ?? (async () => ({ ok: true }));
   const chromecast = {
     isConnected: () => options.casting ?? false,
-    play: vi.fn(async (_address: string, _title: string, _live?: boolean, _follower?: unknown) => undefined),
+    play: vi.fn(
+      async (_address: string, _title: string, _live?: boolean, _follower?: unknown, _startAt?: number) =>
+        undefined,
+    ),
   };
   const rnp = {
     prepareUrl: vi.fn(async () => options.rnp ?? { kind: 'url', url: 'https://rnp.example/720.m3u8' }),
@@ -339,21 +342,32 @@ describe('PlayerService.play', () => {
       'Vozes do Sertão',
       false,
       undefined,
+      undefined,
     );
     expect(t.ui.indicators.map((i) => i.closes > 0)).toEqual([true, true]);
     expect(t.opened).toEqual([]);
   });
 
-  it('casts a live channel as live', async () => {
+  it.each([
+    { name: 'at its edge', timeshift: undefined, startAt: undefined },
+    {
+      name: 'from the start of a programme',
+      timeshift: { programmes: [{ title: 'A', start: 1000, end: 2000, startOver: true }], startAt: 1000 },
+      startAt: 1000,
+    },
+  ])('casts a live channel as live, $name', async ({ timeshift, startAt }) => {
     const t = setup({ casting: true });
-    await t.service.play(
-      liveChannelRequest({ nm_plataforma: 'Canal 1', url_streaming: 'https://tv.example/live.m3u8' }),
-    );
+    const channel = liveChannelRequest({
+      nm_plataforma: 'Canal 1',
+      url_streaming: 'https://tv.example/live.m3u8',
+    });
+    await t.service.play({ ...channel, ...(timeshift ? { timeshift } : {}) });
     expect(t.chromecast.play).toHaveBeenCalledWith(
       'https://tv.example/live.m3u8',
       'Canal 1',
       true,
       undefined,
+      startAt,
     );
   });
 

@@ -78,7 +78,14 @@ export class PlayerService {
     const videoId = found.videoId || undefined;
     if (!address && !videoId) this.alert(this.text(UNAVAILABLE));
     else if (this.chromecast.isConnected()) {
-      if (address) await this.playChromecast(address, request.title, request.live === true, positions);
+      if (address)
+        await this.playChromecast(
+          address,
+          request.title,
+          request.live === true,
+          positions,
+          request.live ? request.timeshift?.startAt : undefined,
+        );
       else this.alert(this.text(UNAVAILABLE));
     } else if (request.provider === ServiceId.DAILYMOTION)
       await this.playInDailymotion(videoId ?? '', request.mediaId, positions);
@@ -198,6 +205,7 @@ export class PlayerService {
     title: string,
     live = false,
     positions?: PositionRecorder,
+    startAt?: number,
   ): Promise<void> {
     // The load goes on without an indicator: the cast service says how it went.
     const indicator = await this.busy.showLoading().catch((error: unknown) => {
@@ -205,7 +213,7 @@ export class PlayerService {
       return undefined;
     });
     try {
-      await this.chromecast.play(address, title, live, positions);
+      await this.chromecast.play(address, title, live, positions, startAt);
     } finally {
       await indicator
         ?.close()

@@ -22,6 +22,7 @@
 import {
   CastError,
   type CastListeners,
+  type CastLoadOptions,
   type CastMedia,
   type CastSender,
   type CastSession,
@@ -119,10 +120,7 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
 
   const session: CastSession = {
     ...recorded<Pick<CastSession, 'loadMedia' | 'end'>>(handle, 'cast', {
-      async loadMedia(
-        address: string,
-        options?: { live?: boolean; startPosition?: number },
-      ): Promise<CastMedia> {
+      async loadMedia(address: string, options?: CastLoadOptions): Promise<CastMedia> {
         if (!connected) throw new CastError('session_error', 'The session has ended');
         if (loadFailure !== null) {
           const description = loadFailure;

@@ -58,6 +58,7 @@ export function capacitorCastSender(
             contentId,
             ...(options?.live ? { live: true } : {}),
             ...(options?.startPosition ? { startPosition: options.startPosition } : {}),
+            ...(options?.live && options.startAt ? { startAt: options.startAt } : {}),
           }),
         ),
       );

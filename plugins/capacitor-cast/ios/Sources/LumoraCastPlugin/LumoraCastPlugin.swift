@@ -23,6 +23,8 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
     private var pendingSession: CAPPluginCall?
     /// Calls waiting for their request's outcome, by request.
     private var pendingRequests: [ObjectIdentifier: (GCKRequest, CAPPluginCall, Bool)] = [:]
+    /// Live loads begun at a programme's start: the date (ms since 1970) to seek to once loaded.
+    private var startDates: [ObjectIdentifier: Double] = [:]
     private weak var watchedClient: GCKRemoteMediaClient?
     /// The position while a stream plays, as often as Android's progress listener gives it: the
     /// SDK reports states, not progress, on iOS.
@@ -112,7 +114,9 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
             request.mediaInformation = info.build()
             request.autoplay = true
             if let start = call.getDouble("startPosition"), start > 0 { request.startTime = start }
-            self.track(client.loadMedia(with: request.build()), call, withStatus: true)
+            let load = client.loadMedia(with: request.build())
+            if live, let startAt = call.getDouble("startAt"), startAt > 0 { self.startDates[ObjectIdentifier(load)] = startAt }
+            self.track(load, call, withStatus: true)
         }
     }
 
@@ -144,6 +148,18 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
 
     // MARK: requests
 
+    /// A live stream that keeps a window of its past, begun at a programme's start: the date on
+    /// the media's own timeline (its start absolute time dates position 0), inside the live
+    /// seekable range, or the range's start when the date is older than the window.
+    private func seek(toDate dateMs: Double) {
+        guard let client = client(), let status = client.mediaStatus, let range = status.liveSeekableRange,
+              let absolute = status.mediaInformation?.startAbsoluteTime, absolute > 0 else { return }
+        let position = min(max(dateMs / 1000 - absolute, range.startTime), range.endTime)
+        let options = GCKMediaSeekOptions()
+        options.interval = position
+        client.seek(with: options)
+    }
+
     private func track(_ request: GCKRequest, _ call: CAPPluginCall, withStatus: Bool) {
         request.delegate = self
         pendingRequests[ObjectIdentifier(request)] = (request, call, withStatus)
@@ -152,6 +168,7 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
     private func finish(_ request: GCKRequest, failure: String?) {
         guard let entry = pendingRequests.removeValue(forKey: ObjectIdentifier(request)) else { return }
         let (_, call, withStatus) = entry
+        if let startAt = startDates.removeValue(forKey: ObjectIdentifier(request)), failure == nil { seek(toDate: startAt) }
         if let failure = failure {
             call.reject(failure, withStatus ? "load_media_failed" : "session_error")
         } else {

@@ -12,7 +12,9 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.cast.MediaInfo;
+import com.google.android.gms.cast.MediaLiveSeekableRange;
 import com.google.android.gms.cast.MediaLoadRequestData;
+import com.google.android.gms.cast.MediaSeekOptions;
 import com.google.android.gms.cast.MediaStatus;
 import com.google.android.gms.cast.framework.CastContext;
 import com.google.android.gms.cast.framework.CastSession;
@@ -204,13 +206,34 @@ public class LumoraCastPlugin extends Plugin {
                 MediaLoadRequestData.Builder builder = new MediaLoadRequestData.Builder().setMediaInfo(info).setAutoplay(true);
                 if (start != null && start > 0) builder.setCurrentTime((long) (start * 1000));
                 MediaLoadRequestData request = builder.build();
+                Double startAt = live ? call.getDouble("startAt") : null;
                 client
                     .load(request)
                     .setResultCallback((result) -> {
-                        if (result.getStatus().isSuccess()) call.resolve(mediaStatus());
-                        else call.reject(failureText(result.getStatus().getStatusMessage()), "load_media_failed");
+                        if (!result.getStatus().isSuccess()) {
+                            call.reject(failureText(result.getStatus().getStatusMessage()), "load_media_failed");
+                            return;
+                        }
+                        if (startAt != null && startAt > 0) seekToDate(client, Math.round(startAt));
+                        call.resolve(mediaStatus());
                     });
             });
+    }
+
+    /**
+     * A live stream that keeps a window of its past, begun at a programme's start: the date on the
+     * media's own timeline (its start absolute time dates position 0), inside the live seekable
+     * range, or the range's start when the date is older than the window.
+     */
+    private static void seekToDate(RemoteMediaClient client, long dateMs) {
+        MediaStatus status = client.getMediaStatus();
+        MediaInfo loaded = client.getMediaInfo();
+        MediaLiveSeekableRange range = status != null ? status.getLiveSeekableRange() : null;
+        if (range == null || loaded == null) return;
+        long absolute = loaded.getStartAbsoluteTime();
+        if (absolute == MediaInfo.UNKNOWN_START_ABSOLUTE_TIME) return;
+        long position = Math.max(range.getStartTime(), Math.min(dateMs - absolute * 1000, range.getEndTime()));
+        client.seek(new MediaSeekOptions.Builder().setPosition(position).build());
     }
 
     @PluginMethod

@@ -290,11 +290,8 @@ test.describe('replies the catalogue should never send', () => {
         await page.evaluate(() => (window as { ran?: unknown }).ran),
         `a payload ran (seed ${seed})`,
       ).toBeUndefined();
-      // A served page's handlers meet the page policy while the sanitiser parses them, inertly.
-      expect(policyViolations.filter((text) => !/inline event handler|script-src-attr/.test(text))).toEqual(
-        [],
-      );
-      policyViolations.length = 0;
+      // Nothing from a reply met the page's policy, a served page's handlers included.
+      expect(policyViolations).toEqual([]);
     });
   }
 });

@@ -318,9 +318,8 @@ test.describe('institutional screens', () => {
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
     expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
     expect(await deviceCalls(page, 'systemBrowser')).toEqual([]);
-    // The sanitiser's inert parse of the handlers meets the page policy, which refuses them too.
-    expect(policyViolations.every((text) => /inline event handler|script-src-attr/.test(text))).toBe(true);
-    policyViolations.length = 0;
+    // The handlers went before anything parsed them: the policy had nothing to refuse.
+    expect(policyViolations).toEqual([]);
   });
 
   test('links of a served text open outside the app', async ({ page, demo: _ }) => {

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 
 import { OutsideLinks } from '../../ui/outside-links';
+import { withoutHandlers } from './without-handlers';
 
 /** Addresses that may leave the app from a served text; anything else is not followed. */
 const OUTSIDE = /^(https?:|mailto:|tel:)/i;
@@ -26,7 +27,8 @@ export function withoutAutoplay(html: string): string {
 /**
  * A served text, as formatting only: the binding goes through Angular's sanitiser, which drops
  * scripts, event-handler attributes, frames and embedded objects and disarms `javascript:`
- * addresses. Its links open outside the app.
+ * addresses; handlers go before any parse, so the page's policy has nothing to refuse. Its links
+ * open outside the app.
  */
 @Component({
   selector: 'app-served-text',
@@ -62,7 +64,7 @@ export function withoutAutoplay(html: string): string {
 })
 export class ServedText {
   readonly html = input.required<string>();
-  protected readonly markup = computed(() => withoutAutoplay(this.html()));
+  protected readonly markup = computed(() => withoutAutoplay(withoutHandlers(this.html())));
   private readonly outside = inject(OutsideLinks);
 
   protected follow(event: MouseEvent): void {

@@ -44,6 +44,11 @@ export interface PlayOptions {
   subtitles?: string;
   /** An audio language, or "described" for the audio-description track. */
   audio?: string;
+  /**
+   * Plays the kept copy of this download (its id) instead of the network: `address` is then only
+   * the stream it was made from. Rejects when no finished copy is kept.
+   */
+  download?: string;
 }
 
 /** Every way a play goes; exactly one of ended, closed and failed ends it. */
@@ -56,6 +61,61 @@ export type PlayerEvent = { id: string } & (
   | { type: 'tracks'; subtitles?: string; audio?: string }
   | { type: 'pip'; active: boolean }
 );
+
+/** What to download for offline viewing: an HLS stream, at most this tall, with these tracks. */
+export interface DownloadOptions {
+  /** Chosen by the caller; it names the download in every later call and event. */
+  id: string;
+  address: string;
+  /** Shown by the system while it downloads (Android's notification). */
+  title?: string;
+  /** The highest picture height to keep; absent: the highest the stream offers. */
+  maxHeight?: number;
+  /** Subtitle and audio renditions to keep beside the picture, as in PlayOptions. */
+  subtitles?: string;
+  audio?: string;
+}
+
+/**
+ * Where a download stands. "waiting": it may not run now (no connection, or mobile data only and
+ * the viewer allows Wi-Fi alone); it goes on by itself when it may.
+ */
+export type DownloadState = 'queued' | 'downloading' | 'waiting' | 'paused' | 'completed' | 'failed';
+
+/** Why a download failed; "other" carries the system's words in `message`. */
+export type DownloadFailure = 'disk-full' | 'network' | 'licence-expired' | 'other';
+
+export interface DownloadStatus {
+  id: string;
+  state: DownloadState;
+  /** Bytes kept so far, and the whole when the system can tell. */
+  bytes: number;
+  totalBytes?: number;
+  /** 0 to 1; absent while the system cannot tell. */
+  progress?: number;
+  failure?: DownloadFailure;
+  message?: string;
+}
+
+/** Downloads for offline viewing, kept by the system: they outlast the app and its web view. */
+export interface DownloadsPlugin {
+  /** Starts a download, or starts again one that failed or was removed. */
+  download(options: DownloadOptions): Promise<void>;
+  pauseDownload(options: { id: string }): Promise<void>;
+  resumeDownload(options: { id: string }): Promise<void>;
+  /** Stops it if it runs and deletes what was kept; an unknown id is no error. */
+  removeDownload(options: { id: string }): Promise<void>;
+  listDownloads(): Promise<{ downloads: DownloadStatus[] }>;
+  /** The bytes every download keeps on the device, and the room left where the system tells. */
+  downloadStorage(): Promise<{ usedBytes: number; freeBytes?: number }>;
+  /** Whether downloads may use mobile data; off, they run on Wi-Fi alone and wait otherwise. */
+  setDownloadNetwork(options: { mobileData: boolean }): Promise<void>;
+  /** Every change of a download's state, and its progress at least every 2 s while it runs. */
+  addListener(
+    eventName: 'download',
+    listener: (status: DownloadStatus) => void,
+  ): Promise<PluginListenerHandle>;
+}
 
 export interface PlayerPlugin {
   /**

@@ -33,6 +33,8 @@ export interface NativePlayerMedia {
   /** Remembered track choices: a subtitle language or 'off'; an audio language or 'described'. */
   subtitles?: string;
   audio?: string;
+  /** Plays the kept copy of this download instead of the network (`address` is where it came from). */
+  download?: string;
   /** The name of the close control, where the player draws one of its own in the page. */
   closeLabel?: string;
 }

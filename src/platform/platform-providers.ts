@@ -9,6 +9,7 @@ import { CAST_SENDER, type CastSender } from './cast-sender';
 import { DAILYMOTION_PLAYER } from './dailymotion-player';
 import { DEEP_LINKS, type DeepLinks } from './deep-links';
 import { DEVICE_INFO, type DeviceInfo } from './device-info';
+import { DOWNLOADS, type Downloads, noDownloads } from './downloads';
 import { consoleErrorLog, ERROR_LOG } from './error-log';
 import { KEY_VALUE_STORAGE, type KeyValueStorage } from './key-value-storage';
 import { NATIVE_PLAYER, type NativePlayer } from './native-player';
@@ -33,6 +34,7 @@ export interface Adapters {
   analytics: AnalyticsPort;
   cast: CastSender;
   player: NativePlayer;
+  downloads: Downloads;
   share: Share;
   systemBrowser: SystemBrowser;
   network: Network;
@@ -50,6 +52,7 @@ const TOKENS: { [name in keyof Adapters]: InjectionToken<Adapters[name]> } = {
   analytics: ANALYTICS_PORT,
   cast: CAST_SENDER,
   player: NATIVE_PLAYER,
+  downloads: DOWNLOADS,
   share: SHARE,
   systemBrowser: SYSTEM_BROWSER,
   network: NETWORK,
@@ -95,4 +98,5 @@ export const BROWSER: Omit<Adapters, 'cast' | 'player'> = {
   share: browser.browserShare,
   systemBrowser: browser.browserSystemBrowser,
   network: browser.browserNetwork,
+  downloads: noDownloads,
 };

@@ -203,10 +203,20 @@ interface NetworkInformation {
  */
 export const browserNetwork: Network = {
   async connectionType() {
+    if (!navigator.onLine) return 'none';
     const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
     if (type === 'cellular') return 'cellular';
     if (type === 'wifi' || type === 'ethernet') return 'wifi';
     if (type === 'none') return 'none';
     return 'unknown';
+  },
+  onChange(listener) {
+    const changed = () => void browserNetwork.connectionType().then(listener);
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+    };
   },
 };

@@ -100,12 +100,30 @@ export function emulatedShare(handle: EmulatedDeviceHandle): Share {
     },
   };
 }
-/** On Wi-Fi until a test says otherwise: window.lumoraDevice.connectionType = 'cellular'. */
+/**
+ * On Wi-Fi until a test says otherwise: window.lumoraDevice.connectionType = 'cellular' (or
+ * 'none'); each change is heard as the device's would be.
+ */
 export function emulatedNetwork(handle: EmulatedDeviceHandle): Network {
-  handle['connectionType'] = 'wifi';
+  const listeners = new Set<(type: ConnectionType) => void>();
+  let current: ConnectionType = 'wifi';
+  Object.defineProperty(handle, 'connectionType', {
+    enumerable: true,
+    get: () => current,
+    set(next: ConnectionType) {
+      if (next === current) return;
+      current = next;
+      // As on a device, the change is heard after the code that made it.
+      queueMicrotask(() => listeners.forEach((listener) => listener(next)));
+    },
+  });
   return {
     async connectionType() {
-      return handle['connectionType'] as ConnectionType;
+      return current;
+    },
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

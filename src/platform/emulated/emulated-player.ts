@@ -18,12 +18,14 @@
  * never plays reports no start (unless holdStart is set: then only start() starts it). It shows
  * the stream in the browser player; that player's close control and back, and the video's own end
  * and errors, report as the device's would. Each plugin call is written to
- * `window.lumoraDevice.calls` as service "player".
+ * `window.lumoraDevice.calls` as service "player". A play of a download shows its kept copy
+ * (see emulated-downloads.ts) and fails, as a device's does, when none was kept.
  */
 import type { PlayerEvent, PlayerPlugin, PlayOptions } from '@lumora/capacitor-player';
 
 import type { PlayerTexts } from '../player-texts';
 import { type EmulatedDeviceHandle, recorded } from './emulated-device';
+import type { KeptCopies } from './emulated-downloads';
 
 export interface EmulatedPlayerControls {
   holdStart: boolean;
@@ -43,7 +45,11 @@ interface Open {
   dismiss(): number;
 }
 
-export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle, texts?: PlayerTexts): PlayerPlugin {
+export function emulatedPlayerPlugin(
+  handle: EmulatedDeviceHandle,
+  texts?: PlayerTexts,
+  downloads?: KeptCopies,
+): PlayerPlugin {
   const listeners: ((event: PlayerEvent) => void)[] = [];
   let current: Open | undefined;
   let lastOptions: PlayOptions | null = null;
@@ -108,13 +114,17 @@ export function emulatedPlayerPlugin(handle: EmulatedDeviceHandle, texts?: Playe
         emit({ id: options.id, type: 'failed', message, position: 0, started: false });
         return;
       }
+      // A download plays its kept copy, never the network, as a device's does.
+      const copy = options.download === undefined ? undefined : await downloads?.copyOf(options.download);
+      if (options.download !== undefined && copy === undefined)
+        throw new Error('No finished copy of this download');
       // The overlay's code comes with the first play, not with the app.
       const { openOverlay } = await import('../browser/overlay-player');
       const hold = controls.holdStart;
       const open: Open = { id: options.id, started: false, dismiss: () => 0 };
       current = open;
       const overlay = openOverlay(
-        options,
+        copy === undefined ? options : { ...options, address: copy },
         (event) => {
           if (current !== open) return;
           switch (event.type) {

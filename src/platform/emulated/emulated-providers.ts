@@ -1,6 +1,7 @@
 import { inject, type Provider } from '@angular/core';
 
 import * as browser from '../browser/browser-adapters';
+import { capacitorDownloads } from '../native/capacitor-downloads';
 import { capacitorPlayer } from '../native/capacitor-player';
 import { PAGE_HISTORY } from '../page-history';
 import { BROWSER, providers } from '../platform-providers';
@@ -9,11 +10,14 @@ import { type DeviceKind, RUNTIME } from '../runtime';
 import * as emulated from './emulated-adapters';
 import { emulatedCastSender } from './emulated-cast-receiver';
 import { installDeviceHandle, recorded } from './emulated-device';
+import { emulatedDownloadsPlugin } from './emulated-downloads';
 import { emulatedPlayerPlugin } from './emulated-player';
 
 /** The browser's own services, with stand-ins where a device differs; every call is recorded. */
 export function emulatedProviders(kind: DeviceKind): Provider[] {
   const handle = installDeviceHandle(kind);
+  const network = emulated.emulatedNetwork(handle);
+  const downloads = emulatedDownloadsPlugin(handle, network);
   // Not in the call log: the device itself has no such history.
   return [
     { provide: PAGE_HISTORY, useFactory: () => browser.browserPageHistory() },
@@ -28,11 +32,14 @@ export function emulatedProviders(kind: DeviceKind): Provider[] {
         cast: emulatedCastSender(handle),
         // The native adapter over a stand-in of the plugin, which records the plugin's calls and
         // shows the stream in the browser player, named in the app's language.
-        player: () => capacitorPlayer(emulatedPlayerPlugin(handle, inject(PLAYER_TEXTS))),
+        player: () => capacitorPlayer(emulatedPlayerPlugin(handle, inject(PLAYER_TEXTS), downloads)),
+        // Recorded by the stand-in itself, as the plugin's calls.
+        downloads: capacitorDownloads(downloads),
         share: emulated.emulatedShare(handle),
-        network: emulated.emulatedNetwork(handle),
+        network,
       },
-      (name, adapter) => (name === 'player' ? adapter : recorded(handle, name, adapter)),
+      (name, adapter) =>
+        name === 'player' || name === 'downloads' ? adapter : recorded(handle, name, adapter),
     ),
   ];
 }

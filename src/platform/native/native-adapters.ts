@@ -14,6 +14,7 @@ import type { AnalyticsPort } from '../analytics-port';
 import type { AppShell } from '../app-shell';
 import { type DeepLinks, linkPath } from '../deep-links';
 import type { DeviceInfo } from '../device-info';
+import { loggedAs } from '../error-log';
 import { decodeStored, type KeyValueStorage } from '../key-value-storage';
 import type { Network } from '../network';
 import type { OrientationLock, ScreenOrientation } from '../screen-orientation';
@@ -108,5 +109,11 @@ export const nativeNetwork: Network = {
   async connectionType() {
     const status = await CapNetwork.getStatus();
     return status.connected ? status.connectionType : 'none';
+  },
+  onChange(listener) {
+    const handle = CapNetwork.addListener('networkStatusChange', (status) =>
+      listener(status.connected ? status.connectionType : 'none'),
+    ).catch(loggedAs('Connection changes not heard'));
+    return () => void handle.then((heard) => heard?.remove());
   },
 };

@@ -4,6 +4,7 @@ import { noPageHistory, PAGE_HISTORY } from '../page-history';
 import { providers } from '../platform-providers';
 import { RUNTIME, type Runtime } from '../runtime';
 import { capacitorCastSender } from './capacitor-cast-sender';
+import { capacitorDownloads } from './capacitor-downloads';
 import { capacitorPlayer } from './capacitor-player';
 import * as native from './native-adapters';
 import { oneSignalPush } from './onesignal-push';
@@ -26,6 +27,7 @@ export function nativeProviders(runtime: () => Runtime): Provider[] {
         analytics: native.nativeAnalytics,
         cast: capacitorCastSender(),
         player: capacitorPlayer(),
+        downloads: capacitorDownloads(),
         share: native.nativeShare,
         systemBrowser: native.nativeSystemBrowser,
         network: native.nativeNetwork,

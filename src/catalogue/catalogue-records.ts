@@ -30,6 +30,8 @@ export interface RemoteConfig {
   api?: Record<string, ApiEntry | undefined>;
   alert?: RemoteNotice;
   guide?: GuideConfig;
+  /** Downloads for offline viewing are offered (on a device): `mobile.downloads` true. */
+  downloads?: boolean;
 }
 
 /** One programme of a channel's guide. Times are milliseconds since 1970; `end` is after `start`. */
@@ -101,6 +103,10 @@ export interface EpisodeRecord {
   bl_licenciado_internacional?: boolean;
   midias?: MediaEntry[];
   nr_episodio?: number;
+  /** It may be downloaded for offline viewing; absent: it may not. */
+  bl_download?: boolean;
+  /** Until when a download of it may be watched (ms since 1970); absent: no end. */
+  dt_expira_download?: number;
 }
 
 export interface SeasonInfo {

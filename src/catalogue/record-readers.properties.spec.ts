@@ -73,6 +73,8 @@ const EPISODE: Schema = {
   bl_licenciado_internacional: 'flag',
   midias: { list: MEDIA },
   nr_episodio: 'id',
+  bl_download: 'flag',
+  dt_expira_download: 'number',
 };
 const CHANNEL: Schema = {
   nm_plataforma: 'text',

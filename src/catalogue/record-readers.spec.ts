@@ -95,6 +95,24 @@ describe('record readers', () => {
       { api: { default: { baseUrl: '7', version: '1' } } },
     ],
     ['configuration: an api that is not an object gives none', readRemoteConfig, { api: 'x' }, { api: {} }],
+    [
+      'configuration: downloads are on only for a flag that says so',
+      readRemoteConfig,
+      { downloads: 'true' },
+      { api: {}, downloads: true },
+    ],
+    [
+      'configuration: downloads as an object name no switch',
+      readRemoteConfig,
+      { downloads: { on: 1 } },
+      { api: {} },
+    ],
+    [
+      'episode: a download expiry is an instant only with its offset',
+      (raw) => [readEpisode(raw), readEpisode({ ...raw, dt_expira_download: '2027-01-10T12:00:00' })],
+      { bl_download: 1, dt_expira_download: '2027-01-10T12:00:00-03:00' },
+      [{ bl_download: true, dt_expira_download: Date.UTC(2027, 0, 10, 15) }, { bl_download: true }],
+    ],
   ])('%s', (_case, read, raw, expected) => {
     expect(read(raw)).toEqual(expected);
   });

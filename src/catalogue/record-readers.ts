@@ -218,6 +218,8 @@ export function readEpisode(raw: Raw): EpisodeRecord {
     bl_licenciado_internacional: flag(raw['bl_licenciado_internacional']),
     midias: nestedList(raw['midias'], readMediaEntry),
     nr_episodio: count(raw['nr_episodio']),
+    bl_download: flag(raw['bl_download']),
+    dt_expira_download: instant(raw['dt_expira_download']),
   });
 }
 
@@ -277,7 +279,7 @@ export function readRemoteConfig(raw: Raw): RemoteConfig {
     for (const [key, entry] of Object.entries(raw['api'])) api[key] = readApiEntry(entry);
   }
   const alert = isObject(raw['alert']) ? readRemoteNotice(raw['alert']) : undefined;
-  return compact({ api, alert, guide: readGuideConfig(raw['guide']) });
+  return compact({ api, alert, guide: readGuideConfig(raw['guide']), downloads: flag(raw['downloads']) });
 }
 
 /** The guide's address; anything but an object with a web address means no guide. */
@@ -296,19 +298,22 @@ export function readGuideConfig(raw: unknown): GuideConfig | undefined {
   return { baseUrl: baseUrl.replace(/\/+$/, '') };
 }
 
-/** A date-time with its offset, as the guide writes them; a time without one names no instant. */
-const GUIDE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/i;
+/**
+ * A date-time with its offset (ISO 8601), as the guide and the episodes write them, in ms since
+ * 1970; a time without an offset names no instant, so it reads as absent.
+ */
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/i;
 
-function guideTime(value: unknown): number | undefined {
-  if (typeof value !== 'string' || !GUIDE_TIME.test(value.trim())) return undefined;
+export function instant(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !DATE_TIME.test(value.trim())) return undefined;
   const ms = Date.parse(value.trim());
   return Number.isFinite(ms) ? ms : undefined;
 }
 
 /** An event without a time range cannot be placed, so it goes; so does one that ends before it starts. */
 function readGuideEvent(raw: Raw): GuideEvent | undefined {
-  const start = guideTime(raw['start']);
-  const end = guideTime(raw['end']);
+  const start = instant(raw['start']);
+  const end = instant(raw['end']);
   if (start === undefined || end === undefined || end <= start) return undefined;
   return compact({
     id: text(raw['id']) ?? String(start),

@@ -29,6 +29,7 @@ export class Demo {
   /** The server's clock, for live playlists and the guide's days; the page's is the test's own. */
   clock = (at: string | null) => this.post('clock', { at });
   guide = (guide: boolean) => this.post('guide', { guide });
+  downloads = (downloads: boolean) => this.post('downloads', { downloads });
 
   async requests(): Promise<{ method: string; url: string; status: number }[]> {
     return (await this.page.request.get('/__demo/requests', { headers: this.headers })).json();

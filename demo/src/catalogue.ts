@@ -1,7 +1,7 @@
 import type { FixtureRecord, Fixtures, ProgrammeFixture } from './fixtures.js';
 
 // Answers carry only the members of each record; the fixtures' helpers (tema, destaque,
-// priorizado, popularidade, en, temporadas, visivelNoExterior) stay on the server.
+// priorizado, popularidade, en, temporadas, visivelNoExterior, expiraDownloadHoras) stay on the server.
 const CONTENT_MEMBERS = [
   'id_conteudo',
   'nm_conteudo',
@@ -28,6 +28,7 @@ const EPISODE_MEMBERS = [
   'bl_licenciado_internacional',
   'midias',
   'nr_episodio',
+  'bl_download',
 ];
 const HIGHLIGHT_VIDEO_MEMBERS = [
   'nm_titulo',
@@ -38,6 +39,8 @@ const HIGHLIGHT_VIDEO_MEMBERS = [
   'bl_licenciado_internacional',
 ];
 const CHANNEL_MEMBERS = ['nm_plataforma', 'ds_caminho_img', 'url_streaming', 'midias'];
+
+const HOUR_MS = 3_600_000;
 
 /** Sort names the API accepts that are not record members. */
 const SORT_ALIASES: Record<string, string> = { populares: 'popularidade' };
@@ -200,15 +203,20 @@ export class Catalogue {
     return p && present(p, CONTENT_MEMBERS, query.english);
   }
 
-  /** Seasons emptied by the geo filter are left out; `limit` caps the episodes over all seasons. */
-  /** `added`: the episodes the caller's test control added, after the fixtures' own. */
-  episodes(id: number, query: CatalogueQuery, added: AddedEpisodes = new Map()) {
+  /**
+   * Seasons emptied by the geo filter are left out; `limit` caps the episodes over all seasons.
+   * `added`: the episodes the caller's test control added, after the fixtures' own. A download's
+   * expiry is that many hours after the hour of `now`, so the demo always has one about to expire.
+   */
+  episodes(id: number, query: CatalogueQuery, added: AddedEpisodes = new Map(), now = Date.now()) {
     const p = this.find(id, query);
     if (!p) return undefined;
     const geo = query.geo && p.visivelNoExterior !== true;
     let budget = query.limit ?? Infinity;
     const temporada: Record<string, unknown>[] = [];
     const extra = added.get(id) ?? [];
+    // From the hour begun, so that one answer equals the next.
+    const hour = Math.floor(now / HOUR_MS) * HOUR_MS;
     for (const [index, season] of p.temporadas.entries()) {
       const own = index === p.temporadas.length - 1 ? [...season.episodios, ...extra] : season.episodios;
       let eps = own.filter((e) => !geo || licensed(e));
@@ -220,6 +228,8 @@ export class Catalogue {
       if (season.info) group.info = season.info;
       group.episodios = eps.map((e) => {
         const out = present(e, EPISODE_MEMBERS, query.english);
+        if (typeof e.expiraDownloadHoras === 'number')
+          out.dt_expira_download = new Date(hour + e.expiraDownloadHoras * HOUR_MS).toISOString();
         if (geo && Array.isArray(out.midias)) out.midias = (out.midias as FixtureRecord[]).filter(licensed);
         return out;
       });

@@ -54,6 +54,8 @@ export class DemoState {
   alert: RemoteNotice | null = null;
   /** Whether the configuration names the programme guide. */
   guide = true;
+  /** Whether the configuration offers downloads. */
+  downloads = true;
   /** How far the scope's clock runs from the machine's: live playlists and the guide follow it. */
   clockOffsetMs = 0;
   /** Episodes published by the test control, by programme. */
@@ -93,6 +95,7 @@ export class DemoState {
     this.channelCount = DEFAULT_CHANNEL_COUNT;
     this.alert = null;
     this.guide = true;
+    this.downloads = true;
     this.clockOffsetMs = 0;
     this.addedEpisodes.clear();
     this.requests.length = 0;

@@ -4,7 +4,16 @@ import { type Json, type Running, start } from './helpers.js';
 
 type Rec = Record<string, Json>;
 const ids = (list: Rec[]) => list.map((p) => p.id_conteudo);
-const HELPERS = ['tema', 'destaque', 'priorizado', 'popularidade', 'en', 'temporadas', 'visivelNoExterior'];
+const HELPERS = [
+  'tema',
+  'destaque',
+  'priorizado',
+  'popularidade',
+  'en',
+  'temporadas',
+  'visivelNoExterior',
+  'expiraDownloadHoras',
+];
 
 describe('catalogue API', () => {
   let server: Running;
@@ -130,6 +139,29 @@ describe('catalogue API', () => {
     expect(roads.temporada[0]).not.toHaveProperty('info');
     expect(roads.temporada[1].info).toEqual({ nr_temporada: 2 });
     expect(await server.json('/v1/conteudos/tema/99?geo=false')).toEqual([]);
+  });
+
+  it('marks downloadable episodes with an expiry after the scope clock, and offers downloads until told not to', async () => {
+    const scope = { 'x-demo-scope': 'downloads-test' };
+    await server.post('/__demo/clock', { at: '2027-01-04T20:00:00Z' }, scope);
+    const list: Rec = await server.json('/v1/conteudos/1001/episodios?geo=false', { headers: scope });
+    const marked = (list.temporada as Rec[])
+      .flatMap((season) => season.episodios as Rec[])
+      .filter((e) => e.bl_download === true)
+      .map((e) => [e.id_episodio, e.dt_expira_download]);
+    expect(marked).toEqual([
+      [100112, '2027-02-03T20:00:00.000Z'],
+      [100111, '2027-02-03T20:00:00.000Z'],
+      [100113, '2027-01-04T23:00:00.000Z'],
+    ]);
+    expect((await server.json('/play/config.json', { headers: scope })).mobile.downloads).toBe(true);
+    expect((await server.post('/__demo/downloads', { downloads: 'no' }, scope)).status).toBe(400);
+    await server.post('/__demo/downloads', { downloads: false }, scope);
+    expect((await server.json('/play/config.json', { headers: scope })).mobile).not.toHaveProperty(
+      'downloads',
+    );
+    await server.post('/__demo/reset', undefined, scope);
+    expect((await server.json('/play/config.json', { headers: scope })).mobile.downloads).toBe(true);
   });
 
   it('adds an episode to the end of a programme on request, until the reset', async () => {

@@ -37,7 +37,12 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
     const answer =
       id === undefined
         ? undefined
-        : catalogue.episodes(id, parseQuery(queryOf(request)), scopes.of(request).state.addedEpisodes);
+        : catalogue.episodes(
+            id,
+            parseQuery(queryOf(request)),
+            scopes.of(request).state.addedEpisodes,
+            scopes.of(request).state.now(),
+          );
     return answer ? withOrigin(answer, requestOrigin(request)) : notFound(reply);
   });
 

@@ -9,9 +9,10 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: DemoContext): vo
       string,
       Record<string, unknown>
     >;
-    const { alert, guide } = ctx.scopes.of(request).state;
+    const { alert, guide, downloads } = ctx.scopes.of(request).state;
     if (alert) config.mobile = { ...config.mobile, alert };
     if (guide) config.mobile = { ...config.mobile, guide: { baseUrl: `${requestOrigin(request)}/guia` } };
+    if (downloads) config.mobile = { ...config.mobile, downloads: true };
     // Serialised here, not by a schema, so the notice keeps the member order it was given in.
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     return JSON.stringify(config);

@@ -79,6 +79,14 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     return { ok: true, guide };
   });
 
+  app.post('/__demo/downloads', async (request, reply) => {
+    const { downloads } = body(request.body);
+    if (typeof downloads !== 'boolean')
+      return reply.code(400).send({ error: 'give { "downloads": true | false }' });
+    scopes.of(request).state.downloads = downloads;
+    return { ok: true, downloads };
+  });
+
   // A new episode for a programme, as when the broadcaster publishes one.
   app.post('/__demo/episode', async (request, reply) => {
     const { programme } = body(request.body);

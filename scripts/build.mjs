@@ -2,13 +2,14 @@
 // does). Only the LUMORA_* variables that the settings module (src/settings.ts) declares reach the
 // bundle, and they reach it without a command line: the Angular builder runs in this process and
 // is handed them here. A demo build's addresses are the page's own origin. The built index.html
-// gets a Content-Security-Policy made from the same settings.
+// gets a Content-Security-Policy made from the same settings, and the tab bar's and the home
+// screen's code comes in one start chunk (build-chunks.mjs).
 // --release refuses to build, naming every problem in one run, unless every setting is real and
 // in its documented form. --precompress writes brotli and gzip copies beside every text file, for
 // a web host to send as they are (a device reads the files from the app, so www/ for the shells
-// goes without). --stats-json writes the builder's stats.json; --verbose shows its own report (the
-// chunk tables), which is otherwise left out.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// goes without). --stats-json writes the builder's stats.json (of its chunks, before the start
+// chunk); --verbose shows its own report (the chunk tables), which is otherwise left out.
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +25,7 @@ import {
   readOrigins,
   withPolicyMeta,
 } from './build-steps.mjs';
+import { mergeStartChunks } from './build-chunks.mjs';
 import { writeCompressed } from './build-compressed.mjs';
 import { homeFiles, withStartUpLinks } from './start-up-links.mjs';
 
@@ -128,7 +130,7 @@ const output = outputPath ?? join(root, 'www');
 const index = [join(output, 'browser', 'index.html'), join(output, 'index.html')].find((f) => existsSync(f));
 if (!index) fail([`no index.html under ${output}`]);
 
-const html = readFileSync(index, 'utf8');
+let html = readFileSync(index, 'utf8');
 const inline = inlineCode(html);
 if (inline.length) fail(['the built index.html carries code the policy would refuse:', ...inline]);
 // Demo addresses are the page's origin at run time, hence 'self'; a release names every host.
@@ -138,6 +140,16 @@ const scripts = Object.fromEntries(
     .filter((name) => name.endsWith('.js'))
     .map((name) => [name, readFileSync(join(dirname(index), name), 'utf8')]),
 );
+const merged = await mergeStartChunks(scripts, html);
+for (const file of merged.removed) {
+  rmSync(join(dirname(index), file));
+  delete scripts[file];
+}
+for (const [file, text] of Object.entries(merged.written)) {
+  writeFileSync(join(dirname(index), file), text);
+  scripts[file] = text;
+}
+html = merged.html;
 const elsewhere = (address) => new URL(address).origin !== selfOrigin;
 const linked = withStartUpLinks(html, {
   preloads: homeFiles(scripts, html),

@@ -1,6 +1,8 @@
 // What the built index.html asks for before any script runs: every file the tab bar and the home
 // screen need, so that the browser fetches them at once instead of one import level at a time,
-// and early connections to the hosts the first screen talks to.
+// and early connections to the hosts the first screen talks to. The code comes at low priority:
+// the frame index.html draws needs only the stylesheet and the logo, and a script that arrives
+// first at high priority is taken for one the first paint waits on.
 
 /** Selectors of the screens drawn at start: the tab bar and the home screen. */
 export const HOME_SELECTORS = ['app-tabs-page', 'app-home-page'];
@@ -76,8 +78,12 @@ export function withStartUpLinks(html, { preloads = [], connections = [] }) {
     seen.add(key);
     links.push(`<link rel="preconnect" href="${origin}"${cors ? ' crossorigin' : ''}>`);
   }
-  for (const file of preloads) links.push(`<link rel="modulepreload" href="${file}">`);
-  if (!links.length) return html;
-  if (!/<\/head>/i.test(html)) throw new Error('index.html has no </head>');
-  return html.replace(/<\/head>/i, (tag) => `${links.join('')}${tag}`);
+  for (const file of preloads) links.push(`<link rel="modulepreload" href="${file}" fetchpriority="low">`);
+  const page = html.replace(
+    /<script\b(?![^>]*fetchpriority)([^>]*\btype="module"[^>]*)>/gi,
+    '<script$1 fetchpriority="low">',
+  );
+  if (!links.length) return page;
+  if (!/<\/head>/i.test(page)) throw new Error('index.html has no </head>');
+  return page.replace(/<\/head>/i, (tag) => `${links.join('')}${tag}`);
 }

@@ -371,7 +371,7 @@ const STEPS: Step[] = [
   },
   {
     screen: 'programme in My list, with an episode started',
-    names: [['Remover da Minha lista', 'Remove from My list']],
+    names: [['Minha lista', 'My list']],
     async open(page) {
       const programme = 'ion-tab[tab="infantil"] app-programa-page';
       await page
@@ -397,12 +397,12 @@ const STEPS: Step[] = [
   { screen: 'More', title: ['Mais - Lumora', 'More - Lumora'], open: (page) => openTab(page, 'mais', more) },
   ...(
     [
-      ['about', 0, 'app-sobre-page', ['Sobre', 'About']],
-      ['terms', 1, 'app-termo-uso-page', ['Termo de Uso', 'Terms of Use']],
-      ['privacy', 2, 'app-politica-privacidade-page', ['Política de Privacidade', 'Privacy Policy']],
-      ['contact', 3, 'app-fale-conosco-page', ['Fale Conosco', 'Contact Us']],
-      ['settings', 4, 'app-configuracoes-page', ['Configurações', 'Settings']],
-      ['My list', 5, 'app-minha-lista-page', ['Minha lista', 'My list']],
+      ['My list', 0, 'app-minha-lista-page', ['Minha lista', 'My list']],
+      ['about', 1, 'app-sobre-page', ['Sobre', 'About']],
+      ['terms', 2, 'app-termo-uso-page', ['Termo de Uso', 'Terms of Use']],
+      ['privacy', 3, 'app-politica-privacidade-page', ['Política de Privacidade', 'Privacy Policy']],
+      ['contact', 4, 'app-fale-conosco-page', ['Fale Conosco', 'Contact Us']],
+      ['settings', 5, 'app-configuracoes-page', ['Configurações', 'Settings']],
     ] as const
   ).map(([name, index, screen, [pt, en]]): Step => ({
     screen: name,

@@ -38,6 +38,14 @@ async function openProgramme(page: Page, id: number, device = ''): Promise<void>
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** Adds the programme shown to My list, and waits until it is in. */
+async function follow(page: Page): Promise<void> {
+  const toggle = page.locator(`${programme} .my-list-button`);
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+}
+
 const currentTime = (page: Page) => page.locator(video).evaluate((v) => (v as HTMLVideoElement).currentTime);
 
 /** Seeks the player, once it plays, and waits until it is there. */
@@ -213,13 +221,18 @@ test.describe('My list', () => {
     demo: _,
   }) => {
     await openProgramme(page, 1001);
-    const toggle = page.getByRole('button', { name: 'Adicionar à Minha lista' });
+    // One name, shown as its label, and the state said by aria-pressed; the change said briefly.
+    const toggle = page.locator(programme).getByRole('button', { name: 'Minha lista', exact: true });
+    await expect(toggle).toHaveText('Minha lista');
     await expect(toggle).toHaveAttribute('aria-pressed', 'false');
     await toggle.click();
-    await expect(page.getByRole('button', { name: 'Remover da Minha lista' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator(`${programme} [role="status"]`)).toHaveText('Adicionado à Minha lista');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.locator(`${programme} [role="status"]`)).toHaveText('Removido da Minha lista');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
 
     await page.goto('/');
     await expect(page.locator(`${following} [data-programme="1001"]`)).toContainText('Vozes do Sertão');
@@ -240,8 +253,7 @@ test.describe('My list', () => {
     demo,
   }) => {
     await openProgramme(page, 1001);
-    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
-    await expect(page.getByRole('button', { name: 'Remover da Minha lista' })).toBeVisible();
+    await follow(page);
     const added = await page.request.post('/__demo/episode', { data: { programme: 1001 } });
     expect(added.ok()).toBe(true);
     await demo.requests();
@@ -269,7 +281,7 @@ test.describe('My list', () => {
     await openProgramme(page, 1001, 'android');
     // At start, while subscribed.
     await expect.poll(tags).toEqual({});
-    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
+    await follow(page);
     await expect.poll(tags).toEqual({ programa_1001: '1' });
 
     await page.goto('/');
@@ -315,7 +327,7 @@ test.describe('the lists on the device', () => {
     await expect.poll(() => logged.filter((line) => /starting empty/.test(line)).length).toBe(3);
 
     await openProgramme(page, 1001);
-    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
+    await follow(page);
     await expect
       .poll(() =>
         page.evaluate(() => JSON.parse(localStorage.getItem('minhaLista') ?? 'null')?.entries?.length),
@@ -345,8 +357,7 @@ test.describe('the lists on the device', () => {
     });
     const told = () => page.evaluate(() => (window as { told?: string[] }).told);
     await openProgramme(page, 1001);
-    await page.getByRole('button', { name: 'Adicionar à Minha lista' }).click();
-    await expect(page.getByRole('button', { name: 'Remover da Minha lista' })).toBeVisible();
+    await follow(page);
     await expect.poll(told).toEqual(['Não foi possível guardar a Minha lista neste aparelho.']);
 
     // A play's end writes the position and the watched marks: one notice.

@@ -37,6 +37,8 @@ async function analyticsLog(page: Page): Promise<string[]> {
 
 test.describe('More screen', () => {
   const MENU = [
+    // The viewer's own list first: the entry reached most.
+    { button: 'Minha lista', screen: 'app-minha-lista-page', label: 'minha-lista', view: 'Minha Lista' },
     { button: 'Sobre', screen: 'app-sobre-page', label: 'sobre', view: 'Sobre' },
     { button: 'Termos de Uso', screen: 'app-termo-uso-page', label: 'termos', view: 'Termo de Uso' },
     {
@@ -52,7 +54,6 @@ test.describe('More screen', () => {
       label: 'configurações',
       view: 'Configurações',
     },
-    { button: 'Minha lista', screen: 'app-minha-lista-page', label: 'minha-lista', view: 'Minha Lista' },
   ];
 
   test('each menu button logs its event before its screen opens, and back returns to More', async ({
@@ -60,6 +61,9 @@ test.describe('More screen', () => {
     demo: _,
   }) => {
     await openMore(page);
+    await expect(page.locator('app-mais-page .menu ion-button')).toHaveText(
+      MENU.map((entry) => entry.button),
+    );
     for (const entry of MENU) {
       const before = (await analyticsLog(page)).length;
       await openFromMenu(page, entry.button, entry.screen);

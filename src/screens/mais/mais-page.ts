@@ -27,12 +27,13 @@ interface MenuEntry {
 })
 export class MaisPage {
   protected readonly menu: readonly MenuEntry[] = [
+    // The viewer's own list first: the entry reached most.
+    { key: 'Minha_lista', page: 'MinhaListaPage', label: 'minha-lista' },
     { key: 'Sobre', page: 'SobrePage', label: 'sobre' },
     { key: 'Termos_uso', page: 'TermoUsoPage', label: 'termos' },
     { key: 'Politica_privacidade', page: 'PoliticaPrivacidadePage', label: 'politica-privacidade' },
     { key: 'Fale_conosco', page: 'FaleConoscoPage', label: 'fale-conosco' },
     { key: 'Configuracoes', page: 'ConfiguracoesPage', label: 'configurações' },
-    { key: 'Minha_lista', page: 'MinhaListaPage', label: 'minha-lista' },
   ];
   protected readonly apps = otherApps(inject(APP_SETTINGS));
 

@@ -8,14 +8,14 @@ import { RestError, RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
 import { ContinueWatching } from '../../library/continue-watching';
-import { MyList } from '../../library/my-list';
+import { type FollowChange, MyList } from '../../library/my-list';
 import { SHARE, type ShareOutcome } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
 import type { ProgramaParams } from '../../shared/page-params';
 import { fakeNavigation } from '../../testing/fake-navigation';
 import { ToastService } from '../../ui/toast-service';
-import { ProgramaScreen } from './programa-screen';
+import { FOLLOW_NOTICE_MS, ProgramaScreen } from './programa-screen';
 
 const PROGRAMME: ContentRecord = {
   id_conteudo: 7,
@@ -45,6 +45,7 @@ interface Options {
   programa?: () => Promise<unknown>;
   episodios?: () => Promise<unknown>;
   share?: ShareOutcome;
+  follow?: FollowChange;
 }
 
 function setUp(options: Options = {}) {
@@ -64,6 +65,11 @@ function setUp(options: Options = {}) {
   };
   const share = { share: vi.fn(async () => options.share ?? 'shared') };
   const toasts = { show: vi.fn() };
+  const myList = {
+    has: () => false,
+    opened: vi.fn(async () => undefined),
+    toggle: vi.fn(async () => options.follow),
+  };
   const analytics = {
     viewLogPage: vi.fn((name: string) => void calls.push(`view ${name}`)),
     eventLogPage: vi.fn((...args: (string | undefined)[]) => void calls.push(`event ${args.join(' / ')}`)),
@@ -79,7 +85,7 @@ function setUp(options: Options = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: ToastService, useValue: toasts },
       { provide: SHARE, useValue: share },
-      { provide: MyList, useValue: { has: () => false, opened: vi.fn(async () => undefined) } },
+      { provide: MyList, useValue: myList },
       { provide: ContinueWatching, useValue: { learnNames: vi.fn() } },
       {
         provide: APP_SETTINGS,
@@ -124,6 +130,7 @@ function setUp(options: Options = {}) {
     player,
     share,
     toasts,
+    myList,
     analytics,
     alerts,
     back,
@@ -253,6 +260,27 @@ describe('ProgramaScreen', () => {
     expect(calls).toEqual(events);
     expect(toasts.show).toHaveBeenCalledTimes(toastCount);
   });
+
+  it.each<[FollowChange, string]>([
+    ['added', 'Adicionado_minha_lista'],
+    ['removed', 'Removido_minha_lista'],
+    ['full', 'Minha_lista_cheia'],
+  ])(
+    'says briefly what the My list control did (%s), and ignores a second tap meanwhile',
+    async (follow, key) => {
+      const { screen, myList, toasts } = setUp({ follow });
+      await screen.loadData({ id_conteudo: '7' });
+      vi.useFakeTimers();
+      await Promise.all([screen.toggleMyList(), screen.toggleMyList()]);
+      expect(myList.toggle).toHaveBeenCalledTimes(1);
+      expect(screen.followNotice()).toBe(key);
+      await vi.advanceTimersByTimeAsync(FOLLOW_NOTICE_MS);
+      expect(screen.followNotice()).toBeUndefined();
+      vi.useRealTimers();
+      // A status line, so that a notice of the device not keeping it covers nothing.
+      expect(toasts.show).not.toHaveBeenCalled();
+    },
+  );
 
   describe('replies that come late', () => {
     /** Episodes that come when the test says. */

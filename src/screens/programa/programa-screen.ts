@@ -7,7 +7,7 @@ import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { plainText } from '../../core/plain-text';
 import { ContinueWatching } from '../../library/continue-watching';
-import { episodeIds, MyList } from '../../library/my-list';
+import { episodeIds, type FollowChange, MAX_FOLLOWED, MyList } from '../../library/my-list';
 import { SHARE } from '../../platform/share';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS } from '../../settings';
@@ -22,6 +22,15 @@ import { getPrimeiroEpisodio, namesAnId } from './primeiro-episodio';
 import { shareLink } from './share-link';
 
 const ARTWORK_SIZE = '512x288';
+
+/** How long the status line says what the My list control did. */
+export const FOLLOW_NOTICE_MS = 5000;
+
+const FOLLOW_NOTICES: Record<FollowChange, string> = {
+  added: 'Adicionado_minha_lista',
+  removed: 'Removido_minha_lista',
+  full: 'Minha_lista_cheia',
+};
 
 /**
  * What the programme screen does, apart from its template: loading, the first episode, the
@@ -55,6 +64,10 @@ export class ProgramaScreen {
   readonly history = inject(ContinueWatching);
   /** The programme is in My list. */
   readonly followed = computed(() => this.myList.has(this.programa().id_conteudo));
+  /** What the last tap on the My list control did, said for a few seconds beside it. */
+  readonly followNotice = signal<string | undefined>(undefined);
+  readonly mostFollowed = MAX_FOLLOWED;
+  private followNoticeTimer: ReturnType<typeof setTimeout> | undefined;
   private toggling = false;
   private readonly thumbor = inject(ThumborService);
   private readonly translate = inject(TranslateService);
@@ -67,7 +80,10 @@ export class ProgramaScreen {
   private gone = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.gone = true;
+      clearTimeout(this.followNoticeTimer);
+    });
   }
 
   /** The screen leaves view: covered, in a tab no longer shown, or closed. */
@@ -146,15 +162,26 @@ export class ProgramaScreen {
     void this.player.play(episodeRequest(episode, programa, artwork));
   }
 
-  /** Adds the programme to My list, or takes it out; a second tap while one is under way is ignored. */
+  /**
+   * Adds the programme to My list, or takes it out, and says which in a word; a second tap
+   * while one is under way is ignored.
+   */
   async toggleMyList(): Promise<void> {
     if (this.toggling || !this.programaState.value()) return;
     this.toggling = true;
     try {
-      await this.myList.toggle(this.programa(), episodeIds(this.temporadasState.value()));
+      const change = await this.myList.toggle(this.programa(), episodeIds(this.temporadasState.value()));
+      if (change) this.sayFollowed(FOLLOW_NOTICES[change]);
     } finally {
       this.toggling = false;
     }
+  }
+
+  /** A status line rather than a toast, so that a notice of storage refusing it does not cover it. */
+  private sayFollowed(key: string): void {
+    clearTimeout(this.followNoticeTimer);
+    this.followNotice.set(key);
+    this.followNoticeTimer = setTimeout(() => this.followNotice.set(undefined), FOLLOW_NOTICE_MS);
   }
 
   /** Shares the programme's page; the link names the first episode, when there is one. */

@@ -119,7 +119,11 @@ test.describe('playing an episode of each provider', () => {
     const tabBar = page.locator('ion-tab-bar');
     await expect(tabBar).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 56\)/);
     await expect(page.locator('app-dailymotion-page')).toContainText('x8lmr17');
-    // The stand-in plays a 6 s video, then the screen closes by itself.
+    // As long as the catalogue says (2,593 s): the viewer goes to its last second.
+    const video = page.locator('app-dailymotion-page video');
+    await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeGreaterThan(0);
+    expect(await video.evaluate((v) => Math.round((v as HTMLVideoElement).duration / 6))).toBe(432);
+    await video.evaluate((v) => ((v as HTMLVideoElement).currentTime = (v as HTMLVideoElement).duration - 1));
     await expect(page.locator('app-dailymotion-page')).toHaveCount(0, { timeout: 20_000 });
     await expect(tabBar).toHaveCSS('transform', 'none');
     await expect(page.locator(`ion-tab[tab="infantil"] ${screen}`)).toBeVisible();

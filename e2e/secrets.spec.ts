@@ -98,6 +98,13 @@ test('the keys and the device identifier go only where they belong', async ({ pa
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator(`${programme} .episode[data-id="120412"] .episode-thumb`).click();
   await expectEntered(page, 'app-dailymotion-page');
+  const dailymotion = page.locator('app-dailymotion-page video');
+  await expect
+    .poll(() => dailymotion.evaluate((v) => (v as HTMLVideoElement).duration || 0))
+    .toBeGreaterThan(0);
+  await dailymotion.evaluate(
+    (v) => ((v as HTMLVideoElement).currentTime = (v as HTMLVideoElement).duration - 1),
+  );
   await expect(page.locator('app-dailymotion-page')).toHaveCount(0, { timeout: 20_000 });
   await pressBack(page);
   await expect(page.locator(programme)).toHaveCount(0);

@@ -120,7 +120,7 @@ export function buildServer(options: DemoServerOptions = {}): FastifyInstance {
     registerImageRoutes(app, ctx);
     registerRnpRoutes(app, ctx);
     registerVideoRoutes(app, ctx);
-    registerDailymotionRoutes(app);
+    registerDailymotionRoutes(app, ctx);
     registerGuideRoutes(app, ctx);
     if (options.testMode) registerControlRoutes(app, ctx);
     registerAppRoutes(app, ctx);

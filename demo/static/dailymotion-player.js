@@ -1,15 +1,23 @@
 /*
  * Stand-in for the Dailymotion Player Library Script, served by the Lumora demo server.
  * Same surface as the real library as far as the app uses it; whatever the video id, it plays
- * the demo server's sample MP4, except "x-erro", which always fails.
+ * the demo server's sample clip over and over, as long as the catalogue says the video is
+ * (/dailymotion/video/<id>.mp4), except "x-erro", which always fails.
  */
 (function () {
   'use strict';
 
   var ERROR_VIDEO_ID = 'x-erro';
+  var QUALITIES = ['240', '380', '480', '720', '1080', '1440', '2160'];
   var script = document.currentScript;
   // Absolute, because the app may run on another origin (a device, an emulator).
-  var SAMPLE_URL = new URL('/video/sample.mp4', (script && script.src) || window.location.href).href;
+  var BASE = (script && script.src) || window.location.href;
+
+  function clipUrl(id, quality) {
+    var url = new URL('/dailymotion/video/' + encodeURIComponent(id) + '.mp4', BASE);
+    if (quality) url.searchParams.set('quality', quality);
+    return url.href;
+  }
 
   var events = Object.freeze({
     PLAYER_CRITICALPATHREADY: 'PLAYER_CRITICALPATHREADY',
@@ -22,6 +30,8 @@
     VIDEO_PLAY: 'VIDEO_PLAY',
     VIDEO_PAUSE: 'VIDEO_PAUSE',
     VIDEO_TIMECHANGE: 'VIDEO_TIMECHANGE',
+    VIDEO_QUALITIESREADY: 'VIDEO_QUALITIESREADY',
+    VIDEO_QUALITYCHANGE: 'VIDEO_QUALITYCHANGE',
     VIDEO_END: 'VIDEO_END',
   });
 
@@ -45,7 +55,9 @@
     var error = null;
     var presentation = 'inline';
     var destroyed = false;
-    var errorTimer = null;
+    var loadTimer = null;
+    var quality = null;
+    var startAt = 0;
 
     var wrapper = document.createElement('div');
     wrapper.className = 'dm-demo-player';
@@ -79,7 +91,15 @@
         playerIsMuted: video.muted,
         playerPresentationMode: presentation,
         playerError: error,
+        videoQuality: quality || 'default',
+        videoQualitiesList: QUALITIES.slice(),
       };
+    }
+
+    function showCaption(extra) {
+      caption.textContent = ['Dailymotion (demo)', videoId]
+        .concat(quality ? [quality + 'p'] : [], startAt ? [Math.round(startAt) + ' s'] : [], extra || [])
+        .join(' · ');
     }
 
     function emit(event) {
@@ -101,7 +121,9 @@
 
     function fail(code, title) {
       error = { code: code, title: title, message: title };
-      caption.textContent = 'Dailymotion (demo) · ' + videoId + ' · erro';
+      // No bar of an empty video: a player that failed shows only what went wrong.
+      video.controls = false;
+      showCaption('erro');
       emit(events.PLAYER_ERROR);
     }
 
@@ -118,32 +140,55 @@
     }
 
     function load(id, startTime) {
-      clearTimeout(errorTimer);
+      clearTimeout(loadTimer);
       videoId = id || '';
       videoStarted = false;
       error = null;
-      caption.textContent = 'Dailymotion (demo) · ' + videoId;
-      if (videoId === ERROR_VIDEO_ID) {
-        video.removeAttribute('src');
-        // Later, as a real failure would be, so listeners added after createPlayer hear it.
-        errorTimer = setTimeout(function () {
-          fail('DM007', 'Video unavailable');
-        }, 300);
-        return;
-      }
-      video.src = SAMPLE_URL;
-      var start = Number(startTime !== undefined ? startTime : params.startTime) || 0;
-      caption.textContent += start ? ' · ' + Math.round(start) + ' s' : '';
-      if (start) {
-        video.addEventListener(
-          'loadedmetadata',
-          function () {
-            video.currentTime = start;
-          },
-          { once: true },
-        );
-      }
-      if (params.autoplay) tryPlay();
+      video.controls = true;
+      video.removeAttribute('src');
+      startAt = Number(startTime !== undefined ? startTime : params.startTime) || 0;
+      showCaption();
+      // Later, as the real player fetches the video's details first: listeners added after
+      // createPlayer hear a failure, and a quality set right after the load applies to it.
+      loadTimer = setTimeout(
+        function () {
+          if (videoId === ERROR_VIDEO_ID) return fail('DM007', 'Video unavailable');
+          video.src = clipUrl(videoId, quality);
+          if (startAt) {
+            var start = startAt;
+            video.addEventListener(
+              'loadedmetadata',
+              function () {
+                video.currentTime = start;
+              },
+              { once: true },
+            );
+          }
+          if (params.autoplay) tryPlay();
+        },
+        videoId === ERROR_VIDEO_ID ? 300 : 0,
+      );
+    }
+
+    /** Another quality of the clip, from where it was, playing on if it played. */
+    function setQuality(value) {
+      var wanted = QUALITIES.indexOf(String(value)) === -1 ? null : String(value);
+      if (wanted === quality) return;
+      quality = wanted;
+      showCaption();
+      emit(events.VIDEO_QUALITYCHANGE);
+      if (!video.getAttribute('src')) return;
+      var at = video.currentTime;
+      var playing = !video.paused;
+      video.src = clipUrl(videoId, quality);
+      video.addEventListener(
+        'loadedmetadata',
+        function () {
+          video.currentTime = at;
+          if (playing) tryPlay();
+        },
+        { once: true },
+      );
     }
 
     function onFullscreenChange() {
@@ -180,6 +225,9 @@
     });
     video.addEventListener('timeupdate', function () {
       emit(events.VIDEO_TIMECHANGE);
+    });
+    video.addEventListener('loadedmetadata', function () {
+      emit(events.VIDEO_QUALITIESREADY);
     });
     video.addEventListener('volumechange', function () {
       emit(events.PLAYER_VOLUMECHANGE);
@@ -235,6 +283,7 @@
       setMute: function (mute) {
         video.muted = !!mute;
       },
+      setQuality: setQuality,
       play: function () {
         if (videoId !== ERROR_VIDEO_ID) tryPlay();
       },
@@ -244,7 +293,7 @@
       destroy: function () {
         if (destroyed) return;
         destroyed = true;
-        clearTimeout(errorTimer);
+        clearTimeout(loadTimer);
         listeners.clear();
         video.pause();
         video.removeAttribute('src');
@@ -256,7 +305,7 @@
     };
 
     players.set(containerId, player);
-    load(videoId);
+    if (videoId) load(videoId);
     setTimeout(function () {
       emit(events.PLAYER_CRITICALPATHREADY);
     });

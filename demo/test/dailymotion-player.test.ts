@@ -16,6 +16,7 @@ interface Player {
   on(event: string, cb: (s: State) => void): void;
   off(event: string, cb?: (s: State) => void): void;
   loadContent(c: { video: string }): void;
+  setQuality(quality: string): void;
   getState(): Promise<State>;
   destroy(): void;
 }
@@ -62,13 +63,31 @@ describe('Dailymotion stand-in', () => {
     expect(dm().onScriptLoaded).toBe(onScriptLoaded);
   });
 
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
   it('builds an inline video with controls, muted as asked, and shows the video id', async () => {
     const { video, container } = await create('x8lmr01', { mute: true });
+    await tick();
     expect(video.controls).toBe(true);
     expect(video.hasAttribute('playsinline')).toBe(true);
     expect(video.muted).toBe(true);
-    expect(video.src).toMatch(/\/video\/sample\.mp4$/);
+    expect(video.src).toMatch(/\/dailymotion\/video\/x8lmr01\.mp4$/);
     expect(container.textContent).toContain('x8lmr01');
+  });
+
+  it('plays the quality asked for, from the load on or from where the video is', async () => {
+    const { player, video, container, names } = await create('');
+    player.loadContent({ video: 'x8lmr02' });
+    player.setQuality('480');
+    await tick();
+    expect(video.src).toMatch(/\/dailymotion\/video\/x8lmr02\.mp4\?quality=480$/);
+    expect(container.textContent).toContain('480p');
+    expect(await player.getState()).toMatchObject({ videoQuality: '480' });
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(names()).toContain('VIDEO_QUALITIESREADY');
+    player.setQuality('240');
+    expect(video.src).toMatch(/\?quality=240$/);
+    expect(names().filter((n) => n === 'VIDEO_QUALITYCHANGE')).toHaveLength(2);
   });
 
   it('fires the start events once per player and per video, and passes the state', async () => {
@@ -112,6 +131,7 @@ describe('Dailymotion stand-in', () => {
       vi.useRealTimers();
     }
     const broken = await create('x8lmr03');
+    await tick();
     broken.video.dispatchEvent(new Event('error'));
     expect(broken.names()).toContain('PLAYER_ERROR');
   });

@@ -122,6 +122,31 @@ test.describe('continue watching', () => {
       .toBeGreaterThanOrEqual(200);
   });
 
+  test('a Dailymotion episode runs as long as the catalogue says: its position is kept, and resumed', async ({
+    page,
+    demo: _,
+  }) => {
+    await openProgramme(page, 1204);
+    // 2,276 s in the catalogue.
+    const episode = page.locator(`${programme} .episode[data-id="120411"]`);
+    await episode.locator('.episode-thumb').click();
+    await expectEntered(page, 'app-dailymotion-page');
+    const dailymotion = page.locator('app-dailymotion-page video');
+    const at = () => dailymotion.evaluate((v) => (v as HTMLVideoElement).currentTime);
+    await expect.poll(at, { timeout: 15_000 }).toBeGreaterThan(0);
+    await dailymotion.evaluate((v) => ((v as HTMLVideoElement).currentTime = 600));
+    await expect.poll(at).toBeGreaterThanOrEqual(600.5);
+    await page.locator('#dm_close').click();
+    await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
+    await expect(episode.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '26');
+
+    await episode.locator('.episode-thumb').click();
+    await expectEntered(page, 'app-dailymotion-page');
+    await expect(page.locator('app-dailymotion-page').getByRole('status')).toHaveText('Continuando de 10:00');
+    await expect(page.locator('app-dailymotion-page .dm-demo-caption')).toContainText(/ · 60\d s/);
+    await expect.poll(at, { timeout: 15_000 }).toBeGreaterThanOrEqual(600);
+  });
+
   test('an episode played to its end leaves the row and is marked watched', async ({ page, demo: _ }) => {
     await stored(page, { continuarAssistindo: JSON.stringify({ version: 1, entries: [keptEntry(300)] }) });
     await page.goto('/');

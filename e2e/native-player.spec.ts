@@ -145,13 +145,33 @@ test.describe('the browser player', () => {
   });
 });
 
-test('a Dailymotion video whose library cannot be loaded reports nothing', async ({ page, demo }) => {
-  await page.clock.install();
-  await demo.fault({ path: '/dailymotion/player.js', status: 404 });
-  await page.goto('/programas/1204/episodios/120412/contos-da-vovo-lua?device=android');
-  await expectEntered(page, 'app-dailymotion-page');
-  await page.clock.fastForward('01:05');
-  await page.locator('app-dailymotion-page #dm_close').click();
-  await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
-  expect(await reports(demo)).toEqual([]);
+test.describe('a Dailymotion video that cannot be played says so beside the close control', () => {
+  for (const { why, fault } of [
+    { why: 'its library answers 404', fault: { status: 404 } },
+    { why: 'its library does not answer', fault: { hang: true } },
+    { why: 'the player fails', fault: undefined },
+  ]) {
+    test(`when ${why}, and reports nothing`, async ({ page, demo }) => {
+      await page.clock.install();
+      if (fault) await demo.fault({ path: '/dailymotion/player.js', ...fault });
+      // 120413 is a video of the player; 100213 is the stand-in's failing one.
+      const episode = fault ? '1204/episodios/120413' : '1002/episodios/100213';
+      await page.goto(`/programas/${episode}/episodio?device=android`);
+      await expectEntered(page, 'app-dailymotion-page');
+      // The build's requests give up after 6 s, and so does the library's load.
+      await page.clock.fastForward('00:07');
+      const screen = page.locator('app-dailymotion-page');
+      await expect(screen.getByRole('status')).toHaveText(NOT_PLAYED);
+      await expect(screen.locator('#dm_player')).toBeHidden();
+      const told = (await screen.getByRole('status').boundingBox())!;
+      const close = (await screen.locator('#dm_close').boundingBox())!;
+      // On the close control's row, just before it.
+      expect(told.x + told.width).toBeLessThanOrEqual(close.x);
+      expect(Math.abs(told.y + told.height / 2 - (close.y + close.height / 2))).toBeLessThan(2);
+      await page.clock.fastForward('01:05');
+      await screen.locator('#dm_close').click();
+      await expect(screen).toHaveCount(0);
+      expect(await reports(demo)).toEqual([]);
+    });
+  }
 });

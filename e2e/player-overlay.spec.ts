@@ -420,6 +420,26 @@ test.describe('the data saver', () => {
     ).toEqual([480, undefined]);
   });
 
+  test('on a mobile network holds the Dailymotion player to 480 lines too', async ({ page, demo }) => {
+    await switchOn(page);
+    await page.goto('/programas/1204/programa?device=android');
+    await expectEntered(page, screen);
+    await page.evaluate(() => (window.lumoraDevice!['connectionType'] = 'cellular'));
+    await page.locator(`${screen} .episode[data-id="120412"] .episode-thumb`).click();
+    await expectEntered(page, 'app-dailymotion-page');
+    await expect(page.locator('app-dailymotion-page .dm-demo-caption')).toContainText('480p');
+    await expect
+      .poll(async () =>
+        (await demo.requests()).filter((r) => r.url.startsWith('/dailymotion/video/')).map((r) => r.url),
+      )
+      .toContainEqual('/dailymotion/video/x8lmr17.mp4?quality=480');
+    expect(
+      (await demo.requests()).filter(
+        (r) => r.url.startsWith('/dailymotion/video/') && !r.url.includes('quality=480'),
+      ),
+    ).toEqual([]);
+  });
+
   test('starts the quality dialog at 480 on a mobile network and keeps the stored quality', async ({
     page,
     demo: _,

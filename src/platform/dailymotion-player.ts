@@ -27,12 +27,14 @@ export interface DailymotionCreateOptions {
   on: Partial<Record<DailymotionEvent, (player: DailymotionPlayer) => void>>;
   /** Seconds into the video to start at. */
   startPosition?: number;
+  /** Tallest picture to play (data saver); absent: the player's own choice. */
+  maxHeight?: number;
   /** Hears the position as the video plays. */
   time?: (position: number, duration: number | undefined) => void;
 }
 
 export interface DailymotionPlayerPort {
-  /** Rejects when the library is not there (it failed to load) or refuses the player. */
+  /** Rejects when the library is not there (it failed to load, or did not answer) or refuses the player. */
   create(element: HTMLElement, options: DailymotionCreateOptions): Promise<DailymotionPlayer>;
 }
 

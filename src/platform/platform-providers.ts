@@ -80,7 +80,11 @@ export function providers(
     {
       provide: DAILYMOTION_PLAYER,
       useFactory: () =>
-        dailymotionLibraryPlayer(inject(APP_SETTINGS).dailymotionScriptUrl, inject(ERROR_LOG)),
+        dailymotionLibraryPlayer(
+          inject(APP_SETTINGS).dailymotionScriptUrl,
+          inject(ERROR_LOG),
+          inject(APP_SETTINGS).requestTimeoutMs,
+        ),
     },
   ];
 }

@@ -33,3 +33,15 @@ export type PlayerTexts = (key: PlayerTextKey, params?: Record<string, string>) 
 export const PLAYER_TEXTS = new InjectionToken<PlayerTexts>('PlayerTexts', {
   factory: () => (key) => key,
 });
+
+/** How long a player's passing notice (where a play resumed) stays in view. */
+export const NOTICE_MS = 4000;
+
+/** A position as players show it: 1:05, 12:34, 1:02:03. */
+export function clock(seconds: number): string {
+  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = String(whole % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}

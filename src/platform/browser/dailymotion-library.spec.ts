@@ -1,3 +1,4 @@
+import { recordingLog } from '../../testing/recording-log';
 import type { DailymotionEvent } from '../dailymotion-player';
 import { dailymotionLibraryPlayer } from './dailymotion-library';
 
@@ -5,6 +6,7 @@ const EVENTS = {
   PLAYER_START: 'PLAYER_START',
   VIDEO_START: 'VIDEO_START',
   VIDEO_END: 'VIDEO_END',
+  VIDEO_QUALITIESREADY: 'VIDEO_QUALITIESREADY',
   PLAYER_ERROR: 'PLAYER_ERROR',
   PLAYER_PRESENTATIONMODECHANGE: 'PLAYER_PRESENTATIONMODECHANGE',
   PLAYER_CRITICALPATHREADY: 'PLAYER_CRITICALPATHREADY',
@@ -19,6 +21,8 @@ function library(mode: 'inline' | 'fullscreen' = 'inline') {
     on: (event: string, callback: () => void) => listeners.set(event, callback),
     off: (event: string) => listeners.delete(event),
     loadContent: ({ video }: { video: string }) => dm.loaded.push(video),
+    qualities: [] as string[],
+    setQuality: (quality: string) => dm.qualities.push(quality),
     getState: async () => ({ playerPresentationMode: mode }),
     destroy: () => (dm.destroyed = true),
   };
@@ -96,5 +100,57 @@ describe('dailymotionLibraryPlayer', () => {
       on: {},
     });
     expect(await player.isFullscreen()).toBe(fullscreen);
+  });
+
+  it.each([
+    { cap: 480, quality: '480' },
+    { cap: 360, quality: '240' },
+    { cap: 100, quality: '240' },
+    { cap: 720, quality: '720' },
+  ])(
+    'holds the video to the quality $quality under a cap of $cap lines, as each video lists its own',
+    async ({ cap, quality }) => {
+      const lib = library();
+      await dailymotionLibraryPlayer('/dm.js').create(document.createElement('div'), {
+        width: '100%',
+        height: '100%',
+        params: PARAMS,
+        maxHeight: cap,
+        on: { apiready: (p) => p.load('x8lmr01') },
+      });
+      lib.emit('VIDEO_QUALITIESREADY');
+      expect(lib.dm.qualities).toEqual([quality, quality]);
+    },
+  );
+
+  it('leaves the quality to the player without a cap', async () => {
+    const lib = library();
+    await dailymotionLibraryPlayer('/dm.js').create(document.createElement('div'), {
+      width: '100%',
+      height: '100%',
+      params: PARAMS,
+      on: { apiready: (p) => p.load('x8lmr01') },
+    });
+    lib.emit('VIDEO_QUALITIESREADY');
+    expect(lib.dm.qualities).toEqual([]);
+  });
+
+  it('gives up on a library that does not answer, and asks for it afresh next time', async () => {
+    vi.useFakeTimers();
+    try {
+      const log = recordingLog();
+      const port = dailymotionLibraryPlayer('/dm-hangs.js', log, 5000);
+      const options = { width: '100%', height: '100%', params: PARAMS, on: {} };
+      const first = port.create(document.createElement('div'), options);
+      const failed = expect(first).rejects.toThrow('did not answer in 5000 ms');
+      await vi.advanceTimersByTimeAsync(5000);
+      await failed;
+      await expect(port.create(document.createElement('div'), options)).rejects.toThrow('not available');
+      const scripts = document.head.querySelectorAll('script[src="/dm-hangs.js"]');
+      expect(scripts).toHaveLength(2);
+      scripts.forEach((script) => script.remove());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

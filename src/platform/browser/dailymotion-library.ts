@@ -19,6 +19,8 @@ interface DmPlayer {
   off(event: string, callback?: (state: DmState) => void): void;
   loadContent(content: { video: string; startTime?: number }): void;
   getState(): Promise<DmState>;
+  /** '240', '380', '480', '720', '1080', ...; not in every version of the library. */
+  setQuality?(quality: string): void;
   destroy(): void;
 }
 
@@ -40,14 +42,25 @@ declare global {
 let loading: Promise<DmLibrary> | undefined;
 let failed = false;
 
+/** How long a load may go without an answer before it counts as failed. */
+const LOAD_TIMEOUT_MS = 20_000;
+
 function loaded(): DmLibrary | undefined {
   const lib = window.dailymotion;
   return typeof lib?.createPlayer === 'function' && lib.events ? (lib as DmLibrary) : undefined;
 }
 
-/** Adds the library's script to the page once; nothing needs to wait for it. */
-export function loadDailymotionLibrary(url: string): Promise<DmLibrary> {
+/**
+ * Adds the library's script to the page once; nothing needs to wait for it. A load that fails,
+ * or has no answer within `timeoutMs`, is forgotten, so that the next one adds the script again.
+ */
+export function loadDailymotionLibrary(url: string, timeoutMs = LOAD_TIMEOUT_MS): Promise<DmLibrary> {
   loading ??= new Promise<DmLibrary>((resolve, reject) => {
+    // After the load has settled, this changes nothing.
+    setTimeout(
+      () => reject(new Error(`The Dailymotion library did not answer in ${timeoutMs} ms`)),
+      timeoutMs,
+    );
     const present = loaded();
     if (present) return resolve(present);
     const settle = () => {
@@ -78,6 +91,14 @@ export function loadDailymotionLibrary(url: string): Promise<DmLibrary> {
   return loading;
 }
 
+/** The library's quality steps, lowest first. */
+const QUALITIES = [240, 380, 480, 720, 1080, 1440, 2160];
+
+/** The tallest of the library's qualities within a cap (the lowest when none is). */
+export function dailymotionQuality(maxHeight: number): string {
+  return String(QUALITIES.filter((height) => height <= maxHeight).at(-1) ?? QUALITIES[0]);
+}
+
 /** Today's library takes the rest of the old parameters from the player's own configuration. */
 function todayParams(params: DailymotionParams, startPosition?: number): Record<string, unknown> {
   return {
@@ -93,27 +114,37 @@ let containers = 0;
 export function dailymotionLibraryPlayer(
   url: string,
   errorLog: ErrorLog = consoleErrorLog,
+  timeoutMs = LOAD_TIMEOUT_MS,
 ): DailymotionPlayerPort {
   // Nothing waits for the background load; the screen that asks for a player hears of a failure.
   const notLoaded = loggedAs(`Dailymotion library not loaded from ${url}`, errorLog);
-  whenSettled(() => void loadDailymotionLibrary(url).catch(notLoaded));
+  const load = () => loadDailymotionLibrary(url, timeoutMs);
+  whenSettled(() => void load().catch(notLoaded));
   return {
     async create(element, options) {
       const present = loaded();
       if (!present && failed) {
         // Fail now rather than make the viewer wait on a second try; the next screen gets it.
-        loadDailymotionLibrary(url).catch(notLoaded);
+        load().catch(notLoaded);
         throw new Error('The Dailymotion library is not available');
       }
-      const lib = present ?? (await loadDailymotionLibrary(url));
+      const lib = present ?? (await load());
       element.id ||= `dm-player-${++containers}`;
       element.style.width = options.width;
       element.style.height = options.height;
       const start = options.startPosition;
       const dm = await lib.createPlayer(element.id, { params: todayParams(options.params, start) });
       const wired: [string, (state: DmState) => void][] = [];
+      const cap = options.maxHeight;
+      // Asked again as each video lists its qualities: the library may start a video at its own.
+      const capQuality = () => {
+        if (cap !== undefined && typeof dm.setQuality === 'function') dm.setQuality(dailymotionQuality(cap));
+      };
       const player: DailymotionPlayer = {
-        load: (video) => dm.loadContent(start ? { video, startTime: start } : { video }),
+        load: (video) => {
+          dm.loadContent(start ? { video, startTime: start } : { video });
+          capQuality();
+        },
         isFullscreen: async () => (await dm.getState()).playerPresentationMode === 'fullscreen',
         destroy() {
           for (const [event, callback] of wired.splice(0)) dm.off(event, callback);
@@ -132,6 +163,11 @@ export function dailymotionLibraryPlayer(
         const callback = () => handler(player);
         dm.on(event, callback);
         wired.push([event, callback]);
+      }
+      const qualities = lib.events['VIDEO_QUALITIESREADY'];
+      if (cap !== undefined && qualities) {
+        dm.on(qualities, capQuality);
+        wired.push([qualities, capQuality]);
       }
       const timeChange = lib.events['VIDEO_TIMECHANGE'];
       const time = options.time;

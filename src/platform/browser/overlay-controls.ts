@@ -1,4 +1,4 @@
-import type { PlayerTextKey, PlayerTexts } from '../player-texts';
+import { clock, NOTICE_MS, type PlayerTextKey, type PlayerTexts } from '../player-texts';
 import type { TrackInfo } from './overlay-tracks';
 
 export interface ControlActions {
@@ -43,9 +43,6 @@ interface Menu {
 
 type MenuName = 'subtitles' | 'audio';
 
-/** How long a notice (a resumed position) stays in view. */
-export const NOTICE_MS = 4000;
-
 // Fixed markup of our own, never anything from outside.
 const ICONS = {
   play: '<path d="M8 5v14l11-7z"/>',
@@ -68,14 +65,6 @@ type Icon = keyof typeof ICONS;
 
 function icon(name: Icon): string {
   return `<svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false">${ICONS[name]}</svg>`;
-}
-
-export function clock(seconds: number): string {
-  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole % 3600) / 60);
-  const s = String(whole % 60).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { NativePlayerEvent, NativePlayerMedia } from '../native-player';
-import { NOTICE_MS } from './overlay-controls';
+import { NOTICE_MS } from '../player-texts';
 import { cappedLevel, overlayPlayer } from './overlay-player';
 
 const english: Record<string, string> = {

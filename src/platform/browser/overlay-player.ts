@@ -7,11 +7,11 @@ import {
   type NativePlayerMedia,
   untilEnd,
 } from '../native-player';
-import type { PlayerTexts } from '../player-texts';
+import { clock, type PlayerTexts } from '../player-texts';
 import { boundCues } from './cue-budget';
 import { mediaSessionState, SEEK_STEP_SECONDS, showInMediaSession } from './media-session';
 import { holdFocus } from './modal-focus';
-import { clock, type ControlState, OverlayControls } from './overlay-controls';
+import { type ControlState, OverlayControls } from './overlay-controls';
 import { LiveTimeline } from './overlay-live';
 import {
   audioChoice,

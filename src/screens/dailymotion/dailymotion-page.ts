@@ -11,6 +11,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { clock } from '../../platform/player-texts';
 import { Icon } from '../../shared/icon';
 import type { PageParams } from '../../shared/page-params';
 import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-screen';
@@ -29,6 +30,7 @@ import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-scree
 export class DailymotionPage implements OnInit, AfterViewInit {
   readonly navParams = input.required<PageParams['DailymotionPage']>();
   protected readonly screen = inject(DailymotionScreen);
+  protected readonly clock = clock;
   // Screens pushed with a bare parameter record still find it here.
   private readonly playerArea = viewChild.required<ElementRef<HTMLElement>>('playerArea');
 
@@ -37,7 +39,7 @@ export class DailymotionPage implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.screen.load(this.playerArea().nativeElement);
+    void this.screen.load(this.playerArea().nativeElement);
   }
 
   ionViewWillEnter(): void {
@@ -45,7 +47,7 @@ export class DailymotionPage implements OnInit, AfterViewInit {
   }
 
   ionViewDidEnter(): void {
-    this.screen.load(this.playerArea().nativeElement);
+    void this.screen.load(this.playerArea().nativeElement);
   }
 
   ionViewWillLeave(): void {

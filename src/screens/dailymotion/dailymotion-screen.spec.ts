@@ -11,16 +11,24 @@ import {
 } from '../../platform/dailymotion-player';
 import { DEVICE_INFO } from '../../platform/device-info';
 import { ERROR_LOG } from '../../platform/error-log';
+import { NOTICE_MS } from '../../platform/player-texts';
 import { RUNTIME } from '../../platform/runtime';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
+import { DataSaver } from '../../playback/data-saver';
 import { fakeNavigation } from '../../testing/fake-navigation';
 import { fakeRuntime } from '../../testing/fake-runtime';
 import { recordingLog } from '../../testing/recording-log';
 import { DailymotionScreen } from './dailymotion-screen';
 
 function setup(
-  options: { created?: 'ok' | 'missing'; firstAck?: Promise<unknown>; isTablet?: boolean } = {},
+  options: {
+    created?: 'ok' | 'missing';
+    firstAck?: Promise<unknown>;
+    isTablet?: boolean;
+    maxHeight?: number;
+    startPosition?: number;
+  } = {},
 ) {
   const sent: number[][] = [];
   const locks: string[] = [];
@@ -32,6 +40,7 @@ function setup(
     destroy: vi.fn(),
   };
   let handlers: DailymotionCreateOptions['on'] = {};
+  const asked: Pick<DailymotionCreateOptions, 'maxHeight' | 'startPosition'>[] = [];
   TestBed.configureTestingModule({
     providers: [
       DailymotionScreen,
@@ -53,6 +62,7 @@ function setup(
         provide: DAILYMOTION_PLAYER,
         useValue: {
           create: async (_el: HTMLElement, o: DailymotionCreateOptions) => {
+            asked.push({ maxHeight: o.maxHeight, startPosition: o.startPosition });
             if (options.created === 'missing') throw new Error('The Dailymotion library is not available');
             handlers = o.on;
             o.on.apiready?.(player);
@@ -60,6 +70,7 @@ function setup(
           },
         },
       },
+      { provide: DataSaver, useValue: { maxHeight: async () => options.maxHeight } },
       {
         provide: RestService,
         useValue: {
@@ -72,9 +83,11 @@ function setup(
     ],
   });
   const screen = TestBed.inject(DailymotionScreen);
-  screen.created({});
+  const positions = { startPosition: options.startPosition, progress: vi.fn(), end: vi.fn() };
+  screen.created({ positions });
   return {
     screen,
+    asked,
     backLock: TestBed.inject(BackLock),
     sent,
     locks,
@@ -91,7 +104,7 @@ describe('DailymotionScreen', () => {
   it('reports every 30 s from the start of the video, and a last report as it is left', async () => {
     const t = setup();
     t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
-    t.screen.load(document.createElement('div'));
+    void t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(4_000);
     t.fire('start');
     await vi.advanceTimersByTimeAsync(61_000);
@@ -113,7 +126,7 @@ describe('DailymotionScreen', () => {
   ])('sends no report when $how', async ({ created }) => {
     const t = setup({ created });
     t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
-    t.screen.load(document.createElement('div'));
+    void t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(66_000);
     t.screen.willLeave();
     await vi.advanceTimersByTimeAsync(0);
@@ -122,7 +135,7 @@ describe('DailymotionScreen', () => {
 
   it('a video that starts before the screen is in view reports from its entry', async () => {
     const t = setup();
-    t.screen.load(document.createElement('div'));
+    void t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
     t.fire('start');
     await vi.advanceTimersByTimeAsync(2_000);
@@ -141,7 +154,7 @@ describe('DailymotionScreen', () => {
     let acknowledge!: (v: unknown) => void;
     const t = setup({ firstAck: new Promise((resolve) => (acknowledge = resolve)) });
     t.screen.willEnter({ id_video: 'x8lmr01', id_midia: 12 });
-    t.screen.load(document.createElement('div'));
+    void t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
     t.fire('start');
     await vi.advanceTimersByTimeAsync(8_000);
@@ -163,13 +176,34 @@ describe('DailymotionScreen', () => {
     expect(t.sent).toEqual([]);
   });
 
-  it('stays closable when the player cannot be created', async () => {
-    const t = setup({ created: 'missing' });
+  it.each([
+    { how: 'the player cannot be created', created: 'missing' as const, fire: undefined },
+    { how: 'the player fails', created: 'ok' as const, fire: 'error' as const },
+  ])('says that the video cannot be played, and stays closable, when $how', async ({ created, fire }) => {
+    const t = setup({ created });
     t.screen.willEnter({ id_video: 'x8lmr01' });
-    t.screen.load(document.createElement('div'));
+    void t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
+    if (fire) {
+      expect(t.screen.failed()).toBe(false);
+      t.fire(fire);
+    }
+    expect(t.screen.failed()).toBe(true);
     t.screen.closePressed();
     expect(t.popped).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the player for what the data saver allows, and says briefly where a resumed video went on', async () => {
+    const t = setup({ maxHeight: 480, startPosition: 754 });
+    t.screen.willEnter({ id_video: 'x8lmr01' });
+    void t.screen.load(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.asked).toEqual([{ maxHeight: 480, startPosition: 754 }]);
+    expect(t.screen.resumedFrom()).toBeUndefined();
+    t.fire('start');
+    expect(t.screen.resumedFrom()).toBe(754);
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
+    expect(t.screen.resumedFrom()).toBeUndefined();
   });
 
   it('the close control acts as the back button: nothing while the button is held', async () => {
@@ -186,7 +220,7 @@ describe('DailymotionScreen', () => {
   it('a player error stops the periodic reports; the last report still goes', async () => {
     const t = setup();
     t.screen.willEnter({ id_video: 'x-erro', id_midia: 12 });
-    t.screen.load(document.createElement('div'));
+    void t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
     t.fire('start');
     await vi.advanceTimersByTimeAsync(5_000);
@@ -214,7 +248,7 @@ describe('DailymotionScreen', () => {
   it('closes once when the video ends, and locks landscape when it starts', async () => {
     const t = setup();
     t.screen.willEnter({ id_video: 'x8lmr01' });
-    t.screen.load(document.createElement('div'));
+    void t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
     t.fire('start');
     t.fire('video_end');
@@ -227,7 +261,7 @@ describe('DailymotionScreen', () => {
     const bar = document.body.appendChild(document.createElement('ion-tab-bar'));
     const t = setup();
     t.screen.willEnter({ id_video: 'x8lmr01' });
-    t.screen.load(document.createElement('div'));
+    void t.screen.load(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
     expect(bar.style.transform).toBe('translateY(56px)');
     t.screen.willLeave();

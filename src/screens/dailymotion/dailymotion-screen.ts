@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { BackLock } from '../../core/back-lock';
@@ -6,10 +6,12 @@ import { describeError } from '../../core/describe-error';
 import type { PositionRecorder } from '../../library/continue-watching';
 import { DAILYMOTION_PLAYER, type DailymotionPlayer } from '../../platform/dailymotion-player';
 import { ERROR_LOG } from '../../platform/error-log';
+import { NOTICE_MS } from '../../platform/player-texts';
 import { RUNTIME } from '../../platform/runtime';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { STATUS_BAR } from '../../platform/status-bar';
 import { ConsumptionReporter, type Viewing } from '../../playback/consumption-reporter';
+import { DataSaver } from '../../playback/data-saver';
 import { injectNavigator } from '../../shared/navigation';
 
 export interface DailymotionParamsIn {
@@ -43,7 +45,16 @@ export class DailymotionScreen {
   private readonly analytics = inject(AnalyticsService);
   private readonly errorLog = inject(ERROR_LOG);
   private readonly backLock = inject(BackLock);
+  private readonly dataSaver = inject(DataSaver);
   private readonly navigator = injectNavigator();
+
+  private readonly failure = signal(false);
+  private readonly resumed = signal<number | undefined>(undefined);
+  /** The player failed, or could not be made: the screen says the video cannot be played. */
+  readonly failed = this.failure.asReadonly();
+  /** For a few seconds after a resumed video starts: where it went on from. */
+  readonly resumedFrom = this.resumed.asReadonly();
+  private resumedTimer: ReturnType<typeof setTimeout> | undefined;
 
   private videoId = '';
   private mediaId: unknown;
@@ -78,10 +89,12 @@ export class DailymotionScreen {
   }
 
   /** Creates the player, once. */
-  load(element: HTMLElement): void {
+  async load(element: HTMLElement): Promise<void> {
     if (this.loaded) return;
     this.loaded = true;
-    this.players
+    const maxHeight = await this.dataSaver.maxHeight();
+    if (this.gone) return;
+    await this.players
       .create(element, {
         width: '100%',
         height: '100%',
@@ -100,15 +113,17 @@ export class DailymotionScreen {
             void this.orientation.lock('landscape-primary').catch(this.logged('Orientation not locked'));
             this.started = true;
             this.startReports();
+            this.sayResumed();
           },
           fullscreenchange: (player) => void this.fullscreenChanged(player),
           video_end: () => {
             this.positions?.end('ended', this.position);
             this.close();
           },
-          error: () => this.failed(),
+          error: () => this.playerFailed(),
         },
         startPosition: this.positions?.startPosition,
+        maxHeight,
         time: (position, duration) => {
           this.position = position;
           this.positions?.progress(position, duration);
@@ -119,8 +134,11 @@ export class DailymotionScreen {
           if (this.gone) player.destroy();
           else this.player = player;
         },
-        // The close control stays the way out.
-        (error) => this.errorLog.log(`Dailymotion player not created: ${describeError(error)}`),
+        // The close control stays the way out, beside the screen's word that nothing plays.
+        (error) => {
+          this.errorLog.log(`Dailymotion player not created: ${describeError(error)}`);
+          if (!this.gone) this.failure.set(true);
+        },
       );
   }
 
@@ -150,6 +168,7 @@ export class DailymotionScreen {
 
   /** The screen has gone: nothing of its player, reports or orientation listener is left. */
   private destroy(): void {
+    clearTimeout(this.resumedTimer);
     this.stopOrientation?.();
     this.stopOrientation = undefined;
     this.viewing?.cancel();
@@ -179,9 +198,17 @@ export class DailymotionScreen {
     this.videoId = typeof params.id_video === 'string' ? params.id_video : String(params.id_video ?? '');
   }
 
-  private failed(): void {
+  private playerFailed(): void {
     this.positions?.end('failed', this.position);
     this.viewing?.stopTimer();
+    this.failure.set(true);
+  }
+
+  private sayResumed(): void {
+    const from = this.positions?.startPosition;
+    if (!from) return;
+    this.resumed.set(from);
+    this.resumedTimer = setTimeout(() => this.resumed.set(undefined), NOTICE_MS);
   }
 
   private async fullscreenChanged(player: DailymotionPlayer): Promise<void> {

@@ -181,6 +181,20 @@ interface Step {
 }
 
 const notice = 'ion-alert.remote-notice';
+const settings = 'app-configuracoes-page';
+const clearHistory = 'ion-alert.clear-history-alert';
+
+/** The More screen's entries in their order: the screens they open and those screens' titles. */
+const MORE_ENTRIES = [
+  ['My list', 'app-minha-lista-page', ['Minha lista', 'My list']],
+  ['about', 'app-sobre-page', ['Sobre', 'About']],
+  ['terms', 'app-termo-uso-page', ['Termo de Uso', 'Terms of Use']],
+  ['privacy', 'app-politica-privacidade-page', ['Política de Privacidade', 'Privacy Policy']],
+  ['contact', 'app-fale-conosco-page', ['Fale Conosco', 'Contact Us']],
+  ['settings', settings, ['Configurações', 'Settings']],
+] as const;
+const moreEntry = (name: (typeof MORE_ENTRIES)[number][0]) =>
+  MORE_ENTRIES.findIndex((entry) => entry[0] === name);
 const search = 'app-search-page';
 const failedBlock = 'app-home-page app-load-failed';
 
@@ -395,21 +409,25 @@ const STEPS: Step[] = [
     leave: (page) => back(page, 'app-programa-page'),
   },
   { screen: 'More', title: ['Mais - Lumora', 'More - Lumora'], open: (page) => openTab(page, 'mais', more) },
-  ...(
-    [
-      ['My list', 0, 'app-minha-lista-page', ['Minha lista', 'My list']],
-      ['about', 1, 'app-sobre-page', ['Sobre', 'About']],
-      ['terms', 2, 'app-termo-uso-page', ['Termo de Uso', 'Terms of Use']],
-      ['privacy', 3, 'app-politica-privacidade-page', ['Política de Privacidade', 'Privacy Policy']],
-      ['contact', 4, 'app-fale-conosco-page', ['Fale Conosco', 'Contact Us']],
-      ['settings', 5, 'app-configuracoes-page', ['Configurações', 'Settings']],
-    ] as const
-  ).map(([name, index, screen, [pt, en]]): Step => ({
+  ...MORE_ENTRIES.map(([name, screen, [pt, en]], index): Step => ({
     screen: name,
     title: [`${pt} - Lumora`, `${en} - Lumora`],
     open: (page) => openFromMore(page, index, screen),
     leave: (page) => back(page, screen),
   })),
+  {
+    screen: 'clear-history question',
+    async open(page) {
+      await openFromMore(page, moreEntry('settings'), settings);
+      await page.locator(`${settings} .clear-history`).click();
+      await expect(page.locator(clearHistory)).toBeVisible();
+    },
+    async leave(page) {
+      await page.keyboard.press('Escape');
+      await expect(page.locator(clearHistory)).toHaveCount(0);
+      await back(page, settings);
+    },
+  },
   {
     screen: 'home with continue watching and My list',
     names: [[/^Remover \S/, /^Remove \S/]],

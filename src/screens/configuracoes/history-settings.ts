@@ -63,7 +63,9 @@ export class HistorySettings {
     if (this.asking) return;
     this.asking = true;
     try {
+      // The title names the dialog for assistive technology; the question describes it.
       const alert = await this.alerts.create({
+        header: this.translate.instant('Limpar_historico'),
         message: this.translate.instant('Limpar_historico_pergunta'),
         cssClass: 'clear-history-alert',
         buttons: [

@@ -83,6 +83,26 @@ test.describe('search', () => {
     await expect(titles(page)).toHaveText(['Vozes do Sertão']);
   });
 
+  test('one status region, there before any search, says how each search ended', async ({ page, demo }) => {
+    await demo.fault({ path: '/v1/conteudos', query: { termo: 'vozes' }, status: 503 });
+    await openSearch(page);
+    const status = page.locator(screen).getByRole('status');
+    await expect(status).toHaveText('');
+    // Some screen readers skip a region that comes in with its text: this one stays and changes.
+    await status.evaluate((region) => ((window as { firstStatus?: Element }).firstStatus = region));
+    for (const [term, said] of [
+      ['nada-disso', 'Não foram encontrados resultados para o termo nada-disso.'],
+      ['vozes', 'Não foi possível fazer a busca. Tente de novo.'],
+      ['sertão', 'Resultados encontrados: 1'],
+    ]) {
+      await field(page).fill(term);
+      await expect(status).toHaveText(said);
+    }
+    expect(
+      await status.evaluate((region) => region === (window as { firstStatus?: Element }).firstStatus),
+    ).toBe(true);
+  });
+
   test('a result opens its programme on the same stack, logged first', async ({ page, demo: _ }) => {
     await openSearch(page);
     await field(page).fill('iolanda');

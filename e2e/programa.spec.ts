@@ -139,12 +139,14 @@ test.describe('the programme screen', () => {
       .toBe(true);
   });
 
-  test('a programme without episodes draws no play control, and its cover plays nothing', async ({
+  test('a programme without episodes says so, draws no play control, and its cover plays nothing', async ({
     page,
     demo: _,
   }) => {
     await openProgramme(page, 1107);
     const programme = page.locator(screen);
+    await expect(programme.locator('.episodios h2')).toHaveText('Episódios');
+    await expect(programme.locator('.no-episodes')).toHaveText('Nenhum episódio disponível no momento.');
     await expect(programme.locator('.cover img')).toBeVisible();
     await expect(programme.locator('.cover .play-symbol')).toHaveCount(0);
     await expect(programme.getByRole('button', { name: /^Assistir/ })).toHaveCount(0);

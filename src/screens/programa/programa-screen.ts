@@ -51,6 +51,12 @@ export class ProgramaScreen {
   });
   /** Only a first season group with its `info` opens the episode list. */
   readonly tem_temporada = computed(() => !!this.temporadas().temporada?.[0]?.info);
+  /** The episodes have come and hold none: where they would stand, the screen says so. */
+  readonly semEpisodios = computed(
+    () =>
+      this.temporadasState.value() !== undefined &&
+      !(this.temporadas().temporada ?? []).some((group) => (group.episodios ?? []).length > 0),
+  );
 
   private readonly rest = inject(RestService);
   private readonly player = inject(PlayerService);

@@ -121,6 +121,18 @@ test.describe('settings screen', () => {
     expect(await stored(page)).toBeNull();
   });
 
+  test('the quality picker is a dialog named as its choices are', async ({ page, demo: _ }) => {
+    await openMore(page);
+    await openFromMenu(page, 'Configurações', 'app-configuracoes-page');
+    await quality(page).click();
+    const picker = page.getByRole('dialog', { name: 'Qualidade do vídeo' });
+    await expect(picker).toBeVisible();
+    await expect(picker.getByRole('radiogroup', { name: 'Qualidade do vídeo' })).toBeVisible();
+    await expect(picker.getByRole('radio')).toHaveCount(5);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  });
+
   test('a remembered height that no option offers selects nothing and stays stored', async ({
     page,
     demo: _,

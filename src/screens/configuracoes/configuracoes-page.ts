@@ -6,7 +6,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { type SelectCustomEvent, type ToggleCustomEvent } from '@ionic/core/components';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
@@ -30,15 +30,29 @@ import { QUALITY_OPTIONS, ViewerSettings } from './viewer-settings';
   templateUrl: './configuracoes-page.html',
   styleUrl: './configuracoes-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:ionPopoverWillPresent)': 'nameQualityChoices($event)' },
 })
 export class ConfiguracoesPage {
   protected readonly settings = inject(ViewerSettings);
   protected readonly options = QUALITY_OPTIONS;
+  private readonly qualityName = inject(TranslateService).instant('Qualidade_video') as string;
+  /** Ionic's popover is no dialog to assistive technology, and has no name, unless it is given them. */
+  protected readonly qualityPicker = {
+    cssClass: 'quality-picker',
+    htmlAttributes: { role: 'dialog', 'aria-label': this.qualityName },
+  };
 
   constructor() {
     // Once per opening, not at every return to the screen.
     inject(AnalyticsService).viewLogPage('Configurações');
     this.settings.load();
+  }
+
+  /** The choices' group takes its name from a header inside it, which the select's popover has not. */
+  protected nameQualityChoices(event: Event): void {
+    const popover = event.target as HTMLElement;
+    if (!popover.classList.contains('quality-picker')) return;
+    popover.querySelector('ion-radio-group')?.setAttribute('aria-label', this.qualityName);
   }
 
   // Ionic sends ionChange for the viewer's own changes only, never for a bound value.

@@ -147,6 +147,39 @@ test.describe('continue watching', () => {
     await expect.poll(at, { timeout: 15_000 }).toBeGreaterThanOrEqual(600);
   });
 
+  test('a card a few percent in shows its bar, and is named by its episode and described by the bar', async ({
+    page,
+    demo: _,
+  }) => {
+    // 25 s of 855: 3 %.
+    await stored(page, { continuarAssistindo: JSON.stringify({ version: 1, entries: [keptEntry(25)] }) });
+    await page.goto('/');
+    const card = page.locator(`${watching} .card[data-episode="100111"]`);
+    await expect(card.locator('.card-play')).toHaveAccessibleName(/^Festa no terreiro\s*Vozes do Sertão$/);
+    await expect(card.locator('.card-play')).toHaveAccessibleDescription('3% assistido');
+    const fill = await card.locator('.watch-progress-done').evaluate((done) => {
+      const luminance = (colour: string) => {
+        const [r, g, b] = colour
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map((v) => Number(v) / 255)
+          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const track = getComputedStyle(done.parentElement!).backgroundColor;
+      // A track that lets the picture through has no colour of its own to stand out from.
+      const opaque = !/rgba\(.*,\s*0?\.\d+\)$/.test(track);
+      const [light, dark] = [luminance(getComputedStyle(done).backgroundColor), luminance(track)].sort(
+        (a, b) => b - a,
+      );
+      const { width, height } = done.getBoundingClientRect();
+      return { width, height, contrast: opaque ? (light + 0.05) / (dark + 0.05) : 0 };
+    });
+    expect(fill.width).toBeGreaterThanOrEqual(6);
+    expect(fill.height).toBeGreaterThanOrEqual(6);
+    expect(fill.contrast).toBeGreaterThanOrEqual(3);
+  });
+
   test('an episode played to its end leaves the row and is marked watched', async ({ page, demo: _ }) => {
     await stored(page, { continuarAssistindo: JSON.stringify({ version: 1, entries: [keptEntry(300)] }) });
     await page.goto('/');

@@ -11,6 +11,7 @@ import type { WatchEntry } from '../../library/watch-entry';
 import { percentWatched } from '../../library/watch-rules';
 import { watchEntryRequest } from '../../playback/play-request';
 import { PlayerService } from '../../playback/player-service';
+import { elementIds } from '../../shared/element-ids';
 import { Icon } from '../../shared/icon';
 import { injectNavigator } from '../../shared/navigation';
 import { Picture } from '../../shared/picture';
@@ -32,6 +33,7 @@ const SIZE = '320x180';
 })
 export class LibraryStrips {
   protected readonly strip = STRIP;
+  private readonly ids = elementIds('continuar-assistindo');
   private readonly history = inject(ContinueWatching);
   private readonly myList = inject(MyList);
   private readonly thumbor = inject(ThumborService);
@@ -45,6 +47,7 @@ export class LibraryStrips {
       entry,
       picture: this.thumbor.getURL(entry.ds_caminho_capa_horizontal, SIZE),
       percent: percentWatched(entry.position, entry.duration ?? entry.qt_duracao_segundos) ?? 0,
+      barId: `${this.ids}-${entry.id_episodio}`,
     })),
   );
   protected readonly followed = computed(() =>

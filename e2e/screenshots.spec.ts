@@ -46,4 +46,41 @@ test.describe('screenshots', () => {
     await picturesLoaded(page, 'app-search-page');
     await page.screenshot({ path: `${screenshots}/search-phone.png` });
   });
+
+  // One evening, so that the pictures change only when the screens do.
+  const liveAt = new Date('2027-01-04T20:40:00-03:00');
+  for (const [name, viewport, device, locale] of [
+    ['live-phone', PHONE, 'android', 'pt-BR'],
+    ['live-tablet', TABLET, 'android-tablet', 'en-US'],
+  ] as const) {
+    test.describe(`of live TV in ${locale}`, () => {
+      test.use({ timezoneId: 'America/Sao_Paulo', locale, viewport });
+
+      test(`now and next, the guide and the player: ${name}`, async ({ page, demo }) => {
+        await demo.clock(liveAt.toISOString());
+        await page.clock.install({ time: liveAt });
+        await page.goto(`/?device=${device}`);
+        await page.locator('app-home-page .tv-ao-vivo').click();
+        await expectEntered(page, 'app-tv-ao-vivo-page');
+        await expect(page.locator('app-tv-ao-vivo-page app-now-next').first()).toBeVisible();
+        await picturesLoaded(page, 'app-tv-ao-vivo-page');
+        await page.screenshot({ path: `${screenshots}/${name}.png` });
+
+        await page.locator('app-tv-ao-vivo-page .channel-action').last().click();
+        await expectEntered(page, 'app-guia-page');
+        // Once the push has run its course and the live TV screen is out of view.
+        await expect(page.locator('app-tv-ao-vivo-page')).toHaveClass(/ion-page-hidden/);
+        await expect(page.locator('app-guia-page li[aria-current="true"]')).toBeInViewport();
+        await page.screenshot({ path: `${screenshots}/${name.replace('live', 'guide')}.png` });
+
+        // The player turns the device to landscape.
+        await page.setViewportSize({ width: viewport.height, height: viewport.width });
+        await page.locator('app-guia-page li[aria-current="true"] ion-button').first().click();
+        const video = page.locator('.lumora-player video');
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 3)).toBe(true);
+        await expect(page.locator('.player-live-state')).toHaveText(/^-\d+ min$/);
+        await page.screenshot({ path: `${screenshots}/${name.replace('live', 'live-player')}.png` });
+      });
+    });
+  }
 });

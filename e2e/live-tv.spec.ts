@@ -143,6 +143,13 @@ for (const zone of ZONES) {
         page.locator('app-guia-page li.programme').first().locator('.time [aria-hidden]'),
       ).toContainText(zone.time(`${DAY}T00:00:00-03:00`.replace(DAY, '2027-01-05')));
       await expect(page.locator('app-guia-page li[aria-current="true"]')).toHaveCount(0);
+
+      // The demo has no guide two days on: the day says so and offers to try again.
+      const dayAfter = page.locator('app-guia-page .day').nth(3);
+      await dayAfter.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-guia-page app-load-failed')).toBeVisible();
+      await expect(page.locator('app-guia-page li.programme')).toHaveCount(0);
     });
 
     test("starts over the programme on now and a past one, and tells the device's player where", async ({
@@ -313,4 +320,73 @@ test("with a cast session, a start-over loads the live stream to begin at the pr
   await expect(page.locator('app-home-page app-cast-player .cast-title')).toHaveText('Ardena TV');
   const loads = (await deviceCalls(page, 'cast')).filter((c) => c.method === 'loadMedia');
   expect(loads.at(-1)!.args[1]).toEqual({ live: true, startAt: ms(now.start) });
+});
+
+test.describe('a guide that cannot be had', () => {
+  for (const [what, fault] of [
+    ['answering 503', { status: 503 }],
+    ['answering what is not JSON', { malformed: true }],
+    ['answering something else', { wrongShape: true }],
+    ['dropping the connection', { drop: true }],
+  ] as const) {
+    test(`${what}: live TV is as it always was, with no word of it`, async ({ page, demo }) => {
+      await demo.fault({ path: '/guia/*', ...fault });
+      await openLiveTv(page);
+      await expect(page.locator('app-tv-ao-vivo-page .channel')).toHaveCount(2);
+      await expect
+        .poll(async () => (await demo.requests()).some((r) => r.url.startsWith('/guia/')))
+        .toBe(true);
+      await expect(page.locator('app-tv-ao-vivo-page app-now-next')).toHaveCount(0);
+      await expect(page.locator('app-tv-ao-vivo-page .channel-action')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+});
+
+test('hostile text in the guide is shown as text, within the screen', async ({ page, demo }) => {
+  const { now } = await evening(page);
+  const at = ms(now.start) + 10 * 60_000;
+  await atTime(page, demo, at);
+  const override = 'evil\u202Eexe.live';
+  const long = 'A'.repeat(100_000);
+  await page.route(
+    (url) => url.pathname.startsWith('/guia/'),
+    async (route) => {
+      const origin = new URL(route.request().url()).origin;
+      await route.fulfill({
+        json: {
+          channels: [
+            {
+              stream: `${origin}/video/live/ardena-tv/master.m3u8`,
+              events: [
+                { id: 'a', title: override, start: now.start, end: now.end, startOver: true, synopsis: long },
+                {
+                  id: 'b',
+                  title: `<img src=x onerror="document.title='owned'">${long}`,
+                  start: now.end,
+                  end: `${DAY}T23:59:00-03:00`,
+                },
+              ],
+            },
+            { stream: 'javascript:alert(1)', events: [{ title: 'x', start: now.start, end: now.end }] },
+          ],
+        },
+      });
+    },
+  );
+  await openLiveTv(page);
+  const channel = page.locator('app-tv-ao-vivo-page .channel').first();
+  await expect(channel.locator('.now .title')).toHaveText(override);
+  await expect(channel.locator('.next .title')).toContainText('<img src=x');
+  const width = page.viewportSize()!.width;
+  const wide = await page
+    .locator('app-tv-ao-vivo-page .channel')
+    .evaluateAll((els, w) => els.filter((e) => e.getBoundingClientRect().width > w).length, width);
+  expect(wide).toBe(0);
+  await channel.getByRole('button', { name: /Programação/ }).click();
+  await expectEntered(page, 'app-guia-page');
+  await expect(page.locator('app-guia-page li[aria-current="true"] h2')).toHaveText(override);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  expect(await page.evaluate(() => document.title)).not.toBe('owned');
+  await expect(page.locator('app-guia-page img')).toHaveCount(0);
 });

@@ -42,7 +42,7 @@ export class GuiaPage {
     // The current programme is what the viewer came for: it is brought into view when the day
     // that holds it is drawn, not again as the clock moves on.
     afterRenderEffect(() => {
-      if (!this.screen.programmes.value()) return;
+      if (!this.screen.programmes().value()) return;
       const day = this.screen.day();
       const current = this.host.querySelector<HTMLElement>('li.programme[aria-current="true"]');
       if (!current || this.scrolledFor === day) return;

@@ -49,7 +49,8 @@ export class GuiaScreen {
   /** The day shown; undefined until the viewer picks one: today. */
   private readonly picked = signal<string | undefined>(undefined);
   readonly day = computed(() => this.picked() ?? this.today());
-  readonly programmes = new Loadable<readonly GuideEvent[]>();
+  /** The day shown's programmes; a day of its own each, so one day's list never stands for another's. */
+  readonly programmes = signal(new Loadable<readonly GuideEvent[]>());
 
   load(params: GuiaParams): void {
     this.channel.set(params.channel ?? {});
@@ -60,9 +61,10 @@ export class GuiaScreen {
 
   /** Steps to another day; a second tap on the day shown asks again only if it failed. */
   async show(day: string): Promise<void> {
-    if (day === this.picked() && this.programmes.state().status !== 'failed') return;
+    if (day === this.picked() && this.programmes().state().status !== 'failed') return;
+    if (day !== this.picked()) this.programmes.set(new Loadable());
     this.picked.set(day);
-    await this.programmes.load(async () => {
+    await this.programmes().load(async () => {
       const stream = this.channel().url_streaming;
       const document = await this.guide.day(day);
       // A day the guide does not have reads as a failed block, which offers to try again.

@@ -95,6 +95,35 @@ test.describe('theme tabs', () => {
 });
 
 test.describe('the programme screen', () => {
+  // Asked with lang=en, the catalogue may translate any text, whatever the app's own tables say.
+  for (const [app, locale, tableLoads, asked] of [
+    ['a Portuguese app', 'pt-BR', true, 'pt'],
+    ['an English app', 'en-GB', true, 'en'],
+    ['an English app without its table', 'en-GB', false, 'en'],
+  ] as const) {
+    test.describe(() => {
+      test.use({ locale });
+      test(`${app} marks genres, kinds and roles with the language the catalogue was asked in`, async ({
+        page,
+        demo: _,
+      }) => {
+        if (!tableLoads) await page.route('**/assets/i18n/en.json', (route) => route.abort());
+        await openProgramme(page, 1102);
+        const programme = page.locator(screen);
+        const languageOf = (part: string) =>
+          programme
+            .locator(part)
+            .first()
+            .evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+        expect(await languageOf('.genre')).toBe(asked);
+        await programme.locator('ion-segment-button[data-section="Elenco"]').click();
+        expect(await languageOf('.participante span')).toBe(asked);
+        await programme.locator('ion-segment-button[data-section="Informacoes"]').click();
+        expect(await languageOf('.content-kind')).toBe(asked);
+      });
+    });
+  }
+
   test('shows cover, badge, sections and seasons; share keeps the section', async ({ page, demo: _ }) => {
     await openProgramme(page, 1201);
     const programme = page.locator(screen);

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { apiRequest, RestError } from '../core/api-requests';
@@ -70,6 +70,9 @@ const contents =
   (reply, note) =>
     readList(reply, readContent, bounds, note);
 
+/** What the catalogue speaks when no language is asked for. */
+const CATALOGUE_LANGUAGE = 'pt';
+
 /** The one way to the catalogue API and the configuration host. */
 @Injectable({ providedIn: 'root' })
 export class RestService {
@@ -88,6 +91,12 @@ export class RestService {
   geo?: boolean;
   /** "en" for an English app, else empty (the catalogue's own language). */
   lang = '';
+  /**
+   * The language the catalogue is asked to answer in, which its texts carry as their `lang`: a
+   * reply does not say which members were translated, and the app's own tables may not be in
+   * force (an English app whose table did not load still asks in English).
+   */
+  readonly replyLang = signal(CATALOGUE_LANGUAGE);
 
   showMessage(text: string): void {
     this.errorLog.log(text);
@@ -282,6 +291,7 @@ export class RestService {
     this.languageRead ??= this.language.current().then(
       (code) => {
         this.lang = code === 'en' ? 'en' : '';
+        this.replyLang.set(this.lang || CATALOGUE_LANGUAGE);
       },
       // The catalogue answers in its own language.
       (error: unknown) => this.errorLog.log(`Language not read: ${describeError(error)}`),

@@ -72,6 +72,7 @@ export class CategoriaPage {
 
   private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
+  protected readonly replyLang = this.rest.replyLang;
   private readonly thumbor = inject(ThumborService);
   private readonly analytics = inject(AnalyticsService);
   private readonly busy = inject(Busy);

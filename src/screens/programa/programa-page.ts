@@ -8,6 +8,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
+import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { RUNTIME } from '../../platform/runtime';
 import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
@@ -52,6 +53,7 @@ export class ProgramaPage {
 
   protected readonly screen = inject(ProgramaScreen);
   protected readonly programa = this.screen.programa;
+  protected readonly replyLang = inject(RestService).replyLang;
   protected readonly programa_info = signal<Section>('Sinopse');
 
   protected readonly sections: readonly { name: Section; icon: string }[] = [

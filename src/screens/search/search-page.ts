@@ -13,6 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { plainText } from '../../core/plain-text';
@@ -53,6 +54,7 @@ export class SearchPage implements AfterViewInit {
   });
 
   protected readonly session = inject(SearchSession);
+  protected readonly replyLang = inject(RestService).replyLang;
   /** Results a phone shows under the field: their pictures load at once, later ones near view. */
   protected readonly eagerRows = 8;
   /** Signed once per reply, not at every change detection. */

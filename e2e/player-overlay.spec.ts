@@ -66,6 +66,12 @@ test.describe('the browser player', () => {
       'Português',
       'English',
     ]);
+    // A track's own name is read in its language; "Desligado" is the app's.
+    expect(
+      await page
+        .locator(`${player} .player-menu [role="menuitemradio"]`)
+        .evaluateAll((items) => items.map((item) => item.getAttribute('lang'))),
+    ).toEqual([null, 'pt', 'en']);
     // The mark of the current choice is no part of its name.
     await expect(page.locator(`${player} .player-menu [aria-checked="true"]`)).toHaveAccessibleName(
       'Desligado',

@@ -31,6 +31,8 @@ export interface ControlState {
 /** One choice of a menu: what it is called, whether it is the current one, and what picking it does. */
 export interface MenuEntry {
   label: string;
+  /** The language the label is in, where it is a track's own name ("English" in a Portuguese app). */
+  lang?: string;
   checked: boolean;
   choose(): void;
 }
@@ -150,6 +152,7 @@ export class OverlayControls {
           { label: text('Desligado'), checked: state.subtitle < 0, choose: () => actions.chooseSubtitle(-1) },
           ...state.subtitles.map((track, index) => ({
             label: track.label,
+            lang: track.language || undefined,
             checked: index === state.subtitle,
             choose: () => actions.chooseSubtitle(index),
           })),
@@ -160,6 +163,7 @@ export class OverlayControls {
         entries: (state) =>
           state.audios.map((track, index) => ({
             label: track.described && !track.label ? text('Audiodescricao') : track.label,
+            lang: track.label ? track.language || undefined : undefined,
             checked: index === state.audio,
             choose: () => actions.chooseAudio(index),
           })),
@@ -306,6 +310,7 @@ export class OverlayControls {
       item.setAttribute('aria-checked', String(entry.checked));
       item.dataset['index'] = String(index);
       item.textContent = entry.label;
+      if (entry.lang) item.lang = entry.lang;
       item.addEventListener('click', () => {
         entry.choose();
         this.closeMenu('play');

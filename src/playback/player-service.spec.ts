@@ -327,8 +327,10 @@ describe('PlayerService.play', () => {
     expect(t.ui.dailymotion).toEqual([{ id_video: 'x8lmr01', id_midia: 77 }]);
   });
 
-  it('casts with the title, behind its own indicator', async () => {
+  it('casts with the title, behind its own indicator, the back button free while it loads', async () => {
     const t = setup({ casting: true });
+    const heldWhileLoading: number[] = [];
+    t.chromecast.play.mockImplementationOnce(async () => void heldWhileLoading.push(t.ui.held));
     await t.service.play(
       item({
         identifier: '39',
@@ -345,6 +347,7 @@ describe('PlayerService.play', () => {
       undefined,
     );
     expect(t.ui.indicators.map((i) => i.closes > 0)).toEqual([true, true]);
+    expect(heldWhileLoading).toEqual([0]);
     expect(t.opened).toEqual([]);
   });
 

@@ -207,20 +207,11 @@ export class PlayerService {
     positions?: PositionRecorder,
     startAt?: number,
   ): Promise<void> {
-    // The load goes on without an indicator: the cast service says how it went.
-    const indicator = await this.busy.showLoading().catch((error: unknown) => {
-      this.errorLog.log(`Loading indicator not shown: ${describeError(error)}`);
-      return undefined;
+    // The back button stays free: the load goes on whatever the viewer does, and the cast
+    // service says how it went.
+    await this.busy.during(() => this.chromecast.play(address, title, live, positions, startAt), {
+      holdBack: false,
     });
-    try {
-      await this.chromecast.play(address, title, live, positions, startAt);
-    } finally {
-      await indicator
-        ?.close()
-        .catch((error: unknown) =>
-          this.errorLog.log(`Loading indicator not closed: ${describeError(error)}`),
-        );
-    }
   }
 
   /** The player plays in whatever orientation the device is in. */

@@ -56,6 +56,19 @@ describe('Loadable', () => {
     expect(view(block)).toEqual({ status: 'failed', value: ['a'], pending: false, unavailable: false });
   });
 
+  it('cleared, shows nothing and drops the replies and failures still on their way', async () => {
+    const block = new Loadable<string[]>();
+    await block.load(async () => ['a']);
+    const reply = deferred<string[]>();
+    const failure = deferred<string[]>();
+    const late = [block.load(() => reply.promise), block.load(() => failure.promise)];
+    block.clear();
+    reply.resolve(['b']);
+    failure.reject(new Error('503'));
+    await Promise.all(late);
+    expect(view(block)).toEqual({ status: 'loading', value: undefined, pending: true, unavailable: false });
+  });
+
   it('lets the last load started decide when an older reply comes late', async () => {
     const block = new Loadable<string[]>();
     const older = deferred<string[]>();

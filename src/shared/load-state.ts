@@ -42,6 +42,15 @@ export class Loadable<T> {
     );
   }
 
+  /**
+   * Starts the block over, as before its first reply: nothing shown, and a reply still on its way
+   * changes nothing (what the block asked for is no longer wanted).
+   */
+  clear(): void {
+    this.generation++;
+    this.current.set({ status: 'loading' });
+  }
+
   /** Runs the request; resolves, never rejects, once the state says how it went. */
   async load(request: () => Promise<T>): Promise<LoadState<T>> {
     const generation = ++this.generation;

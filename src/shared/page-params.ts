@@ -46,8 +46,17 @@ export type PageName = keyof PageParams;
 /** The pages opened without parameters. */
 export type PlainPageName = { [P in PageName]: PageParams[P] extends undefined ? P : never }[PageName];
 
-/** What follows the page name when a screen is opened: its parameters, or nothing. */
-export type OpenArgs<P extends PageName> = PageParams[P] extends undefined ? [] : [params: PageParams[P]];
+type IsUnion<T, U = T> = T extends unknown ? ([U] extends [T] ? false : true) : never;
+
+/**
+ * What follows the page name when a screen is opened: its parameters, or nothing. A page named
+ * only as one of several takes none: its parameters could be another page's.
+ */
+export type OpenArgs<P extends PageName> = PageParams[P] extends undefined
+  ? []
+  : true extends IsUnion<P>
+    ? [params: never]
+    : [params: PageParams[P]];
 
 /** A page with the parameters it is opened with, as one value (a stack's root, a step to redo). */
 export type PageRequest<P extends PageName = PageName> = {

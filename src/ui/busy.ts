@@ -19,6 +19,11 @@ export interface Waiting {
   readonly cancelled: boolean;
 }
 
+export interface WaitOptions {
+  /** Whether the back button waits too (the default). */
+  holdBack?: boolean;
+}
+
 /** What a wait shows: Ionic's indicator and the back-button lock, unless a test says otherwise. */
 export interface BusyParts {
   showLoading(): Promise<LoadingIndicator>;
@@ -54,8 +59,12 @@ export class Busy {
   private readonly parts = inject(BUSY_PARTS);
   private readonly errorLog = inject(ERROR_LOG);
 
-  async start(): Promise<Waiting> {
-    const releaseBack = this.parts.lockBack();
+  /**
+   * Shows the indicator until the wait is released. `holdBack: false` leaves the back button as
+   * it is, for a wait that goes on whatever the viewer does meanwhile (a cast load).
+   */
+  async start({ holdBack = true }: WaitOptions = {}): Promise<Waiting> {
+    const releaseBack = holdBack ? this.parts.lockBack() : () => undefined;
     let indicator: LoadingIndicator | undefined;
     let released = false;
     let cancelled = false;
@@ -86,17 +95,12 @@ export class Busy {
   }
 
   /** Runs `work` behind the indicator, released however the work ends. */
-  async during<T>(work: () => Promise<T>): Promise<T> {
-    const waiting = await this.start();
+  async during<T>(work: () => Promise<T>, options?: WaitOptions): Promise<T> {
+    const waiting = await this.start(options);
     try {
       return await work();
     } finally {
       await waiting.release();
     }
-  }
-
-  /** The indicator alone, for a wait that must leave the back button as it is. */
-  showLoading(): Promise<LoadingIndicator> {
-    return this.parts.showLoading();
   }
 }

@@ -2,16 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { ThumborService } from '../../catalogue/thumbor-service';
-import { AnalyticsService } from '../../core/analytics-service';
-import { type FollowedProgramme, MyList } from '../../library/my-list';
+import type { FollowedProgramme } from '../../library/my-list';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Icon } from '../../shared/icon';
-import { injectNavigator } from '../../shared/navigation';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid/picture-grid';
 import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
+import { MinhaListaScreen } from './minha-lista-screen';
 
 interface Entry {
   programme: FollowedProgramme;
@@ -25,15 +23,14 @@ interface Entry {
   templateUrl: './minha-lista-page.html',
   styleUrl: './minha-lista-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [MinhaListaScreen],
 })
 export class MinhaListaPage {
-  private readonly myList = inject(MyList);
+  protected readonly screen = inject(MinhaListaScreen);
   private readonly thumbor = inject(ThumborService);
-  private readonly analytics = inject(AnalyticsService);
-  private readonly navigator = injectNavigator();
 
   protected readonly entries = computed<Entry[]>(() =>
-    this.myList.entries().map((programme) => ({
+    this.screen.programmes().map((programme) => ({
       programme,
       picture: this.thumbor.getURL(programme.ds_caminho_capa_horizontal, '320x180'),
     })),
@@ -45,20 +42,6 @@ export class MinhaListaPage {
   protected readonly byProgramme = (entry: Entry) => entry.programme.id_conteudo;
 
   ionViewWillEnter(): void {
-    this.analytics.viewLogPage('Minha Lista');
-  }
-
-  protected open(programme: FollowedProgramme): void {
-    this.analytics.eventLogPage('MinhaLista', 'clique', programme.nm_conteudo || undefined);
-    const record: ContentRecord = {
-      id_conteudo: programme.id_conteudo,
-      nm_conteudo: programme.nm_conteudo,
-      ds_caminho_capa_horizontal: programme.ds_caminho_capa_horizontal,
-    };
-    void this.navigator.open('ProgramaPage', record);
-  }
-
-  protected remove(programme: FollowedProgramme): void {
-    void this.myList.remove(programme.id_conteudo);
+    this.screen.willEnter();
   }
 }

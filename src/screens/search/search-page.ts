@@ -15,15 +15,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
-import { AnalyticsService } from '../../core/analytics-service';
 import { plainText } from '../../core/plain-text';
 import { LARGE } from '../../shared/breakpoints';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { injectListMetrics } from '../../shared/list-metrics';
 import { injectMediaQuery } from '../../shared/media-query';
-import { injectNavigator } from '../../shared/navigation';
-import type { PageName } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { SearchSession } from './search-session';
@@ -43,11 +40,7 @@ interface ResultRow {
 })
 export class SearchPage implements AfterViewInit {
   protected readonly ids = elementIds('busca');
-  readonly programaPage: PageName = 'ProgramaPage';
-
-  private readonly navigator = injectNavigator();
   private readonly thumbor = inject(ThumborService);
-  private readonly analytics = inject(AnalyticsService);
   private readonly translate = inject(TranslateService);
   private readonly searchbar = viewChild.required(IonSearchbar, {
     read: ElementRef<HTMLIonSearchbarElement>,
@@ -90,16 +83,11 @@ export class SearchPage implements AfterViewInit {
   }
 
   ionViewWillEnter(): void {
-    this.analytics.viewLogPage('Busca');
+    this.session.willEnter();
   }
 
   searching(text: string | null | undefined): void {
     this.session.searching(text ?? '');
-  }
-
-  goPage(page: PageName, record: ContentRecord): void {
-    this.analytics.eventLogPage('Busca', 'clique', record.nm_conteudo ?? undefined);
-    void this.navigator.open(page, record);
   }
 
   protected trackRow(index: number): number {

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
+import { AnalyticsService } from '../../core/analytics-service';
 import { RestError } from '../../core/api-requests';
+import { fakeNavigation } from '../../testing/fake-navigation';
 import { SEARCH_DELAY_MS, SearchSession } from './search-session';
 
 const found = (...names: string[]): ContentRecord[] => names.map((nm_conteudo) => ({ nm_conteudo }));
@@ -16,7 +18,12 @@ function catalogue() {
       asked.push({ term, answer: resolve, fail: (error = new Error('503')) => reject(error) }),
     );
   const screen = createEnvironmentInjector(
-    [SearchSession, { provide: RestService, useValue: { getResultadoPesquisa: search } }],
+    [
+      SearchSession,
+      { provide: RestService, useValue: { getResultadoPesquisa: search } },
+      { provide: AnalyticsService, useValue: { viewLogPage: vi.fn(), eventLogPage: vi.fn() } },
+      fakeNavigation().providers,
+    ],
     TestBed.inject(EnvironmentInjector),
   );
   return { asked, session: screen.get(SearchSession), close: () => screen.destroy() };

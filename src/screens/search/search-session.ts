@@ -1,7 +1,11 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
+import { AnalyticsService } from '../../core/analytics-service';
+import { Loadable } from '../../shared/load-state';
+import { injectNavigator } from '../../shared/navigation';
+import type { PageName } from '../../shared/page-params';
 
 /** The pause after the last change before a term is searched. */
 export const SEARCH_DELAY_MS = 650;
@@ -15,13 +19,18 @@ export const SEARCH_DELAY_MS = 650;
 @Injectable()
 export class SearchSession {
   readonly termoAtual = signal('');
-  readonly resultado = signal<ContentRecord[]>([]);
+  /** The results for the field's current text: emptied at each change, filled by its reply. */
+  readonly results = new Loadable<ContentRecord[]>();
+  readonly resultado = computed(() => this.results.value() ?? []);
   /** The last reply for the current text held no record. */
   readonly sem_resultado = signal(false);
   /** The search for the current text failed: not the same as finding nothing. */
-  readonly failed = signal(false);
+  readonly failed = computed(() => this.results.state().status === 'failed');
+  readonly programaPage = 'ProgramaPage' satisfies PageName;
 
   private readonly rest = inject(RestService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly navigator = injectNavigator();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
 
@@ -29,11 +38,14 @@ export class SearchSession {
     inject(DestroyRef).onDestroy(() => this.close());
   }
 
+  willEnter(): void {
+    this.analytics.viewLogPage('Busca');
+  }
+
   /** The search step, on each change of the field's text (clearing it included). */
   searching(text: string): void {
     this.termoAtual.set(text);
-    this.resultado.set([]);
-    this.failed.set(false);
+    this.results.clear();
     if (text === '') {
       this.sem_resultado.set(false);
       return;
@@ -45,29 +57,24 @@ export class SearchSession {
     this.timers.add(timer);
   }
 
+  goPage(page: 'ProgramaPage', record: ContentRecord): void {
+    this.analytics.eventLogPage('Busca', 'clique', record.nm_conteudo ?? undefined);
+    void this.navigator.open(page, record);
+  }
+
   /** The screen has gone: pending delays and replies change nothing any more. */
   private close(): void {
     this.closed = true;
+    this.results.clear();
     this.timers.forEach(clearTimeout);
     this.timers.clear();
   }
 
   private async request(term: string): Promise<void> {
-    let reply: ContentRecord[];
-    try {
-      reply = await this.rest.getResultadoPesquisa(term);
-    } catch {
-      // Logged by the catalogue service; the viewer is told that this search failed.
-      if (this.answers(term)) this.failed.set(true);
-      return;
-    }
-    // A reply to an older text would show results the field no longer asks for.
-    if (!this.answers(term)) return;
-    this.resultado.set(reply);
-    this.sem_resultado.set(reply.length === 0);
-  }
-
-  private answers(term: string): boolean {
-    return !this.closed && this.termoAtual() === term;
+    // A failure is logged by the catalogue service; the state tells the viewer this search failed.
+    const state = await this.results.load(() => this.rest.getResultadoPesquisa(term));
+    // A reply to an older text would say something of results the field no longer asks for.
+    if (this.closed || this.termoAtual() !== term || state.status !== 'ready') return;
+    this.sem_resultado.set(state.value.length === 0);
   }
 }

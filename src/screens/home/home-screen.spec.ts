@@ -20,7 +20,8 @@ import { fakeNavigation } from '../../testing/fake-navigation';
 import { fakeRuntime } from '../../testing/fake-runtime';
 import { memoryStorage } from '../../testing/memory-storage';
 import { recordingLog } from '../../testing/recording-log';
-import { HomePage } from './home-page';
+import { HomeScreen } from './home-screen';
+import { RemoteNoticeAlert } from './remote-notice-alert';
 
 function setUp(
   isTablet = false,
@@ -45,6 +46,8 @@ function setUp(
   };
   TestBed.configureTestingModule({
     providers: [
+      HomeScreen,
+      RemoteNoticeAlert,
       provideTranslateService(),
       { provide: RUNTIME, useValue: fakeRuntime({ isTablet }) },
       { provide: RestService, useValue: rest },
@@ -77,29 +80,28 @@ function setUp(
       },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, player, calls };
+  return { screen: TestBed.inject(HomeScreen), player, calls };
 }
 
-describe('HomePage', () => {
+describe('HomeScreen', () => {
   it('signs every picture of a list once, in place and in order, leaving records without a path empty', () => {
-    const { page } = setUp();
+    const { screen } = setUp();
     const list = [{ nm_conteudo: 'A', ds_caminho_capa_horizontal: 'a.jpg' }, { nm_conteudo: 'B' }];
     const original = list[0];
-    const prepared = page.preparaLista(list, '320x180');
+    const prepared = screen.preparaLista(list, '320x180');
     expect(prepared).toBe(list);
     expect(prepared.map((r) => r.ds_caminho_capa_horizontal)).toEqual(['img/320x180/a.jpg', undefined]);
     expect(original.ds_caminho_capa_horizontal).toBe('a.jpg');
   });
 
   it('logs both events before playing a highlight video, and passes an absent licence as absent', () => {
-    const { page, player, calls } = setUp();
+    const { screen, player, calls } = setUp();
     const video: HighlightVideoRecord = {
       nm_titulo: 'Ensaio',
       cd_identificador: 'http://x/a.m3u8',
       cd_servico: 0,
     };
-    page.goVideo(video, 'destaquesVideos');
+    screen.goVideo(video, 'destaquesVideos');
     expect(calls).toEqual([
       'event Home-destaquesVideos / clique / Ensaio',
       'event Destaque / play / Ensaio',
@@ -114,12 +116,12 @@ describe('HomePage', () => {
   });
 
   it('with one channel logs the tap, then the play, then plays it', async () => {
-    const { page, calls } = setUp(false, {
+    const { screen, calls } = setUp(false, {
       getTvs: async () => [{ nm_plataforma: 'Ardena TV', url_streaming: 'u' }],
     });
-    void page.loadData();
-    await vi.waitFor(() => expect((page as unknown as { tvs: Loadable<unknown> }).tvs.value()).toBeDefined());
-    page.goTvPage('TvAoVivoPage', { nm_conteudo: 'TvAoVivo' }, 'TvAoVivo');
+    void screen.loadData();
+    await vi.waitFor(() => expect(screen.tvs.value()).toBeDefined());
+    screen.goTvPage('TvAoVivoPage', { nm_conteudo: 'TvAoVivo' }, 'TvAoVivo');
     expect(calls).toEqual([
       'event Home-TvAoVivo / clique / TvAoVivo',
       'event TvAoVivo / play / Ardena TV',
@@ -135,21 +137,21 @@ describe('HomePage', () => {
       populares: [],
       tvs: [],
     };
-    const { page } = setUp(false, {}, kept);
-    const videos = (page as unknown as Record<string, Loadable<unknown>>)['destaquesVideos'];
+    const { screen } = setUp(false, {}, kept);
+    const videos = screen.destaquesVideos;
     expect(videos.value()).toEqual([{ nm_titulo: 'V', ds_caminho_capa_horizontal: 'img/400x225/v.jpg' }]);
   });
 
   it('settles each block on its own: a failed or malformed reply marks only its own block failed', async () => {
-    const { page } = setUp(false, {
+    const { screen } = setUp(false, {
       getDestaquesVideo: async () => [{ nm_titulo: 'V', ds_caminho_capa_horizontal: 'v.jpg' }],
       getDestaques: () => Promise.reject(new Error('503')),
       getUltimas: () => Promise.reject(new RestError('/v1/conteudos?', 200, 'the reply is not a list')),
       getPopulares: async () => [],
       getTvs: async () => [{ nm_plataforma: 'Ardena TV' }],
     });
-    await page.loadData();
-    const blocks = page as unknown as Record<string, Loadable<unknown>>;
+    await screen.loadData();
+    const blocks = screen as unknown as Record<string, Loadable<unknown>>;
     const names = ['destaquesVideos', 'destaques', 'ultimas', 'populares', 'tvs'];
     expect(Object.fromEntries(names.map((name) => [name, blocks[name].state().status]))).toEqual({
       destaquesVideos: 'ready',

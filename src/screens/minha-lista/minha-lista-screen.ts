@@ -1,0 +1,37 @@
+import { inject, Injectable } from '@angular/core';
+
+import type { ContentRecord } from '../../catalogue/catalogue-records';
+import { AnalyticsService } from '../../core/analytics-service';
+import { type FollowedProgramme, MyList } from '../../library/my-list';
+import { injectNavigator } from '../../shared/navigation';
+
+/**
+ * What the My list screen does, apart from its template: the list, newest first, opening a
+ * programme and taking one out. Provided by the screen's component, one per screen.
+ */
+@Injectable()
+export class MinhaListaScreen {
+  private readonly myList = inject(MyList);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly navigator = injectNavigator();
+
+  readonly programmes = this.myList.entries;
+
+  willEnter(): void {
+    this.analytics.viewLogPage('Minha Lista');
+  }
+
+  open(programme: FollowedProgramme): void {
+    this.analytics.eventLogPage('MinhaLista', 'clique', programme.nm_conteudo || undefined);
+    const record: ContentRecord = {
+      id_conteudo: programme.id_conteudo,
+      nm_conteudo: programme.nm_conteudo,
+      ds_caminho_capa_horizontal: programme.ds_caminho_capa_horizontal,
+    };
+    void this.navigator.open('ProgramaPage', record);
+  }
+
+  remove(programme: FollowedProgramme): void {
+    void this.myList.remove(programme.id_conteudo);
+  }
+}

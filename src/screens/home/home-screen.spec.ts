@@ -13,7 +13,7 @@ import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
-import { PlayerService } from '../../playback/player-service';
+import { LazyPlayer } from '../../playback/lazy-player';
 import { Loadable } from '../../shared/load-state';
 import { NowNextBoard } from '../../shared/now-next/now-next-board';
 import { fakeNavigation } from '../../testing/fake-navigation';
@@ -56,7 +56,7 @@ function setUp(
         provide: ThumborService,
         useValue: { getURL: (path?: string, size?: string) => (path ? `img/${size}/${path}` : undefined) },
       },
-      { provide: PlayerService, useValue: player },
+      { provide: LazyPlayer, useValue: player },
       { provide: AnalyticsService, useValue: analytics },
       { provide: KEY_VALUE_STORAGE, useValue: memoryStorage() },
       { provide: APP_SHELL, useValue: { exitApp: vi.fn() } },

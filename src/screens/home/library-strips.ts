@@ -9,8 +9,8 @@ import { ContinueWatching } from '../../library/continue-watching';
 import { type FollowedProgramme, MyList } from '../../library/my-list';
 import type { WatchEntry } from '../../library/watch-entry';
 import { percentWatched } from '../../library/watch-rules';
+import { LazyPlayer } from '../../playback/lazy-player';
 import { watchEntryRequest } from '../../playback/play-request';
-import { PlayerService } from '../../playback/player-service';
 import { elementIds } from '../../shared/element-ids';
 import { Icon } from '../../shared/icon';
 import { injectNavigator } from '../../shared/navigation';
@@ -37,7 +37,7 @@ export class LibraryStrips {
   private readonly history = inject(ContinueWatching);
   private readonly myList = inject(MyList);
   private readonly thumbor = inject(ThumborService);
-  private readonly player = inject(PlayerService);
+  private readonly player = inject(LazyPlayer);
   private readonly analytics = inject(AnalyticsService);
   private readonly navigator = injectNavigator();
 

@@ -49,17 +49,62 @@ export interface PlayOptions {
    * the stream it was made from. Rejects when no finished copy is kept.
    */
   download?: string;
+  /**
+   * The rate to play at, 0.75, 1, 1.25, 1.5 or 2. Present, the player offers its speed menu and
+   * reports the viewer's choice ("speed"); absent, it plays at normal speed and offers none
+   * (live streams never get one).
+   */
+  speed?: number;
+  /**
+   * The sleep timer. Present, the player offers its menu (off, 15, 30 or 60 minutes, and the end
+   * of the episode where not live), begins with what is set here, warns 30 s before it stops (a
+   * warning whose "keep watching" turns the timer off) and reports every change ("sleep"). The
+   * timer runs in the player, small window included, and stops the play as a close with
+   * `asleep`. Absent, the player offers none.
+   */
+  sleep?: SleepSetting;
+  /** The words of the speed and sleep-timer controls a device's player draws itself. */
+  watchTexts?: WatchTexts;
 }
 
-/** Every way a play goes; exactly one of ended, closed and failed ends it. */
+/**
+ * What a sleep timer is set to; no member: off. `at` (ms since 1970) is when it stops the play,
+ * `minutes` what the viewer chose then; `endOfEpisode` stops it at its end (not for live streams).
+ */
+export interface SleepSetting {
+  at?: number;
+  minutes?: number;
+  endOfEpisode?: boolean;
+}
+
+/**
+ * The words of a device player's speed and sleep-timer controls, in the app's language.
+ * `minutes` holds "{{minutos}}" and `warning` "{{segundos}}".
+ */
+export interface WatchTexts {
+  speed: string;
+  sleep: string;
+  off: string;
+  minutes: string;
+  endOfEpisode: string;
+  warning: string;
+  keepWatching: string;
+}
+
+/**
+ * Every way a play goes; exactly one of ended, closed and failed ends it. "closed" with `asleep`:
+ * the sleep timer stopped it. "speed" and "sleep": the viewer changed them in the player.
+ */
 export type PlayerEvent = { id: string } & (
   | { type: 'started' }
   | { type: 'progress'; position: number; duration?: number }
   | { type: 'ended'; position: number }
-  | { type: 'closed'; position: number }
+  | { type: 'closed'; position: number; asleep?: boolean }
   | { type: 'failed'; message: string; position: number; started: boolean }
   | { type: 'tracks'; subtitles?: string; audio?: string }
   | { type: 'pip'; active: boolean }
+  | { type: 'speed'; rate: number }
+  | ({ type: 'sleep' } & SleepSetting)
 );
 
 /** What to download for offline viewing: an HLS stream, at most this tall, with these tracks. */

@@ -37,16 +37,62 @@ export interface NativePlayerMedia {
   download?: string;
   /** The name of the close control, where the player draws one of its own in the page. */
   closeLabel?: string;
+  /**
+   * The rate to begin at (one of PLAYBACK_SPEEDS). Present, the player offers its speed menu;
+   * absent, normal speed and no menu (live channels, or speeds not offered).
+   */
+  speed?: number;
+  /**
+   * Present, the player offers its sleep timer, begins with this setting and stops the play
+   * itself, small window included (a close with `asleep`); absent, no sleep timer.
+   */
+  sleep?: SleepSetting;
+  /** The words of the speed and sleep-timer controls a device's player draws itself. */
+  watchTexts?: WatchTexts;
+}
+
+/** The rates a speed menu offers. */
+export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
+
+/** The sleep timer's choices besides the end of the episode. */
+export const SLEEP_MINUTES: readonly number[] = [15, 30, 60];
+
+/** How long before it stops the play a sleep timer says so. */
+export const SLEEP_WARNING_MS = 30_000;
+
+/**
+ * A sleep timer's setting; no member: off. `at` (ms since 1970) is when it stops the play, after
+ * the `minutes` chosen; `endOfEpisode` stops it at the end of the episode.
+ */
+export interface SleepSetting {
+  at?: number;
+  minutes?: number;
+  endOfEpisode?: boolean;
+}
+
+/** The words of a device player's speed and sleep-timer controls; see the plugin's definitions. */
+export interface WatchTexts {
+  speed: string;
+  sleep: string;
+  off: string;
+  /** Holds "{{minutos}}". */
+  minutes: string;
+  endOfEpisode: string;
+  /** Holds "{{segundos}}". */
+  warning: string;
+  keepWatching: string;
 }
 
 export type NativePlayerEvent =
   | { type: 'started' }
   | { type: 'progress'; position: number; duration?: number } // at least every 10 s while playing
   | { type: 'ended'; position: number }
-  | { type: 'closed'; position: number } // the viewer left the player
+  | { type: 'closed'; position: number; asleep?: boolean } // the viewer left, or the sleep timer stopped it
   | { type: 'failed'; message: string; position: number; started: boolean }
   | { type: 'tracks'; subtitles?: string; audio?: string } // the viewer chose a track
-  | { type: 'pip'; active: boolean };
+  | { type: 'pip'; active: boolean }
+  | { type: 'speed'; rate: number } // the viewer chose a speed
+  | ({ type: 'sleep' } & SleepSetting); // the viewer set, changed or turned off the sleep timer
 
 /** How a play ends: exactly one of these, and nothing is heard after it. */
 export type NativePlayerEnd = Extract<NativePlayerEvent, { type: 'ended' | 'closed' | 'failed' }>;

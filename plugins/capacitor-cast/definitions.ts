@@ -4,6 +4,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 export interface CastMediaStatus {
   /** "IDLE", "BUFFERING", "PLAYING", "PAUSED", or null when no media item is loaded. */
   playerState: string | null;
+  /** Why it is "IDLE": "FINISHED" (played to its end), "CANCELLED", "INTERRUPTED" or "ERROR". */
+  idleReason?: string;
   /** Seconds into the stream, and its length, where the receiver knows them. */
   position?: number;
   duration?: number;
@@ -45,11 +47,15 @@ export interface CastPlugin {
      * live seekable range, from the media's start absolute time; outside it, the range's start.
      */
     startAt?: number;
+    /** The rate to play at (on demand only); absent: normal speed. */
+    playbackRate?: number;
   }): Promise<CastMediaStatus>;
   getMediaStatus(): Promise<CastMediaStatus>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
+  /** Plays the current media item at this rate (0.5 to 2). */
+  setPlaybackRate(options: { rate: number }): Promise<void>;
 
   addListener(
     eventName: 'receiver',

@@ -7,9 +7,12 @@ export interface CastMedia {
   /** Seconds into the stream, as the receiver last reported it; undefined where it has not. */
   readonly currentTime?: number;
   readonly duration?: number;
+  /** Why it is "IDLE", where the receiver says: "FINISHED" when it played to its end. */
+  readonly idleReason?: string;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
+  setPlaybackRate(rate: number): Promise<void>;
 }
 
 export interface CastLoadOptions {
@@ -17,6 +20,8 @@ export interface CastLoadOptions {
   startPosition?: number;
   /** Live only: a date inside the stream's seekable range to begin at, a programme's start. */
   startAt?: number;
+  /** On demand only: the rate to play at; absent, normal speed. */
+  playbackRate?: number;
 }
 
 export interface CastSession {

@@ -16,6 +16,8 @@ type Failed = (error: ChromeCastFailure | string) => void;
 
 export interface ChromeCastMedia {
   playerState: string;
+  idleReason?: string | null;
+  mediaSessionId?: number;
   /** The position now, worked out from the receiver's last report. */
   getEstimatedTime?(): number;
   media?: { duration?: number | null } | null;
@@ -57,7 +59,12 @@ export interface ChromeCastApi {
 export interface CastFrameworkSession {
   loadMedia(request: unknown): Promise<unknown>;
   getMediaSession(): ChromeCastMedia | null;
+  /** A message of the receiver protocol on one of its namespaces. */
+  sendMessage?(namespace: string, data: unknown): Promise<unknown>;
 }
+
+/** The receiver protocol's media namespace, for what the base API has no call for. */
+const MEDIA_NAMESPACE = 'urn:x-cast:com.google.cast.media';
 
 export interface CastFrameworkEvent {
   castState?: string;
@@ -97,11 +104,18 @@ export function settle<T = void>(run: (done: (value: T) => void, failed: Failed)
   return new Promise((resolve, reject) => run(resolve, (failure) => reject(castError(failure))));
 }
 
-/** One media item of the base API, with its state read live. */
-export function castMedia(api: ChromeCastApi, media: ChromeCastMedia): CastMedia {
+/** One media item of the base API, with its state read live; `session` carries what the API lacks. */
+export function castMedia(
+  api: ChromeCastApi,
+  media: ChromeCastMedia,
+  session?: CastFrameworkSession,
+): CastMedia {
   return {
     get playerState() {
       return media.playerState;
+    },
+    get idleReason() {
+      return media.idleReason ?? undefined;
     },
     get currentTime() {
       return media.getEstimatedTime?.();
@@ -112,22 +126,37 @@ export function castMedia(api: ChromeCastApi, media: ChromeCastMedia): CastMedia
     play: () => settle((done, failed) => media.play(new api.media.PlayRequest(), done, failed)),
     pause: () => settle((done, failed) => media.pause(new api.media.PauseRequest(), done, failed)),
     stop: () => settle((done, failed) => media.stop(new api.media.StopRequest(), done, failed)),
+    async setPlaybackRate(playbackRate) {
+      if (!session?.sendMessage)
+        throw new CastError('invalid_parameter', 'This sender cannot change the speed');
+      try {
+        await session.sendMessage(MEDIA_NAMESPACE, {
+          type: 'SET_PLAYBACK_RATE',
+          mediaSessionId: media.mediaSessionId,
+          playbackRate,
+        });
+      } catch (failure) {
+        throw castError(failure);
+      }
+    },
   };
 }
 
 /**
  * A load request with the receiver's defaults: only the address, no content type, no metadata;
- * a live stream says so, and a start position where to begin.
+ * a live stream says so, a start position where to begin and a rate other than normal.
  */
 export function loadRequest(
   api: ChromeCastApi,
   contentId: string,
   live = false,
   startPosition?: number,
+  playbackRate?: number,
 ): unknown {
   const info = new api.media.MediaInfo(contentId);
   if (live) info.streamType = api.media.StreamType.LIVE;
-  const request = new api.media.LoadRequest(info) as { currentTime?: number };
+  const request = new api.media.LoadRequest(info) as { currentTime?: number; playbackRate?: number };
   if (startPosition) request.currentTime = startPosition;
+  if (playbackRate && !live) request.playbackRate = playbackRate;
   return request;
 }

@@ -33,17 +33,19 @@ export function webCastSender(win: CastWindow = window): CastSender {
   const session = (api: ChromeCastApi, current: CastFrameworkSession): CastSession => ({
     async loadMedia(contentId, options) {
       try {
-        await current.loadMedia(loadRequest(api, contentId, options?.live, options?.startPosition));
+        await current.loadMedia(
+          loadRequest(api, contentId, options?.live, options?.startPosition, options?.playbackRate),
+        );
       } catch (failure) {
         throw castError(failure);
       }
       const media = current.getMediaSession();
       if (!media) throw new CastError('load_media_failed', 'The receiver reported no media after loading');
-      return castMedia(api, media);
+      return castMedia(api, media, current);
     },
     getMedia() {
       const media = current.getMediaSession();
-      return media ? castMedia(api, media) : null;
+      return media ? castMedia(api, media, current) : null;
     },
     async end() {
       sdk().framework.CastContext.getInstance().endCurrentSession(true);

@@ -31,7 +31,13 @@ describe('emulated Cast receiver', () => {
 
     const session = await sender.requestSession();
     expect(session.getMedia()).toBeNull();
-    expect(cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: true, currentTime: 0 });
+    expect(cast.state()).toEqual({
+      playerState: 'IDLE',
+      contentId: null,
+      connected: true,
+      currentTime: 0,
+      playbackRate: 1,
+    });
 
     const media = await session.loadMedia('http://localhost:8100/video/ep1.m3u8');
     expect(media.playerState).toBe('BUFFERING');
@@ -79,7 +85,13 @@ describe('emulated Cast receiver', () => {
     await expect(session.loadMedia('http://a')).rejects.toMatchObject({
       description: 'Conteúdo indisponível',
     });
-    expect(cast.state()).toEqual({ playerState: 'IDLE', contentId: null, connected: true, currentTime: 0 });
+    expect(cast.state()).toEqual({
+      playerState: 'IDLE',
+      contentId: null,
+      connected: true,
+      currentTime: 0,
+      playbackRate: 1,
+    });
     expect((await session.loadMedia('http://b')).playerState).toBe('BUFFERING');
   });
 
@@ -109,6 +121,7 @@ describe('emulated Cast receiver', () => {
         contentId: null,
         connected: false,
         currentTime: 0,
+        playbackRate: 1,
       });
       expect(t.availability).toEqual(availability);
       await expect(session.loadMedia('http://a')).rejects.toMatchObject({ code: 'session_error' });
@@ -129,6 +142,7 @@ describe('emulated Cast receiver', () => {
       contentId: null,
       connected: false,
       currentTime: 0,
+      playbackRate: 1,
     });
     expect(t.handle.calls.map((c) => c.method)).toContain('end');
   });

@@ -6,13 +6,16 @@
  *   failNextLoad(description)   the next load fails (code "load_media_failed") with that text
  *   finish()                    the receiver reaches the end of what it plays ("IDLE") and
  *                               closes its session
+ *   playToEnd()                 the receiver plays what it holds to its end: "IDLE", idle
+ *                               reason "FINISHED", and the session stays open
  *   disappear()                 the receiver leaves the network: availability "unavailable",
  *                               and the session is lost
  *   seek(seconds)               the receiver is that far into what it plays
- *   state()                     { playerState, contentId, connected, currentTime }: the receiver
- *                               as it stands, contentId being the address last loaded
+ *   state()                     { playerState, contentId, connected, currentTime, playbackRate }:
+ *                               the receiver as it stands, contentId being the address last loaded
  *
- * The position starts at the load's start position and runs while "PLAYING".
+ * The position starts at the load's start position and runs while "PLAYING", at the load's rate
+ * or the one set since.
  *
  * It reports "available" 300 ms after initialize. A load answers at once with a media item that
  * is "BUFFERING", then "PLAYING" 500 ms later; pause gives "PAUSED", play "PLAYING", stop "IDLE".
@@ -33,6 +36,7 @@ export interface EmulatedCastControls {
   refuseNextSession: boolean;
   failNextLoad(description: string): void;
   finish(): void;
+  playToEnd(): void;
   disappear(): void;
   seek(seconds: number): void;
   state(): EmulatedReceiverState;
@@ -43,6 +47,7 @@ export interface EmulatedReceiverState {
   contentId: string | null;
   connected: boolean;
   currentTime: number;
+  playbackRate: number;
 }
 
 export const RECEIVER_APPEARS_AFTER_MS = 300;
@@ -58,11 +63,14 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
   // Seconds at `since`; they run on while playing.
   let offset = 0;
   let since = Date.now();
-  const currentTime = () => offset + (playerState === 'PLAYING' ? (Date.now() - since) / 1000 : 0);
+  let rate = 1;
+  let idleReason: string | undefined;
+  const currentTime = () => offset + (playerState === 'PLAYING' ? ((Date.now() - since) / 1000) * rate : 0);
   const setState = (state: string) => {
     offset = currentTime();
     since = Date.now();
     playerState = state;
+    idleReason = undefined;
   };
 
   const become = (state: string) => {
@@ -91,6 +99,11 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
       become('IDLE');
       endSession();
     },
+    playToEnd: () => {
+      if (contentId === null) return;
+      become('IDLE');
+      idleReason = 'FINISHED';
+    },
     disappear: () => {
       listeners?.receiver('unavailable');
       endSession();
@@ -99,7 +112,7 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
       offset = seconds;
       since = Date.now();
     },
-    state: () => ({ playerState, contentId, connected, currentTime: currentTime() }),
+    state: () => ({ playerState, contentId, connected, currentTime: currentTime(), playbackRate: rate }),
   };
   handle['cast'] = controls;
 
@@ -111,12 +124,22 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
     recorded(handle, 'cast', {
       play: command('PLAYING'),
       pause: command('PAUSED'),
-      stop: async () => become('IDLE'),
+      stop: async () => {
+        become('IDLE');
+        idleReason = 'CANCELLED';
+      },
+      setPlaybackRate: async (playbackRate: number) => {
+        if (playerState === 'IDLE') throw new CastError('session_error', 'Nothing is loaded on the receiver');
+        offset = currentTime();
+        since = Date.now();
+        rate = playbackRate;
+      },
     }),
     'playerState',
     { get: () => playerState, enumerable: true },
   ) as CastMedia;
   Object.defineProperty(media, 'currentTime', { get: currentTime, enumerable: true });
+  Object.defineProperty(media, 'idleReason', { get: () => idleReason, enumerable: true });
 
   const session: CastSession = {
     ...recorded<Pick<CastSession, 'loadMedia' | 'end'>>(handle, 'cast', {
@@ -129,6 +152,7 @@ export function emulatedCastSender(handle: EmulatedDeviceHandle): CastSender {
         }
         become('BUFFERING');
         offset = options?.startPosition ?? 0;
+        rate = options?.playbackRate ?? 1;
         contentId = address;
         buffering = setTimeout(() => setState('PLAYING'), PLAYING_AFTER_MS);
         return media;

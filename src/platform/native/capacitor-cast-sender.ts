@@ -24,12 +24,14 @@ export function capacitorCastSender(
   let playerState: string | null = null;
   let position: number | undefined;
   let duration: number | undefined;
+  let idleReason: string | undefined;
   let heardAt = Date.now();
   let endListeners: (() => void)[] = [];
   const follow = (status: CastMediaStatus) => {
     playerState = status.playerState;
     position = status.position;
     duration = status.duration;
+    idleReason = status.idleReason;
     heardAt = Date.now();
   };
 
@@ -45,9 +47,13 @@ export function capacitorCastSender(
     get duration() {
       return duration;
     },
+    get idleReason() {
+      return idleReason;
+    },
     play: () => settled(plugin.play()),
     pause: () => settled(plugin.pause()),
     stop: () => settled(plugin.stop()),
+    setPlaybackRate: (rate) => settled(plugin.setPlaybackRate({ rate })),
   };
 
   const session: CastSession = {
@@ -59,6 +65,7 @@ export function capacitorCastSender(
             ...(options?.live ? { live: true } : {}),
             ...(options?.startPosition ? { startPosition: options.startPosition } : {}),
             ...(options?.live && options.startAt ? { startAt: options.startAt } : {}),
+            ...(!options?.live && options?.playbackRate ? { playbackRate: options.playbackRate } : {}),
           }),
         ),
       );

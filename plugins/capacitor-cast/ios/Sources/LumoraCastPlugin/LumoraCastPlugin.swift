@@ -16,7 +16,8 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
         CAPPluginMethod(name: "getMediaStatus", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "play", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "pause", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "stop", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "stop", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "setPlaybackRate", returnType: CAPPluginReturnPromise)
     ]
 
     /// The one requestSession call waiting for the session that the viewer's pick starts.
@@ -114,6 +115,7 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
             request.mediaInformation = info.build()
             request.autoplay = true
             if let start = call.getDouble("startPosition"), start > 0 { request.startTime = start }
+            if !live, let rate = call.getDouble("playbackRate"), rate > 0 { request.playbackRate = Float(rate) }
             let load = client.loadMedia(with: request.build())
             if live, let startAt = call.getDouble("startAt"), startAt > 0 { self.startDates[ObjectIdentifier(load)] = startAt }
             self.track(load, call, withStatus: true)
@@ -134,6 +136,14 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
 
     @objc func stop(_ call: CAPPluginCall) {
         control(call) { $0.stop() }
+    }
+
+    @objc func setPlaybackRate(_ call: CAPPluginCall) {
+        guard let rate = call.getDouble("rate"), rate >= 0.5, rate <= 2 else {
+            call.reject("A rate from 0.5 to 2 is needed", "invalid_parameter")
+            return
+        }
+        control(call) { $0.setPlaybackRate(Float(rate)) }
     }
 
     private func control(_ call: CAPPluginCall, _ run: @escaping (GCKRemoteMediaClient) -> GCKRequest) {
@@ -262,7 +272,15 @@ public class LumoraCastPlugin: CAPPlugin, CAPBridgedPlugin, GCKSessionManagerLis
             reply["duration"] = duration
         }
         switch status.playerState {
-        case .idle: reply["playerState"] = "IDLE"
+        case .idle:
+            reply["playerState"] = "IDLE"
+            switch status.idleReason {
+            case .finished: reply["idleReason"] = "FINISHED"
+            case .cancelled: reply["idleReason"] = "CANCELLED"
+            case .interrupted: reply["idleReason"] = "INTERRUPTED"
+            case .error: reply["idleReason"] = "ERROR"
+            default: break
+            }
         case .playing: reply["playerState"] = "PLAYING"
         case .paused: reply["playerState"] = "PAUSED"
         case .buffering, .loading: reply["playerState"] = "BUFFERING"

@@ -205,6 +205,8 @@ public class LumoraCastPlugin extends Plugin {
                 Double start = call.getDouble("startPosition");
                 MediaLoadRequestData.Builder builder = new MediaLoadRequestData.Builder().setMediaInfo(info).setAutoplay(true);
                 if (start != null && start > 0) builder.setCurrentTime((long) (start * 1000));
+                Double rate = live ? null : call.getDouble("playbackRate");
+                if (rate != null && rate > 0) builder.setPlaybackRate(rate);
                 MediaLoadRequestData request = builder.build();
                 Double startAt = live ? call.getDouble("startAt") : null;
                 client
@@ -254,6 +256,16 @@ public class LumoraCastPlugin extends Plugin {
     @PluginMethod
     public void stop(PluginCall call) {
         control(call, RemoteMediaClient::stop);
+    }
+
+    @PluginMethod
+    public void setPlaybackRate(PluginCall call) {
+        Double rate = call.getDouble("rate");
+        if (rate == null || rate < 0.5 || rate > 2) {
+            call.reject("A rate from 0.5 to 2 is needed", "invalid_parameter");
+            return;
+        }
+        control(call, (client) -> client.setPlaybackRate(rate));
     }
 
     @Override
@@ -351,6 +363,10 @@ public class LumoraCastPlugin extends Plugin {
         RemoteMediaClient client = client();
         MediaStatus media = client != null ? client.getMediaStatus() : null;
         status.put("playerState", media != null ? playerState(media.getPlayerState()) : JSObject.NULL);
+        if (media != null && media.getPlayerState() == MediaStatus.PLAYER_STATE_IDLE) {
+            String reason = idleReason(media.getIdleReason());
+            if (reason != null) status.put("idleReason", reason);
+        }
         if (media != null) {
             status.put("position", client.getApproximateStreamPosition() / 1000.0);
             long duration = client.getStreamDuration();
@@ -372,6 +388,21 @@ public class LumoraCastPlugin extends Plugin {
                 return "BUFFERING";
             default:
                 return JSObject.NULL;
+        }
+    }
+
+    private static String idleReason(int reason) {
+        switch (reason) {
+            case MediaStatus.IDLE_REASON_FINISHED:
+                return "FINISHED";
+            case MediaStatus.IDLE_REASON_CANCELED:
+                return "CANCELLED";
+            case MediaStatus.IDLE_REASON_INTERRUPTED:
+                return "INTERRUPTED";
+            case MediaStatus.IDLE_REASON_ERROR:
+                return "ERROR";
+            default:
+                return null;
         }
     }
 

@@ -24,6 +24,7 @@ const media: CastMedia = {
   play: async () => undefined,
   pause: async () => undefined,
   stop: async () => undefined,
+  setPlaybackRate: async () => undefined,
 };
 
 function fakeSession(load: CastSession['loadMedia'] = async () => media) {

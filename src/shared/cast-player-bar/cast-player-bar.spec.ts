@@ -18,7 +18,13 @@ function receiverMedia(playerState: string) {
     vi.fn(async (): Promise<void> => {
       media.playerState = state;
     });
-  const media = { playerState, play: to('PLAYING'), pause: to('PAUSED'), stop: to('IDLE') };
+  const media = {
+    playerState,
+    play: to('PLAYING'),
+    pause: to('PAUSED'),
+    stop: to('IDLE'),
+    setPlaybackRate: vi.fn(async () => undefined),
+  };
   return media;
 }
 

@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const knownElements = require('./scripts/lint/known-elements.cjs');
 
 /** Folders under src/ that a folder's files must not import; see docs/architecture.md. */
 const FORBIDDEN = {
@@ -224,6 +225,7 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    plugins: { lumora: knownElements },
+    rules: { 'lumora/known-elements': 'error' },
   },
 );

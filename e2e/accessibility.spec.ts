@@ -318,6 +318,25 @@ const STEPS: Step[] = [
     leave: (page) => back(page, 'app-tv-ao-vivo-page'),
   },
   {
+    screen: "a channel's guide",
+    title: ['Programação: Ardena TV - Lumora', 'TV guide: Ardena TV - Lumora'],
+    async open(page) {
+      await page.locator('app-home-page .tv-ao-vivo').click();
+      await expectEntered(page, 'app-tv-ao-vivo-page');
+      await page.locator('app-tv-ao-vivo-page .channel').first().locator('.channel-action').last().click();
+      await expectEntered(page, 'app-guia-page');
+      await expect(page.locator('app-guia-page li.programme').first()).toBeVisible();
+    },
+    async leave(page) {
+      await back(page, 'app-guia-page');
+      // Back on it, the live TV screen asks for its channels again behind the indicator, which
+      // holds the back button until they are there.
+      await expectEntered(page, 'app-tv-ao-vivo-page');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await back(page, 'app-tv-ao-vivo-page');
+    },
+  },
+  {
     screen: 'search with results',
     title: ['Busca - Lumora', 'Search - Lumora'],
     names: [

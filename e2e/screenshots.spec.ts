@@ -75,7 +75,7 @@ test.describe('screenshots', () => {
 
         // The player turns the device to landscape.
         await page.setViewportSize({ width: viewport.height, height: viewport.width });
-        await page.locator('app-guia-page li[aria-current="true"] ion-button').first().click();
+        await page.locator('app-guia-page li[aria-current="true"] .start-over').click();
         const video = page.locator('.lumora-player video');
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 3)).toBe(true);
         await expect(page.locator('.player-live-state')).toHaveText(/^-\d+ min$/);

@@ -7,7 +7,6 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,7 +22,7 @@ import { type GuiaParams, GuiaScreen } from './guia-screen';
 /** A live channel's programmes, a day at a time. */
 @Component({
   selector: 'app-guia-page',
-  imports: [IonButton, IonContent, IonSpinner, Icon, HeaderBar, LoadFailed, ProgrammeProgress, TranslatePipe],
+  imports: [IonContent, IonSpinner, Icon, HeaderBar, LoadFailed, ProgrammeProgress, TranslatePipe],
   providers: [GuiaScreen, NowNextBoard],
   templateUrl: './guia-page.html',
   styleUrl: './guia-page.scss',

@@ -306,6 +306,37 @@ test.describe('My list', () => {
     await expect(page.locator(following)).toHaveCount(0);
   });
 
+  test('a stored list of 10,000 draws a few cards on the home, which lead to the whole list', async ({
+    page,
+    demo: _,
+  }) => {
+    const entries = Array.from({ length: 10_000 }, (_, i) => ({
+      id_conteudo: String(i % 2 ? 1001 : 5000 + i),
+      nm_conteudo: `Programa ${i}`,
+      addedAt: 10_000 - i,
+      seen: [],
+    }));
+    await stored(page, { minhaLista: JSON.stringify({ version: 1, entries }) });
+    await page.goto('/');
+    await expect(page.locator(`${following} .card`)).toHaveCount(11);
+    // Each programme once.
+    await expect(page.locator(`${following} [data-programme="1001"]`)).toHaveCount(1);
+    const all = page.locator(`${following} .card-all`);
+    await expect(all).toHaveText('Ver toda a Minha lista (200)');
+    // At the row's end, once it has started (the home's first look at the list may draw it again).
+    const row = page.locator(`${following} swiper-container`);
+    await expect(async () => {
+      await row.scrollIntoViewIfNeeded();
+      await expect(row).not.toHaveAttribute('data-waiting', { timeout: 1000 });
+      await row.evaluate((row) =>
+        (row as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(10, 0),
+      );
+      await all.click({ timeout: 1000 });
+    }).toPass();
+    await expectEntered(page, 'ion-tab[tab="home"] app-minha-lista-page');
+    await expect(page.locator('app-minha-lista-page [data-programme="1001"]')).toBeVisible();
+  });
+
   test('marks a programme New once the broadcaster adds an episode, until it is opened', async ({
     page,
     demo,

@@ -207,15 +207,17 @@ export class MyList {
       .slice(0, NAMES_AT_ONCE);
     if (unnamed.length === 0) return;
     for (const { id_conteudo } of unnamed) this.namesAsked.add(id_conteudo);
+    const names = new Map<string, string | undefined>();
     await Promise.all(
       unnamed.map(async ({ id_conteudo }) => {
         // A failure the catalogue has logged: the kept name stands.
         // eslint-disable-next-line no-restricted-syntax
         const programa = await this.rest.getPrograma(id_conteudo).catch(() => undefined);
-        const entry = this.all().find((e) => e.id_conteudo === id_conteudo);
-        if (entry && programa?.nm_conteudo) this.replace(this.named(entry, programa.nm_conteudo));
+        names.set(id_conteudo, programa?.nm_conteudo);
       }),
     );
+    // One change for all, so that a row showing the list is drawn again once.
+    this.all.update((entries) => entries.map((e) => this.named(e, names.get(e.id_conteudo))));
     await this.save();
   }
 
@@ -233,15 +235,22 @@ export class MyList {
     this.checking = true;
     this.checkedAt = now;
     try {
+      const listings = new Map<string, string[] | undefined>();
       await Promise.all(
         followed.map(async ({ id_conteudo }) => {
           // A failure the catalogue has logged: the programme waits for its next turn.
           // eslint-disable-next-line no-restricted-syntax
           const listed = await this.rest.getEpisodios(id_conteudo).then(episodeIds, () => undefined);
-          const entry = this.all().find((e) => e.id_conteudo === id_conteudo);
-          if (!entry) return;
+          listings.set(id_conteudo, listed);
+        }),
+      );
+      // One change for all, so that a row showing the list is drawn again once.
+      this.all.update((entries) =>
+        entries.map((entry) => {
+          if (!listings.has(entry.id_conteudo)) return entry;
+          const listed = listings.get(entry.id_conteudo);
           const novo = entry.novo || (!!listed && listed.some((episode) => !entry.seen.includes(episode)));
-          this.replace({ ...entry, novo, checkedAt: now });
+          return { ...entry, novo, checkedAt: now };
         }),
       );
       await this.save();

@@ -23,6 +23,22 @@ const STRIP: SwiperOptions = { ...STRIP_OPTIONS, loop: false };
 
 const SIZE = '320x180';
 
+/** The My list cards the home draws; the screen of its own shows the whole list. */
+export const HOME_CARDS = 10;
+
+type FollowedCard = { programme: FollowedProgramme; picture: string | undefined } | { more: number };
+
+/** A row drawn again starts over: a change the cards do not show (a time of the last check) draws nothing. */
+function sameCards(a: readonly FollowedCard[], b: readonly FollowedCard[]): boolean {
+  const shown = (card: FollowedCard) =>
+    'more' in card
+      ? card.more
+      : [card.programme.id_conteudo, card.programme.nm_conteudo, card.picture, card.programme.novo].join(
+          '\n',
+        );
+  return a.length === b.length && a.every((card, i) => shown(card) === shown(b[i]));
+}
+
 /** The home screen's continue-watching and My list strips, each shown only when it has entries. */
 @Component({
   selector: 'app-library-strips',
@@ -50,11 +66,17 @@ export class LibraryStrips {
       barId: `${this.ids}-${entry.id_episodio}`,
     })),
   );
-  protected readonly followed = computed(() =>
-    this.myList.entries().map((programme) => ({
-      programme,
-      picture: this.thumbor.getURL(programme.ds_caminho_capa_horizontal, SIZE),
-    })),
+  /** The newest few, then a card to the My list screen for the rest: a row draws no more. */
+  protected readonly followed = computed(
+    () => {
+      const entries = this.myList.entries();
+      const cards: FollowedCard[] = entries.slice(0, HOME_CARDS).map((programme) => ({
+        programme,
+        picture: this.thumbor.getURL(programme.ds_caminho_capa_horizontal, SIZE),
+      }));
+      return entries.length > HOME_CARDS ? [...cards, { more: entries.length }] : cards;
+    },
+    { equal: sameCards },
   );
 
   protected play(entry: WatchEntry): void {
@@ -65,6 +87,11 @@ export class LibraryStrips {
   protected removeWatching(entry: WatchEntry): void {
     this.analytics.eventLogPage('ContinuarAssistindo', 'remover', entry.nm_episodio || undefined);
     this.history.remove(entry.id_episodio);
+  }
+
+  protected openAll(): void {
+    this.analytics.eventLogPage('Home-minhaLista', 'clique', 'ver-tudo');
+    void this.navigator.open('MinhaListaPage');
   }
 
   protected open(programme: FollowedProgramme): void {

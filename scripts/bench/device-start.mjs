@@ -1,8 +1,10 @@
 // How soon a phone draws the first home picture. On a phone the app's files are in the app, so
 // they come at once; the services (configuration, catalogue, pictures) come over a slow mobile
 // link, Lighthouse's: a 150 ms round trip per request and 1.6 Mbps shared; the CPU is slowed 4
-// times. A cold start is an empty browser; a repeat start reloads it once the first start has
-// kept what it keeps. The time is that of the picture's paint, from the start of navigation.
+// times. A cold start is an empty browser; a repeat start opens the app again in a new page of
+// the same browser once the first start has kept what it keeps, as a phone starts it again with
+// its storage and cache (a reload would count the first page's closing too). The time is that of
+// the picture's paint, from the start of navigation.
 import { chromium } from '@playwright/test';
 
 import { PHONE } from './browser.mjs';
@@ -57,18 +59,27 @@ export async function deviceStart(browser, origin, app) {
   const context = await browser.newContext({ viewport: PHONE, locale: 'pt-BR', deviceScaleFactor: 2 });
   try {
     await context.addInitScript(watchPicture, app.picture);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await slowLink(cdp, origin);
-    await page.goto(`${origin}${app.path}`);
-    const cold = await paintedAt(page);
-    await app.kept(page);
-    // What the first start fetches in the background is in before the app is started again.
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-    await page.reload();
-    const warm = await paintedAt(page);
-    return { cold, warm };
+    const start = async () => {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await slowLink(cdp, origin);
+      await page.goto(`${origin}${app.path}`);
+      return { page, at: await paintedAt(page) };
+    };
+    const settled = async (page) => {
+      await app.kept(page);
+      // What a start fetches in the background is in before the app is started again.
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      await page.close();
+    };
+    const first = await start();
+    await settled(first.page);
+    // Chromium keeps compiled code from a script's second run: a phone that has run the app
+    // before starts from it.
+    await settled((await start()).page);
+    const again = await start();
+    return { cold: first.at, warm: again.at };
   } finally {
     await context.close();
   }

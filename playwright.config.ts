@@ -26,8 +26,6 @@ if (!executablePath) throw new Error('No Chromium or Chrome found: install one o
 /** scripts/e2e.mjs picks a free port for the demo server that serves its build of the app. */
 const port = process.env['E2E_PORT'] ?? '8100';
 export const DEMO_ORIGIN = `http://localhost:${port}`;
-/** The same, as the list it was when each worker had a server of its own. */
-export const DEMO_ORIGINS = [DEMO_ORIGIN];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +35,7 @@ export default defineConfig({
   retries: 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   outputDir: 'test-results',
   use: {
     baseURL: DEMO_ORIGIN,

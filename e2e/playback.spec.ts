@@ -258,7 +258,7 @@ test.describe('screenshots', () => {
         type Scrollable = HTMLElement & { scrollToPoint(x: number, y: number, ms: number): Promise<void> };
         await (content as Scrollable).scrollToPoint(0, carousel.offsetTop - 8, 0);
       });
-      await page.waitForTimeout(300);
+      await expect(page.locator('app-home-page .carousel .swiper-slide-active img')).toBeInViewport();
       await expect.poll(() => picturesInViewLoaded(page, 'app-home-page')).toBe(true);
       await page.screenshot({ path: `${screenshots}/${name}-lists.png` });
     });

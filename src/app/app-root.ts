@@ -31,7 +31,7 @@ import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { whenSettled } from '../platform/when-settled';
-import { SETTINGS } from '../settings';
+import { APP_SETTINGS } from '../settings';
 import { Overlays } from '../ui/overlays';
 import { ToastService } from '../ui/toast-service';
 import { handleBackButton, serialised } from './back-button-handler';
@@ -63,6 +63,7 @@ export class AppRoot implements AfterViewInit {
   private readonly rootNav = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
   private readonly platform = inject(Platform);
   private readonly runtime = inject(RUNTIME);
+  private readonly settings = inject(APP_SETTINGS);
   private readonly navState = inject(NavState);
   private readonly backbutton = inject(BackbuttonService);
   private readonly chromecast = inject(ChromecastService);
@@ -156,7 +157,7 @@ export class AppRoot implements AfterViewInit {
         {
           name: 'push',
           run: async () => {
-            await this.push.init(SETTINGS.pushAppId, SETTINGS.pushSenderId, {
+            await this.push.init(this.settings.pushAppId, this.settings.pushSenderId, {
               autoPrompt: false,
               inAppLaunchUrl: false,
               displayInForeground: true,

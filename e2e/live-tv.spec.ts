@@ -48,7 +48,11 @@ async function openLiveTv(page: Page, query = ''): Promise<void> {
 }
 
 type PlayerState = { open: boolean; options: Record<string, unknown> | null };
-const played = (page: Page) => page.evaluate('window.lumoraDevice.player.state()') as Promise<PlayerState>;
+// The player's stand-in is made with the first play; before it, nothing is open.
+const played = (page: Page) =>
+  page.evaluate(
+    'window.lumoraDevice?.player?.state() ?? { open: false, options: null }',
+  ) as Promise<PlayerState>;
 
 const ZONES = [
   {

@@ -78,6 +78,13 @@ test.describe('screenshots', () => {
         await page.locator('app-guia-page li[aria-current="true"] .start-over').click();
         const video = page.locator('.lumora-player video');
         await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 3)).toBe(true);
+        // Held on the first frame of a segment, so the picture is the same at every run.
+        await video.evaluate(async (v: HTMLVideoElement) => {
+          v.pause();
+          const seeked = new Promise((done) => v.addEventListener('seeked', done, { once: true }));
+          v.currentTime = Math.floor(v.currentTime / 2) * 2;
+          await seeked;
+        });
         await expect(page.locator('.player-live-state')).toHaveText(/^-\d+ min$/);
         await page.screenshot({ path: `${screenshots}/${name.replace('live', 'live-player')}.png` });
       });

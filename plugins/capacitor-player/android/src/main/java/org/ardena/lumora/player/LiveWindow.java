@@ -13,6 +13,7 @@ import android.widget.Button;
 import android.widget.FrameLayout;
 import android.widget.TextView;
 import androidx.annotation.NonNull;
+import androidx.core.view.ViewCompat;
 import androidx.media3.common.C;
 import androidx.media3.common.MediaItem;
 import androidx.media3.common.MediaMetadata;
@@ -54,6 +55,8 @@ final class LiveWindow {
     private final Timeline.Window window = new Timeline.Window();
     private final TextView state;
     private final Button back;
+    /** The player view's own time bar, which TalkBack hears as the live position's slider. */
+    private final View timeBar;
     private long startAt;
     private String shownTitle;
 
@@ -96,6 +99,8 @@ final class LiveWindow {
         bottom.setMargins(0, 0, dp(context, 16), dp(context, 72));
         over.addView(back, bottom);
         back.setVisibility(View.GONE);
+
+        timeBar = over.findViewById(androidx.media3.ui.R.id.exo_progress);
 
         player.addListener(listener);
         handler.post(tick);
@@ -158,6 +163,8 @@ final class LiveWindow {
                     : text(TEXT_BEHIND, "{{minutos}} minutes behind live").replace("{{minutos}}", String.valueOf(minutes));
             state.setText(live ? said : "-" + minutes + " min");
             state.setContentDescription(said);
+            // Said with the slider's position, as "12 minutes behind live".
+            if (timeBar != null) ViewCompat.setStateDescription(timeBar, said);
             GradientDrawable badge = new GradientDrawable();
             badge.setCornerRadius(8);
             badge.setColor(live ? Color.rgb(198, 40, 40) : Color.argb(140, 0, 0, 0));

@@ -93,19 +93,13 @@ function readEpisodeNames(value: unknown): EpisodeNames | undefined {
   return nm_episodio !== undefined && nm_conteudo !== undefined ? { nm_episodio, nm_conteudo } : undefined;
 }
 
-/** A stored entry, or undefined when it lacks what the row needs or its position makes no sense. */
-export function readWatchEntry(value: unknown): WatchEntry | undefined {
+/** A stored episode to draw and play again, or undefined when it lacks what that needs. */
+export function readWatchTarget(value: unknown): WatchTarget | undefined {
   if (!isObject(value)) return undefined;
   const id_episodio = idText(value['id_episodio']);
   const id_conteudo = idText(value['id_conteudo']);
-  const position = finite(value['position']);
-  const duration = positive(value['duration']);
-  const qt_duracao_segundos = positive(value['qt_duracao_segundos']);
-  const updatedAt = finite(value['updatedAt']);
   const play = readPlay(value['play']);
-  if (!id_episodio || !id_conteudo || position === undefined || updatedAt === undefined || !play)
-    return undefined;
-  if (!positionFits(position, duration, qt_duracao_segundos)) return undefined;
+  if (!id_episodio || !id_conteudo || !play) return undefined;
   return {
     id_episodio,
     id_conteudo,
@@ -113,10 +107,19 @@ export function readWatchEntry(value: unknown): WatchEntry | undefined {
     nm_conteudo: text(value['nm_conteudo']) ?? '',
     names: readNames(value['names'], readEpisodeNames),
     ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']),
-    qt_duracao_segundos,
-    position,
-    duration,
-    updatedAt,
+    qt_duracao_segundos: positive(value['qt_duracao_segundos']),
     play,
   };
+}
+
+/** A stored entry, or undefined when it lacks what the row needs or its position makes no sense. */
+export function readWatchEntry(value: unknown): WatchEntry | undefined {
+  const target = readWatchTarget(value);
+  if (!target || !isObject(value)) return undefined;
+  const position = finite(value['position']);
+  const duration = positive(value['duration']);
+  const updatedAt = finite(value['updatedAt']);
+  if (position === undefined || updatedAt === undefined) return undefined;
+  if (!positionFits(position, duration, target.qt_duracao_segundos)) return undefined;
+  return { ...target, position, duration, updatedAt };
 }

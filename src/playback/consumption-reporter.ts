@@ -1,11 +1,14 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import type { ConsumptionReport } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { describeError } from '../core/describe-error';
+import { StoredLists } from '../library/stored-list';
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
+import { NETWORK } from '../platform/network';
 import { RUNTIME } from '../platform/runtime';
+import { ReportQueue } from './report-queue';
 
 export const REPORT_INTERVAL_MS = 30_000;
 export const WATCHING = 5;
@@ -107,13 +110,49 @@ export class ConsumptionReporter {
   private readonly device = inject(DEVICE_INFO);
   private readonly rest = inject(RestService);
   private readonly errorLog = inject(ERROR_LOG);
+  // Offline viewing only: most runs never need the queue or the network's changes.
+  private readonly injector = inject(Injector);
+  private queued: ReportQueue | undefined;
   private deviceId: Promise<string | undefined> | undefined;
+  private sendingWaiting = false;
 
   /** Starts the reports of a viewing now; `firstFailed` hears a failed first report. */
   begin(mediaId: unknown, firstFailed: (error: unknown) => void = () => undefined): Viewing {
     const id = reportableMediaId(mediaId);
     if (id === undefined || !this.runtime.isDevice) return SILENT;
     return new ViewingReports(id, (report) => this.post(report), firstFailed);
+  }
+
+  /**
+   * The reports of a viewing that needs no network (a download): on the same timing, each kept
+   * on the device and sent in order once the network answers.
+   */
+  beginOffline(mediaId: unknown): Viewing {
+    const id = reportableMediaId(mediaId);
+    if (id === undefined || !this.runtime.isDevice) return SILENT;
+    this.sendWaiting();
+    // Kept is what counts as acknowledged here; a report the device cannot keep was logged.
+    return new ViewingReports(
+      id,
+      (report) => this.queue().add(report),
+      () => undefined,
+    );
+  }
+
+  /** Sends what the last runs kept, now and each time the network comes back. */
+  sendWaiting(): void {
+    if (!this.sendingWaiting) {
+      this.sendingWaiting = true;
+      this.injector.get(NETWORK).onChange((type) => {
+        if (type !== 'none') void this.queue().flush();
+      });
+    }
+    void this.queue().flush();
+  }
+
+  private queue(): ReportQueue {
+    this.queued ??= new ReportQueue(this.injector.get(StoredLists), (report) => this.post(report));
+    return this.queued;
   }
 
   private async post(report: ConsumptionReport): Promise<unknown> {

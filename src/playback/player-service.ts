@@ -6,6 +6,7 @@ import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
 import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
+import type { WatchTarget } from '../library/watch-entry';
 import { ERROR_LOG } from '../platform/error-log';
 import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
@@ -23,6 +24,13 @@ const UNAVAILABLE = 'URL_indisponivel_servidor';
 const NOT_PLAYED = 'Video_nao_reproduzido';
 const NOT_REPORTED = 'Exibicao_nao_registrada';
 const CLOSE = 'Fechar';
+
+/** A download to play: its id on the device, the stream it was made from, and the episode. */
+export interface KeptEpisode {
+  id: string;
+  address: string;
+  watch: WatchTarget;
+}
 
 /** What was found to play: a stream address, a Dailymotion video, or the viewer already told why not. */
 interface Resolved {
@@ -111,6 +119,7 @@ export class PlayerService {
     mediaId?: number,
     media: Omit<NativePlayerMedia, 'address'> = {},
     positions?: PositionRecorder,
+    over?: () => void,
   ): void {
     let viewing: Viewing | undefined;
     const landscape = () => {
@@ -126,6 +135,7 @@ export class PlayerService {
     const leave = () => {
       viewing?.finish();
       restore();
+      over?.();
     };
     landscape();
     this.player.play({ ...media, address, closeLabel: this.text(CLOSE) }, (event) => {
@@ -141,11 +151,15 @@ export class PlayerService {
             .catch((error: unknown) => this.errorLog.log(`Track choice not kept: ${describeError(error)}`));
           break;
         case 'started':
-          viewing ??= this.reporter.begin(mediaId, (error) => {
-            // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
-            this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
-            this.alert(this.text(NOT_REPORTED));
-          });
+          // A kept copy plays without the network: its reports wait for it.
+          viewing ??=
+            media.download !== undefined
+              ? this.reporter.beginOffline(mediaId)
+              : this.reporter.begin(mediaId, (error) => {
+                  // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
+                  this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
+                  this.alert(this.text(NOT_REPORTED));
+                });
           break;
         case 'progress':
           positions?.progress(event.position, event.duration);
@@ -183,6 +197,35 @@ export class PlayerService {
         behindOne: this.text('Atras_ao_vivo_um'),
       },
     };
+  }
+
+  /**
+   * Plays a download's kept copy on the device, whatever else is connected: nothing to resolve and
+   * nothing asked of the network. `over` hears the play end, however it ends.
+   */
+  async playDownload(download: KeptEpisode, over?: () => void): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      const { watch } = download;
+      const positions = await this.history.begin(watch);
+      const tracks = await this.trackPreferences.current();
+      this.playInApp(
+        download.address,
+        watch.play.mediaId,
+        {
+          title: watch.nm_episodio,
+          ...(watch.nm_conteudo ? { subtitle: watch.nm_conteudo } : {}),
+          ...tracks,
+          download: download.id,
+          ...(positions?.startPosition ? { startPosition: positions.startPosition } : {}),
+        },
+        positions,
+        over,
+      );
+    } finally {
+      this.starting = false;
+    }
   }
 
   /** What the system shows while it plays, the data saver's cap and the viewer's last track choices. */

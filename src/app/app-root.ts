@@ -183,6 +183,22 @@ export class AppRoot implements AfterViewInit {
       steps.push({ name: 'analytics', run: async () => this.analytics.setUser(await this.device.getId()) });
     }
     await runReadySteps(steps, (line) => this.errorLog.log(line));
+    // Off the start path: expired downloads go, and reports of offline viewing left by the last
+    // run go as soon as the network answers.
+    if (this.runtime.isDevice) whenSettled(() => void this.startDownloads());
+  }
+
+  private async startDownloads(): Promise<void> {
+    try {
+      const [{ ConsumptionReporter }, { OfflineDownloads }] = await Promise.all([
+        import('../playback/consumption-reporter'),
+        import('../playback/offline-downloads'),
+      ]);
+      this.injector.get(ConsumptionReporter).sendWaiting();
+      await this.injector.get(OfflineDownloads).start();
+    } catch (error) {
+      this.errorLog.log(`Downloads not started: ${describeError(error)}`);
+    }
   }
 
   private registerDeepLinks(): void {

@@ -73,6 +73,9 @@ export const SCREENS = {
     load: () => import('../screens/mais/mais-page').then((m) => m.MaisPage),
     records: { tab: () => TabType.EN_TP_MAIS },
   },
+  DownloadsPage: {
+    load: () => import('../screens/downloads/downloads-page').then((m) => m.DownloadsPage),
+  },
   MinhaListaPage: {
     load: () => import('../screens/minha-lista/minha-lista-page').then((m) => m.MinhaListaPage),
   },

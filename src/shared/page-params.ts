@@ -25,6 +25,7 @@ export interface GuiaParams {
 export interface PageParams {
   CategoriaPage: ThemeParams;
   DailymotionPage: DailymotionRequest;
+  DownloadsPage: undefined;
   ConfiguracoesPage: undefined;
   FaleConoscoPage: undefined;
   GuiaPage: GuiaParams;

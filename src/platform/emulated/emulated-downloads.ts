@@ -2,8 +2,8 @@
  * The emulated device's downloads, the player plugin's surface, steered from tests through
  * `window.lumoraDevice.downloads`:
  *
- *   auto = false              downloads stand still until a test moves them (by default each
- *                             runs to its end by itself in about a second)
+ *   auto = false              downloads stand still until a test moves them, for the rest of
+ *                             the visit (by default each runs to its end in about a second)
  *   progress(id, fraction)    the download has that much (0 to 1)
  *   complete(id)              it finishes: the copy is fetched now, while the network answers
  *   fail(id, failure)         it fails: 'disk-full', 'network' or 'licence-expired'
@@ -45,6 +45,7 @@ interface Kept {
 }
 
 const VISIT_KEY = 'lumora.device.downloads';
+const HOLD_KEY = 'lumora.device.downloadsHeld';
 const COPY = '/video/sample.mp4';
 const MB = 1_000_000;
 
@@ -103,6 +104,7 @@ export function emulatedDownloadsPlugin(
       timers.set(
         id,
         setInterval(() => {
+          if (!controls.auto) return schedule(id);
           const progress = Math.min(1, (kept.get(id)?.status.progress ?? 0) + 0.25);
           if (progress >= 1) void controls.complete(id);
           else controls.progress(id, progress);
@@ -118,7 +120,14 @@ export function emulatedDownloadsPlugin(
   const runOrWait = (id: string) => update(id, { state: mayRun() ? 'downloading' : 'waiting' });
 
   const controls: EmulatedDownloadsControls = {
-    auto: true,
+    // Kept for the visit, so that a test's hold outlasts a new start of the app.
+    get auto() {
+      return sessionStorage.getItem(HOLD_KEY) === null;
+    },
+    set auto(on: boolean) {
+      if (on) sessionStorage.removeItem(HOLD_KEY);
+      else sessionStorage.setItem(HOLD_KEY, '1');
+    },
     freeBytes: 8_000 * MB,
     progress(id, fraction) {
       const entry = kept.get(id);

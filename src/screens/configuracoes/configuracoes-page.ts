@@ -10,6 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { DownloadSettings } from './download-settings';
 import { HistorySettings } from './history-settings';
 import { QUALITY_OPTIONS, ViewerSettings } from './viewer-settings';
 
@@ -25,6 +26,7 @@ import { QUALITY_OPTIONS, ViewerSettings } from './viewer-settings';
     HeaderBar,
     TranslatePipe,
     HistorySettings,
+    DownloadSettings,
   ],
   providers: [ViewerSettings],
   templateUrl: './configuracoes-page.html',

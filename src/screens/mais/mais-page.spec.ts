@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AnalyticsService } from '../../core/analytics-service';
 import { RUNTIME } from '../../platform/runtime';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { OfflineDownloads } from '../../playback/offline-downloads';
 import { APP_SETTINGS, DEMO_SETTINGS, type Settings } from '../../settings';
 import { fakeNavigation } from '../../testing/fake-navigation';
 import { fakeRuntime } from '../../testing/fake-runtime';
@@ -17,6 +18,10 @@ function setUp(isAndroid: boolean, settings: Partial<Settings> = {}) {
       { provide: RUNTIME, useValue: fakeRuntime({ isAndroid, isIos: !isAndroid }) },
       { provide: SYSTEM_BROWSER, useValue: browser },
       { provide: OutsideLinks, useValue: browser },
+      {
+        provide: OfflineDownloads,
+        useValue: { offered: () => false, items: () => [], start: async () => undefined },
+      },
       { provide: AnalyticsService, useValue: { viewLogPage: vi.fn(), eventLogPage: vi.fn() } },
       fakeNavigation().providers,
     ],

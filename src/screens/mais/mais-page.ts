@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { RUNTIME } from '../../platform/runtime';
+import { OfflineDownloads } from '../../playback/offline-downloads';
 import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { injectNavigator } from '../../shared/navigation';
@@ -26,15 +27,26 @@ interface MenuEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MaisPage {
-  protected readonly menu: readonly MenuEntry[] = [
-    // The viewer's own list first: the entry reached most.
+  private readonly downloads = inject(OfflineDownloads);
+
+  constructor() {
+    // The entry shows once what the device keeps is known; the start itself may come later.
+    void this.downloads.start();
+  }
+
+  /** Downloads where they are offered, and wherever some are kept (offline, or switched off since). */
+  protected readonly menu = computed<readonly MenuEntry[]>(() => [
+    // The viewer's own lists first: the entries reached most.
     { key: 'Minha_lista', page: 'MinhaListaPage', label: 'minha-lista' },
+    ...(this.downloads.offered() || this.downloads.items().length > 0
+      ? [{ key: 'Downloads', page: 'DownloadsPage', label: 'downloads' } as const]
+      : []),
     { key: 'Sobre', page: 'SobrePage', label: 'sobre' },
     { key: 'Termos_uso', page: 'TermoUsoPage', label: 'termos' },
     { key: 'Politica_privacidade', page: 'PoliticaPrivacidadePage', label: 'politica-privacidade' },
     { key: 'Fale_conosco', page: 'FaleConoscoPage', label: 'fale-conosco' },
     { key: 'Configuracoes', page: 'ConfiguracoesPage', label: 'configurações' },
-  ];
+  ]);
   protected readonly apps = otherApps(inject(APP_SETTINGS));
 
   private readonly analytics = inject(AnalyticsService);

@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,6 +27,7 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 @Component({
   selector: 'app-programa-page',
   imports: [
+    DecimalPipe,
     NgTemplateOutlet,
     IonContent,
     IonFooter,

@@ -10,6 +10,7 @@ import { BackLock } from '../../core/back-lock';
 import { ContinueWatching } from '../../library/continue-watching';
 import { type FollowChange, MyList } from '../../library/my-list';
 import { SHARE, type ShareOutcome } from '../../platform/share';
+import { OfflineDownloads } from '../../playback/offline-downloads';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../../settings';
 import type { ProgramaParams } from '../../shared/page-params';
@@ -87,6 +88,7 @@ function setUp(options: Options = {}) {
       { provide: SHARE, useValue: share },
       { provide: MyList, useValue: myList },
       { provide: ContinueWatching, useValue: { learnNames: vi.fn() } },
+      { provide: OfflineDownloads, useValue: { download: vi.fn(), start: async () => undefined } },
       {
         provide: APP_SETTINGS,
         useValue: { ...DEMO_SETTINGS, LUMORA_PLAY_WEB_BASE_URL: 'https://portal.test/' },

@@ -9,6 +9,7 @@ import { plainText } from '../../core/plain-text';
 import { ContinueWatching } from '../../library/continue-watching';
 import { episodeIds, type FollowChange, MAX_FOLLOWED, MyList } from '../../library/my-list';
 import { SHARE } from '../../platform/share';
+import { type DownloadItem, downloadStateText, OfflineDownloads } from '../../playback/offline-downloads';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS } from '../../settings';
 import { Loadable } from '../../shared/load-state';
@@ -68,6 +69,7 @@ export class ProgramaScreen {
   private readonly settings = inject(APP_SETTINGS);
   private readonly myList = inject(MyList);
   readonly history = inject(ContinueWatching);
+  readonly downloads = inject(OfflineDownloads);
   /** The programme is in My list. */
   readonly followed = computed(() => this.myList.has(this.programa().id_conteudo));
   /** What the last tap on the My list control did, said for a few seconds beside it. */
@@ -86,6 +88,8 @@ export class ProgramaScreen {
   private gone = false;
 
   constructor() {
+    // Whether downloads are offered, and what is kept, before the episodes are drawn.
+    void this.downloads.start();
     inject(DestroyRef).onDestroy(() => {
       this.gone = true;
       clearTimeout(this.followNoticeTimer);
@@ -166,6 +170,20 @@ export class ProgramaScreen {
       ARTWORK_SIZE,
     );
     void this.player.play(episodeRequest(episode, programa, artwork));
+  }
+
+  /** Keeps the episode for offline viewing; the Downloads screen follows it. */
+  download(episode: EpisodeRecord): void {
+    void this.downloads.download(episode, episodeRequest(episode, this.programa()));
+  }
+
+  openDownloads(): void {
+    void this.navigator.open('DownloadsPage');
+  }
+
+  /** Where a kept episode's download stands, for its control's name. */
+  downloadState(item: DownloadItem): string {
+    return downloadStateText(this.translate, item.status);
   }
 
   /**

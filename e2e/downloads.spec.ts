@@ -82,12 +82,12 @@ test.describe('downloads switched off or unavailable', () => {
     await expect(page.locator(`${programme} .downloads-link, ${programme} .episode-download`)).toHaveCount(0);
     await openMore(page);
     await expect(page.locator('app-mais-page .menu ion-button')).toHaveText([
+      'Minha lista',
       'Sobre',
       'Termos de Uso',
       'Política de Privacidade',
       'Fale Conosco',
       'Configurações',
-      'Minha lista',
     ]);
     expect(await deviceCalls(page, 'downloads')).not.toContainEqual(
       expect.objectContaining({ method: 'download' }),

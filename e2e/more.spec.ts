@@ -39,6 +39,8 @@ test.describe('More screen', () => {
   const MENU = [
     // The viewer's own list first: the entry reached most.
     { button: 'Minha lista', screen: 'app-minha-lista-page', label: 'minha-lista', view: 'Minha Lista' },
+    // Offered by the demo's configuration on a device.
+    { button: 'Downloads', screen: 'app-downloads-page', label: 'downloads', view: 'Downloads' },
     { button: 'Sobre', screen: 'app-sobre-page', label: 'sobre', view: 'Sobre' },
     { button: 'Termos de Uso', screen: 'app-termo-uso-page', label: 'termos', view: 'Termo de Uso' },
     {

@@ -187,6 +187,7 @@ const clearHistory = 'ion-alert.clear-history-alert';
 /** The More screen's entries in their order: the screens they open and those screens' titles. */
 const MORE_ENTRIES = [
   ['My list', 'app-minha-lista-page', ['Minha lista', 'My list']],
+  ['Downloads', 'app-downloads-page', ['Downloads', 'Downloads']],
   ['about', 'app-sobre-page', ['Sobre', 'About']],
   ['terms', 'app-termo-uso-page', ['Termo de Uso', 'Terms of Use']],
   ['privacy', 'app-politica-privacidade-page', ['Política de Privacidade', 'Privacy Policy']],

@@ -35,6 +35,11 @@ const TOOLS_NS = 'http://schemas.android.com/tools';
 const PUSH_PLUGIN = 'onesignal-cordova-plugin';
 const CAST_PLUGIN = '@lumora/capacitor-cast';
 const PLAYER_PLUGIN = '@lumora/capacitor-player';
+/** The background modes the app uses, and why. */
+const BACKGROUND_MODES = {
+  audio: 'sound and AirPlay with the screen locked',
+  'remote-notification': 'push notifications',
+};
 
 const packageName = (specifier) =>
   specifier.startsWith('@') ? specifier.split('/').slice(0, 2).join('/') : specifier.split('/')[0];
@@ -73,6 +78,12 @@ export function checkNative(root) {
       dir && localPlugins.map((plugin) => `plugins/${plugin}`).find((own) => realOrSelf(path(own)) === dir)
     );
   };
+  const javaSources = (dir) =>
+    exists(dir)
+      ? readdirSync(path(dir), { recursive: true })
+          .filter((file) => String(file).endsWith('.java'))
+          .map((file) => join(dir, String(file)))
+      : [];
   const parsed = (file, parse, fix) => {
     try {
       return parse(read(file));
@@ -309,6 +320,40 @@ export function checkNative(root) {
         problem(
           `${playerManifest}: the service ${androidAttribute(service, 'name')} needs android:foregroundServiceType="mediaPlayback" (Android 14 stops a foreground service without its type)`,
         );
+    // Downloads: each DownloadService of the plugin's Java runs in the foreground as dataSync, and
+    // the job scheduler that restarts a download waiting for the network needs its service.
+    const java = javaSources(`${player}/android/src/main/java`).map((file) => code(file, 'c'));
+    const declaredServices = elements(doc, 'service');
+    const named = (name) =>
+      declaredServices.find(
+        (service) => (androidAttribute(service, 'name') ?? '').split(/[.$]/).pop() === name,
+      );
+    for (const [, name] of java.flatMap((text) => [
+      ...text.matchAll(/class\s+(\w+)\s+extends\s+DownloadService\b/g),
+    ])) {
+      const service = named(name);
+      if (!service) {
+        problem(
+          `${playerManifest}: declare the download service ${name}, with android:foregroundServiceType="dataSync"`,
+        );
+        continue;
+      }
+      if (!(androidAttribute(service, 'foregroundServiceType') ?? '').split('|').includes('dataSync'))
+        problem(
+          `${playerManifest}: the download service ${name} needs android:foregroundServiceType="dataSync" (Android 14 stops a foreground service without its type)`,
+        );
+      if (!permissions.includes('android.permission.FOREGROUND_SERVICE_DATA_SYNC'))
+        problem(
+          `${playerManifest}: add <uses-permission android:name="android.permission.FOREGROUND_SERVICE_DATA_SYNC" /> (the download service runs in the foreground)`,
+        );
+    }
+    if (java.some((text) => /\bnew\s+PlatformScheduler\s*\(/.test(text))) {
+      const scheduler = named('PlatformSchedulerService');
+      if (!scheduler || androidAttribute(scheduler, 'permission') !== 'android.permission.BIND_JOB_SERVICE')
+        problem(
+          `${playerManifest}: declare androidx.media3.exoplayer.scheduler.PlatformScheduler$PlatformSchedulerService with android:permission="android.permission.BIND_JOB_SERVICE" (downloads waiting for the network are started again by it)`,
+        );
+    }
   }
   // Android 16 (API 36) ignores the opt-out, so a theme that relies on it draws under the bars.
   const valueFiles = [
@@ -431,6 +476,12 @@ export function checkNative(root) {
   if (infoRead && !(info.UIBackgroundModes ?? []).includes('audio'))
     problem(
       `${infoFile}: add audio to UIBackgroundModes, so that sound and AirPlay go on with the screen locked`,
+    );
+  // Downloads go on in a background URL session, which the system runs without a mode of its own;
+  // App Review refuses a mode the app does not use.
+  for (const mode of (infoRead ? (info.UIBackgroundModes ?? []) : []).filter((m) => !BACKGROUND_MODES[m]))
+    problem(
+      `${infoFile}: remove ${mode} from UIBackgroundModes: the app declares ${Object.keys(BACKGROUND_MODES).join(' and ')} alone (${Object.values(BACKGROUND_MODES).join('; ')}); downloads need none, their background URL session is the system's`,
     );
   if (infoRead && info.ITSAppUsesNonExemptEncryption !== false)
     problem(

@@ -145,6 +145,7 @@ const sound = () => ({
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
     '  <uses-permission android:name="android.permission.FOREGROUND_SERVICE" />',
     '  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" />',
+    '  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_DATA_SYNC" />',
     '  <application>',
     '    <activity android:name="org.ardena.lumora.player.PlayerActivity" android:exported="false"',
     '      android:supportsPictureInPicture="true" />',
@@ -152,8 +153,17 @@ const sound = () => ({
     '      android:foregroundServiceType="mediaPlayback">',
     '      <intent-filter><action android:name="androidx.media3.session.MediaSessionService" /></intent-filter>',
     '    </service>',
+    '    <service android:name="org.ardena.lumora.player.LumoraDownloadService" android:exported="false"',
+    '      android:foregroundServiceType="dataSync" />',
+    '    <service android:name="androidx.media3.exoplayer.scheduler.PlatformScheduler$PlatformSchedulerService"',
+    '      android:permission="android.permission.BIND_JOB_SERVICE" android:exported="true" />',
     '  </application>',
     '</manifest>',
+  ].join('\n'),
+  'plugins/capacitor-player/android/src/main/java/org/ardena/lumora/player/LumoraDownloadService.java': [
+    'public class LumoraDownloadService extends DownloadService {',
+    '    protected Scheduler getScheduler() { return new PlatformScheduler(this, 1); }',
+    '}',
   ].join('\n'),
   'src/platform/cast-sender.ts': "export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';",
   'src/platform/native/adapters.ts': [
@@ -543,6 +553,51 @@ describe('check-native', () => {
         'android:foregroundServiceType="dataSync"',
       ),
       /PlaybackService needs android:foregroundServiceType="mediaPlayback"/,
+    ],
+    [
+      'a download service without its foreground type',
+      edit(
+        'plugins/capacitor-player/android/src/main/AndroidManifest.xml',
+        'android:foregroundServiceType="dataSync"',
+        'android:foregroundServiceType="shortService"',
+      ),
+      /the download service LumoraDownloadService needs android:foregroundServiceType="dataSync"/,
+    ],
+    [
+      'a download service not declared',
+      edit(
+        'plugins/capacitor-player/android/src/main/AndroidManifest.xml',
+        'org.ardena.lumora.player.LumoraDownloadService',
+        'org.ardena.lumora.player.OtherService',
+      ),
+      /declare the download service LumoraDownloadService/,
+    ],
+    [
+      'no FOREGROUND_SERVICE_DATA_SYNC permission',
+      edit(
+        'plugins/capacitor-player/android/src/main/AndroidManifest.xml',
+        '  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_DATA_SYNC" />\n',
+        '',
+      ),
+      /add <uses-permission android:name="android\.permission\.FOREGROUND_SERVICE_DATA_SYNC" \/>/,
+    ],
+    [
+      'no job service for downloads waiting for the network',
+      edit(
+        'plugins/capacitor-player/android/src/main/AndroidManifest.xml',
+        'android:permission="android.permission.BIND_JOB_SERVICE" ',
+        '',
+      ),
+      /declare androidx\.media3\.exoplayer\.scheduler\.PlatformScheduler\$PlatformSchedulerService/,
+    ],
+    [
+      'a background mode the app does not use',
+      edit(
+        'ios/App/App/Info.plist',
+        '<string>audio</string>',
+        '<string>audio</string>\n<string>fetch</string>',
+      ),
+      /remove fetch from UIBackgroundModes: .*downloads need none/,
     ],
     [
       'tracking declared in the privacy manifest',

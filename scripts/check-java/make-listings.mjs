@@ -69,13 +69,26 @@ for (const f of picked) {
     visible.set(t.name, shown);
     if (!shown) continue;
     const q = qualifier(unit, t);
+    // A class whose source declares no constructor has Java's default one, as public as the class.
+    const implicit =
+      t.kind === 'class' && !t.members.some((m) => m.kind === 'ctor')
+        ? [
+            {
+              kind: 'ctor',
+              mods: new Set([t.mods.has('public') ? 'public' : 'protected']),
+              typeParams: '',
+              params: [],
+              throws: [],
+            },
+          ]
+        : [];
     types.push({
       ...t,
       pkg: unit.package,
       typeParams: q.typeParams(t.typeParams),
       ext: t.ext.map(q.type),
       impl: t.impl.map(q.type),
-      members: t.members
+      members: [...implicit, ...t.members]
         .filter(
           (m) =>
             m.kind === 'enum_constant' ||

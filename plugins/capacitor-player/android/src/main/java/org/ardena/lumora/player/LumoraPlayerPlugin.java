@@ -18,14 +18,57 @@ public class LumoraPlayerPlugin extends Plugin {
     /** The activity runs in this process; it reports through the plugin that opened it. */
     private static LumoraPlayerPlugin current;
 
+    private DownloadsBridge downloads;
+
     @Override
     public void load() {
         current = this;
+        downloads = new DownloadsBridge(this, getContext());
     }
 
     @Override
     protected void handleOnDestroy() {
         if (current == this) current = null;
+        if (downloads != null) downloads.release();
+    }
+
+    void downloadChanged(JSObject status) {
+        notifyListeners("download", status);
+    }
+
+    @PluginMethod
+    public void download(PluginCall call) {
+        downloads.download(call);
+    }
+
+    @PluginMethod
+    public void pauseDownload(PluginCall call) {
+        downloads.pause(call);
+    }
+
+    @PluginMethod
+    public void resumeDownload(PluginCall call) {
+        downloads.resume(call);
+    }
+
+    @PluginMethod
+    public void removeDownload(PluginCall call) {
+        downloads.remove(call);
+    }
+
+    @PluginMethod
+    public void listDownloads(PluginCall call) {
+        downloads.list(call);
+    }
+
+    @PluginMethod
+    public void downloadStorage(PluginCall call) {
+        downloads.storage(call);
+    }
+
+    @PluginMethod
+    public void setDownloadNetwork(PluginCall call) {
+        downloads.setNetwork(call);
     }
 
     /** Whether the web view is there to hear a play: not when the system restores the player alone. */
@@ -87,7 +130,8 @@ public class LumoraPlayerPlugin extends Plugin {
             .putExtra(PlayerActivity.SUBTITLE, call.getString("subtitle"))
             .putExtra(PlayerActivity.ARTWORK, call.getString("artworkUrl"))
             .putExtra(PlayerActivity.SUBTITLES, call.getString("subtitles"))
-            .putExtra(PlayerActivity.AUDIO, call.getString("audio"));
+            .putExtra(PlayerActivity.AUDIO, call.getString("audio"))
+            .putExtra(PlayerActivity.DOWNLOAD, call.getString("download"));
         putLiveWindow(call, intent);
         getActivity().startActivity(intent);
         call.resolve();

@@ -35,6 +35,7 @@ import androidx.media3.common.Player;
 import androidx.media3.common.TrackSelectionParameters;
 import androidx.media3.common.Tracks;
 import androidx.media3.exoplayer.ExoPlayer;
+import androidx.media3.exoplayer.source.MediaSource;
 import androidx.media3.session.CommandButton;
 import androidx.media3.session.MediaController;
 import androidx.media3.session.MediaSession;
@@ -43,6 +44,7 @@ import androidx.media3.ui.PlayerView;
 import com.getcapacitor.JSObject;
 import com.google.common.collect.ImmutableList;
 import com.google.common.util.concurrent.ListenableFuture;
+import java.io.IOException;
 import java.util.Objects;
 
 /**
@@ -62,6 +64,8 @@ public class PlayerActivity extends ComponentActivity {
     static final String ARTWORK = "artworkUrl";
     static final String SUBTITLES = "subtitles";
     static final String AUDIO = "audio";
+    /** A finished download to play from the device instead of the address. */
+    static final String DOWNLOAD = "download";
 
     private static final long PROGRESS_EVERY_MS = 10_000;
     private static final long SEEK_MS = 10_000;
@@ -197,11 +201,28 @@ public class PlayerActivity extends ComponentActivity {
         // A live stream starts at its live edge, with the offset its playlist asks for.
         if (live) item.setLiveConfiguration(new MediaItem.LiveConfiguration.Builder().build());
         long startMs = live ? 0 : Math.max(0, intent.getLongExtra(START_MS, 0));
-        if (startMs > 0) player.setMediaItem(item.build(), startMs);
+        String download = intent.getStringExtra(DOWNLOAD);
+        if (download != null) {
+            MediaSource kept = offlineSource(download, intent);
+            if (kept == null) {
+                end("failed", new JSObject().put("message", "No finished copy of download " + download).put("started", false));
+                return;
+            }
+            player.setMediaSource(kept, startMs);
+        } else if (startMs > 0) player.setMediaItem(item.build(), startMs);
         else player.setMediaItem(item.build());
         if (LiveWindow.wanted(intent)) liveWindow = new LiveWindow(this, player, intent, frame);
         player.setPlayWhenReady(true);
         player.prepare();
+    }
+
+    @Nullable
+    private MediaSource offlineSource(String download, Intent intent) {
+        try {
+            return DownloadStore.get(this).offlineSource(download, metadata(intent));
+        } catch (IOException error) {
+            return null;
+        }
     }
 
     private static MediaMetadata metadata(Intent intent) {

@@ -9,18 +9,25 @@ const AXE_TAGS = [...WCAG_22_AA, 'best-practice'];
 const firstVideo = 'app-home-page .destaque-video .video-frame';
 const more = 'app-mais-page';
 
-/** Page transitions and dialogs have finished moving, and nothing is loading. */
+/**
+ * Page transitions and dialogs have finished moving, and nothing is loading. Ionic animates its
+ * toasts inside their shadow roots, whose animations the document does not list.
+ */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-            .length,
-      ),
+      page.evaluate(() => {
+        const animations = (root: Document | ShadowRoot): Animation[] => [
+          ...root.getAnimations(),
+          ...Array.from(root.querySelectorAll('*')).flatMap((el) =>
+            el.shadowRoot ? animations(el.shadowRoot) : [],
+          ),
+        ];
+        return animations(document).filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        ).length;
+      }),
     )
     .toBe(0);
 }
@@ -393,12 +400,14 @@ const STEPS: Step[] = [
   },
   {
     screen: 'a toast',
+    names: [['Fechar', 'Close']],
     async open(page) {
       await page.evaluate(() => window.lumoraDevice && (window.lumoraDevice['shareOutcome'] = 'unsupported'));
       await page.locator('app-programa-page .share-button').click();
       await expect(page.locator('ion-toast')).toBeVisible();
     },
     async leave(page) {
+      await page.locator('ion-toast').getByRole('button').click();
       await expect(page.locator('ion-toast')).toHaveCount(0);
       await back(page, 'app-programa-page');
     },
@@ -657,6 +666,42 @@ test.describe('by keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('app-dailymotion-page')).toHaveCount(0);
     await expect(dailymotion).toBeFocused();
+  });
+});
+
+test.describe('time to read', () => {
+  test('a toast stays while pointed at, and goes in its own time once left', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/programas/1201/programa?device=android');
+    await expectEntered(page, 'app-programa-page');
+    await page.evaluate(() => {
+      if (window.lumoraDevice) window.lumoraDevice['shareOutcome'] = 'unsupported';
+      // Its time runs from when it has come in until it starts to leave.
+      for (const [event, mark] of [
+        ['ionToastDidPresent', 'data-toast-in'],
+        ['ionToastWillDismiss', 'data-toast-going'],
+      ])
+        document.addEventListener(event, () => document.body.setAttribute(mark, ''));
+    });
+    const going = page.locator('body[data-toast-going]');
+    await page.locator('app-programa-page .share-button').click();
+    const toast = page.locator('ion-toast');
+    // Its way in takes the clock's time and the page's frames.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.locator('body[data-toast-in]').count();
+      })
+      .toBe(1);
+    await toast.getByText(/Compartilhamento/).hover();
+    await page.clock.runFor(60_000);
+    await expect(going).toHaveCount(0);
+    // What it had left, and never less than a moment to finish reading.
+    await page.mouse.move(1, 1);
+    await page.clock.runFor(1_500);
+    await expect(going).toHaveCount(0);
+    await page.clock.runFor(5_000);
+    await expect(going).toHaveCount(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { type Demo, expect, expectEntered, picturesInViewLoaded, pressBack, test } from './fixtures';
 
@@ -586,7 +586,107 @@ test.describe(() => {
   });
 });
 
+type Side = 'top' | 'right' | 'bottom' | 'left';
+
+/**
+ * How much of each side of a control's box shows its focus ring: the share of the side along
+ * which some pixel within 5 points of the edge, inside or out, changes by a contrast of 3:1 or
+ * more as the control takes focus from the keyboard (a ring lost under a neighbour or the
+ * screen's edge changes nothing there).
+ */
+async function ringSides(page: Page, control: Locator): Promise<Record<Side, number>> {
+  const box = (await control.boundingBox())!;
+  const view = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(box.x) - 8);
+  const y = Math.max(0, Math.floor(box.y) - 8);
+  const clip = {
+    x,
+    y,
+    width: Math.min(view.width, Math.ceil(box.x + box.width) + 8) - x,
+    height: Math.min(view.height, Math.ceil(box.y + box.height) + 8) - y,
+  };
+  await settled(page);
+  const before = (await page.screenshot({ clip })).toString('base64');
+  for (let press = 0; press < 80; press++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((el) => el.matches(':focus-within'))) break;
+  }
+  await expect(control).toHaveClass(/ion-focused/);
+  await settled(page);
+  const after = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(
+    async ({ before, after, edges }) => {
+      const pixels = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = Object.assign(document.createElement('canvas'), {
+          width: image.width,
+          height: image.height,
+        });
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return { data: context.getImageData(0, 0, image.width, image.height).data, width: image.width };
+      };
+      const [a, b] = [await pixels(before), await pixels(after)];
+      const height = a.data.length / 4 / a.width;
+      const luminance = (data: Uint8ClampedArray, at: number) => {
+        const [r, g, bl] = [0, 1, 2].map((i) => {
+          const c = data[at + i] / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+      };
+      const changes = (px: number, py: number) => {
+        if (px < 0 || py < 0 || px >= a.width || py >= height) return false;
+        const at = (py * a.width + px) * 4;
+        const [one, two] = [luminance(a.data, at), luminance(b.data, at)];
+        return (Math.max(one, two) + 0.05) / (Math.min(one, two) + 0.05) >= 3;
+      };
+      const shown = (length: number, at: (along: number, across: number) => boolean) => {
+        let seen = 0;
+        // The corners are rounded on some controls: the middle of each side counts.
+        const along = Array.from({ length: Math.max(0, length - 12) }, (_, i) => i + 6);
+        for (const i of along) if (Array.from({ length: 11 }, (_, j) => j - 5).some((j) => at(i, j))) seen++;
+        return seen / along.length;
+      };
+      const { left, top, right, bottom } = edges;
+      return {
+        top: shown(right - left, (i, j) => changes(left + i, top + j)),
+        bottom: shown(right - left, (i, j) => changes(left + i, bottom - 1 + j)),
+        left: shown(bottom - top, (i, j) => changes(left + j, top + i)),
+        right: shown(bottom - top, (i, j) => changes(right - 1 + j, top + i)),
+      };
+    },
+    {
+      before,
+      after,
+      edges: {
+        left: Math.round(box.x - clip.x),
+        top: Math.round(box.y - clip.y),
+        right: Math.round(box.x + box.width - clip.x),
+        bottom: Math.round(box.y + box.height - clip.y),
+      },
+    },
+  );
+}
+
 test.describe('by keyboard', () => {
+  // A button that meets the screen's edges, and one among neighbours that would cover a ring.
+  for (const [name, control] of [
+    ['the live TV button', 'app-home-page .tv-ao-vivo'],
+    ['the selected tab', 'ion-tab-button.tab-selected'],
+  ]) {
+    test(`${name} shows its focus ring on every side`, async ({ page }) => {
+      await page.goto('/');
+      await expectEntered(page, 'app-home-page');
+      await expect(page.locator('app-home-page swiper-container[data-waiting]')).toHaveCount(0);
+      const sides = await ringSides(page, page.locator(control));
+      // Each side, by the share of its length where the ring shows.
+      expect(Object.entries(sides).filter(([, shown]) => shown < 0.9)).toEqual([]);
+    });
+  }
+
   test('Tab reaches every control of a screen and the tab bar, and Enter opens what it is on', async ({
     page,
   }) => {

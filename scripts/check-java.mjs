@@ -397,6 +397,8 @@ export async function checkJava(
       unit.imports.find((i) => !i.static && i.name.split('.').pop() === simple && isUnlisted(i.name));
     if (key === 'doesnt.exist') {
       const pkg = rest.trim();
+      // A library's R is made by the build from its resources; no API listing holds it.
+      if (/(^|\.)R(\.|$)/.test(pkg)) return `${pkg} is a resource class the build generates`;
       if (isUnlisted(pkg) || (!inNamespace(pkg, listedNamespaces) && inNamespace(pkg, uncheckedNamespaces)))
         return `package ${pkg} has no listing here`;
       const head = importOf(pkg.split('.')[0]);

@@ -141,6 +141,14 @@ describe('check:java', { concurrency: true }, () => {
     assert.ok(result.unchecked.some((u) => basename(u.file) === 'LumoraCastPlugin.java'));
   });
 
+  it(
+    'passes the Java as it is against Media3',
+    { skip: !media3Here && 'no Media3 listing here' },
+    async () => {
+      assert.deepEqual((await checkCopy(appJava(ROOT))).errors, []);
+    },
+  );
+
   it('compiles against a listing in either signature format, and leaves a missing one to reading', async () => {
     const result = await checkCopy(fixtureFiles, undefined, fixtureOptions);
     assert.deepEqual(result.errors, []);
@@ -149,6 +157,8 @@ describe('check:java', { concurrency: true }, () => {
         .split('\n')
         .findIndex((l) => l.includes('Remote.connect')) + 1;
     assert.ok(result.unchecked.some((u) => u.line === remote && /org\.example\.gone/.test(u.why)));
+    // A listed library's R comes from its resources at build time: read, not an error.
+    assert.ok(result.unchecked.some((u) => u.line === remote + 1 && /resource class/.test(u.why)));
   });
 
   for (const [library, { file, cases }] of Object.entries(FAULTS)) {

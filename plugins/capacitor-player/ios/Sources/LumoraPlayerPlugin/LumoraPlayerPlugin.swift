@@ -8,7 +8,14 @@ public class LumoraPlayerPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "LumoraPlayerPlugin"
     public let jsName = "LumoraPlayer"
     public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "play", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "play", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "download", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "pauseDownload", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "resumeDownload", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "removeDownload", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "listDownloads", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "downloadStorage", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "setDownloadNetwork", returnType: CAPPluginReturnPromise)
     ]
 
     /// The session on the screen or leaving it. It stays current until its controller is gone, so
@@ -24,7 +31,7 @@ public class LumoraPlayerPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("No web address to play")
             return
         }
-        let options = PlaySession.Options(
+        var options = PlaySession.Options(
             id: id, url: url, live: call.getBool("live") ?? false,
             start: call.getDouble("startPosition") ?? 0, maxHeight: call.getInt("maxHeight") ?? 0,
             title: call.getString("title"), subtitle: call.getString("subtitle"),
@@ -33,7 +40,18 @@ public class LumoraPlayerPlugin: CAPPlugin, CAPBridgedPlugin {
             liveWindow: call.getBool("liveWindow") ?? false,
             startAt: call.getDouble("startAt").map { Date(timeIntervalSince1970: $0 / 1000) },
             programmes: Self.programmes(call.getArray("programmes") ?? []))
-        DispatchQueue.main.async { self.request(options, call) }
+        let download = call.getString("download")
+        DispatchQueue.main.async {
+            // A download plays its package on the device, never the network.
+            if let download {
+                guard let kept = DownloadStore.shared.location(of: download) else {
+                    call.reject("No finished copy of this download")
+                    return
+                }
+                options.url = kept
+            }
+            self.request(options, call)
+        }
     }
 
     /// The channel's programmes as the app sends them: title, start and end in ms since 1970.

@@ -10,7 +10,8 @@ import MediaPlayer
 final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
     struct Options {
         let id: String
-        let url: URL
+        /// The stream, or the package of a finished download.
+        var url: URL
         let live: Bool
         let start: Double
         let maxHeight: Int

@@ -27,6 +27,59 @@ test.describe('screenshots', () => {
     });
   }
 
+  // One evening, so that the expiries shown change only when the screens do.
+  const downloadsAt = '2027-01-04T20:00:00-03:00';
+  for (const [name, viewport, device] of [
+    ['phone', PHONE, 'android'],
+    ['tablet', TABLET, 'android-tablet'],
+  ] as const) {
+    test.describe(`of downloads on a ${name}`, () => {
+      test.use({ timezoneId: 'America/Sao_Paulo', viewport });
+
+      test(`the programme's controls and the Downloads screen: ${name}`, async ({ page, demo }) => {
+        await demo.clock(downloadsAt);
+        await page.clock.setFixedTime(new Date(downloadsAt));
+        await page.goto(`/programas/1001/vozes-do-sertao?device=${device}`);
+        await expectEntered(page, 'app-programa-page');
+        await page.evaluate(() => {
+          (window.lumoraDevice!['downloads'] as { auto: boolean }).auto = false;
+        });
+        const steer = (what: string, id: string, arg?: unknown) =>
+          page.evaluate(
+            ([what, id, arg]) =>
+              (window.lumoraDevice!['downloads'] as Record<string, (id: string, arg?: unknown) => unknown>)[
+                what as string
+              ]!(id as string, arg),
+            [what, id, arg] as const,
+          );
+        for (const episode of [100112, 100111, 100113]) {
+          await page.locator(`app-programa-page .episode[data-id="${episode}"] .episode-download`).click();
+          await expect(
+            page.locator(`app-programa-page .episode[data-id="${episode}"] .episode-download[data-state]`),
+          ).toBeVisible();
+        }
+        await steer('complete', 'episodio-100112');
+        await steer('progress', 'episodio-100111', 0.4);
+        await steer('fail', 'episodio-100113', 'network');
+        await expect(page.locator('app-programa-page .episode-download.done')).toHaveCount(1);
+        await page
+          .locator('ion-toast')
+          .evaluate((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+        await page.locator('app-programa-page .episodios').scrollIntoViewIfNeeded();
+        await picturesLoaded(page, 'app-programa-page');
+        await page.screenshot({ path: `${screenshots}/programa-downloads-${name}.png` });
+
+        await page.locator('app-programa-page .downloads-link').click();
+        await expectEntered(page, 'app-downloads-page');
+        // The programme has slid out under it.
+        await expect(page.locator('app-programa-page')).toHaveClass(/ion-page-hidden/);
+        await expect(page.locator('app-downloads-page .storage')).toBeVisible();
+        await picturesLoaded(page, 'app-downloads-page');
+        await page.screenshot({ path: `${screenshots}/downloads-${name}.png` });
+      });
+    });
+  }
+
   test('of a category', async ({ page, demo: _ }) => {
     await page.setViewportSize(TABLET);
     await page.goto('/?device=android-tablet');

@@ -32,6 +32,17 @@ export interface RemoteConfig {
   guide?: GuideConfig;
   /** Downloads for offline viewing are offered (on a device): `mobile.downloads` true. */
   downloads?: boolean;
+  /** The next episode is offered when one ends, with a countdown of `seconds` (0: not offered). */
+  upNext?: UpNextConfig;
+  /** The players offer their speed menu: `mobile.playbackSpeed` true. */
+  playbackSpeed?: boolean;
+  /** The players offer their sleep timer: `mobile.sleepTimer` true. */
+  sleepTimer?: boolean;
+}
+
+export interface UpNextConfig {
+  /** A whole number of seconds, 0 or more. */
+  seconds: number;
 }
 
 /** One programme of a channel's guide. Times are milliseconds since 1970; `end` is after `start`. */

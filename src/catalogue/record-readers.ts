@@ -21,6 +21,7 @@ import type {
   RemoteConfig,
   RemoteNotice,
   SeasonGroup,
+  UpNextConfig,
 } from './catalogue-records';
 import { percentEncode } from './percent-encoding';
 
@@ -279,7 +280,27 @@ export function readRemoteConfig(raw: Raw): RemoteConfig {
     for (const [key, entry] of Object.entries(raw['api'])) api[key] = readApiEntry(entry);
   }
   const alert = isObject(raw['alert']) ? readRemoteNotice(raw['alert']) : undefined;
-  return compact({ api, alert, guide: readGuideConfig(raw['guide']), downloads: flag(raw['downloads']) });
+  return compact({
+    api,
+    alert,
+    guide: readGuideConfig(raw['guide']),
+    downloads: flag(raw['downloads']),
+    upNext: readUpNextConfig(raw['upNext']),
+    playbackSpeed: flag(raw['playbackSpeed']),
+    sleepTimer: flag(raw['sleepTimer']),
+  });
+}
+
+/** The countdown's length when the configuration names up next without a usable one. */
+export const UP_NEXT_SECONDS = 10;
+
+/** Up next is on for an object (or `true`): its `seconds` when a whole number from 0, else 10. */
+export function readUpNextConfig(raw: unknown): UpNextConfig | undefined {
+  if (!isObject(raw)) return flag(raw) === true ? { seconds: UP_NEXT_SECONDS } : undefined;
+  const seconds = count(raw['seconds']);
+  return {
+    seconds: seconds !== undefined && Number.isInteger(seconds) && seconds >= 0 ? seconds : UP_NEXT_SECONDS,
+  };
 }
 
 /** The guide's address; anything but an object with a web address means no guide. */

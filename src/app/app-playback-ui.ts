@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { ApplicationRef, EnvironmentInjector, inject, Injectable } from '@angular/core';
 
-import type { DailymotionRequest, PlaybackUi } from '../playback/playback-ui';
+import type { DailymotionRequest, PlaybackUi, UpNextChoice, UpNextOffer } from '../playback/playback-ui';
 import { ToastService } from '../ui/toast-service';
 import { activeNavigator } from './active-navigator';
 
@@ -8,6 +8,8 @@ import { activeNavigator } from './active-navigator';
 @Injectable({ providedIn: 'root' })
 export class AppPlaybackUi implements PlaybackUi {
   private readonly toasts = inject(ToastService);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
 
   toast(text: string): void {
     this.toasts.show(text);
@@ -15,5 +17,11 @@ export class AppPlaybackUi implements PlaybackUi {
 
   async openDailymotion(request: DailymotionRequest): Promise<void> {
     await activeNavigator()?.push('DailymotionPage', { ...request });
+  }
+
+  /** The countdown's code comes with the first episode that ends. */
+  async offerUpNext(offer: UpNextOffer): Promise<UpNextChoice> {
+    const { showUpNext } = await import('../shared/up-next/up-next-card');
+    return showUpNext(offer, this.appRef, this.injector);
   }
 }

@@ -215,6 +215,43 @@ describe('ChromecastService.play', () => {
     expect(heard).toEqual(['at 121 of 900', 'closed at 121']);
   });
 
+  it('tells a stream played to its end from one taken off, and changes the rate it was loaded at', async () => {
+    let state = 'PLAYING';
+    let idleReason: string | undefined = 'CANCELLED';
+    const setPlaybackRate = vi.fn(async (rate: number) => {
+      if (rate > 2) throw new Error('refused');
+    });
+    const moving: CastMedia = {
+      ...media,
+      setPlaybackRate,
+      get playerState() {
+        return state;
+      },
+      get idleReason() {
+        return idleReason;
+      },
+      currentTime: 880,
+    };
+    const { service, session } = await connected(async () => moving);
+    session.getMedia = () => moving;
+    const heard: string[] = [];
+    const follower = {
+      progress: () => undefined,
+      end: (how: string, position: number) => void heard.push(`${how} at ${position}`),
+    };
+    await service.play('http://v/ep1.m3u8', 'Episódio 1', false, follower, undefined, 1.25);
+    expect(session.loadMedia).toHaveBeenCalledWith('http://v/ep1.m3u8', { playbackRate: 1.25 });
+    expect(service.rate()).toBe(1.25);
+    await service.setRate(2);
+    await service.setRate(3);
+    expect([setPlaybackRate.mock.calls, service.rate()]).toEqual([[[2], [3]], 2]);
+    service.watchReceiver();
+    state = 'IDLE';
+    idleReason = 'FINISHED';
+    service.watchReceiver();
+    expect([heard, service.rate()]).toEqual([['ended at 880'], null]);
+  });
+
   it('a failed load hides the mini-player, stops what played before and tells the viewer in its own words', async () => {
     const stop = vi.spyOn(media, 'stop');
     const { service, published, toasts, toast, stored, errorLog } = await connected(async () => {

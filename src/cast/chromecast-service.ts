@@ -18,12 +18,14 @@ const TITLE_KEY = 'nomeEpisodio';
 const NOT_PLAYED = 'Video_nao_reproduzido';
 export const POLL_MS = 1000;
 const IDLE = 'IDLE';
+const FINISHED = 'FINISHED';
 
 /** Hears where the receiver is in what one load plays; nothing after `end`. */
 export interface CastFollower {
   readonly startPosition?: number;
   progress(position: number, duration?: number): void;
-  end(how: 'closed', position: number): void;
+  /** "ended": the receiver played it to its end; "closed": anything else took it off. */
+  end(how: 'ended' | 'closed', position: number): void;
 }
 
 /**
@@ -47,6 +49,7 @@ export class ChromecastService {
   private readonly translate = inject(TranslateService);
   private requesting: Promise<boolean> | undefined;
   private following: { follower: CastFollower; position: number } | undefined;
+  private readonly loadedRate = signal<number | null>(null);
 
   /** A cast receiver is on the network. */
   readonly available = this.receiverAvailabled.asReadonly();
@@ -56,6 +59,8 @@ export class ChromecastService {
   readonly playing = computed(() => this.state() === 'PLAYING' || this.state() === 'BUFFERING');
   /** The title of what the receiver plays. */
   readonly title = this.shownTitle.asReadonly();
+  /** The rate of what this app loaded where it offers a speed; null otherwise (live, or not offered). */
+  readonly rate = this.loadedRate.asReadonly();
 
   constructor() {
     // The mini-players' state and poll are this service's, so it hears their two events for
@@ -109,14 +114,18 @@ export class ChromecastService {
       .catch((error) => this.errorLog.log(`Cast session not ended: ${describeError(error)}`));
   }
 
-  /** Loads the address on the receiver; resolves once the load has succeeded or failed. */
-  /** `startAt`: a live stream with a window of its past begins at that date (ms since 1970). */
+  /**
+   * Loads the address on the receiver; resolves once the load has succeeded or failed. `startAt`:
+   * a live stream with a window of its past begins at that date (ms since 1970); `playbackRate`:
+   * an on-demand stream plays at that rate, which the mini-player then offers to change.
+   */
   async play(
     address: string,
     title: string,
     live = false,
     follower?: CastFollower,
     startAt?: number,
+    playbackRate?: number,
   ): Promise<void> {
     await this.runtime.ready();
     const session = this.session();
@@ -127,12 +136,17 @@ export class ChromecastService {
     }
     try {
       const start = live ? undefined : follower?.startPosition;
+      const rate = live ? undefined : playbackRate;
       const options = {
         ...(live ? { live } : {}),
         ...(start ? { startPosition: start } : {}),
         ...(live && startAt ? { startAt } : {}),
+        ...(rate !== undefined && rate !== 1 ? { playbackRate: rate } : {}),
       };
-      await (live || start ? session.loadMedia(address, options) : session.loadMedia(address));
+      await (Object.keys(options).length > 0
+        ? session.loadMedia(address, options)
+        : session.loadMedia(address));
+      this.loadedRate.set(rate ?? null);
     } catch (error) {
       // What played before would go on with no mini-player to stop it.
       this.stopReceiver();
@@ -201,6 +215,19 @@ export class ChromecastService {
     if (this.state() !== null) this.state.set(pausing ? 'PAUSED' : 'PLAYING');
   }
 
+  /** Plays what this app loaded at another rate; the rate shown follows once the receiver took it. */
+  async setRate(rate: number): Promise<void> {
+    const media = this.getMedia();
+    if (!media || this.loadedRate() === null) return;
+    try {
+      await media.setPlaybackRate(rate);
+    } catch (error) {
+      this.errorLog.log(`Cast receiver did not change its speed: ${describeError(error)}`);
+      return;
+    }
+    this.loadedRate.set(rate);
+  }
+
   /** Stops the receiver and hides the mini-player at once, without waiting for the answer. */
   stop(): void {
     this.stopReceiver();
@@ -216,7 +243,7 @@ export class ChromecastService {
   private poll(): void {
     const media = this.getMedia();
     const state = media?.playerState ?? IDLE;
-    if (state === IDLE) return this.idle();
+    if (state === IDLE) return this.idle(media?.idleReason === FINISHED ? 'ended' : 'closed');
     this.state.set(state);
     const position = media?.currentTime;
     // While buffering, a receiver may still report the start of the stream.
@@ -227,15 +254,16 @@ export class ChromecastService {
     }
   }
 
-  private stopFollowing(): void {
+  private stopFollowing(how: 'ended' | 'closed' = 'closed'): void {
     const following = this.following;
     this.following = undefined;
-    following?.follower.end('closed', following.position);
+    following?.follower.end(how, following.position);
   }
 
   /** Nothing on the receiver: the mini-player hides and the poll stops. */
-  private idle(): void {
-    this.stopFollowing();
+  private idle(how: 'ended' | 'closed' = 'closed'): void {
+    this.stopFollowing(how);
+    this.loadedRate.set(null);
     this.state.set(null);
     clearInterval(this.timer);
     this.timer = undefined;

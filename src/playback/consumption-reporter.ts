@@ -25,11 +25,14 @@ export function reportableMediaId(value: unknown): number | undefined {
  * The reports of one viewing: the first at once, one every 30 s once the first was acknowledged,
  * and a last one when the viewing ends. Each report adds the whole seconds since the time already
  * counted, and the part of a second left over is carried to the next, so the seconds reported
- * add up to the seconds watched, whatever the timer's drift or a slow reply.
+ * add up to the seconds watched, whatever the timer's drift or a slow reply. They are seconds of
+ * the video: at twice the speed, a second of the clock counts two.
  */
 export class ViewingReports {
   private readonly report: ConsumptionReport;
   private noted = Date.now();
+  /** Milliseconds of the video passed since `noted` at earlier rates, not yet reported. */
+  private carried = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   /** No periodic reports from now on (the first failed, one failed, or the player failed). */
   private timerStopped = false;
@@ -39,6 +42,7 @@ export class ViewingReports {
     mediaId: number,
     private readonly post: (report: ConsumptionReport) => Promise<unknown>,
     firstFailed: (error: unknown) => void,
+    private rate = 1,
   ) {
     this.report = { id_midia: mediaId, st_exibicao: WATCHING, nr_segundos_exibidos: 0 };
     this.send().then(
@@ -68,6 +72,15 @@ export class ViewingReports {
     this.timer = undefined;
   }
 
+  /** The player plays at another speed from now on. */
+  setRate(rate: number): void {
+    if (!(rate > 0) || this.ended) return;
+    const now = Date.now();
+    this.carried += (now - this.noted) * this.rate;
+    this.noted = now;
+    this.rate = rate;
+  }
+
   /** Stops without a last report. */
   cancel(): void {
     this.stopTimer();
@@ -83,10 +96,13 @@ export class ViewingReports {
   }
 
   private count(state: number): void {
-    const seconds = Math.max(0, Math.round((Date.now() - this.noted) / 1000));
+    const now = Date.now();
+    const passed = this.carried + (now - this.noted) * this.rate;
+    const seconds = Math.max(0, Math.round(passed / 1000));
     this.report.st_exibicao = state;
     this.report.nr_segundos_exibidos += seconds;
-    this.noted += seconds * 1000;
+    this.carried = passed - seconds * 1000;
+    this.noted = now;
   }
 
   private send(): Promise<unknown> {
@@ -95,13 +111,14 @@ export class ViewingReports {
 }
 
 /** What a viewing that sends no reports offers: the same calls, doing nothing. */
-const SILENT: Pick<ViewingReports, 'finish' | 'stopTimer' | 'cancel'> = {
+const SILENT: Viewing = {
   finish: () => undefined,
   stopTimer: () => undefined,
   cancel: () => undefined,
+  setRate: () => undefined,
 };
 
-export type Viewing = Pick<ViewingReports, 'finish' | 'stopTimer' | 'cancel'>;
+export type Viewing = Pick<ViewingReports, 'finish' | 'stopTimer' | 'cancel' | 'setRate'>;
 
 /** Consumption reports, sent for a media id and only on a device (never from a desktop preview). */
 @Injectable({ providedIn: 'root' })
@@ -116,18 +133,18 @@ export class ConsumptionReporter {
   private deviceId: Promise<string | undefined> | undefined;
   private sendingWaiting = false;
 
-  /** Starts the reports of a viewing now; `firstFailed` hears a failed first report. */
-  begin(mediaId: unknown, firstFailed: (error: unknown) => void = () => undefined): Viewing {
+  /** Starts the reports of a viewing now, at `rate`; `firstFailed` hears a failed first report. */
+  begin(mediaId: unknown, firstFailed: (error: unknown) => void = () => undefined, rate = 1): Viewing {
     const id = reportableMediaId(mediaId);
     if (id === undefined || !this.runtime.isDevice) return SILENT;
-    return new ViewingReports(id, (report) => this.post(report), firstFailed);
+    return new ViewingReports(id, (report) => this.post(report), firstFailed, rate);
   }
 
   /**
    * The reports of a viewing that needs no network (a download): on the same timing, each kept
    * on the device and sent in order once the network answers.
    */
-  beginOffline(mediaId: unknown): Viewing {
+  beginOffline(mediaId: unknown, rate = 1): Viewing {
     const id = reportableMediaId(mediaId);
     if (id === undefined || !this.runtime.isDevice) return SILENT;
     this.sendWaiting();
@@ -136,6 +153,7 @@ export class ConsumptionReporter {
       id,
       (report) => this.queue().add(report),
       () => undefined,
+      rate,
     );
   }
 

@@ -10,6 +10,20 @@ export interface DailymotionRequest {
   positions?: PositionRecorder;
 }
 
+/** The next episode, as its countdown shows it. */
+export interface UpNextOffer {
+  programme: string;
+  title: string;
+  pictureUrl?: string;
+  /** The countdown's length. */
+  seconds: number;
+  /** Asked when the countdown runs out: false, and the offer closes as cancelled. */
+  mayStartAlone(): boolean;
+}
+
+/** How an offer of the next episode ended: the viewer took it (or let it run out), or did not. */
+export type UpNextChoice = 'play' | 'cancel';
+
 /**
  * What playback needs of the screens around it, beyond the wait (`Busy`, src/ui/busy.ts). The app layer provides it, so that playback
  * knows nothing of navigators or overlays.
@@ -18,6 +32,8 @@ export interface PlaybackUi {
   toast(text: string): void;
   /** Pushes the Dailymotion screen on the stack in view. */
   openDailymotion(request: DailymotionRequest): Promise<void>;
+  /** Shows the next episode's countdown over whatever is in view; resolves with the outcome. */
+  offerUpNext(offer: UpNextOffer): Promise<UpNextChoice>;
 }
 
 export const PLAYBACK_UI = new InjectionToken<PlaybackUi>('PlaybackUi');

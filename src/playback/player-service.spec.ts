@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
-import type { ConsumptionReport, MediaEntry } from '../catalogue/catalogue-records';
+import type {
+  ConsumptionReport,
+  EpisodeListRecord,
+  MediaEntry,
+  RemoteConfig,
+} from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
 import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
@@ -21,7 +26,13 @@ import { recordingLog } from '../testing/recording-log';
 import { BUSY_PARTS, type BusyParts } from '../ui/busy';
 import { liveChannelRequest } from './live-channel';
 import type { PlayRequest } from './play-request';
-import { type DailymotionRequest, PLAYBACK_UI, type PlaybackUi } from './playback-ui';
+import {
+  type DailymotionRequest,
+  PLAYBACK_UI,
+  type PlaybackUi,
+  type UpNextChoice,
+  type UpNextOffer,
+} from './playback-ui';
 import { PlayerService } from './player-service';
 import { type RnpResult, VideoRnpService } from './video-rnp-service';
 
@@ -33,11 +44,16 @@ interface Options {
   post?: (report: ConsumptionReport) => Promise<unknown>;
   stored?: Record<string, unknown>;
   connection?: ConnectionType;
+  /** The remote configuration; without it the configuration cannot be had. */
+  config?: RemoteConfig;
+  episodes?: EpisodeListRecord;
 }
 
 /** The screens around playback: indicators, toasts, the back-button locks and the Dailymotion screen. */
 function fakeUi() {
   const indicators: { closes: number; tapOutside(): void }[] = [];
+  const offers: UpNextOffer[] = [];
+  const answer: { choice: UpNextChoice } = { choice: 'play' };
   const ui = {
     held: 0,
     indicators,
@@ -68,6 +84,13 @@ function fakeUi() {
     },
     toast: (text: string) => void ui.toasts.push(text),
     openDailymotion: async (request: DailymotionRequest) => void ui.dailymotion.push(request),
+    offers,
+    /** How the viewer answers the next episode's countdown. */
+    answer,
+    offerUpNext: async (offer: UpNextOffer): Promise<UpNextChoice> => {
+      offers.push(offer);
+      return answer.choice;
+    },
   } satisfies PlaybackUi & BusyParts & Record<string, unknown>;
   return ui;
 }
@@ -83,8 +106,14 @@ function setup(options: Options = {}) {
   const chromecast = {
     isConnected: () => options.casting ?? false,
     play: vi.fn(
-      async (_address: string, _title: string, _live?: boolean, _follower?: unknown, _startAt?: number) =>
-        undefined,
+      async (
+        _address: string,
+        _title: string,
+        _live?: boolean,
+        _follower?: unknown,
+        _startAt?: number,
+        _rate?: number,
+      ) => undefined,
     ),
   };
   const rnp = {
@@ -129,6 +158,12 @@ function setup(options: Options = {}) {
             reports.push([deviceId, report]);
             return post(report);
           },
+          getConfig: async () => {
+            if (!options.config) throw new Error('no configuration');
+            return options.config;
+          },
+          getPrograma: async () => ({ id_conteudo: 1001, nm_conteudo: 'Vozes do Sertão' }),
+          getEpisodios: async () => options.episodes ?? { temporada: [] },
         },
       },
     ],
@@ -345,6 +380,7 @@ describe('PlayerService.play', () => {
       false,
       undefined,
       undefined,
+      undefined,
     );
     expect(t.ui.indicators.map((i) => i.closes > 0)).toEqual([true, true]);
     expect(heldWhileLoading).toEqual([0]);
@@ -371,6 +407,7 @@ describe('PlayerService.play', () => {
       true,
       undefined,
       startAt,
+      undefined,
     );
   });
 
@@ -548,6 +585,137 @@ describe('PlayerService and the player it opens', () => {
   });
 });
 
+describe('PlayerService with up next, the speed and the sleep timer on', () => {
+  const watch: WatchTarget = {
+    id_episodio: '100111',
+    id_conteudo: '1001',
+    nm_episodio: 'Um',
+    nm_conteudo: 'Vozes do Sertão',
+    play: { identifier: '30001', provider: ServiceId.ARDENA },
+  };
+  const episodes: EpisodeListRecord = {
+    temporada: [
+      { info: { nr_temporada: 1 }, episodios: [{ id_episodio: 100111 }, { id_episodio: 100112 }] },
+    ].map((season) => ({
+      ...season,
+      episodios: season.episodios.map((e) => ({
+        ...e,
+        nm_episodio: `Episódio ${e.id_episodio}`,
+        cd_identificador: `${e.id_episodio}`,
+        id_servico: ServiceId.ARDENA,
+        id_midia: e.id_episodio,
+      })),
+    })),
+  };
+  const on = (more: Options = {}) =>
+    setup({
+      config: { upNext: { seconds: 5 }, playbackSpeed: true, sleepTimer: true },
+      episodes,
+      ...more,
+    });
+  const episode = () => item({ identifier: '30001', provider: ServiceId.ARDENA, watch });
+
+  it('hands an episode the kept speed and the sleep timer, and a live channel the timer alone', async () => {
+    const t = on({ stored: { playbackSpeed: 1.5 } });
+    await t.service.play(episode());
+    expect(t.opened[0].media).toMatchObject({ speed: 1.5, sleep: {}, watchTexts: { sleep: 'Timer_sono' } });
+    t.opened[0].hear({ type: 'closed', position: 3 });
+    await t.service.play(item({ identifier: 'https://tv.example/a.m3u8', provider: 0, live: true }));
+    expect(t.opened[1].media.speed).toBeUndefined();
+    expect(t.opened[1].media.sleep).toEqual({});
+  });
+
+  it('keeps the speed the viewer picks, and carries a sleep time set in one play to the next', async () => {
+    const t = on();
+    await t.service.play(episode());
+    t.opened[0].hear({ type: 'started' });
+    t.opened[0].hear({ type: 'speed', rate: 2 });
+    t.opened[0].hear({ type: 'sleep', at: Date.now() + 600_000, minutes: 15 });
+    await vi.waitFor(() => expect(t.stored.read('playbackSpeed')).toBe(2));
+    t.opened[0].hear({ type: 'closed', position: 3 });
+    await t.service.play(episode());
+    expect(t.opened[1].media).toMatchObject({ speed: 2, sleep: { minutes: 15 } });
+  });
+
+  it('offers the next episode when one plays to its end, and plays it through the play path', async () => {
+    const t = on();
+    await t.service.play(episode());
+    t.opened[0].hear({ type: 'started' });
+    t.opened[0].hear({ type: 'ended', position: 855 });
+    await vi.waitFor(() => expect(t.opened).toHaveLength(2));
+    expect(t.ui.offers.map(({ programme, title, seconds }) => [programme, title, seconds])).toEqual([
+      ['Vozes do Sertão', 'Episódio 100112', 5],
+    ]);
+    expect(t.opened[1].media.title).toBe('Episódio 100112');
+    // From one player straight to the next: the orientation never went back in between.
+    expect(t.turns).toEqual(['landscape', 'landscape']);
+    expect(TestBed.inject(ContinueWatching).isWatched('100111')).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'the viewer cancels the countdown',
+      choice: 'cancel' as const,
+      before: [],
+      end: { type: 'ended', position: 855 } as NativePlayerEvent,
+      offered: 1,
+    },
+    {
+      name: 'the sleep timer was set to the end of the episode',
+      choice: 'play' as const,
+      before: [{ type: 'sleep', endOfEpisode: true }] as NativePlayerEvent[],
+      end: { type: 'ended', position: 855 } as NativePlayerEvent,
+      offered: 0,
+    },
+    {
+      name: 'the sleep timer stopped the play',
+      choice: 'play' as const,
+      before: [],
+      end: { type: 'closed', position: 100, asleep: true } as NativePlayerEvent,
+      offered: 0,
+    },
+    {
+      name: 'the viewer left the player',
+      choice: 'play' as const,
+      before: [],
+      end: { type: 'closed', position: 100 } as NativePlayerEvent,
+      offered: 0,
+    },
+  ])('plays nothing more when $name, and gives the phone its portrait back', async (c) => {
+    const t = on();
+    t.ui.answer.choice = c.choice;
+    await t.service.play(episode());
+    for (const event of [{ type: 'started' } as NativePlayerEvent, ...c.before, c.end])
+      t.opened[0].hear(event);
+    await vi.waitFor(() => expect(t.turns).toEqual(['landscape', 'portrait']));
+    expect(t.ui.offers).toHaveLength(c.offered);
+    expect(t.opened).toHaveLength(1);
+  });
+
+  it('offers nothing after the last episode, or with the countdown at 0 seconds', async () => {
+    const last = on();
+    await last.service.play(item({ ...episode(), watch: { ...watch, id_episodio: '100112' } }));
+    last.opened[0].hear({ type: 'ended', position: 855 });
+    await vi.waitFor(() => expect(last.turns).toEqual(['landscape', 'portrait']));
+    TestBed.resetTestingModule();
+    const off = on({ config: { upNext: { seconds: 0 } } });
+    await off.service.play(episode());
+    off.opened[0].hear({ type: 'ended', position: 855 });
+    await vi.waitFor(() => expect(off.turns).toEqual(['landscape', 'portrait']));
+    expect([...last.ui.offers, ...off.ui.offers]).toEqual([]);
+  });
+
+  it('casts the next episode once the receiver played one to its end, at the kept speed', async () => {
+    const t = on({ casting: true, stored: { playbackSpeed: 1.25 } });
+    await t.service.play(episode());
+    expect(t.chromecast.play.mock.calls[0][5]).toBe(1.25);
+    const follower = t.chromecast.play.mock.calls[0][3] as unknown as PositionRecorder;
+    follower.end('ended', 855);
+    await vi.waitFor(() => expect(t.chromecast.play).toHaveBeenCalledTimes(2));
+    expect(t.chromecast.play.mock.calls[1].slice(1, 3)).toEqual(['Episódio 100112', false]);
+  });
+});
+
 describe('PlayerService.playInApp reports', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -570,6 +738,25 @@ describe('PlayerService.playInApp reports', () => {
     expect(t.reports.every(([device, r]) => device === 'device-1' && r.id_midia === 12)).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.sent()).toHaveLength(4);
+  });
+
+  it('counts the seconds of the video: faster, each tick of the clock counts more', async () => {
+    const t = setup();
+    t.service.playInApp('https://v.example/a.m3u8', 12, { speed: 2 });
+    t.opened[0].hear({ type: 'started' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    t.opened[0].hear({ type: 'speed', rate: 0.75 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    t.opened[0].hear({ type: 'closed', position: 0 });
+    await flush();
+    // 30 s at 2, then 10 s at 2 and 20 s at 0.75: 60, then 35 more.
+    expect(t.sent()).toEqual([
+      [5, 0],
+      [5, 60],
+      [5, 95],
+      [4, 95],
+    ]);
   });
 
   it('a player closed before the first acknowledgement sends the last report and no periodic ones', async () => {

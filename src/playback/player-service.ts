@@ -5,18 +5,22 @@ import { ChromecastService } from '../cast/chromecast-service';
 import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
-import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
+import { ContinueWatching, type PlayEnd, type PositionRecorder } from '../library/continue-watching';
 import type { WatchTarget } from '../library/watch-entry';
 import { ERROR_LOG } from '../platform/error-log';
-import { NATIVE_PLAYER, type NativePlayerMedia } from '../platform/native-player';
+import { NATIVE_PLAYER, type NativePlayerMedia, type WatchTexts } from '../platform/native-player';
 import { RUNTIME } from '../platform/runtime';
 import { SCREEN_ORIENTATION } from '../platform/screen-orientation';
 import { Busy, type Waiting } from '../ui/busy';
 import { ConsumptionReporter, type Viewing } from './consumption-reporter';
 import { DataSaver } from './data-saver';
 import type { PlayRequest } from './play-request';
+import { PlaybackSpeed } from './playback-speed';
 import { PLAYBACK_UI } from './playback-ui';
+import { type PlayerFeatures, PlayerFeatureSwitches } from './player-features';
+import { SleepTimer } from './sleep-timer';
 import { TrackPreferences } from './track-preferences';
+import { UpNext } from './up-next';
 import { VideoArdenaService } from './video-ardena-service';
 import { VideoRnpService } from './video-rnp-service';
 
@@ -56,6 +60,10 @@ export class PlayerService {
   private readonly dataSaver = inject(DataSaver);
   private readonly trackPreferences = inject(TrackPreferences);
   private readonly translate = inject(TranslateService);
+  private readonly features = inject(PlayerFeatureSwitches);
+  private readonly speed = inject(PlaybackSpeed);
+  private readonly sleepTimer = inject(SleepTimer);
+  private readonly upNext = inject(UpNext);
   private starting = false;
 
   async play(request: PlayRequest): Promise<void> {
@@ -79,7 +87,17 @@ export class PlayerService {
     }
     // The viewer who closed the indicator has given up on this video.
     if (found.stop || waiting.cancelled) return;
-    const positions = request.watch && !request.live ? await this.history.begin(request.watch) : undefined;
+    const [kept, features] = await Promise.all([
+      request.watch && !request.live ? this.history.begin(request.watch) : undefined,
+      this.features.current(),
+    ]);
+    // An episode's end may bring the next one, whichever player it played in.
+    const next = request.watch && !request.live ? () => this.afterEpisode(request, features) : undefined;
+    const positions = next
+      ? this.endsWith(kept, (how) => {
+          if (how === 'ended') void next();
+        })
+      : undefined;
 
     // A player is handed web addresses only, never javascript: or data:.
     const address = webAddress(found.address);
@@ -93,6 +111,7 @@ export class PlayerService {
           request.live === true,
           positions,
           request.live ? request.timeshift?.startAt : undefined,
+          features.speed && !request.live ? await this.speed.current() : undefined,
         );
       else this.alert(this.text(UNAVAILABLE));
     } else if (request.provider === ServiceId.DAILYMOTION)
@@ -102,17 +121,53 @@ export class PlayerService {
         address,
         request.mediaId,
         {
-          ...(await this.playerMedia(request)),
+          ...(await this.playerMedia(request, features)),
           ...(request.live ? this.liveMedia(request) : {}),
-          ...(positions?.startPosition ? { startPosition: positions.startPosition } : {}),
+          ...(kept?.startPosition ? { startPosition: kept.startPosition } : {}),
         },
-        positions,
+        kept,
+        undefined,
+        next,
       );
+  }
+
+  /**
+   * The recorder a player hears an episode through: the positions kept (none while resuming is
+   * off) and, once, how the play ended.
+   */
+  private endsWith(kept: PositionRecorder | undefined, ended: (how: PlayEnd) => void): PositionRecorder {
+    let over = false;
+    return {
+      startPosition: kept?.startPosition,
+      progress: (position, duration) => kept?.progress(position, duration),
+      end: (how, position) => {
+        if (over) return;
+        over = true;
+        kept?.end(how, position);
+        ended(how);
+      },
+    };
+  }
+
+  /** An episode played to its end: the next one is offered; true when it plays. */
+  private async afterEpisode(request: PlayRequest, features: PlayerFeatures): Promise<boolean> {
+    let next: PlayRequest | undefined;
+    try {
+      next = await this.upNext.after(request, features.upNextSeconds);
+    } catch (error) {
+      this.errorLog.log(`Next episode not offered: ${describeError(error)}`);
+      return false;
+    }
+    if (!next) return false;
+    void this.play(next);
+    return true;
   }
 
   /**
    * Opens the device's player; returns once it has been asked to open. Reports begin when the
    * video has started, and every way out (end, close, failure) stops them with a last report.
+   * `over` hears the play end, however it ends; `next`, for an episode, what follows its end,
+   * true when another play opens (the orientation then stays as a player wants it).
    */
   playInApp(
     address: string,
@@ -120,8 +175,11 @@ export class PlayerService {
     media: Omit<NativePlayerMedia, 'address'> = {},
     positions?: PositionRecorder,
     over?: () => void,
+    next?: () => Promise<boolean>,
   ): void {
     let viewing: Viewing | undefined;
+    // Reports count the seconds of the video, which a faster speed passes sooner.
+    let rate = media.speed ?? 1;
     const landscape = () => {
       this.orientation
         .lock('landscape')
@@ -132,10 +190,13 @@ export class PlayerService {
       const restored = this.runtime.isTablet ? this.orientation.unlock() : this.orientation.lock('portrait');
       restored.catch((error: unknown) => this.logOrientation('restored', error));
     };
-    const leave = () => {
+    const leave = (then?: () => Promise<boolean>) => {
       viewing?.finish();
-      restore();
       over?.();
+      if (!then) return restore();
+      void then().then((follows) => {
+        if (!follows) restore();
+      });
     };
     landscape();
     this.player.play({ ...media, address, closeLabel: this.text(CLOSE) }, (event) => {
@@ -154,23 +215,44 @@ export class PlayerService {
           // A kept copy plays without the network: its reports wait for it.
           viewing ??=
             media.download !== undefined
-              ? this.reporter.beginOffline(mediaId)
-              : this.reporter.begin(mediaId, (error) => {
-                  // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
-                  this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
-                  this.alert(this.text(NOT_REPORTED));
-                });
+              ? this.reporter.beginOffline(mediaId, rate)
+              : this.reporter.begin(
+                  mediaId,
+                  (error) => {
+                    // The HTTP client's words are for the log; the viewer gets ours, and the video plays on.
+                    this.errorLog.log(`First viewing report failed: ${describeError(error)}`);
+                    this.alert(this.text(NOT_REPORTED));
+                  },
+                  rate,
+                );
           break;
         case 'progress':
           positions?.progress(event.position, event.duration);
           break;
-        case 'ended':
+        case 'speed':
+          rate = event.rate;
+          viewing?.setRate(rate);
+          this.speed
+            .remember(rate)
+            .catch((error: unknown) => this.errorLog.log(`Speed not kept: ${describeError(error)}`));
+          break;
+        case 'sleep':
+          this.sleepTimer.heard(event);
+          break;
+        case 'ended': {
+          positions?.end('ended', event.position);
+          const asleep = this.sleepTimer.playEnded('ended');
+          leave(asleep ? undefined : next);
+          break;
+        }
         case 'closed':
-          positions?.end(event.type, event.position);
+          positions?.end('closed', event.position);
+          this.sleepTimer.playEnded('closed', event.asleep === true);
           leave();
           break;
         case 'failed':
           positions?.end('failed', event.started ? event.position : 0);
+          this.sleepTimer.playEnded('failed');
           leave();
           // The player's own words are for the log; the viewer gets ours.
           this.errorLog.log(
@@ -201,15 +283,19 @@ export class PlayerService {
 
   /**
    * Plays a download's kept copy on the device, whatever else is connected: nothing to resolve and
-   * nothing asked of the network. `over` hears the play end, however it ends.
+   * nothing asked of the network. `over` hears the play end, however it ends. Its speed and sleep
+   * timer are those of any play; no next episode follows, which may not be kept.
    */
   async playDownload(download: KeptEpisode, over?: () => void): Promise<void> {
     if (this.starting) return;
     this.starting = true;
     try {
       const { watch } = download;
-      const positions = await this.history.begin(watch);
-      const tracks = await this.trackPreferences.current();
+      const [positions, tracks, features] = await Promise.all([
+        this.history.begin(watch),
+        this.trackPreferences.current(),
+        this.features.current(),
+      ]);
       this.playInApp(
         download.address,
         watch.play.mediaId,
@@ -217,6 +303,7 @@ export class PlayerService {
           title: watch.nm_episodio,
           ...(watch.nm_conteudo ? { subtitle: watch.nm_conteudo } : {}),
           ...tracks,
+          ...(await this.watchMedia(false, features)),
           download: download.id,
           ...(positions?.startPosition ? { startPosition: positions.startPosition } : {}),
         },
@@ -228,11 +315,19 @@ export class PlayerService {
     }
   }
 
-  /** What the system shows while it plays, the data saver's cap and the viewer's last track choices. */
-  private async playerMedia(request: PlayRequest): Promise<Omit<NativePlayerMedia, 'address'>> {
-    const [maxHeight, tracks] = await Promise.all([
+  /**
+   * What the system shows while it plays, the data saver's cap, the viewer's last track choices,
+   * and the speed and sleep timer where the configuration offers them (a live channel keeps its
+   * own pace).
+   */
+  private async playerMedia(
+    request: PlayRequest,
+    features: PlayerFeatures,
+  ): Promise<Omit<NativePlayerMedia, 'address'>> {
+    const [maxHeight, tracks, watching] = await Promise.all([
       this.dataSaver.maxHeight(),
       this.trackPreferences.current(),
+      this.watchMedia(request.live === true, features),
     ]);
     return {
       ...(request.title ? { title: request.title } : {}),
@@ -240,6 +335,32 @@ export class PlayerService {
       ...(request.artworkUrl ? { artworkUrl: request.artworkUrl } : {}),
       ...(maxHeight !== undefined ? { maxHeight } : {}),
       ...tracks,
+      ...watching,
+    };
+  }
+
+  /** The speed (never live) and the sleep timer, with their words, where they are offered. */
+  private async watchMedia(
+    live: boolean,
+    features: PlayerFeatures,
+  ): Promise<Pick<NativePlayerMedia, 'speed' | 'sleep' | 'watchTexts'>> {
+    const speed = features.speed && !live ? await this.speed.current() : undefined;
+    return {
+      ...(speed !== undefined ? { speed } : {}),
+      ...(features.sleepTimer ? { sleep: this.sleepTimer.setting(live) } : {}),
+      ...(speed !== undefined || features.sleepTimer ? { watchTexts: this.watchTexts() } : {}),
+    };
+  }
+
+  private watchTexts(): WatchTexts {
+    return {
+      speed: this.text('Velocidade'),
+      sleep: this.text('Timer_sono'),
+      off: this.text('Desligado'),
+      minutes: this.text('Timer_sono_minutos', { minutos: '{{minutos}}' }),
+      endOfEpisode: this.text('Fim_do_episodio'),
+      warning: this.text('Timer_sono_aviso', { segundos: '{{segundos}}' }),
+      keepWatching: this.text('Seguir_assistindo'),
     };
   }
 
@@ -249,12 +370,14 @@ export class PlayerService {
     live = false,
     positions?: PositionRecorder,
     startAt?: number,
+    playbackRate?: number,
   ): Promise<void> {
     // The back button stays free: the load goes on whatever the viewer does, and the cast
     // service says how it went.
-    await this.busy.during(() => this.chromecast.play(address, title, live, positions, startAt), {
-      holdBack: false,
-    });
+    await this.busy.during(
+      () => this.chromecast.play(address, title, live, positions, startAt, playbackRate),
+      { holdBack: false },
+    );
   }
 
   /** The player plays in whatever orientation the device is in. */

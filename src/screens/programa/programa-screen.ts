@@ -9,6 +9,7 @@ import { plainText } from '../../core/plain-text';
 import { ContinueWatching } from '../../library/continue-watching';
 import { episodeIds, type FollowChange, MAX_FOLLOWED, MyList } from '../../library/my-list';
 import { SHARE } from '../../platform/share';
+import { ARTWORK_SIZE, episodePicture, episodeRequest } from '../../playback/episode-request';
 import { type DownloadItem, downloadStateText, OfflineDownloads } from '../../playback/offline-downloads';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS } from '../../settings';
@@ -18,11 +19,8 @@ import type { ProgramaParams } from '../../shared/page-params';
 import { Busy } from '../../ui/busy';
 import { Overlays } from '../../ui/overlays';
 import { ToastService } from '../../ui/toast-service';
-import { episodeRequest } from './episode-request';
 import { getPrimeiroEpisodio, namesAnId } from './primeiro-episodio';
 import { shareLink } from './share-link';
-
-const ARTWORK_SIZE = '512x288';
 
 /** How long the status line says what the My list control did. */
 export const FOLLOW_NOTICE_MS = 5000;
@@ -165,10 +163,7 @@ export class ProgramaScreen {
     this.analytics.eventLogPage('Episodio', 'play', episode.nm_episodio ?? undefined);
     const programa = this.programa();
     // The system's player controls show the episode's picture, or the programme's.
-    const artwork = this.thumbor.getURL(
-      episode.ds_caminho_capa_horizontal || programa.ds_caminho_capa_horizontal,
-      ARTWORK_SIZE,
-    );
+    const artwork = this.thumbor.getURL(episodePicture(episode, programa), ARTWORK_SIZE);
     void this.player.play(episodeRequest(episode, programa, artwork));
   }
 

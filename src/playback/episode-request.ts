@@ -1,6 +1,14 @@
-import { type ContentRecord, type EpisodeRecord, idValue } from '../../catalogue/catalogue-records';
-import type { WatchTarget } from '../../library/watch-entry';
-import type { PlayRequest } from '../../playback/play-request';
+import { type ContentRecord, type EpisodeRecord, idValue } from '../catalogue/catalogue-records';
+import type { WatchTarget } from '../library/watch-entry';
+import type { PlayRequest } from './play-request';
+
+/** The size of the picture the system's player controls and the next-episode card show. */
+export const ARTWORK_SIZE = '512x288';
+
+/** The episode's own picture path, else its programme's. */
+export function episodePicture(episode: EpisodeRecord, programme: ContentRecord): string | undefined {
+  return episode.ds_caminho_capa_horizontal || programme.ds_caminho_capa_horizontal || undefined;
+}
 
 /**
  * An episode as playback wants it. The licence is the programme's, not the episode's: the
@@ -47,8 +55,7 @@ function watchTarget(
     id_conteudo: String(id_conteudo),
     nm_episodio: episode.nm_episodio ?? '',
     nm_conteudo: programme.nm_conteudo ?? '',
-    ds_caminho_capa_horizontal:
-      episode.ds_caminho_capa_horizontal || programme.ds_caminho_capa_horizontal || undefined,
+    ds_caminho_capa_horizontal: episodePicture(episode, programme),
     qt_duracao_segundos:
       typeof episode.qt_duracao_segundos === 'number' ? episode.qt_duracao_segundos : undefined,
     play,

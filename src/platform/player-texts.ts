@@ -24,7 +24,15 @@ export type PlayerTextKey =
   | 'Atras_ao_vivo'
   | 'Atras_ao_vivo_um'
   | 'Voltar_ao_vivo'
-  | 'Assistir_do_inicio';
+  | 'Assistir_do_inicio'
+  | 'Velocidade'
+  | 'Velocidade_normal'
+  | 'Velocidade_atual'
+  | 'Timer_sono'
+  | 'Timer_sono_minutos'
+  | 'Fim_do_episodio'
+  | 'Timer_sono_aviso'
+  | 'Seguir_assistindo';
 
 /** A key's text in the app's language, with its `{{name}}` parts filled in from `params`. */
 export type PlayerTexts = (key: PlayerTextKey, params?: Record<string, string>) => string;

@@ -1,3 +1,4 @@
+import { PLAYBACK_SPEEDS, SLEEP_MINUTES, type SleepSetting } from '../native-player';
 import { clock, NOTICE_MS, type PlayerTextKey, type PlayerTexts } from '../player-texts';
 import type { TrackInfo } from './overlay-tracks';
 
@@ -11,6 +12,8 @@ export interface ControlActions {
   close(): void;
   chooseSubtitle(index: number): void;
   chooseAudio(index: number): void;
+  chooseSpeed(rate: number): void;
+  chooseSleep(choice: { minutes?: number; endOfEpisode?: boolean }): void;
 }
 
 export interface ControlState {
@@ -26,6 +29,10 @@ export interface ControlState {
   subtitle: number;
   audios: TrackInfo[];
   audio: number;
+  /** The rate played at; undefined where no speed is offered. */
+  speed: number | undefined;
+  /** The sleep timer as set; undefined where none is offered. */
+  sleep: SleepSetting | undefined;
 }
 
 /** One choice of a menu: what it is called, whether it is the current one, and what picking it does. */
@@ -43,7 +50,7 @@ interface Menu {
   entries(state: ControlState): MenuEntry[];
 }
 
-type MenuName = 'subtitles' | 'audio';
+type MenuName = 'subtitles' | 'audio' | 'speed' | 'sleep';
 
 // Fixed markup of our own, never anything from outside.
 const ICONS = {
@@ -62,6 +69,8 @@ const ICONS = {
   fullscreen:
     '<path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" fill="none" stroke="currentColor" stroke-width="2"/>',
   close: '<path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2.5"/>',
+  sleep:
+    '<path d="M14.5 3a8.5 8.5 0 1 0 6.4 14.1A7 7 0 0 1 14.5 3z"/><path d="M16 6h4l-4 5h4" fill="none" stroke="currentColor" stroke-width="1.6"/>',
 };
 type Icon = keyof typeof ICONS;
 
@@ -93,6 +102,9 @@ export class OverlayControls {
   private readonly time = document.createElement('span');
   // Options
   private readonly muteButton: HTMLButtonElement;
+  private readonly speedFormat = new Intl.NumberFormat(document.documentElement.lang || undefined, {
+    maximumFractionDigits: 2,
+  });
   private readonly pipButton: HTMLButtonElement;
   private readonly fullscreenButton: HTMLButtonElement;
   private readonly menus: Record<MenuName, Menu>;
@@ -168,6 +180,40 @@ export class OverlayControls {
             choose: () => actions.chooseAudio(index),
           })),
       },
+      speed: {
+        trigger: button('speed', () => this.toggleMenu('speed')),
+        entries: (state) =>
+          PLAYBACK_SPEEDS.map((rate) => ({
+            label: this.speedName(rate),
+            checked: rate === state.speed,
+            choose: () => actions.chooseSpeed(rate),
+          })),
+      },
+      sleep: {
+        trigger: button('sleep', () => this.toggleMenu('sleep'), 'Timer_sono', 'sleep'),
+        entries: (state) => {
+          const sleep = state.sleep ?? {};
+          const off = sleep.at === undefined && !sleep.endOfEpisode;
+          return [
+            { label: text('Desligado'), checked: off, choose: () => actions.chooseSleep({}) },
+            ...SLEEP_MINUTES.map((minutes) => ({
+              label: text('Timer_sono_minutos', { minutos: String(minutes) }),
+              checked: sleep.at !== undefined && sleep.minutes === minutes,
+              choose: () => actions.chooseSleep({ minutes }),
+            })),
+            // A live channel has no end to stop at.
+            ...(state.live
+              ? []
+              : [
+                  {
+                    label: text('Fim_do_episodio'),
+                    checked: sleep.endOfEpisode === true,
+                    choose: () => actions.chooseSleep({ endOfEpisode: true }),
+                  },
+                ]),
+          ];
+        },
+      },
     };
     for (const { trigger } of Object.values(this.menus)) {
       trigger.setAttribute('aria-haspopup', 'menu');
@@ -197,6 +243,8 @@ export class OverlayControls {
       this.muteButton,
       this.menus.subtitles.trigger,
       this.menus.audio.trigger,
+      this.menus.speed.trigger,
+      this.menus.sleep.trigger,
       this.pipButton,
       this.fullscreenButton,
       this.popup,
@@ -243,6 +291,19 @@ export class OverlayControls {
     subtitles.hidden = state.subtitles.length === 0;
     subtitles.setAttribute('aria-pressed', String(state.subtitle >= 0));
     this.menus.audio.trigger.hidden = state.audios.length < 2;
+    const speed = this.menus.speed.trigger;
+    speed.hidden = state.speed === undefined;
+    if (state.speed !== undefined) {
+      const shown = `${this.speedFormat.format(state.speed)}×`;
+      if (speed.textContent !== shown) speed.textContent = shown;
+      speed.setAttribute('aria-label', this.text('Velocidade_atual', { velocidade: shown }));
+    }
+    const sleep = this.menus.sleep.trigger;
+    sleep.hidden = state.sleep === undefined;
+    sleep.setAttribute(
+      'aria-pressed',
+      String(!!state.sleep && (state.sleep.at !== undefined || !!state.sleep.endOfEpisode)),
+    );
     const duration = Number.isFinite(state.duration) ? state.duration : 0;
     this.seek.hidden = state.live || duration <= 0;
     this.time.hidden = this.seek.hidden;
@@ -274,6 +335,11 @@ export class OverlayControls {
 
   menuIsOpen(): boolean {
     return this.openMenu !== undefined;
+  }
+
+  /** A rate as its menu names it: "Normal" for 1, else the number with "×" (0,75× in Portuguese). */
+  private speedName(rate: number): string {
+    return rate === 1 ? this.text('Velocidade_normal') : `${this.speedFormat.format(rate)}×`;
   }
 
   private toggleButton(element: HTMLButtonElement, name: Icon, label: PlayerTextKey): void {

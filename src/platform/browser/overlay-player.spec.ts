@@ -7,6 +7,10 @@ const english: Record<string, string> = {
   Pausar: 'Pause',
   Reproduzir: 'Play',
   Continuando_de: 'Continuing from {{tempo}}',
+  Velocidade_atual: 'Speed: {{velocidade}}',
+  Velocidade_normal: 'Normal',
+  Timer_sono_minutos: '{{minutos}} minutes',
+  Timer_sono_aviso: 'The video stops in {{segundos}} seconds',
 };
 
 function open(media: Partial<NativePlayerMedia> = {}) {
@@ -202,5 +206,106 @@ describe('overlayPlayer', () => {
     p.video.dispatchEvent(new Event('loadedmetadata'));
     expect(p.video.currentTime).toBe(0);
     p.close.click();
+  });
+
+  describe('speed and sleep timer', () => {
+    const menu = (name: string) => {
+      document.querySelector<HTMLButtonElement>(`.lumora-player .player-${name}`)!.click();
+      return [...document.querySelectorAll<HTMLButtonElement>('.lumora-player .player-menu-item')];
+    };
+    afterEach(() => vi.useRealTimers());
+
+    it('offers no speed or sleep timer unless the play brings them, and never a speed live', () => {
+      for (const media of [{}, { live: true, speed: 1.5 }]) {
+        const p = open(media);
+        const hidden = ['speed', 'sleep'].map(
+          (name) => document.querySelector<HTMLElement>(`.lumora-player .player-${name}`)!.hidden,
+        );
+        expect([hidden, p.video.playbackRate]).toEqual([[true, true], 1]);
+        p.close.click();
+      }
+    });
+
+    it('plays at the rate it is given, and at the one picked from its menu, which it reports', () => {
+      const p = open({ speed: 1.5 });
+      const button = document.querySelector<HTMLButtonElement>('.lumora-player .player-speed')!;
+      expect([p.video.playbackRate, p.video.defaultPlaybackRate, button.getAttribute('aria-label')]).toEqual([
+        1.5,
+        1.5,
+        'Speed: 1.5×',
+      ]);
+      const items = menu('speed');
+      expect(items.map((i) => [i.textContent, i.getAttribute('aria-checked')])).toEqual([
+        ['0.75×', 'false'],
+        ['Normal', 'false'],
+        ['1.25×', 'false'],
+        ['1.5×', 'true'],
+        ['2×', 'false'],
+      ]);
+      items[4].click();
+      expect([p.video.playbackRate, p.heard]).toEqual([2, [{ type: 'speed', rate: 2 }]]);
+      p.close.click();
+    });
+
+    it('warns 30 s before its time, read out once, and stops the play as a close it made', () => {
+      vi.useFakeTimers();
+      const p = open({ sleep: {} });
+      const items = menu('sleep');
+      expect(items.map((i) => i.textContent)).toEqual([
+        'Desligado',
+        '15 minutes',
+        '30 minutes',
+        '60 minutes',
+        'Fim_do_episodio',
+      ]);
+      items[1].click();
+      expect(p.heard).toEqual([{ type: 'sleep', at: Date.now() + 15 * 60_000, minutes: 15 }]);
+      const warning = document.querySelector<HTMLElement>('.player-sleep-warning')!;
+      const spoken = document.querySelector<HTMLElement>('.player-sleep-spoken')!;
+      vi.advanceTimersByTime(14 * 60_000 + 29_000);
+      expect(warning.hidden).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect([warning.hidden, spoken.getAttribute('role'), spoken.textContent]).toEqual([
+        false,
+        'alert',
+        'The video stops in 30 seconds',
+      ]);
+      vi.advanceTimersByTime(10_000);
+      expect([warning.textContent, spoken.textContent]).toEqual([
+        'The video stops in 20 secondsSeguir_assistindo',
+        'The video stops in 30 seconds',
+      ]);
+      vi.advanceTimersByTime(20_000);
+      expect(p.heard.at(-1)).toEqual({ type: 'closed', position: 0, asleep: true });
+      expect(document.querySelector('.lumora-player')).toBeNull();
+    });
+
+    it('keeps playing when the viewer keeps watching, and says the timer is off', () => {
+      vi.useFakeTimers();
+      const p = open({ sleep: { at: Date.now() + 20_000, minutes: 30 } });
+      vi.advanceTimersByTime(1000);
+      document.querySelector<HTMLButtonElement>('.player-sleep-keep')!.click();
+      vi.advanceTimersByTime(60_000);
+      expect(p.heard).toEqual([{ type: 'sleep' }]);
+      expect(document.querySelector<HTMLElement>('.player-sleep-warning')!.hidden).toBe(true);
+      expect(menu('sleep')[0].getAttribute('aria-checked')).toBe('true');
+      p.close.click();
+    });
+
+    it('at the end of the episode, warns 30 s before it and lets the video end by itself', () => {
+      vi.useFakeTimers();
+      const p = open({ sleep: { endOfEpisode: true } });
+      Object.defineProperty(p.video, 'duration', { value: 600, configurable: true });
+      at(p.video, 560);
+      vi.advanceTimersByTime(1000);
+      const warning = document.querySelector<HTMLElement>('.player-sleep-warning')!;
+      expect(warning.hidden).toBe(true);
+      at(p.video, 575);
+      vi.advanceTimersByTime(1000);
+      expect(warning.hidden).toBe(false);
+      at(p.video, 600);
+      p.video.dispatchEvent(new Event('ended'));
+      expect(p.heard).toEqual([{ type: 'ended', position: 600 }]);
+    });
   });
 });

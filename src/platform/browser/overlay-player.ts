@@ -13,6 +13,7 @@ import { mediaSessionState, SEEK_STEP_SECONDS, showInMediaSession } from './medi
 import { holdFocus } from './modal-focus';
 import { type ControlState, OverlayControls } from './overlay-controls';
 import { LiveTimeline } from './overlay-live';
+import { OverlaySleep } from './overlay-sleep';
 import {
   audioChoice,
   audioOption,
@@ -71,15 +72,26 @@ export interface OverlayOptions {
   startsAlone?: boolean;
 }
 
-/** Opens the overlay; `dismiss` takes it away without a word to the listener and says where it was. */
+/** What the opener may do to the open overlay, as the viewer would in its menus. */
+export interface OpenOverlay {
+  /** Takes it away without a word to the listener and says where it was. */
+  dismiss(): number;
+  chooseSpeed(rate: number): void;
+  chooseSleep(choice: { minutes?: number; endOfEpisode?: boolean }): void;
+}
+
 export function openOverlay(
   media: NativePlayerMedia,
   listener: (event: NativePlayerEvent) => void,
   texts: PlayerTexts = untranslated,
   options: OverlayOptions = {},
-): { dismiss(): number } {
+): OpenOverlay {
   const overlay = new Overlay(media, untilEnd(listener), texts, options);
-  return { dismiss: () => overlay.dismiss() };
+  return {
+    dismiss: () => overlay.dismiss(),
+    chooseSpeed: (rate) => overlay.chooseSpeed(rate),
+    chooseSleep: (choice) => overlay.chooseSleep(choice),
+  };
 }
 
 /** The highest level within the cap, or the lowest when none is; levels come lowest first. */
@@ -101,6 +113,9 @@ class Overlay {
   private hls: Hls | undefined;
   /** A live stream's window of its past, where it keeps one. */
   private readonly live: LiveTimeline | undefined;
+  /** The rate played at, where a speed menu is offered (never live). */
+  private speed: number | undefined;
+  private readonly sleep: OverlaySleep | undefined;
   private tracks: TrackSource | undefined;
   private applied = { subtitles: false, audio: false };
   /** The subtitle language "c" brings back. */
@@ -171,10 +186,31 @@ class Overlay {
         close: () => this.finishWith('closed'),
         chooseSubtitle: (index) => this.chooseSubtitle(index),
         chooseAudio: (index) => this.chooseAudio(index),
+        chooseSpeed: (rate) => this.chooseSpeed(rate),
+        chooseSleep: (choice) => this.chooseSleep(choice),
       },
       title,
       signal,
     );
+    if (media.speed !== undefined && !media.live) {
+      this.speed = media.speed;
+      // The default too: attaching a source resets the rate to it.
+      video.defaultPlaybackRate = video.playbackRate = media.speed;
+    }
+    if (media.sleep)
+      this.sleep = new OverlaySleep(
+        media.sleep,
+        text,
+        {
+          untilEnd: () => this.untilEnd(),
+          stop: () => this.finishWith('closed', true),
+          changed: (setting) => {
+            this.listener({ type: 'sleep', ...setting });
+            this.render();
+          },
+        },
+        signal,
+      );
     if (media.closeLabel) this.controls.close.setAttribute('aria-label', media.closeLabel);
     if (media.live && media.liveWindow) {
       this.live = new LiveTimeline(video, media, text, (shown) => this.retitle(shown), signal);
@@ -183,6 +219,10 @@ class Overlay {
     const stage = document.createElement('div');
     stage.className = 'player-stage';
     stage.append(video, this.controls.notice);
+    if (this.sleep) {
+      stage.append(this.sleep.warning);
+      this.root.append(this.sleep.announcer);
+    }
     stage.addEventListener('click', () => this.togglePlay(), { signal });
     this.root.append(this.controls.top, stage, this.controls.bar);
     // On the document: a click on the picture leaves the focus on the page's body.
@@ -257,6 +297,25 @@ class Overlay {
     const position = this.position();
     this.finish();
     return position;
+  }
+
+  chooseSpeed(rate: number): void {
+    if (this.speed === undefined || this.done) return;
+    this.speed = rate;
+    this.video.defaultPlaybackRate = this.video.playbackRate = rate;
+    this.listener({ type: 'speed', rate });
+    this.render();
+  }
+
+  chooseSleep(choice: { minutes?: number; endOfEpisode?: boolean }): void {
+    if (!this.done) this.sleep?.choose(choice);
+  }
+
+  /** Seconds of the clock until the video ends at its speed. */
+  private untilEnd(): number | undefined {
+    const { duration, currentTime, playbackRate } = this.video;
+    if (!Number.isFinite(duration) || duration <= 0 || this.media.live) return undefined;
+    return (duration - currentTime) / (playbackRate > 0 ? playbackRate : 1);
   }
 
   /** `remembered`: the source applies the viewer's earlier choices itself (hls.js does). */
@@ -424,6 +483,8 @@ class Overlay {
       subtitle: tracks?.subtitle() ?? -1,
       audios: tracks?.audios() ?? [],
       audio: tracks?.audio() ?? -1,
+      speed: this.speed,
+      sleep: this.sleep?.current(),
     };
     this.controls.render(state);
     this.live?.render();
@@ -471,9 +532,12 @@ class Overlay {
     return Number.isFinite(time) ? time : 0;
   }
 
-  private finishWith(type: 'ended' | 'closed'): void {
+  /** `asleep`: the sleep timer closes it. */
+  private finishWith(type: 'ended' | 'closed', asleep = false): void {
     const position = this.position();
-    if (this.finish()) this.listener({ type, position });
+    if (!this.finish()) return;
+    if (type === 'closed' && asleep) this.listener({ type, position, asleep });
+    else this.listener({ type, position });
   }
 
   private fail(message: string): void {

@@ -11,6 +11,9 @@
  *   start()                   the open player reports "started" (once)
  *   chooseTracks({ subtitles, audio })   the viewer picks tracks in the player's menus
  *   pip(active)               the player enters (true) or leaves (false) picture in picture
+ *   chooseSpeed(rate)         the viewer picks a speed in the player's menu (where it offers one)
+ *   chooseSleep({ minutes } | { endOfEpisode: true } | {})   the viewer sets the sleep timer, or
+ *                             turns it off, in the player's menu (where it offers one)
  *   state()                   { open, started, options }: the open player and the options of
  *                             the last play
  *
@@ -23,6 +26,7 @@
  */
 import type { PlayerEvent, PlayerPlugin, PlayOptions } from '@lumora/capacitor-player';
 
+import type { OpenOverlay } from '../browser/overlay-player';
 import type { PlayerTexts } from '../player-texts';
 import { type EmulatedDeviceHandle, recorded } from './emulated-device';
 import type { KeptCopies } from './emulated-downloads';
@@ -36,13 +40,15 @@ export interface EmulatedPlayerControls {
   start(): void;
   chooseTracks(tracks: { subtitles?: string; audio?: string }): void;
   pip(active: boolean): void;
+  chooseSpeed(rate: number): void;
+  chooseSleep(choice: { minutes?: number; endOfEpisode?: boolean }): void;
   state(): { open: boolean; started: boolean; options: PlayOptions | null };
 }
 
 interface Open {
   id: string;
   started: boolean;
-  dismiss(): number;
+  overlay?: OpenOverlay;
 }
 
 export function emulatedPlayerPlugin(
@@ -66,7 +72,7 @@ export function emulatedPlayerPlugin(
     const open = current;
     if (!open) return;
     current = undefined;
-    const where = open.dismiss();
+    const where = open.overlay?.dismiss() ?? 0;
     emit(event(open.id, position ?? where, open.started));
   };
 
@@ -100,6 +106,8 @@ export function emulatedPlayerPlugin(
     pip: (active) => {
       if (current) emit({ id: current.id, type: 'pip', active });
     },
+    chooseSpeed: (rate) => current?.overlay?.chooseSpeed(rate),
+    chooseSleep: (choice) => current?.overlay?.chooseSleep(choice),
     state: () => ({ open: current !== undefined, started: current?.started ?? false, options: lastOptions }),
   };
   handle['player'] = controls;
@@ -121,9 +129,9 @@ export function emulatedPlayerPlugin(
       // The overlay's code comes with the first play, not with the app.
       const { openOverlay } = await import('../browser/overlay-player');
       const hold = controls.holdStart;
-      const open: Open = { id: options.id, started: false, dismiss: () => 0 };
+      const open: Open = { id: options.id, started: false };
       current = open;
-      const overlay = openOverlay(
+      open.overlay = openOverlay(
         copy === undefined ? options : { ...options, address: copy },
         (event) => {
           if (current !== open) return;
@@ -144,7 +152,6 @@ export function emulatedPlayerPlugin(
         texts,
         { startsAlone: true },
       );
-      open.dismiss = overlay.dismiss;
     },
     async addListener(_eventName, listener) {
       listeners.push(listener);

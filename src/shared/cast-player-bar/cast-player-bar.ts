@@ -17,6 +17,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ChromecastService } from '../../cast/chromecast-service';
+import { describeError } from '../../core/describe-error';
+import { ERROR_LOG } from '../../platform/error-log';
+import { PLAYBACK_SPEEDS } from '../../platform/native-player';
+import { PlaybackSpeed } from '../../playback/playback-speed';
 import { Icon } from '../icon';
 
 type LaidOutContent = HTMLElement & { recalculateDimensions?: () => Promise<void> };
@@ -39,6 +43,16 @@ export class CastPlayerBar implements OnInit, OnDestroy {
   protected readonly playing = this.chromecast.playing;
   protected readonly nomeEpisodio = this.chromecast.title;
   private readonly shown = computed(() => this.playerState() !== null);
+  private readonly speed = inject(PlaybackSpeed);
+  private readonly errorLog = inject(ERROR_LOG);
+  private readonly speedFormat = new Intl.NumberFormat(document.documentElement.lang || undefined, {
+    maximumFractionDigits: 2,
+  });
+  /** The rate of an episode cast where speeds are offered, as the button shows it ("1,5×"). */
+  protected readonly speedShown = computed(() => {
+    const rate = this.chromecast.rate();
+    return rate === null ? undefined : `${this.speedFormat.format(rate)}×`;
+  });
 
   constructor() {
     let wasShown = false;
@@ -64,6 +78,18 @@ export class CastPlayerBar implements OnInit, OnDestroy {
 
   protected stop(): void {
     this.chromecast.stop();
+  }
+
+  /** A tap moves to the next rate of the menu's, round to the slowest; the choice is kept for the next play. */
+  protected async nextSpeed(): Promise<void> {
+    const rate = this.chromecast.rate();
+    if (rate === null) return;
+    const next = PLAYBACK_SPEEDS[(PLAYBACK_SPEEDS.indexOf(rate) + 1) % PLAYBACK_SPEEDS.length] ?? 1;
+    await this.chromecast.setRate(next);
+    if (this.chromecast.rate() !== next) return;
+    await this.speed
+      .remember(next)
+      .catch((error: unknown) => this.errorLog.log(`Speed not kept: ${describeError(error)}`));
   }
 
   /** The footer changed height: the screen's content measures its free space again once drawn. */

@@ -48,6 +48,17 @@ export function summariseReport(body: unknown): ReportSummary | null {
   return summary;
 }
 
+/** The players' switches: up next with its countdown, the speed menu and the sleep timer. */
+export interface WatchingSwitches {
+  upNext: Record<string, unknown> | null;
+  playbackSpeed: boolean | null;
+  sleepTimer: boolean | null;
+}
+
+function defaultWatching(): WatchingSwitches {
+  return { upNext: { seconds: 10 }, playbackSpeed: true, sleepTimer: true };
+}
+
 export class DemoState {
   region: Region;
   channelCount = DEFAULT_CHANNEL_COUNT;
@@ -56,6 +67,8 @@ export class DemoState {
   guide = true;
   /** Whether the configuration offers downloads. */
   downloads = true;
+  /** What the configuration turns on in the players; a member left null is absent from it. */
+  watching: WatchingSwitches = defaultWatching();
   /** How far the scope's clock runs from the machine's: live playlists and the guide follow it. */
   clockOffsetMs = 0;
   /** Episodes published by the test control, by programme. */
@@ -96,6 +109,7 @@ export class DemoState {
     this.alert = null;
     this.guide = true;
     this.downloads = true;
+    this.watching = defaultWatching();
     this.clockOffsetMs = 0;
     this.addedEpisodes.clear();
     this.requests.length = 0;

@@ -164,6 +164,19 @@ describe('catalogue API', () => {
     expect((await server.json('/play/config.json', { headers: scope })).mobile.downloads).toBe(true);
   });
 
+  it('turns on up next, the speed and the sleep timer until told otherwise, member by member', async () => {
+    const scope = { 'x-demo-scope': 'watching-test' };
+    const mobile = async () => (await server.json('/play/config.json', { headers: scope })).mobile;
+    expect(await mobile()).toMatchObject({ upNext: { seconds: 10 }, playbackSpeed: true, sleepTimer: true });
+    expect((await server.post('/__demo/watching', { upNext: 3 }, scope)).status).toBe(400);
+    await server.post('/__demo/watching', { upNext: { seconds: 2 }, sleepTimer: null }, scope);
+    const changed = await mobile();
+    expect(changed).toMatchObject({ upNext: { seconds: 2 }, playbackSpeed: true });
+    expect(changed).not.toHaveProperty('sleepTimer');
+    await server.post('/__demo/reset', undefined, scope);
+    expect(await mobile()).toMatchObject({ sleepTimer: true, upNext: { seconds: 10 } });
+  });
+
   it('adds an episode to the end of a programme on request, until the reset', async () => {
     const episodes = async () =>
       (

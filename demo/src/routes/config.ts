@@ -9,10 +9,12 @@ export function registerConfigRoutes(app: FastifyInstance, ctx: DemoContext): vo
       string,
       Record<string, unknown>
     >;
-    const { alert, guide, downloads } = ctx.scopes.of(request).state;
+    const { alert, guide, downloads, watching } = ctx.scopes.of(request).state;
     if (alert) config.mobile = { ...config.mobile, alert };
     if (guide) config.mobile = { ...config.mobile, guide: { baseUrl: `${requestOrigin(request)}/guia` } };
     if (downloads) config.mobile = { ...config.mobile, downloads: true };
+    for (const [member, value] of Object.entries(watching))
+      if (value !== null) config.mobile = { ...config.mobile, [member]: value };
     // Serialised here, not by a schema, so the notice keeps the member order it was given in.
     reply.header('cache-control', 'no-store').type('application/json; charset=utf-8');
     return JSON.stringify(config);

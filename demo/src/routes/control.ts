@@ -87,6 +87,28 @@ export function registerControlRoutes(app: FastifyInstance, ctx: DemoContext): v
     return { ok: true, downloads };
   });
 
+  // The players' switches: each member given replaces the served one, null takes it out.
+  app.post('/__demo/watching', async (request, reply) => {
+    const given = body(request.body);
+    const { upNext, playbackSpeed, sleepTimer } = given;
+    const isFlag = (value: unknown) => value === undefined || value === null || typeof value === 'boolean';
+    const upNextOk =
+      upNext === undefined || upNext === null || (typeof upNext === 'object' && !Array.isArray(upNext));
+    if (!upNextOk || !isFlag(playbackSpeed) || !isFlag(sleepTimer))
+      return reply.code(400).send({
+        error:
+          'give { "upNext"?: { "seconds"?: n } | null, "playbackSpeed"?: true | null, "sleepTimer"?: true | null }',
+      });
+    const { state } = scopes.of(request);
+    state.watching = {
+      upNext: upNext === undefined ? state.watching.upNext : (upNext as Record<string, unknown> | null),
+      playbackSpeed:
+        playbackSpeed === undefined ? state.watching.playbackSpeed : (playbackSpeed as boolean | null),
+      sleepTimer: sleepTimer === undefined ? state.watching.sleepTimer : (sleepTimer as boolean | null),
+    };
+    return { ok: true, watching: state.watching };
+  });
+
   // A new episode for a programme, as when the broadcaster publishes one.
   app.post('/__demo/episode', async (request, reply) => {
     const { programme } = body(request.body);

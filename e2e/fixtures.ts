@@ -30,6 +30,12 @@ export class Demo {
   clock = (at: string | null) => this.post('clock', { at });
   guide = (guide: boolean) => this.post('guide', { guide });
   downloads = (downloads: boolean) => this.post('downloads', { downloads });
+  /** The players' switches; a member given null is taken out of the configuration. */
+  watching = (switches: {
+    upNext?: Record<string, unknown> | null;
+    playbackSpeed?: boolean | null;
+    sleepTimer?: boolean | null;
+  }) => this.post('watching', switches);
 
   async requests(): Promise<{ method: string; url: string; status: number }[]> {
     return (await this.page.request.get('/__demo/requests', { headers: this.headers })).json();

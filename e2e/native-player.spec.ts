@@ -75,7 +75,13 @@ test.describe('the device player: every way out ends the viewing reports', () =>
       expect(last[1]).toBeGreaterThanOrEqual(31);
       await expect(page.locator('.lumora-player')).toHaveCount(0);
       if (toast) await expect(page.locator('ion-toast')).toContainText(NOT_PLAYED);
-      expect(await orientation(page)).toEqual(['portrait', 'landscape', 'portrait', 'portrait']);
+      // The next episode is offered as the player left the screen; turned down, the phone's comes back.
+      if (way === 'played to its end') {
+        await expect(page.locator('app-up-next')).toBeVisible();
+        expect(await orientation(page)).toEqual(['portrait', 'landscape', 'portrait']);
+        await page.locator('app-up-next .up-next-cancel').click();
+      }
+      await expect.poll(() => orientation(page)).toEqual(['portrait', 'landscape', 'portrait', 'portrait']);
       await page.clock.fastForward('01:00');
       expect(await reports(demo)).toHaveLength(3);
     });

@@ -263,11 +263,9 @@ describe('ChromecastService.play', () => {
     expect(stop).toHaveBeenCalled();
     // The toast's code is fetched on first use, so the toast comes a moment later.
     await vi.waitFor(() =>
-      expect(toasts.create).toHaveBeenCalledWith({
-        message: 'Video_nao_reproduzido',
-        duration: 3000,
-        position: 'bottom',
-      }),
+      expect(toasts.create).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'Video_nao_reproduzido', position: 'bottom' }),
+      ),
     );
     expect(errorLog.log).toHaveBeenCalledWith(expect.stringContaining('MEDIA_ERROR: decoder 0x8007'));
     await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());

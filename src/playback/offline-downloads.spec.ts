@@ -136,7 +136,7 @@ describe('OfflineDownloads', () => {
     expect(t.service.offerable(record)).toBe(offered);
   });
 
-  it('a repeat tap starts one download, and a device that refuses it leaves nothing behind', async () => {
+  it('a repeat tap starts one download, a retry keeps its quality, and a refused start leaves nothing', async () => {
     const t = setUp();
     await t.service.start();
     const request = {
@@ -153,6 +153,11 @@ describe('OfflineDownloads', () => {
     expect(t.service.items().map((item) => item.id)).toEqual(['episodio-100111']);
 
     t.hear({ id: 'episodio-100111', state: 'failed', bytes: 0, failure: 'disk-full' });
+    // Tried again, it asks for what it was first asked to keep.
+    await t.service.retry(t.service.items()[0]!);
+    expect(t.downloads.start).toHaveBeenLastCalledWith(
+      expect.objectContaining({ id: 'episodio-100111', maxHeight: 720 }),
+    );
     await t.service.remove('episodio-100111');
     t.downloads.start.mockRejectedValueOnce(new Error('no room'));
     await t.service.download(episode, request);

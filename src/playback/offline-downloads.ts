@@ -8,7 +8,12 @@ import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
 import { finite, isObject, type ListFormat, StoredLists, text } from '../library/stored-list';
 import { readWatchTarget, type WatchTarget } from '../library/watch-entry';
-import { type DownloadFailure, DOWNLOADS, type DownloadStatus } from '../platform/downloads';
+import {
+  type DownloadFailure,
+  type DownloadRequest,
+  DOWNLOADS,
+  type DownloadStatus,
+} from '../platform/downloads';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { RUNTIME } from '../platform/runtime';
@@ -29,6 +34,10 @@ export interface DownloadEntry {
   /** Until when it may be watched (ms since 1970); absent: no end. */
   expiresAt?: number;
   addedAt: number;
+  /** What it keeps, asked again when a failed one is tried again. */
+  maxHeight?: number;
+  subtitles?: string;
+  audio?: string;
 }
 
 /** An entry with where its download stands. */
@@ -75,7 +84,19 @@ function readEntry(value: unknown): DownloadEntry | undefined {
   const addedAt = finite(value['addedAt']);
   if (!id || !address || !watch || addedAt === undefined) return undefined;
   const expiresAt = finite(value['expiresAt']);
-  return { id, address, watch, addedAt, ...(expiresAt !== undefined ? { expiresAt } : {}) };
+  const maxHeight = finite(value['maxHeight']);
+  const subtitles = text(value['subtitles']);
+  const audio = text(value['audio']);
+  return {
+    id,
+    address,
+    watch,
+    addedAt,
+    ...(expiresAt !== undefined ? { expiresAt } : {}),
+    ...(maxHeight !== undefined ? { maxHeight } : {}),
+    ...(subtitles !== undefined ? { subtitles } : {}),
+    ...(audio !== undefined ? { audio } : {}),
+  };
 }
 
 export const DOWNLOAD_ENTRIES: ListFormat<DownloadEntry> = {
@@ -188,18 +209,14 @@ export class OfflineDownloads {
         watch,
         addedAt: Date.now(),
         ...(episode.dt_expira_download !== undefined ? { expiresAt: episode.dt_expira_download } : {}),
+        ...(maxHeight !== undefined ? { maxHeight } : {}),
+        ...tracks,
       };
       // Kept before the device starts, so a start never leaves a download the app knows nothing of.
       this.all.update((entries) => [entry, ...entries.filter((e) => e.id !== id)]);
       this.setStatus({ id, state: 'queued', bytes: 0 });
       await this.save(entry);
-      await this.downloads.start({
-        id,
-        address,
-        title: watch.nm_episodio,
-        ...(maxHeight !== undefined ? { maxHeight } : {}),
-        ...tracks,
-      });
+      await this.downloads.start(this.requestOf(entry));
       this.schedule();
     } catch (error) {
       this.errorLog.log(`Download not started: ${describeError(error)}`);
@@ -218,12 +235,21 @@ export class OfflineDownloads {
     return this.ask(() => this.downloads.resume(id), 'resumed');
   }
 
-  /** A failed download starts again from what it kept. */
+  /** A failed download starts again from what it kept, with the same quality and tracks. */
   async retry(item: DownloadItem): Promise<void> {
-    await this.ask(
-      () => this.downloads.start({ id: item.id, address: item.address, title: item.watch.nm_episodio }),
-      'started again',
-    );
+    await this.ask(() => this.downloads.start(this.requestOf(item)), 'started again');
+  }
+
+  private requestOf(entry: DownloadEntry): DownloadRequest {
+    const { id, address, watch, maxHeight, subtitles, audio } = entry;
+    return {
+      id,
+      address,
+      title: watch.nm_episodio,
+      ...(maxHeight !== undefined ? { maxHeight } : {}),
+      ...(subtitles !== undefined ? { subtitles } : {}),
+      ...(audio !== undefined ? { audio } : {}),
+    };
   }
 
   async remove(id: string): Promise<void> {

@@ -78,6 +78,39 @@ async function keepLists(page: Page): Promise<void> {
   );
 }
 
+/** Two finished downloads, one of an episode without a picture of its own, as the device keeps them. */
+async function keepDownloads(page: Page): Promise<void> {
+  const episodes = [
+    ['100111', 'capas/vozes-do-sertao.jpg'],
+    ['100112', 'capas/vozes-do-sertao.jpg'],
+  ].map(([id_episodio, picture], i) => ({
+    id: `episodio-${id_episodio}`,
+    address: 'https://video.test/play/30001/hls/master.m3u8',
+    addedAt: i,
+    watch: {
+      id_episodio,
+      id_conteudo: '1001',
+      nm_episodio: `Episódio ${i + 1}`,
+      nm_conteudo: 'Vozes do Sertão',
+      ds_caminho_capa_horizontal: picture,
+      play: { identifier: '30001', provider: 5, mediaId: 30001 },
+    },
+  }));
+  await page.addInitScript((entries) => {
+    localStorage.setItem('downloads', JSON.stringify({ version: 1, entries }));
+    const kept = Object.fromEntries(
+      entries.map(({ id }) => [
+        id,
+        {
+          options: { id, address: 'x' },
+          status: { id, state: 'completed', bytes: 1, totalBytes: 1, progress: 1 },
+        },
+      ]),
+    );
+    sessionStorage.setItem('lumora.device.downloads', JSON.stringify(kept));
+  }, episodes);
+}
+
 const SURFACES: Surface[] = [
   {
     name: 'highlight videos',
@@ -119,6 +152,19 @@ const SURFACES: Surface[] = [
       await page.locator('[data-tab="mais"]').click();
       await page.locator('app-mais-page').getByRole('button', { name: 'Minha lista' }).click();
       await expectEntered(page, 'app-minha-lista-page');
+    },
+  },
+  {
+    name: 'Downloads screen',
+    root: 'app-downloads-page',
+    thumbnails: true,
+    async open(page, device) {
+      await keepDownloads(page);
+      await openHome(page, device);
+      await page.locator('[data-tab="mais"]').click();
+      await page.locator('app-mais-page').getByRole('button', { name: 'Downloads' }).click();
+      await expectEntered(page, 'app-downloads-page');
+      await expect(page.locator('app-downloads-page .download')).toHaveCount(2);
     },
   },
   {

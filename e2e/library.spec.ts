@@ -15,6 +15,7 @@ function keptEntry(position: number, name = 'Festa no terreiro') {
     id_conteudo: '1001',
     nm_episodio: name,
     nm_conteudo: 'Vozes do Sertão',
+    names: { pt: { nm_episodio: name, nm_conteudo: 'Vozes do Sertão' } },
     qt_duracao_segundos: 855,
     position,
     duration: 855,
@@ -233,6 +234,37 @@ test.describe('continue watching on a phone', () => {
       updatedAt: 10 - i,
     }));
 
+  test('the viewer’s own rows, Continue watching then My list, stand on the first screen', async ({
+    page,
+    demo: _,
+  }) => {
+    await stored(page, {
+      continuarAssistindo: JSON.stringify({ version: 1, entries: entries(2) }),
+      minhaLista: JSON.stringify({
+        version: 1,
+        entries: [{ id_conteudo: '1001', nm_conteudo: 'Vozes do Sertão', addedAt: 1, seen: [] }],
+      }),
+    });
+    await page.goto('/');
+    await expect(page.locator(`${following} .card`)).toHaveCount(1);
+    await expect(page.locator(`${home} .destaque-video`).first()).toBeVisible();
+    const top = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => element.getBoundingClientRect().top);
+    const [live, watchingTop, followingTop, videos] = [
+      await top(`${home} .tv-ao-vivo`),
+      await top(watching),
+      await top(following),
+      await top(`${home} .destaques-videos`),
+    ];
+    expect(live).toBeLessThan(watchingTop);
+    expect(watchingTop).toBeLessThan(followingTop);
+    expect(followingTop).toBeLessThan(videos);
+    expect(watchingTop).toBeLessThan(844 / 2);
+  });
+
   test('moves along its row with the previous and next buttons, which leave the remove controls free', async ({
     page,
     demo: _,
@@ -395,6 +427,41 @@ test.describe('My list', () => {
     await toggle.click();
     // ...and switching them on takes the dropped programme's tag off.
     await expect.poll(tags).toEqual({});
+  });
+});
+
+test.describe('the lists in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('what was kept in Portuguese shows the English names, as the programme screen does', async ({
+    page,
+    demo: _,
+  }) => {
+    await stored(page, {
+      continuarAssistindo: JSON.stringify({ version: 1, entries: [keptEntry(300, 'Cantoria na feira')] }),
+      minhaLista: JSON.stringify({
+        version: 1,
+        entries: [{ id_conteudo: '1001', nm_conteudo: 'Vozes do Sertão', addedAt: 1, seen: [] }],
+      }),
+    });
+    await page.goto('/');
+    // Asked once the home has settled.
+    await expect(page.locator(`${following} [data-programme="1001"] .card-name`)).toHaveText(
+      'Voices of the Backlands',
+      { timeout: 15_000 },
+    );
+    // The picture too, which carries the name.
+    await expect(page.locator(`${following} [data-programme="1001"] img`)).toHaveAttribute(
+      'src',
+      /capas\/en\/vozes-do-sertao\.jpg/,
+    );
+    const card = page.locator(`${watching} .card[data-episode="100111"]`);
+    await expect(card.locator('.card-name')).toHaveText('Singing at the market');
+    await expect(card.locator('.card-programme')).toHaveText('Voices of the Backlands');
+    // Kept by language, with the ids: nothing more to ask at the next start.
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('minhaLista')!).entries[0]))
+      .toMatchObject({ id_conteudo: '1001', names: { en: { nm_conteudo: 'Voices of the Backlands' } } });
   });
 });
 

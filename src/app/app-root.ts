@@ -19,6 +19,7 @@ import { AnalyticsService } from '../core/analytics-service';
 import { findProgramLink } from '../core/deep-link-shape';
 import { describeError } from '../core/describe-error';
 import { LanguageService } from '../core/language-service';
+import { ContinueWatching } from '../library/continue-watching';
 import { MyList } from '../library/my-list';
 import { APP_SHELL } from '../platform/app-shell';
 import { DAILYMOTION_PLAYER } from '../platform/dailymotion-player';
@@ -70,6 +71,7 @@ export class AppRoot implements AfterViewInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly language = inject(LanguageService);
   private readonly push = inject(PUSH);
+  private readonly myList = inject(MyList);
   private readonly injector = inject(Injector);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
@@ -87,6 +89,9 @@ export class AppRoot implements AfterViewInit {
     inject(RestService).prefetch();
     // A repeat start draws the home from what the last one kept: read while the code arrives.
     void inject(HomeListsCache).read();
+    // So are the viewer's own rows (My list's too, below), which stand above the home's first
+    // pictures: read by then, they push nothing down when they come.
+    inject(ContinueWatching);
     const overlays = inject(Overlays);
     whenSettled(() => overlays.preload());
     void this.runtime.ready().then(() => this.readySteps());
@@ -165,7 +170,7 @@ export class AppRoot implements AfterViewInit {
             // The viewer's answer is not used, and nothing waits for it.
             void this.push.promptForPermission().catch((error) => this.logFailure(error));
             // Tags may be left from a list changed while notifications were off, or elsewhere.
-            void this.injector.get(MyList).syncTags();
+            void this.myList.syncTags();
           },
         },
         {

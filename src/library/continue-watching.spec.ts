@@ -230,13 +230,25 @@ describe('ContinueWatching', () => {
     const { history } = await setUp({}, 'en');
     (await history.begin({ ...target('1'), nm_episodio: 'Singing at the market' }))!.progress(100);
     expect(history.entries()[0].names).toEqual({
-      en: { nm_episodio: 'Singing at the market', nm_conteudo: 'Vozes do Sertão' },
+      en: {
+        nm_episodio: 'Singing at the market',
+        nm_conteudo: 'Vozes do Sertão',
+        ds_caminho_capa_horizontal: 'capa.jpg',
+      },
     });
+    // Its programme's English picture stands for an episode without one.
     history.learnNames(
-      { id_conteudo: '1001', nm_conteudo: 'Voices of the Backlands' },
+      {
+        id_conteudo: '1001',
+        nm_conteudo: 'Voices of the Backlands',
+        ds_caminho_capa_horizontal: 'capas/en/1001.jpg',
+      },
       { temporada: [{ episodios: [{ id_episodio: '1', nm_episodio: 'Singing at the market' }] }] },
     );
-    expect(history.entries()[0].nm_conteudo).toBe('Voices of the Backlands');
+    expect(history.entries()[0]).toMatchObject({
+      nm_conteudo: 'Voices of the Backlands',
+      ds_caminho_capa_horizontal: 'capas/en/1001.jpg',
+    });
   });
 
   it('off: plays start at the beginning, nothing is recorded, and the choice survives a restart', async () => {

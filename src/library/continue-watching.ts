@@ -86,7 +86,9 @@ export class ContinueWatching {
     const language = this.language();
     return this.all().map((entry) => {
       const names = language ? entry.names?.[language] : undefined;
-      return names ? { ...entry, ...names } : entry;
+      if (!names) return entry;
+      const picture = names.ds_caminho_capa_horizontal ?? entry.ds_caminho_capa_horizontal;
+      return { ...entry, ...names, ds_caminho_capa_horizontal: picture };
     });
   });
   readonly watched = this.watchedIds.asReadonly();
@@ -171,20 +173,33 @@ export class ContinueWatching {
     const id = idText(programa.id_conteudo);
     if (!language || !id || !programa.nm_conteudo) return;
     const nm_conteudo = programa.nm_conteudo;
-    const episodeNames = new Map<string, string>();
+    const shown = new Map<string, EpisodeNames>();
     for (const group of episodes.temporada ?? []) {
       for (const episode of group.episodios ?? []) {
         const episodeId = idText(episode.id_episodio);
-        if (episodeId && episode.nm_episodio) episodeNames.set(episodeId, episode.nm_episodio);
+        if (!episodeId || !episode.nm_episodio) continue;
+        // The row's picture, as the programme screen draws the episode's.
+        const picture =
+          episode.ds_caminho_capa_horizontal || programa.ds_caminho_capa_horizontal || undefined;
+        shown.set(episodeId, {
+          nm_episodio: episode.nm_episodio,
+          nm_conteudo,
+          ds_caminho_capa_horizontal: picture,
+        });
       }
     }
     const entries = this.all();
     const named = entries.map((entry) => {
-      const nm_episodio = episodeNames.get(entry.id_episodio);
+      const names = entry.id_conteudo === id ? shown.get(entry.id_episodio) : undefined;
       const known = entry.names?.[language];
-      if (entry.id_conteudo !== id || !nm_episodio) return entry;
-      if (known?.nm_episodio === nm_episodio && known.nm_conteudo === nm_conteudo) return entry;
-      return { ...entry, names: { ...entry.names, [language]: { nm_episodio, nm_conteudo } } };
+      if (!names) return entry;
+      if (
+        known?.nm_episodio === names.nm_episodio &&
+        known.nm_conteudo === names.nm_conteudo &&
+        known.ds_caminho_capa_horizontal === names.ds_caminho_capa_horizontal
+      )
+        return entry;
+      return { ...entry, names: { ...entry.names, [language]: names } };
     });
     if (named.every((entry, i) => entry === entries[i])) return;
     this.all.set(named);
@@ -260,7 +275,11 @@ export class ContinueWatching {
   private namesOf(target: WatchTarget, kept: WatchEntry | undefined): KeptNames<EpisodeNames> | undefined {
     if (target.names) return target.names;
     const language = this.language();
-    const own = { nm_episodio: target.nm_episodio, nm_conteudo: target.nm_conteudo };
+    const own = {
+      nm_episodio: target.nm_episodio,
+      nm_conteudo: target.nm_conteudo,
+      ds_caminho_capa_horizontal: target.ds_caminho_capa_horizontal,
+    };
     return language ? { ...kept?.names, [language]: own } : kept?.names;
   }
 

@@ -122,27 +122,42 @@ describe('MyList', () => {
     expect((storage.read('minhaLista') as { entries: unknown[] }).entries).toHaveLength(MAX_FOLLOWED);
   });
 
-  it('shows a programme followed in Portuguese by its English name, from the catalogue or the programme screen', async () => {
+  it('shows a programme followed in Portuguese by its English name and picture, from the catalogue or the programme screen', async () => {
     const followed = (id: string) => ({
       id_conteudo: id,
       nm_conteudo: `Programa ${id}`,
+      ds_caminho_capa_horizontal: `capas/${id}.jpg`,
       addedAt: 1,
       seen: [],
     });
     const { list, rest, storage } = await setUp({
-      stored: { version: 1, entries: [followed('1'), followed('2')] },
+      stored: { version: 1, entries: [followed('1'), followed('2'), followed('3')] },
       language: 'en',
     });
-    expect(list.entries().map((p) => p.nm_conteudo)).toEqual(['Programa 1', 'Programa 2']);
+    rest.getPrograma.mockImplementation(async (id: string) => ({
+      id_conteudo: id,
+      nm_conteudo: `Programme ${id}`,
+      ds_caminho_capa_horizontal: `capas/en/${id}.jpg`,
+    }));
+    const shown = () => list.entries().map((p) => [p.nm_conteudo, p.ds_caminho_capa_horizontal]);
+    expect(shown()[0]).toEqual(['Programa 1', 'capas/1.jpg']);
     await list.lookUpNames(1);
-    await list.opened('2', [], 'Programme two');
-    await list.lookUpNames();
+    await list.opened('2', [], { nm_conteudo: 'Programme two' });
+    await list.lookUpNames(2);
     expect(rest.getPrograma.mock.calls).toEqual([['1']]);
-    expect(list.entries().map((p) => p.nm_conteudo)).toEqual(['Programme 1', 'Programme two']);
+    // A picture the catalogue does not name stays the one kept.
+    expect(shown().slice(0, 2)).toEqual([
+      ['Programme 1', 'capas/en/1.jpg'],
+      ['Programme two', 'capas/2.jpg'],
+    ]);
     expect(storage.read('minhaLista')).toMatchObject({
       entries: [
-        { nm_conteudo: 'Programa 1', names: { en: 'Programme 1' } },
-        { nm_conteudo: 'Programa 2', names: { en: 'Programme two' } },
+        {
+          nm_conteudo: 'Programa 1',
+          names: { en: { nm_conteudo: 'Programme 1', ds_caminho_capa_horizontal: 'capas/en/1.jpg' } },
+        },
+        { nm_conteudo: 'Programa 2', names: { en: { nm_conteudo: 'Programme two' } } },
+        { nm_conteudo: 'Programa 3' },
       ],
     });
   });

@@ -9,13 +9,16 @@ import { PUSH } from '../platform/push';
 import { type KeptNames, NamesLanguage, readNames } from './kept-names';
 import { finite, idText, isObject, type ListFormat, StoredLists, text } from './stored-list';
 
-export interface FollowedProgramme {
-  id_conteudo: string;
-  /** The name in the language it was added in; shown where the current one's is not known. */
+/** A programme as the catalogue shows it in one language: its name, and its picture, which may carry it. */
+export interface ProgrammeNames {
   nm_conteudo: string;
-  names?: KeptNames<string>;
-  /** The picture's path, signed when drawn. */
   ds_caminho_capa_horizontal?: string;
+}
+
+export interface FollowedProgramme extends ProgrammeNames {
+  id_conteudo: string;
+  /** By language; the entry's own name and picture, those it was added with, stand in for the others. */
+  names?: KeptNames<ProgrammeNames>;
   addedAt: number;
   /** The episodes listed when it was added or last opened. */
   seen: string[];
@@ -35,6 +38,23 @@ interface Checked {
   checkedAt?: number;
 }
 
+function readProgrammeNames(value: unknown): ProgrammeNames | undefined {
+  if (!isObject(value)) return undefined;
+  const nm_conteudo = text(value['nm_conteudo']);
+  return nm_conteudo === undefined
+    ? undefined
+    : { nm_conteudo, ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']) };
+}
+
+/** What the catalogue shows of a programme, as kept by language. */
+function shownOf(programa: ContentRecord | undefined): ProgrammeNames | undefined {
+  if (!programa?.nm_conteudo) return undefined;
+  return {
+    nm_conteudo: programa.nm_conteudo,
+    ds_caminho_capa_horizontal: programa.ds_caminho_capa_horizontal ?? undefined,
+  };
+}
+
 export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
   key: 'minhaLista',
   version: 1,
@@ -50,7 +70,7 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
     return {
       id_conteudo,
       nm_conteudo: text(value['nm_conteudo']) ?? '',
-      names: readNames(value['names'], text),
+      names: readNames(value['names'], readProgrammeNames),
       ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']),
       addedAt,
       seen,
@@ -107,12 +127,14 @@ export class MyList {
   /** Names asked for this run: one the catalogue does not give is not asked again. */
   private readonly namesAsked = new Set<string>();
 
-  /** Newest first, each named in the current language where it is known. */
+  /** Newest first, each named and pictured in the current language where that is known. */
   readonly entries = computed(() => {
     const language = this.language();
     return this.all().map((entry) => {
-      const name = language && entry.names?.[language];
-      return name && name !== entry.nm_conteudo ? { ...entry, nm_conteudo: name } : entry;
+      const shown = language ? entry.names?.[language] : undefined;
+      if (!shown) return entry;
+      const picture = shown.ds_caminho_capa_horizontal ?? entry.ds_caminho_capa_horizontal;
+      return { ...entry, nm_conteudo: shown.nm_conteudo, ds_caminho_capa_horizontal: picture };
     });
   });
   private readonly ids = computed(() => new Set(this.all().map((p) => p.id_conteudo)));
@@ -152,12 +174,12 @@ export class MyList {
     this.analytics.eventLogPage('MinhaLista', 'adicionar', programa.nm_conteudo ?? undefined);
     const now = Date.now();
     const language = this.language();
-    const name = programa.nm_conteudo ?? '';
+    const shown = shownOf(programa);
     // Its episodes are known now: it waits its turn to be asked for again.
     const entry: FollowedProgramme = {
       id_conteudo: id,
-      nm_conteudo: name,
-      names: language ? { [language]: name } : undefined,
+      nm_conteudo: programa.nm_conteudo ?? '',
+      names: language && shown ? { [language]: shown } : undefined,
       ds_caminho_capa_horizontal: programa.ds_caminho_capa_horizontal ?? undefined,
       addedAt: now,
       seen: listed,
@@ -179,15 +201,15 @@ export class MyList {
   }
 
   /**
-   * The programme screen has shown these episodes, and the programme's name in the current
-   * language: none of them is new any more, and the list shows that name.
+   * The programme screen has shown these episodes, and the programme as the catalogue gave it in
+   * the current language: none of them is new any more, and the list shows its name and picture.
    */
-  async opened(id: unknown, listed: string[], name?: string): Promise<void> {
+  async opened(id: unknown, listed: string[], programa?: ContentRecord): Promise<void> {
     const key = idText(id);
     await this.loaded;
     const entry = this.all().find((e) => e.id_conteudo === key);
     if (!entry) return;
-    const named = this.named(entry, name);
+    const named = this.named(entry, shownOf(programa));
     if (!entry.novo && named === entry && listed.every((episode) => entry.seen.includes(episode))) return;
     this.replace({ ...named, seen: listed, novo: false, checkedAt: Date.now() });
     await this.save();
@@ -207,13 +229,13 @@ export class MyList {
       .slice(0, NAMES_AT_ONCE);
     if (unnamed.length === 0) return;
     for (const { id_conteudo } of unnamed) this.namesAsked.add(id_conteudo);
-    const names = new Map<string, string | undefined>();
+    const names = new Map<string, ProgrammeNames | undefined>();
     await Promise.all(
       unnamed.map(async ({ id_conteudo }) => {
         // A failure the catalogue has logged: the kept name stands.
         // eslint-disable-next-line no-restricted-syntax
         const programa = await this.rest.getPrograma(id_conteudo).catch(() => undefined);
-        names.set(id_conteudo, programa?.nm_conteudo);
+        names.set(id_conteudo, shownOf(programa));
       }),
     );
     // One change for all, so that a row showing the list is drawn again once.
@@ -270,10 +292,16 @@ export class MyList {
   }
 
   /** The entry with its name in the current language, or the entry itself when nothing changes. */
-  private named(entry: FollowedProgramme, name: string | undefined): FollowedProgramme {
+  private named(entry: FollowedProgramme, shown: ProgrammeNames | undefined): FollowedProgramme {
     const language = this.language();
-    if (!language || !name || entry.names?.[language] === name) return entry;
-    return { ...entry, names: { ...entry.names, [language]: name } };
+    const known = language ? entry.names?.[language] : undefined;
+    if (!language || !shown) return entry;
+    if (
+      known?.nm_conteudo === shown.nm_conteudo &&
+      known.ds_caminho_capa_horizontal === shown.ds_caminho_capa_horizontal
+    )
+      return entry;
+    return { ...entry, names: { ...entry.names, [language]: shown } };
   }
 
   private replace(entry: FollowedProgramme): void {

@@ -11,10 +11,11 @@ export interface WatchPlay {
   medias?: MediaEntry[];
 }
 
-/** An episode's and its programme's names in one language. */
+/** An episode's and its programme's names in one language, and the picture shown there. */
 export interface EpisodeNames {
   nm_episodio: string;
   nm_conteudo: string;
+  ds_caminho_capa_horizontal?: string;
 }
 
 /** An episode as the row draws and plays it. */
@@ -90,7 +91,8 @@ function readEpisodeNames(value: unknown): EpisodeNames | undefined {
   if (!isObject(value)) return undefined;
   const nm_episodio = text(value['nm_episodio']);
   const nm_conteudo = text(value['nm_conteudo']);
-  return nm_episodio !== undefined && nm_conteudo !== undefined ? { nm_episodio, nm_conteudo } : undefined;
+  if (nm_episodio === undefined || nm_conteudo === undefined) return undefined;
+  return { nm_episodio, nm_conteudo, ds_caminho_capa_horizontal: text(value['ds_caminho_capa_horizontal']) };
 }
 
 /** A stored episode to draw and play again, or undefined when it lacks what that needs. */

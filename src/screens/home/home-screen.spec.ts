@@ -8,7 +8,7 @@ import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { RestError } from '../../core/api-requests';
-import { MyList } from '../../library/my-list';
+import { ListUpkeep } from '../../library/list-upkeep';
 import { APP_SHELL } from '../../platform/app-shell';
 import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
@@ -60,7 +60,7 @@ function setUp(
       { provide: AnalyticsService, useValue: analytics },
       { provide: KEY_VALUE_STORAGE, useValue: memoryStorage() },
       { provide: APP_SHELL, useValue: { exitApp: vi.fn() } },
-      { provide: MyList, useValue: { checkForNew: vi.fn() } },
+      { provide: ListUpkeep, useValue: { homeShown: vi.fn() } },
       { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: AlertController, useValue: {} },
       // No guide: the home is as it was before there was one.

@@ -11,7 +11,7 @@ import { type HomeLists, HomeListsCache } from '../../catalogue/home-lists-cache
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
-import { MyList } from '../../library/my-list';
+import { ListUpkeep } from '../../library/list-upkeep';
 import { RUNTIME } from '../../platform/runtime';
 import { whenSettled } from '../../platform/when-settled';
 import { LazyPlayer } from '../../playback/lazy-player';
@@ -70,7 +70,7 @@ export class HomeScreen {
   private readonly analytics = inject(AnalyticsService);
   private readonly alerts = inject(Overlays).alerts;
   private readonly translate = inject(TranslateService);
-  private readonly myList = inject(MyList);
+  private readonly lists = inject(ListUpkeep);
   private readonly notice = inject(RemoteNoticeAlert);
   private readonly keptLists = inject(HomeListsCache);
   private keptRead = false;
@@ -102,9 +102,9 @@ export class HomeScreen {
     this.analytics.viewLogPage('Home');
   }
 
-  /** The screen has become visible: once the app has settled, My list looks for new episodes. */
+  /** The screen has become visible: once the app has settled, the kept lists look for what is new. */
   didEnter(): void {
-    whenSettled(() => void this.myList.checkForNew());
+    whenSettled(() => this.lists.homeShown());
   }
 
   /** Starts the five requests at once; resolves when every block knows how its request went. */

@@ -119,11 +119,11 @@ export class ProgramaScreen {
       if (primeiro) await this.geoBlockAlert(primeiro.bl_licenciado_internacional);
       if (this.shown()) this.analytics.viewLogPage(this.programa().nm_conteudo ?? '');
       // The viewer has now seen every episode listed: none is new any more. The kept lists
-      // learn the names in the language of the catalogue's reply.
+      // learn the names and pictures in the language of the catalogue's reply.
       void this.myList.opened(
         this.programa().id_conteudo ?? id,
         episodeIds(this.temporadas()),
-        this.programa().nm_conteudo,
+        this.programa(),
       );
       this.history.learnNames(this.programa(), this.temporadas());
     }

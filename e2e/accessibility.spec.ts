@@ -65,9 +65,9 @@ const CUT_TEXT = '.title, .name, .line, .synopsis, .kind, .strip-name, .cast-tit
 
 /**
  * With the text at twice its size, as a viewer's text size setting would make it: the words of
- * controls that spill out of a box that clips them (cut to "Qualidade ..." or "Nenh..."), and
- * words broken over two lines ("Ho/me"). Text is followed through open shadow roots and slots,
- * where Ionic's components keep their labels and values.
+ * controls and headings that spill out of a box that clips them (cut to "Qualidade ..." or
+ * "Entret..."), and words broken over two lines ("Ho/me"). Text is followed through open shadow
+ * roots and slots, where Ionic's components keep their labels and values.
  */
 async function cutAtDoubleText(page: Page): Promise<string[]> {
   const resize = (size: string) =>
@@ -81,7 +81,8 @@ async function cutAtDoubleText(page: Page): Promise<string[]> {
   const found = await page.evaluate((cut) => {
     const CONTROL =
       'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="radio"], input, select, ' +
-      'ion-button, ion-back-button, ion-tab-button, ion-segment-button, ion-item, ion-toggle, ion-select, ion-radio';
+      'ion-button, ion-back-button, ion-tab-button, ion-segment-button, ion-item, ion-toggle, ion-select, ion-radio, ' +
+      'h1, h2, h3, h4, h5, h6, [role="heading"]';
     const parentOf = (node: Node): Element | null => {
       const slot = (node as Element | Text).assignedSlot;
       if (slot) return slot;
@@ -768,6 +769,32 @@ test.describe('by keyboard', () => {
     await expect(dailymotion).toBeFocused();
   });
 });
+
+// The labels go only where the bar's own width cannot hold them.
+for (const [size, viewport, device, labels] of [
+  ['a phone', { width: 390, height: 844 }, 'android', false],
+  ['a tablet', { width: 1024, height: 768 }, 'android-tablet', true],
+] as const) {
+  test.describe(() => {
+    test.use({ viewport });
+    test(`at twice the text size on ${size}, the tabs ${labels ? 'keep their labels' : 'show their icons alone'}, their icons grown with the text`, async ({
+      page,
+    }) => {
+      await page.goto(`/?device=${device}`);
+      await expectEntered(page, 'app-home-page');
+      const icon = page.locator('ion-tab-button[data-tab="home"] .icon');
+      const usual = (await icon.boundingBox())!.height;
+      await page.evaluate(() => {
+        document.documentElement.style.fontSize = '200%';
+        window.dispatchEvent(new Event('resize'));
+      });
+      await expect.poll(async () => (await icon.boundingBox())!.height).toBe(usual * 2);
+      await expect(page.locator('ion-tab-button ion-label:not(.visually-hidden)')).toHaveCount(
+        labels ? 5 : 0,
+      );
+    });
+  });
+}
 
 test.describe('time to read', () => {
   test('a toast stays while pointed at, and goes in its own time once left', async ({ page }) => {

@@ -1,19 +1,18 @@
 /** Room a tab button keeps either side of its label. */
 const PADDING = 4;
-/** The smallest tap target, and the widest a tab button grows. */
+/** The smallest tap target. */
 const MIN_BUTTON = 44;
-const MAX_BUTTON = 168;
+/** The width a tab button needs to show its label on one line. */
+export function buttonWidth(labelWidth: number): number {
+  return Math.max(MIN_BUTTON, Math.ceil(labelWidth) + 2 * PADDING);
+}
 
-/**
- * Whether every label fits its tab button on one line: each button takes its label's width (at
- * least a tap target, at most Ionic's widest tab) and together they must fit in the bar.
- */
+/** Whether every label fits its tab button on one line, the buttons side by side in the bar. */
 export function labelsFit(labelWidths: readonly number[], barWidth: number): boolean {
-  let total = 0;
-  for (const width of labelWidths) {
-    const button = Math.max(MIN_BUTTON, Math.ceil(width) + 2 * PADDING);
-    if (button > MAX_BUTTON) return false;
-    total += button;
-  }
-  return total <= barWidth;
+  return labelWidths.reduce((total, width) => total + buttonWidth(width), 0) <= barWidth;
+}
+
+/** The widest button a label needs; past Ionic's widest tab, every tab may grow that far. */
+export function widestButton(labelWidths: readonly number[]): number {
+  return Math.max(0, ...labelWidths.map(buttonWidth));
 }

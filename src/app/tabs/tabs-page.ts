@@ -22,7 +22,7 @@ import type { PageName, PageRequest } from '../../shared/page-params';
 import { NavState } from '../nav-state';
 import { PageStack } from '../page-stack';
 import { notifyTopScreen } from '../screen-lifecycle';
-import { labelsFit } from './tab-labels';
+import { labelsFit, widestButton } from './tab-labels';
 
 // The plain element: Angular's wrapper of it brings the router, which the app does not use.
 defineTabs();
@@ -83,7 +83,10 @@ export class TabsPage {
   /** A tab's stack, and so its root screen, is created the first time the tab is shown. */
   private readonly fresh = new Set<string>();
   protected readonly opened = signal<ReadonlySet<string>>(new Set(['home']));
-  /** Labels that would break mid-word make way for the icons; they stay for assistive technology. */
+  /**
+   * Labels that would not fit the bar's width on one line make way for the icons; they stay for
+   * assistive technology.
+   */
   protected readonly iconsOnly = signal(false);
 
   constructor() {
@@ -140,6 +143,7 @@ export class TabsPage {
       return range.getBoundingClientRect().width;
     });
     this.iconsOnly.set(!labelsFit(widths, bar.clientWidth));
+    bar.style.setProperty('--lumora-tab-label-width', `${widestButton(widths)}px`);
   }
 
   private stackOf(tab: string): HTMLIonNavElement | null {

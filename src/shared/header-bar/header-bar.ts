@@ -1,12 +1,16 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
   inject,
   input,
   type OnDestroy,
   type OnInit,
   output,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +26,7 @@ import { whenSettled } from '../../platform/when-settled';
 import { Overlays } from '../../ui/overlays';
 import { Icon } from '../icon';
 import { injectNavigator } from '../navigation';
+import { watchTitleRoom } from './title-room';
 
 let backButton: Promise<void> | undefined;
 
@@ -71,10 +76,21 @@ export class HeaderBar implements OnInit, OnDestroy {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: () => void;
 
+  /** The title's longest word would not fit beside the buttons: it takes a row of its own. */
+  protected readonly titleBelow = signal(false);
+
   constructor() {
     this.stopListening = inject(EventChannel).subscribe('updateHeader', () => {
       this.updateHeader();
       this.updateLater();
+    });
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const toolbar = host.querySelector<HTMLElement>('ion-toolbar');
+      const heading = host.querySelector<HTMLElement>('.screen-heading');
+      if (!toolbar || !heading) return;
+      destroyRef.onDestroy(watchTitleRoom(toolbar, heading, (beside) => this.titleBelow.set(!beside)));
     });
   }
 

@@ -143,4 +143,53 @@ test.describe('screenshots', () => {
       });
     });
   }
+
+  // The player turned to landscape, as the device holds it, and the countdown after it.
+  for (const [name, viewport, device, locale] of [
+    ['phone', PHONE, 'android', 'pt-BR'],
+    ['tablet', TABLET, 'android-tablet', 'en-US'],
+  ] as const) {
+    test.describe(`of the player's speed, sleep timer and next episode in ${locale}`, () => {
+      test.use({ locale, viewport: { width: viewport.height, height: viewport.width } });
+
+      test(`the speed menu, the sleep timer's warning and the countdown: ${name}`, async ({
+        page,
+        demo: _,
+      }) => {
+        await page.clock.install();
+        await page.goto(`/programas/1001/episodios/100113/vozes-do-sertao?device=${device}`);
+        const player = page.locator('.lumora-player');
+        const video = player.locator('video');
+        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 3)).toBe(true);
+        // Held on the first frame, so the picture is the same at every run.
+        await video.evaluate(async (v: HTMLVideoElement) => {
+          v.pause();
+          const seeked = new Promise((done) => v.addEventListener('seeked', done, { once: true }));
+          v.currentTime = 0;
+          await seeked;
+        });
+        await player.locator('.player-speed').click();
+        await expect(player.locator('.player-menu')).toBeVisible();
+        await page.screenshot({ path: `${screenshots}/player-speed-${name}.png` });
+        await page.keyboard.press('Escape');
+
+        await player.locator('.player-sleep').click();
+        await player.locator('.player-menu [role="menuitemradio"]').nth(1).click();
+        await page.clock.fastForward('14:35');
+        await expect(player.locator('.player-sleep-warning')).toBeVisible();
+        await page.screenshot({ path: `${screenshots}/player-sleep-${name}.png` });
+        await player.locator('.player-sleep-keep').click();
+
+        // The clock held, so the count reads its first second at every run.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await page.evaluate(() => (window.lumoraDevice!['player'] as { end(): void }).end());
+        const offer = page.locator('app-up-next');
+        await expect(offer).toBeVisible();
+        await expect
+          .poll(() => offer.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+          .toBeGreaterThan(0);
+        await page.screenshot({ path: `${screenshots}/up-next-${name}.png` });
+      });
+    });
+  }
 });

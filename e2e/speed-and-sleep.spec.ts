@@ -94,7 +94,7 @@ test.describe('playback speed and the sleep timer', () => {
     page,
     demo: _,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('playbackSpeed', '1.5'));
+    await page.addInitScript(() => localStorage.setItem('velocidadeReproducao', '1.5'));
     await page.goto('/?device=android');
     await page.locator('app-home-page .tv-ao-vivo').click();
     await expectEntered(page, 'app-tv-ao-vivo-page');

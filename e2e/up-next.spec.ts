@@ -131,7 +131,7 @@ test.describe('up next', () => {
     page,
     demo: _,
   }) => {
-    await page.addInitScript(() => localStorage.setItem('playbackSpeed', '1.5'));
+    await page.addInitScript(() => localStorage.setItem('velocidadeReproducao', '1.5'));
     await page.goto('/programas/1001/programa?device=android');
     const programme = 'app-programa-page';
     await expectEntered(page, programme);

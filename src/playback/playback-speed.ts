@@ -6,7 +6,7 @@ import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { PLAYBACK_SPEEDS } from '../platform/native-player';
 
 /** The rate the viewer last chose in a player's speed menu. */
-export const SPEED_KEY = 'playbackSpeed';
+export const SPEED_KEY = 'velocidadeReproducao';
 
 function usable(value: unknown): number | undefined {
   return typeof value === 'number' && PLAYBACK_SPEEDS.includes(value) ? value : undefined;

@@ -616,7 +616,7 @@ describe('PlayerService with up next, the speed and the sleep timer on', () => {
   const episode = () => item({ identifier: '30001', provider: ServiceId.ARDENA, watch });
 
   it('hands an episode the kept speed and the sleep timer, and a live channel the timer alone', async () => {
-    const t = on({ stored: { playbackSpeed: 1.5 } });
+    const t = on({ stored: { velocidadeReproducao: 1.5 } });
     await t.service.play(episode());
     expect(t.opened[0].media).toMatchObject({ speed: 1.5, sleep: {}, watchTexts: { sleep: 'Timer_sono' } });
     t.opened[0].hear({ type: 'closed', position: 3 });
@@ -631,7 +631,7 @@ describe('PlayerService with up next, the speed and the sleep timer on', () => {
     t.opened[0].hear({ type: 'started' });
     t.opened[0].hear({ type: 'speed', rate: 2 });
     t.opened[0].hear({ type: 'sleep', at: Date.now() + 600_000, minutes: 15 });
-    await vi.waitFor(() => expect(t.stored.read('playbackSpeed')).toBe(2));
+    await vi.waitFor(() => expect(t.stored.read('velocidadeReproducao')).toBe(2));
     t.opened[0].hear({ type: 'closed', position: 3 });
     await t.service.play(episode());
     expect(t.opened[1].media).toMatchObject({ speed: 2, sleep: { minutes: 15 } });
@@ -706,7 +706,7 @@ describe('PlayerService with up next, the speed and the sleep timer on', () => {
   });
 
   it('casts the next episode once the receiver played one to its end, at the kept speed', async () => {
-    const t = on({ casting: true, stored: { playbackSpeed: 1.25 } });
+    const t = on({ casting: true, stored: { velocidadeReproducao: 1.25 } });
     await t.service.play(episode());
     expect(t.chromecast.play.mock.calls[0][5]).toBe(1.25);
     const follower = t.chromecast.play.mock.calls[0][3] as unknown as PositionRecorder;

@@ -206,15 +206,17 @@ export class ContinueWatching {
     this.scheduleSave();
   }
 
-  /** Asks the catalogue for the names, in the current language, of the first episodes that have none. */
-  async lookUpNames(first = 10): Promise<void> {
+  /**
+   * Asks the catalogue for the names, in the current language, of the newest episodes that have
+   * none: their programmes, a few at a time, each once a run.
+   */
+  async lookUpNames(): Promise<void> {
     await this.loaded;
     const language = this.language();
     if (!language || !this.resumeOn()) return;
     const programmes = [
       ...new Set(
         this.all()
-          .slice(0, first)
           .filter((e) => !e.names?.[language])
           .map((e) => e.id_conteudo),
       ),

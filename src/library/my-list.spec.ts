@@ -12,7 +12,7 @@ import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
 import { ToastService } from '../ui/toast-service';
 import { NamesLanguage } from './kept-names';
-import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MAX_FOLLOWED, MAX_TAGGED, MyList } from './my-list';
+import { CHECK_EVERY_MS, CHECKED_AT_ONCE, MAX_FOLLOWED, MAX_TAGGED, MyList, NAMES_AT_ONCE } from './my-list';
 
 const listing = (...ids: number[]): EpisodeListRecord => ({
   temporada: [{ info: { nr_temporada: 1 }, episodios: ids.map((id_episodio) => ({ id_episodio })) }],
@@ -122,16 +122,16 @@ describe('MyList', () => {
     expect((storage.read('minhaLista') as { entries: unknown[] }).entries).toHaveLength(MAX_FOLLOWED);
   });
 
-  it('shows a programme followed in Portuguese by its English name and picture, from the catalogue or the programme screen', async () => {
-    const followed = (id: string) => ({
-      id_conteudo: id,
-      nm_conteudo: `Programa ${id}`,
-      ds_caminho_capa_horizontal: `capas/${id}.jpg`,
-      addedAt: 1,
+  it('shows a programme followed in Portuguese by its English name and picture, from the programme screen or the catalogue', async () => {
+    const followed = (i: number) => ({
+      id_conteudo: String(i),
+      nm_conteudo: `Programa ${i}`,
+      ds_caminho_capa_horizontal: `capas/${i}.jpg`,
+      addedAt: -i,
       seen: [],
     });
     const { list, rest, storage } = await setUp({
-      stored: { version: 1, entries: [followed('1'), followed('2'), followed('3')] },
+      stored: { version: 1, entries: Array.from({ length: NAMES_AT_ONCE + 2 }, (_, i) => followed(i + 1)) },
       language: 'en',
     });
     rest.getPrograma.mockImplementation(async (id: string) => ({
@@ -141,25 +141,28 @@ describe('MyList', () => {
     }));
     const shown = () => list.entries().map((p) => [p.nm_conteudo, p.ds_caminho_capa_horizontal]);
     expect(shown()[0]).toEqual(['Programa 1', 'capas/1.jpg']);
-    await list.lookUpNames(1);
     await list.opened('2', [], { nm_conteudo: 'Programme two' });
-    await list.lookUpNames(2);
-    expect(rest.getPrograma.mock.calls).toEqual([['1']]);
+    // The newest without a name first, a few at a time, each once.
+    const asked = async () => {
+      rest.getPrograma.mockClear();
+      await list.lookUpNames();
+      return rest.getPrograma.mock.calls.map(([id]) => Number(id));
+    };
+    expect(await asked()).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(await asked()).toEqual([12]);
+    expect(await asked()).toEqual([]);
     // A picture the catalogue does not name stays the one kept.
     expect(shown().slice(0, 2)).toEqual([
       ['Programme 1', 'capas/en/1.jpg'],
       ['Programme two', 'capas/2.jpg'],
     ]);
-    expect(storage.read('minhaLista')).toMatchObject({
-      entries: [
-        {
-          nm_conteudo: 'Programa 1',
-          names: { en: { nm_conteudo: 'Programme 1', ds_caminho_capa_horizontal: 'capas/en/1.jpg' } },
-        },
-        { nm_conteudo: 'Programa 2', names: { en: { nm_conteudo: 'Programme two' } } },
-        { nm_conteudo: 'Programa 3' },
-      ],
-    });
+    expect((storage.read('minhaLista') as { entries: unknown[] }).entries.slice(0, 2)).toMatchObject([
+      {
+        nm_conteudo: 'Programa 1',
+        names: { en: { nm_conteudo: 'Programme 1', ds_caminho_capa_horizontal: 'capas/en/1.jpg' } },
+      },
+      { nm_conteudo: 'Programa 2', names: { en: { nm_conteudo: 'Programme two' } } },
+    ]);
   });
 
   it('tags nothing while notifications are off, and brings the tags to exactly the list once they are on', async () => {

@@ -84,7 +84,7 @@ export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
   max: MAX_FOLLOWED,
 };
 
-/** The names asked of the catalogue at one showing of the home, for the programmes it draws first. */
+/** The names asked of the catalogue at once: the newest programmes without them first. */
 export const NAMES_AT_ONCE = 10;
 /** The programmes asked for in one check, those unasked longest first: every one in turn. */
 export const CHECKED_AT_ONCE = 10;
@@ -216,15 +216,14 @@ export class MyList {
   }
 
   /**
-   * Asks the catalogue for the current language's names of the first programmes, those that
-   * have none yet: at most `NAMES_AT_ONCE` at a time, each once a run.
+   * Asks the catalogue for the current language's names of the newest programmes that have none
+   * yet (those the home draws come first): at most `NAMES_AT_ONCE` at a time, each once a run.
    */
-  async lookUpNames(first = NAMES_AT_ONCE): Promise<void> {
+  async lookUpNames(): Promise<void> {
     await this.loaded;
     const language = this.language();
     if (!language) return;
     const unnamed = this.all()
-      .slice(0, first)
       .filter((e) => !e.names?.[language] && !this.namesAsked.has(e.id_conteudo))
       .slice(0, NAMES_AT_ONCE);
     if (unnamed.length === 0) return;

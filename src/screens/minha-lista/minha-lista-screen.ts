@@ -19,6 +19,8 @@ export class MinhaListaScreen {
 
   willEnter(): void {
     this.analytics.viewLogPage('Minha Lista');
+    // Kept in another language: a few more names each time the list is shown.
+    void this.myList.lookUpNames();
   }
 
   open(programme: FollowedProgramme): void {

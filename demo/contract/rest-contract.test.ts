@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed, TestComponentRenderer } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
@@ -14,7 +13,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import type { ConsumptionReport, ContentRecord, EpisodeRecord } from '../../src/catalogue/catalogue-records';
 import { RestError, RestService } from '../../src/catalogue/rest-service';
-import { apiRequestInterceptor } from '../../src/core/api-requests';
 import { LanguageService } from '../../src/core/language-service';
 import { ERROR_LOG } from '../../src/platform/error-log';
 import { RUNTIME } from '../../src/platform/runtime';
@@ -47,7 +45,6 @@ function restService(language = 'pt'): RestService {
     providers: [
       provideZonelessChangeDetection(),
       { provide: TestComponentRenderer, useValue: NO_DOM_RENDERER },
-      provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, configBaseUrl: origin } },
       {
         provide: RUNTIME,

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   type ApplicationConfig,
   type EnvironmentProviders,
@@ -6,10 +5,9 @@ import {
   provideBrowserGlobalErrorListeners,
   type Provider,
 } from '@angular/core';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { apiRequestInterceptor } from '../core/api-requests';
+import { TranslationTables } from '../core/translation-tables';
 import { PLAYER_TEXTS, type PlayerTexts } from '../platform/player-texts';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
 import { PLAYBACK_UI } from '../playback/playback-ui';
@@ -32,7 +30,6 @@ export async function appConfig(): Promise<ApplicationConfig> {
 
 const PROVIDERS: (Provider | EnvironmentProviders)[] = [
   provideBrowserGlobalErrorListeners(),
-  provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
   // The shell dispatches "backbutton" on document; the browser preview does the same in tests.
   provideIonic({
     hardwareBackButton: true,
@@ -40,9 +37,7 @@ const PROVIDERS: (Provider | EnvironmentProviders)[] = [
     innerHTMLTemplatesEnabled: true,
     ...(mode ? { mode } : {}),
   }),
-  provideTranslateService({
-    loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-  }),
+  provideTranslateService({ loader: provideTranslateLoader(TranslationTables) }),
   { provide: PLAYBACK_UI, useExisting: AppPlaybackUi },
   {
     provide: PLAYER_TEXTS,

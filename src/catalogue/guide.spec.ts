@@ -1,10 +1,8 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { apiRequestInterceptor } from '../core/api-requests';
 import { ERROR_LOG } from '../platform/error-log';
 import { APP_SETTINGS, DEMO_SETTINGS, RELEASE_BUILD } from '../settings';
+import { fakeFetch } from '../testing/fake-fetch';
 import type { GuideEvent } from './catalogue-records';
 import { addDays, dayIn, nextChange, nowNext } from './guide-time';
 import { GUIDE_CLOCK, ProgrammeGuide } from './programme-guide';
@@ -193,10 +191,10 @@ describe('the guide service', () => {
   let now = at('2027-01-04T20:00:00-03:00');
   function setup({ guide, release = false }: { guide?: unknown; release?: boolean }) {
     log.mockClear();
+    const net = fakeFetch();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([apiRequestInterceptor])),
-        provideHttpClientTesting(),
+        net.provider,
         { provide: APP_SETTINGS, useValue: DEMO_SETTINGS },
         { provide: RELEASE_BUILD, useValue: release },
         { provide: ERROR_LOG, useValue: { log } },
@@ -207,7 +205,7 @@ describe('the guide service', () => {
         },
       ],
     });
-    return { guide: TestBed.inject(ProgrammeGuide), http: TestBed.inject(HttpTestingController) };
+    return { guide: TestBed.inject(ProgrammeGuide), http: net };
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve));
 

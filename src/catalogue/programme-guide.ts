@@ -1,8 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
-import { apiRequest } from '../core/api-requests';
+import { ApiRequests } from '../core/api-requests';
 import { APP_SETTINGS, RELEASE_BUILD } from '../settings';
 import type { GuideDay, GuideEvent } from './catalogue-records';
 import { addDays, dayIn } from './guide-time';
@@ -22,7 +20,7 @@ export const GUIDE_CLOCK = new InjectionToken<() => number>('GuideClock', {
 @Injectable({ providedIn: 'root' })
 export class ProgrammeGuide {
   private readonly rest = inject(RestService);
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiRequests);
   private readonly settings = inject(APP_SETTINGS);
   private readonly release = inject(RELEASE_BUILD);
   readonly clock = inject(GUIDE_CLOCK);
@@ -100,7 +98,7 @@ export class ProgrammeGuide {
     const base = await this.baseUrl();
     if (!base) return undefined;
     const address = `${base}/${day}.json`;
-    const body = await firstValueFrom(this.http.get<unknown>(address, { context: apiRequest() }));
+    const { body } = await this.api.send(address);
     try {
       return readObject(body, readGuideDay);
     } catch (error) {

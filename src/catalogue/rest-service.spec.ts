@@ -1,12 +1,10 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { apiRequestInterceptor } from '../core/api-requests';
 import { LanguageService } from '../core/language-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { RUNTIME } from '../platform/runtime';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import { fakeFetch, type SentRequest } from '../testing/fake-fetch';
 import { fakeRuntime } from '../testing/fake-runtime';
 import { recordingLog } from '../testing/recording-log';
 import type { ConsumptionReport } from './catalogue-records';
@@ -24,39 +22,34 @@ const REPORT: ConsumptionReport = { id_midia: 42, st_exibicao: 5, nr_segundos_ex
 interface Options {
   device?: boolean;
   language?: () => Promise<string>;
-  http?: 'testing' | 'fetch';
 }
 
-function setup({ device = true, language = async () => 'pt', http = 'testing' }: Options = {}) {
+function setup({ device = true, language = async () => 'pt' }: Options = {}) {
   vi.spyOn(Date, 'now').mockReturnValue(NOW);
   const { log } = recordingLog();
   const current = vi.fn(language);
+  const net = fakeFetch();
   TestBed.configureTestingModule({
     providers: [
-      http === 'testing'
-        ? [provideHttpClient(withInterceptors([apiRequestInterceptor])), provideHttpClientTesting()]
-        : provideHttpClient(withFetch(), withInterceptors([apiRequestInterceptor])),
+      net.provider,
       { provide: APP_SETTINGS, useValue: { ...DEMO_SETTINGS, configBaseUrl: CONFIG_HOST } },
       { provide: RUNTIME, useValue: fakeRuntime({ isDevice: device, isAndroid: device }) },
       { provide: ERROR_LOG, useValue: { log } },
       { provide: LanguageService, useValue: { current } },
     ],
   });
-  const rest = TestBed.inject(RestService);
-  if (http === 'fetch') return { rest, log, current, ctrl: undefined as unknown as HttpTestingController };
-  const ctrl = TestBed.inject(HttpTestingController);
-  return { rest, log, current, ctrl };
+  return { rest: TestBed.inject(RestService), log, current, net };
 }
 
 type Setup = ReturnType<typeof setup>;
 
 /** The request once it has been sent (addresses wait for the language and the configuration). */
-function next(t: Setup, url: string): Promise<TestRequest> {
-  return vi.waitFor(() => t.ctrl.expectOne(url), { interval: 1 });
+function next(t: Setup, url: string): Promise<SentRequest> {
+  return vi.waitFor(() => t.net.expectOne(url), { interval: 1 });
 }
 
-function answerProbe(req: TestRequest, status: number): void {
-  if (status === 0) req.error(new ProgressEvent('error'));
+function answerProbe(req: SentRequest, status: number): void {
+  if (status === 0) req.error();
   else req.flush('', { status, statusText: `Status ${status}` });
 }
 
@@ -134,17 +127,16 @@ describe('RestService', () => {
         const req = await next(t, url);
 
         if (name === 'postRegistroConsumo') {
-          expect(req.request.method).toBe('POST');
-          expect(req.request.body).toEqual(REPORT);
-          expect(req.request.headers.keys()).toEqual(['device']);
-          expect(req.request.headers.get('device')).toBe('device-7');
+          expect(req.method).toBe('POST');
+          expect(req.body).toEqual(REPORT);
+          expect(req.headers).toEqual({ device: 'device-7', 'content-type': 'application/json' });
         } else {
-          expect(req.request.method).toBe('GET');
-          expect(req.request.headers.keys()).toEqual([]);
+          expect(req.method).toBe('GET');
+          expect(req.headers).toEqual({});
         }
         req.flush(reply);
         await expect(result).resolves.toEqual(reply);
-        t.ctrl.verify();
+        t.net.verify();
         expect(t.log).not.toHaveBeenCalled();
       });
     });
@@ -210,9 +202,9 @@ describe('RestService', () => {
       const channels = t.rest.getTvs();
       const page = t.rest.getPage('sobre');
       // One configuration fetch, on its way at once, for both calls.
-      t.ctrl.expectOne(CONFIG_URL).flush(GOOD_CONFIG);
+      t.net.expectOne(CONFIG_URL).flush(GOOD_CONFIG);
       await new Promise((resolve) => setTimeout(resolve));
-      t.ctrl.expectNone((req) => req.url.startsWith('https://api.test/'));
+      t.net.expectNone((req) => req.url.startsWith('https://api.test/'));
       choose('en');
       (await next(t, 'https://api.test/v1/streaming?lang=en')).flush([]);
       (await next(t, 'https://api.test/v1/pages/sobre?lang=en')).flush({ ds_texto: '<p>' });
@@ -220,25 +212,19 @@ describe('RestService', () => {
       await expect(page).resolves.toEqual({ ds_texto: '<p>' });
       expect(t.current).toHaveBeenCalledTimes(1);
       await expect(t.rest.getConfig()).resolves.toBe(t.rest.config);
-      t.ctrl.verify();
+      t.net.verify();
     });
   });
 
   describe('configuration', () => {
-    it.each<[string, (req: TestRequest) => void, string, number, string]>([
-      [
-        'no reply',
-        (req) => req.error(new ProgressEvent('error')),
-        CONFIG_URL,
-        0,
-        `Http failure response for ${CONFIG_URL}: 0 `,
-      ],
+    it.each<[string, (req: SentRequest) => void, string, number, string]>([
+      ['no reply', (req) => req.error(), CONFIG_URL, 0, 'no reply (Failed to fetch)'],
       [
         'status 500',
         (req) => req.flush('down', { status: 500, statusText: 'Internal Server Error' }),
         CONFIG_URL,
         500,
-        `Http failure response for ${CONFIG_URL}: 500 Internal Server Error`,
+        'answered 500 Internal Server Error',
       ],
       [
         'no mobile member',
@@ -272,7 +258,7 @@ describe('RestService', () => {
         expect(error).toMatchObject({ address, status, description, message: description });
         expect(t.log.mock.calls).toEqual([[`[${address}] ${description}`]]);
         expect(t.rest.config).toBeUndefined();
-        t.ctrl.verify();
+        t.net.verify();
 
         const retried = t.rest.getTvs();
         await prepare(t);
@@ -281,35 +267,25 @@ describe('RestService', () => {
       },
     );
 
-    it('treats a reply that is not JSON as a failure, with the HTTP client', async () => {
-      const answers = [
-        () => new Response('{"broken":', { status: 200, headers: { 'content-type': 'application/json' } }),
-        () => Response.json(GOOD_CONFIG),
-        () => new Response('<html>', { status: 200, headers: { 'content-type': 'text/html' } }),
-      ];
-      const fetch = vi.fn(async (_input: RequestInfo | URL) => answers.shift()!());
-      vi.stubGlobal('fetch', fetch);
-      try {
-        const t = setup({ http: 'fetch' });
-        const parsing = (url: string) => `Http failure during parsing for ${url}`;
+    it('treats a reply that is not JSON as a failure', async () => {
+      const t = setup();
+      const url = 'https://api.test/v1/streaming?';
+      const message = (address: string) => `[${address}] the reply is not JSON`;
 
-        await expect(t.rest.getConfig()).rejects.toMatchObject({
+      await Promise.all([
+        expect(t.rest.getConfig()).rejects.toMatchObject({
           status: 200,
-          description: parsing(CONFIG_URL),
-        });
-        expect(t.rest.config).toBeUndefined();
-        const url = 'https://api.test/v1/streaming?';
-        await expect(t.rest.getTvs()).rejects.toMatchObject({ address: url, status: 200 });
-        expect(
-          fetch.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input)),
-        ).toEqual([CONFIG_URL, CONFIG_URL, url]);
-        expect(t.log.mock.calls).toEqual([
-          [`[${CONFIG_URL}] ${parsing(CONFIG_URL)}`],
-          [`[${url}] ${parsing(url)}`],
-        ]);
-      } finally {
-        vi.unstubAllGlobals();
-      }
+          description: 'the reply is not JSON',
+        }),
+        next(t, CONFIG_URL).then((req) => req.flush('{"broken":')),
+      ]);
+      expect(t.rest.config).toBeUndefined();
+      const tvs = t.rest.getTvs().catch((e: unknown) => e);
+      await prepare(t);
+      (await next(t, url)).flush('<html>');
+      expect(await tvs).toMatchObject({ address: url, status: 200 });
+      expect(t.log.mock.calls).toEqual([[message(CONFIG_URL)], [message(url)]]);
+      t.net.verify();
     });
   });
 
@@ -329,23 +305,22 @@ describe('RestService', () => {
       const again = await t.rest.getGeo();
       expect(again).toEqual({ geo });
       expect(again).not.toBe(await first);
-      t.ctrl.verify();
+      t.net.verify();
       expect(t.log).not.toHaveBeenCalled();
     });
 
-    it('shares one probe among requests made together, as text; one without an answer is not kept', async () => {
+    it('shares one probe among requests made together, reads no JSON; one without an answer is not kept', async () => {
       const t = setup();
       const together = [t.rest.getGeo(), t.rest.getGeo()];
-      const unanswered = await next(t, GEO_URL);
-      expect(unanswered.request.responseType).toBe('text');
-      answerProbe(unanswered, 0);
+      answerProbe(await next(t, GEO_URL), 0);
       expect(await Promise.all(together)).toEqual([{ geo: true }, { geo: true }]);
       expect(t.rest.geo).toBeUndefined();
 
+      // The body is never read as JSON: any text in a 2xx reply is inside.
       const later = [t.rest.getGeo(), t.rest.getGeo()];
-      answerProbe(await next(t, GEO_URL), 200);
+      (await next(t, GEO_URL)).flush('ok, inside');
       expect(await Promise.all(later)).toEqual([{ geo: false }, { geo: false }]);
-      t.ctrl.verify();
+      t.net.verify();
     });
   });
 
@@ -357,13 +332,13 @@ describe('RestService', () => {
       const config = t.rest.getConfig();
       // Both are on the way before either has answered.
       const probe = await next(t, GEO_URL);
-      const configRequest = t.ctrl.expectOne(CONFIG_URL);
+      const configRequest = t.net.expectOne(CONFIG_URL);
       configRequest.flush(GOOD_CONFIG);
       answerProbe(probe, 200);
       (await next(t, 'https://api.test/v1/destaques/videos?geo=false')).flush([]);
       await expect(videos).resolves.toEqual([]);
       await expect(config).resolves.toBe(t.rest.config);
-      t.ctrl.verify();
+      t.net.verify();
     });
 
     it('makes one configuration fetch for requests made together, and a failed one is not handed on', async () => {
@@ -373,13 +348,13 @@ describe('RestService', () => {
       const outcomes = await Promise.allSettled(together);
       expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
       expect(t.log).toHaveBeenCalledTimes(1);
-      t.ctrl.verify();
+      t.net.verify();
 
       const later = [t.rest.getTvs(), t.rest.getConfig()];
       (await next(t, CONFIG_URL)).flush(GOOD_CONFIG);
       (await next(t, 'https://api.test/v1/streaming?')).flush([]);
       expect(await Promise.all(later)).toEqual([[], t.rest.config]);
-      t.ctrl.verify();
+      t.net.verify();
     });
   });
 
@@ -390,7 +365,7 @@ describe('RestService', () => {
     );
     afterEach(() => vi.useRealTimers());
 
-    it.each<[string, (req: TestRequest) => Promise<unknown>]>([
+    it.each<[string, (req: SentRequest) => Promise<unknown>]>([
       ['a network error', async (req) => answerProbe(req, 0)],
       ['a time-out', () => vi.advanceTimersByTimeAsync(DEMO_SETTINGS.requestTimeoutMs)],
     ])('a probe ended by %s sends geo=true once and probes again next time', async (_, endProbe) => {
@@ -409,7 +384,7 @@ describe('RestService', () => {
       (await next(t, `${VIDEOS}false`)).flush([]);
       await second;
       expect(t.rest.geo).toBe(false);
-      t.ctrl.verify();
+      t.net.verify();
       expect(t.log).not.toHaveBeenCalled();
     });
 
@@ -538,15 +513,14 @@ describe('RestService', () => {
         await expect(t.rest.getPage(id)).rejects.toBeInstanceOf(RestError);
       }
       await new Promise((resolve) => setTimeout(resolve));
-      t.ctrl.verify();
+      t.net.verify();
     });
   });
 
   describe('failures', () => {
     const HIGHLIGHTS = 'https://api.test/v1/destaques/conteudos?geo=false';
     const PRIORITISED = 'https://api.test/v1/conteudos/priorizados?geo=false';
-    const failure = (url: string, status: number, text: string) =>
-      `[${url}] Http failure response for ${url}: ${status} ${text}`;
+    const failure = (url: string, status: number, text: string) => `[${url}] answered ${status} ${text}`;
 
     it('highlights answered 404 give the prioritised programmes instead', async () => {
       const t = setup();
@@ -575,7 +549,7 @@ describe('RestService', () => {
       await prepare(t, 200);
       (await next(t, HIGHLIGHTS)).flush(null, { status: 500, statusText: 'Server Error' });
       await expect(result).rejects.toBeInstanceOf(RestError);
-      t.ctrl.verify();
+      t.net.verify();
 
       TestBed.resetTestingModule();
       const fresh = setup();
@@ -583,11 +557,11 @@ describe('RestService', () => {
       answerProbe(await next(fresh, GEO_URL), 200);
       (await next(fresh, CONFIG_URL)).flush(null, { status: 404, statusText: 'Not Found' });
       await expect(again).rejects.toMatchObject({ address: CONFIG_URL, status: 404 });
-      fresh.ctrl.verify();
+      fresh.net.verify();
     });
 
     it.each<
-      [string, (rest: RestService) => Promise<unknown>, string, (req: TestRequest) => void, number, string]
+      [string, (rest: RestService) => Promise<unknown>, string, (req: SentRequest) => void, number, string]
     >([
       [
         'getTvs',
@@ -595,15 +569,15 @@ describe('RestService', () => {
         'https://api.test/v1/streaming?',
         (req) => req.flush(null, { status: 503, statusText: 'Service Unavailable' }),
         503,
-        'Service Unavailable',
+        'answered 503 Service Unavailable',
       ],
       [
         'getPage',
         (r) => r.getPage('sobre'),
         'https://api.test/v1/pages/sobre?',
-        (req) => req.error(new ProgressEvent('error')),
+        (req) => req.error(),
         0,
-        '',
+        'no reply (Failed to fetch)',
       ],
       [
         'postRegistroConsumo',
@@ -611,16 +585,15 @@ describe('RestService', () => {
         'https://api.test/v1/conteudos/exibicao?',
         (req) => req.flush({ error: 'no device' }, { status: 400, statusText: 'Bad Request' }),
         400,
-        'Bad Request',
+        'answered 400 Bad Request',
       ],
     ])(
       '%s failing is logged with its address and rejects with a RestError',
-      async (_op, call, url, answer, status, text) => {
+      async (_op, call, url, answer, status, description) => {
         const t = setup();
         const result = call(t.rest).catch((e: unknown) => e);
         await prepare(t);
         answer(await next(t, url));
-        const description = `Http failure response for ${url}: ${status} ${text}`;
         const error = await result;
         expect(error).toBeInstanceOf(RestError);
         expect(error).toMatchObject({ address: url, status, description, message: description });
@@ -638,7 +611,7 @@ describe('RestService', () => {
         expect((error as Error).message).toBe(text);
         expect(t.log.mock.calls).toEqual([[text]]);
         await new Promise((resolve) => setTimeout(resolve));
-        t.ctrl.verify();
+        t.net.verify();
       },
     );
   });

@@ -1,8 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 
-import { apiRequest, RestError } from '../core/api-requests';
+import { ApiRequests, RestError } from '../core/api-requests';
 import { AppVersion } from '../core/app-version';
 import { describeError } from '../core/describe-error';
 import { LanguageService } from '../core/language-service';
@@ -76,7 +74,7 @@ const CATALOGUE_LANGUAGE = 'pt';
 /** The one way to the catalogue API and the configuration host. */
 @Injectable({ providedIn: 'root' })
 export class RestService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiRequests);
   private readonly settings = inject(APP_SETTINGS);
   private readonly runtime = inject(RUNTIME);
   private readonly errorLog = inject(ERROR_LOG);
@@ -119,8 +117,7 @@ export class RestService {
 
   private fetchConfig(): Promise<RemoteConfig> {
     const address = `${this.settings.configBaseUrl}/play/config.json?${minuteStamp()}`;
-    const reply = this.http.get<unknown>(address, { observe: 'response', context: apiRequest() });
-    return firstValueFrom(reply).then(({ status, body }) => {
+    return this.api.send(address).then(({ status, body }) => {
       const mobile = isObject(body) ? body['mobile'] : undefined;
       if (!isObject(mobile)) throw this.failure(address, status, 'the configuration has no "mobile" object');
       this.config = readRemoteConfig(mobile);
@@ -141,8 +138,7 @@ export class RestService {
 
   private fetchGeo(): Promise<GeoFlag> {
     const address = `${this.settings.configBaseUrl}/play/geoblock.txt?${minuteStamp()}`;
-    const reply = this.http.get(address, { responseType: 'text', context: apiRequest({ logged: false }) });
-    return firstValueFrom(reply).then(
+    return this.api.send(address, { text: true, logged: false }).then(
       () => this.setGeo(false),
       (error: unknown) => {
         const status = error instanceof RestError ? error.status : 0;
@@ -282,9 +278,7 @@ export class RestService {
       throw new Error(text);
     }
     const address = await this.getFullUrl('/conteudos/exibicao');
-    return firstValueFrom(
-      this.http.post<unknown>(address, report, { headers: { device: deviceId }, context: apiRequest() }),
-    );
+    return (await this.api.send(address, { json: report, headers: { device: deviceId } })).body;
   }
 
   private readLanguage(): Promise<void> {
@@ -317,9 +311,7 @@ export class RestService {
 
   /** The reply as its record; a reply of another shape fails like any other failed request. */
   private async get<T>(address: string, read: Reader<T>): Promise<T> {
-    const { status, body } = await firstValueFrom(
-      this.http.get<unknown>(address, { observe: 'response', context: apiRequest() }),
-    );
+    const { status, body } = await this.api.send(address);
     try {
       return read(body, (line) => this.showMessage(`[${address}] ${line}`));
     } catch (error) {

@@ -1,12 +1,4 @@
-import {
-  HttpContext,
-  HttpContextToken,
-  HttpErrorResponse,
-  type HttpEvent,
-  type HttpInterceptorFn,
-} from '@angular/common/http';
-import { inject } from '@angular/core';
-import { catchError, Observable, throwError } from 'rxjs';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 
 import { ERROR_LOG } from '../platform/error-log';
 import { APP_SETTINGS } from '../settings';
@@ -26,52 +18,87 @@ export class RestError extends Error {
   }
 }
 
-interface ApiRequestOptions {
+/** The browser's fetch; tests give their own. */
+export const FETCH = new InjectionToken<typeof fetch>('Fetch', {
+  factory: () => (input, init) => fetch(input, init),
+});
+
+export interface ApiRequestOptions {
   /** False where a failure is an answer, not a fault (the region probe). */
-  logged: boolean;
+  logged?: boolean;
+  /** The body as text; otherwise decoded as JSON (an empty body is null). */
+  text?: boolean;
+  headers?: Record<string, string>;
+  /** Sent as JSON, with POST. */
+  json?: unknown;
 }
 
-const API_REQUEST = new HttpContextToken<ApiRequestOptions | undefined>(() => undefined);
+export interface ApiReply<T> {
+  status: number;
+  body: T;
+}
 
 /**
- * The context that makes a request one of the app's own API requests: it gives up after
- * `requestTimeoutMs`, and any failure reaches the caller as a `RestError`, its log line written.
+ * The one way to the configuration host, the catalogue and the versions API: a request gives up
+ * after `requestTimeoutMs` (and is cancelled), and any failure reaches the caller as a
+ * `RestError`, its log line written.
  */
-export function apiRequest(options: ApiRequestOptions = { logged: true }): HttpContext {
-  return new HttpContext().set(API_REQUEST, options);
-}
+@Injectable({ providedIn: 'root' })
+export class ApiRequests {
+  private readonly fetch = inject(FETCH);
+  private readonly ms = inject(APP_SETTINGS).requestTimeoutMs;
+  private readonly errorLog = inject(ERROR_LOG);
 
-function restError(address: string, error: unknown): RestError {
-  if (error instanceof RestError) return error;
-  if (error instanceof HttpErrorResponse) return new RestError(address, error.status, error.message);
-  return new RestError(address, 0, describeError(error));
-}
+  async send<T = unknown>(address: string, options: ApiRequestOptions = {}): Promise<ApiReply<T>> {
+    try {
+      return await this.exchange<T>(address, options);
+    } catch (error) {
+      const failure =
+        error instanceof RestError ? error : new RestError(address, 0, `no reply (${describeError(error)})`);
+      if (options.logged ?? true) this.errorLog.log(`[${failure.address}] ${failure.description}`);
+      throw failure;
+    }
+  }
 
-/** The one place for the time-out, the error log line and the failure's record. */
-export const apiRequestInterceptor: HttpInterceptorFn = (req, next) => {
-  const options = req.context.get(API_REQUEST);
-  if (!options) return next(req);
-  const ms = inject(APP_SETTINGS).requestTimeoutMs;
-  const errorLog = inject(ERROR_LOG);
-  const address = req.urlWithParams;
-  // Bounds the whole exchange, not the first event (the "sent" event comes at once); giving up
-  // unsubscribes, which cancels the request.
-  const bounded = new Observable<HttpEvent<unknown>>((subscriber) => {
+  private async exchange<T>(
+    address: string,
+    { text, headers, json }: ApiRequestOptions,
+  ): Promise<ApiReply<T>> {
+    const abort = new AbortController();
+    // Bounds the whole exchange, the body's arrival included.
     const deadline = setTimeout(
-      () => subscriber.error(new RestError(address, 0, `no reply within ${ms} ms`)),
-      ms,
+      () => abort.abort(new RestError(address, 0, `no reply within ${this.ms} ms`)),
+      this.ms,
     );
-    const exchange = next(req).subscribe(subscriber);
-    return () => {
+    try {
+      const reply = await this.fetch(address, {
+        signal: abort.signal,
+        ...(json === undefined
+          ? { headers }
+          : {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', ...headers },
+              body: JSON.stringify(json),
+            }),
+      });
+      if (!reply.ok) {
+        throw new RestError(
+          address,
+          reply.status,
+          `answered ${reply.status}${reply.statusText ? ` ${reply.statusText}` : ''}`,
+        );
+      }
+      const body = await reply.text();
+      if (text) return { status: reply.status, body: body as T };
+      try {
+        return { status: reply.status, body: (body === '' ? null : JSON.parse(body)) as T };
+      } catch {
+        throw new RestError(address, reply.status, 'the reply is not JSON');
+      }
+    } catch (error) {
+      throw abort.signal.aborted && abort.signal.reason instanceof RestError ? abort.signal.reason : error;
+    } finally {
       clearTimeout(deadline);
-      exchange.unsubscribe();
-    };
-  });
-  return bounded.pipe(
-    catchError((error: unknown) => {
-      const failure = restError(address, error);
-      if (options.logged) errorLog.log(`[${failure.address}] ${failure.description}`);
-      return throwError(() => failure);
-    }),
-  );
-};
+    }
+  }
+}

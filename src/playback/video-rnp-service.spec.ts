@@ -1,20 +1,14 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  type TestRequest,
-} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { type AlertInput, type AlertOptions, IonicSafeString } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ServiceId } from '../catalogue/service-id';
-import { apiRequestInterceptor } from '../core/api-requests';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { type ConnectionType, NETWORK } from '../platform/network';
 import { APP_SETTINGS, DEMO_SETTINGS } from '../settings';
+import { fakeFetch, type SentRequest } from '../testing/fake-fetch';
 import { memoryStorage } from '../testing/memory-storage';
 import { recordingLog } from '../testing/recording-log';
 import { type RnpProvider, storedHeight, VideoRnpService, type VideoVersion } from './video-rnp-service';
@@ -39,10 +33,10 @@ function setup(remembered?: number, saving?: { on: boolean; connection: Connecti
   });
   const alerts: FakeAlert[] = [];
   const errorLog = recordingLog();
+  const net = fakeFetch();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([apiRequestInterceptor])),
-      provideHttpClientTesting(),
+      net.provider,
       provideTranslateService(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
       { provide: ERROR_LOG, useValue: errorLog },
@@ -76,7 +70,7 @@ function setup(remembered?: number, saving?: { on: boolean; connection: Connecti
   const waiting = { release: vi.fn(async () => undefined), cancelled: false };
   return {
     service: TestBed.inject(VideoRnpService),
-    http: TestBed.inject(HttpTestingController),
+    http: net,
     waiting,
     stored,
     alerts,
@@ -160,8 +154,8 @@ describe('VideoRnpService', () => {
     const t = setup();
     const result = t.prepare(id as string, provider);
     const request = t.http.expectOne(url);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('clientKey')).toBe('client-key-123');
+    expect(request.method).toBe('GET');
+    expect(request.headers['clientKey']).toBe('client-key-123');
     request.flush(
       provider === ServiceId.RNP ? rnpReply([v(720, 'HLS')]) : { videoVersionList: [v(720, 'HLS')] },
     );
@@ -314,7 +308,7 @@ describe('VideoRnpService', () => {
     {
       name: 'no connection',
       provider: ServiceId.RNP,
-      answer: (r: { error: (e: ProgressEvent) => void }) => r.error(new ProgressEvent('error')),
+      answer: (r: SentRequest) => r.error(),
     },
     {
       name: 'only addresses a player must not get',
@@ -364,7 +358,7 @@ describe('VideoRnpService', () => {
 });
 
 describe('VideoRnpService after the viewer stopped waiting', () => {
-  it.each<[string, (request: TestRequest) => void]>([
+  it.each<[string, (request: SentRequest) => void]>([
     ['a failure', (request) => request.flush('', { status: 503, statusText: 'Busy' })],
     ['a choice to make', (request) => request.flush(rnpReply([v(720), v(480)]))],
   ])('shows no dialog for %s that comes late', async (_case, answer) => {

@@ -1,12 +1,10 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { IonicSafeString } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { pathSegment, text, webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
-import { apiRequest, RestError } from '../core/api-requests';
+import { ApiRequests, RestError } from '../core/api-requests';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
@@ -115,7 +113,7 @@ function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
 /** Video@RNP and eduplay: asks the host for the versions of a video and picks one. */
 @Injectable({ providedIn: 'root' })
 export class VideoRnpService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiRequests);
   private readonly alerts = inject(Overlays).alerts;
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly errorLog = inject(ERROR_LOG);
@@ -129,12 +127,13 @@ export class VideoRnpService {
     const id = text(identifier) ?? '';
     const segment = pathSegment(id);
     const path = id.startsWith('LMRA') ? '/services/video/origin/versions/' : '/services/video/versions/';
-    const headers = new HttpHeaders({ clientKey: this.settings.rnpClientKey });
     // Sent before the remembered quality is read, so that the two overlap.
     const reply = settle(
       segment === undefined
         ? Promise.reject(new NoVersions(`No video can be asked for by the identifier "${id}"`))
-        : firstValueFrom(this.http.get<unknown>(host + path + segment, { headers, context: apiRequest() })),
+        : this.api
+            .send(host + path + segment, { headers: { clientKey: this.settings.rnpClientKey } })
+            .then(({ body }) => body),
     );
     const cap = this.dataSaver.maxHeight();
     const remembered = await this.getVideoQuality().catch((error: unknown) => {

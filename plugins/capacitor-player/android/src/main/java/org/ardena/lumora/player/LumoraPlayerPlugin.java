@@ -111,6 +111,29 @@ public class LumoraPlayerPlugin extends Plugin {
             .putExtra(LiveWindow.TEXT_BEHIND_ONE, texts.getString("behindOne"));
     }
 
+    /** The speed to begin at and the sleep timer, where the app offers them, with their words. */
+    private static void putWatching(PluginCall call, Intent intent) {
+        Double speed = call.getDouble("speed");
+        if (speed != null && speed > 0) intent.putExtra(WatchControls.SPEED, speed.floatValue());
+        JSObject sleep = call.getObject("sleep");
+        if (sleep != null) {
+            intent
+                .putExtra(WatchControls.SLEEP, true)
+                .putExtra(WatchControls.SLEEP_AT, Math.round(sleep.optDouble("at", 0)))
+                .putExtra(WatchControls.SLEEP_MINUTES, sleep.optInt("minutes", 0))
+                .putExtra(WatchControls.SLEEP_END, sleep.optBoolean("endOfEpisode", false));
+        }
+        JSObject texts = call.getObject("watchTexts", new JSObject());
+        intent
+            .putExtra(WatchControls.TEXT_SPEED, texts.getString("speed"))
+            .putExtra(WatchControls.TEXT_SLEEP, texts.getString("sleep"))
+            .putExtra(WatchControls.TEXT_OFF, texts.getString("off"))
+            .putExtra(WatchControls.TEXT_MINUTES, texts.getString("minutes"))
+            .putExtra(WatchControls.TEXT_END, texts.getString("endOfEpisode"))
+            .putExtra(WatchControls.TEXT_WARNING, texts.getString("warning"))
+            .putExtra(WatchControls.TEXT_KEEP, texts.getString("keepWatching"));
+    }
+
     @PluginMethod
     public void play(PluginCall call) {
         String id = call.getString("id");
@@ -133,6 +156,7 @@ public class LumoraPlayerPlugin extends Plugin {
             .putExtra(PlayerActivity.AUDIO, call.getString("audio"))
             .putExtra(PlayerActivity.DOWNLOAD, call.getString("download"));
         putLiveWindow(call, intent);
+        putWatching(call, intent);
         getActivity().startActivity(intent);
         call.resolve();
     }

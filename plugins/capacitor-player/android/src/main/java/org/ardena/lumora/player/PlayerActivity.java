@@ -80,6 +80,8 @@ public class PlayerActivity extends ComponentActivity {
     private FrameLayout frame;
     /** The live controls, for a live play whose stream keeps its past; null otherwise. */
     private LiveWindow liveWindow;
+    /** The speed and the sleep timer, where the app offers either; null otherwise. */
+    private WatchControls watchControls;
     private String id;
     private boolean started;
     private boolean over;
@@ -115,6 +117,7 @@ public class PlayerActivity extends ComponentActivity {
         });
         view.setControllerVisibilityListener((PlayerView.ControllerVisibilityListener) visibility -> {
             if (liveWindow != null) liveWindow.controlsShown(visibility == View.VISIBLE);
+            if (watchControls != null) watchControls.controlsShown(visibility == View.VISIBLE);
         });
         frame = new FrameLayout(this);
         frame.addView(view, new FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT, FrameLayout.LayoutParams.MATCH_PARENT));
@@ -170,7 +173,8 @@ public class PlayerActivity extends ComponentActivity {
             .build();
         player.setTrackSelectionParameters(preferences(intent, player.getTrackSelectionParameters()));
         player.addListener(listener);
-        view.setPlayer(player);
+        // The view's own speed entry stays hidden: the app's rates, where offered, are ours.
+        view.setPlayer(WatchControls.forView(player));
         Intent back = new Intent(this, PlayerActivity.class);
         session = new MediaSession.Builder(this, player)
             .setId(id)
@@ -212,6 +216,19 @@ public class PlayerActivity extends ComponentActivity {
         } else if (startMs > 0) player.setMediaItem(item.build(), startMs);
         else player.setMediaItem(item.build());
         if (LiveWindow.wanted(intent)) liveWindow = new LiveWindow(this, player, intent, frame);
+        if (WatchControls.wanted(intent)) {
+            watchControls = new WatchControls(this, player, intent, frame, new WatchControls.Listener() {
+                @Override
+                public void report(String type, JSObject data) {
+                    PlayerActivity.this.report(type, data);
+                }
+
+                @Override
+                public void asleep() {
+                    end("closed", new JSObject().put("asleep", true));
+                }
+            });
+        }
         player.setPlayWhenReady(true);
         player.prepare();
     }
@@ -349,6 +366,8 @@ public class PlayerActivity extends ComponentActivity {
         session = null;
         if (liveWindow != null) liveWindow.release();
         liveWindow = null;
+        if (watchControls != null) watchControls.release();
+        watchControls = null;
         if (frame != null) {
             // The live controls of this play go with it; the player's view stays for the next.
             for (int i = frame.getChildCount() - 1; i >= 0; i--) {
@@ -392,6 +411,7 @@ public class PlayerActivity extends ComponentActivity {
             return;
         }
         view.setUseController(!active);
+        if (watchControls != null) watchControls.smallWindow(active);
         report("pip", new JSObject().put("active", active));
     }
 

@@ -39,7 +39,10 @@ public class LumoraPlayerPlugin: CAPPlugin, CAPBridgedPlugin {
             subtitles: call.getString("subtitles"), audio: call.getString("audio"),
             liveWindow: call.getBool("liveWindow") ?? false,
             startAt: call.getDouble("startAt").map { Date(timeIntervalSince1970: $0 / 1000) },
-            programmes: Self.programmes(call.getArray("programmes") ?? []))
+            programmes: Self.programmes(call.getArray("programmes") ?? []),
+            watching: WatchOptions.from(
+                speed: call.getDouble("speed"), sleep: call.getObject("sleep").map { $0 as [String: Any] },
+                texts: call.getObject("watchTexts").map { $0 as [String: Any] }, live: call.getBool("live") ?? false))
         let download = call.getString("download")
         DispatchQueue.main.async {
             // A download plays its package on the device, never the network.

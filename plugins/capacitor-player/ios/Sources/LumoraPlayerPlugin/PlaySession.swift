@@ -24,6 +24,8 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         let liveWindow: Bool
         let startAt: Date?
         let programmes: [LiveProgramme]
+        /// The speed and the sleep timer the app offers for this play.
+        let watching: WatchOptions
     }
 
     private static let progressEvery = CMTime(seconds: 10, preferredTimescale: 1)
@@ -61,6 +63,7 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
     /// Runs once the controller is off the screen, or could not get on it: only then may the
     /// plugin present the next player.
     var onGone: (() -> Void)?
+    private var watch: WatchControls?
 
     init(options: Options, report: @escaping (String, [String: Any]) -> Void) {
         self.options = options
@@ -79,6 +82,9 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         controller.updatesNowPlayingInfoCenter = false
         observePlayer()
         observe(item)
+        watch = WatchControls(
+            options: options.watching, live: options.live, player: player, controller: controller, report: report)
+        watch?.onAsleep = { [weak self] in self?.stopAsleep() }
     }
 
     private static func makeItem(_ options: Options) -> AVPlayerItem {
@@ -104,7 +110,16 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         }
         applyTrackPreferences()
         showNowPlaying()
+        watch?.attach()
         if options.live || options.start <= 0 { player.play() }
+    }
+
+    /// The sleep timer's time has come: the play stops as a close it made, the small window with it.
+    private func stopAsleep() {
+        end("closed", ["asleep": true])
+        // An empty player takes the small window down, where one plays.
+        player.replaceCurrentItem(with: nil)
+        dismissController(animated: true)
     }
 
     /// Closed by the app for another play: reported as the viewer's leaving.
@@ -291,6 +306,8 @@ final class PlaySession: NSObject, AVPlayerViewControllerDelegate {
         guard !over else { return }
         over = true
         report(type, positionData().merging(data) { _, given in given })
+        watch?.release()
+        watch = nil
         player.pause()
         if let timeObserver { player.removeTimeObserver(timeObserver) }
         timeObserver = nil

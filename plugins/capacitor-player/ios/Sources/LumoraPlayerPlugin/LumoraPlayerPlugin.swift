@@ -31,7 +31,7 @@ public class LumoraPlayerPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("No web address to play")
             return
         }
-        var options = PlaySession.Options(
+        let options = PlaySession.Options(
             id: id, url: url, live: call.getBool("live") ?? false,
             start: call.getDouble("startPosition") ?? 0, maxHeight: call.getInt("maxHeight") ?? 0,
             title: call.getString("title"), subtitle: call.getString("subtitle"),
@@ -45,15 +45,16 @@ public class LumoraPlayerPlugin: CAPPlugin, CAPBridgedPlugin {
                 texts: call.getObject("watchTexts").map { $0 as [String: Any] }, live: call.getBool("live") ?? false))
         let download = call.getString("download")
         DispatchQueue.main.async {
+            var play = options
             // A download plays its package on the device, never the network.
             if let download {
                 guard let kept = DownloadStore.shared.location(of: download) else {
                     call.reject("No finished copy of this download")
                     return
                 }
-                options.url = kept
+                play.url = kept
             }
-            self.request(options, call)
+            self.request(play, call)
         }
     }
 

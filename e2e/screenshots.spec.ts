@@ -12,6 +12,18 @@ async function picturesLoaded(page: Page, screen: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** Notices stay until read; the pictures are of the screens under them. */
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      Array.from(document.querySelectorAll('ion-toast'), (toast) =>
+        (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+      ),
+    ),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
 test.describe('screenshots', () => {
   for (const [name, viewport, device] of [
     ['programa-phone', PHONE, 'android'],
@@ -62,9 +74,7 @@ test.describe('screenshots', () => {
         await steer('progress', 'episodio-100111', 0.4);
         await steer('fail', 'episodio-100113', 'network');
         await expect(page.locator('app-programa-page .episode-download.done')).toHaveCount(1);
-        await page
-          .locator('ion-toast')
-          .evaluate((toast) => (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+        await dismissToasts(page);
         await page.locator('app-programa-page .episodios').scrollIntoViewIfNeeded();
         await picturesLoaded(page, 'app-programa-page');
         await page.screenshot({ path: `${screenshots}/programa-downloads-${name}.png` });
@@ -74,6 +84,7 @@ test.describe('screenshots', () => {
         // The programme has slid out under it.
         await expect(page.locator('app-programa-page')).toHaveClass(/ion-page-hidden/);
         await expect(page.locator('app-downloads-page .storage')).toBeVisible();
+        await dismissToasts(page);
         await picturesLoaded(page, 'app-downloads-page');
         await page.screenshot({ path: `${screenshots}/downloads-${name}.png` });
       });

@@ -54,6 +54,11 @@ export interface NativePlayerMedia {
 /** The rates a speed menu offers. */
 export const PLAYBACK_SPEEDS: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
 
+/** A rate as the players show it: "1,5×" in Portuguese, "1.5×" in English. */
+export function rateText(rate: number, language = document.documentElement.lang || undefined): string {
+  return `${new Intl.NumberFormat(language, { maximumFractionDigits: 2 }).format(rate)}×`;
+}
+
 /** The sleep timer's choices besides the end of the episode. */
 export const SLEEP_MINUTES: readonly number[] = [15, 30, 60];
 

@@ -1,4 +1,4 @@
-import { PLAYBACK_SPEEDS, SLEEP_MINUTES, type SleepSetting } from '../native-player';
+import { PLAYBACK_SPEEDS, rateText, SLEEP_MINUTES, type SleepSetting } from '../native-player';
 import { clock, NOTICE_MS, type PlayerTextKey, type PlayerTexts } from '../player-texts';
 import type { TrackInfo } from './overlay-tracks';
 
@@ -102,9 +102,6 @@ export class OverlayControls {
   private readonly time = document.createElement('span');
   // Options
   private readonly muteButton: HTMLButtonElement;
-  private readonly speedFormat = new Intl.NumberFormat(document.documentElement.lang || undefined, {
-    maximumFractionDigits: 2,
-  });
   private readonly pipButton: HTMLButtonElement;
   private readonly fullscreenButton: HTMLButtonElement;
   private readonly menus: Record<MenuName, Menu>;
@@ -294,7 +291,7 @@ export class OverlayControls {
     const speed = this.menus.speed.trigger;
     speed.hidden = state.speed === undefined;
     if (state.speed !== undefined) {
-      const shown = `${this.speedFormat.format(state.speed)}×`;
+      const shown = rateText(state.speed);
       if (speed.textContent !== shown) speed.textContent = shown;
       speed.setAttribute('aria-label', this.text('Velocidade_atual', { velocidade: shown }));
     }
@@ -339,7 +336,7 @@ export class OverlayControls {
 
   /** A rate as its menu names it: "Normal" for 1, else the number with "×" (0,75× in Portuguese). */
   private speedName(rate: number): string {
-    return rate === 1 ? this.text('Velocidade_normal') : `${this.speedFormat.format(rate)}×`;
+    return rate === 1 ? this.text('Velocidade_normal') : rateText(rate);
   }
 
   private toggleButton(element: HTMLButtonElement, name: Icon, label: PlayerTextKey): void {

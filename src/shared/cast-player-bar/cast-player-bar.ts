@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ChromecastService } from '../../cast/chromecast-service';
 import { describeError } from '../../core/describe-error';
 import { ERROR_LOG } from '../../platform/error-log';
-import { PLAYBACK_SPEEDS } from '../../platform/native-player';
+import { PLAYBACK_SPEEDS, rateText } from '../../platform/native-player';
 import { PlaybackSpeed } from '../../playback/playback-speed';
 import { Icon } from '../icon';
 
@@ -45,13 +45,10 @@ export class CastPlayerBar implements OnInit, OnDestroy {
   private readonly shown = computed(() => this.playerState() !== null);
   private readonly speed = inject(PlaybackSpeed);
   private readonly errorLog = inject(ERROR_LOG);
-  private readonly speedFormat = new Intl.NumberFormat(document.documentElement.lang || undefined, {
-    maximumFractionDigits: 2,
-  });
   /** The rate of an episode cast where speeds are offered, as the button shows it ("1,5×"). */
   protected readonly speedShown = computed(() => {
     const rate = this.chromecast.rate();
-    return rate === null ? undefined : `${this.speedFormat.format(rate)}×`;
+    return rate === null ? undefined : rateText(rate);
   });
 
   constructor() {

@@ -9,6 +9,7 @@ const programme = 'app-programa-page';
 type PlayerControls = {
   end(): void;
   pip(active: boolean): void;
+  chooseSleep(choice: { minutes?: number; endOfEpisode?: boolean }): void;
   state(): { open: boolean; options: Record<string, unknown> | null };
 };
 
@@ -153,7 +154,9 @@ test.describe('playback speed and the sleep timer', () => {
     await openProgramme(page);
     await playEpisode(page, 100111);
     await playerOpen(page);
-    await pick(page, 'sleep', 'Fim do episódio');
+    // As a device's viewer would pick it in the player's own menu.
+    await player(page, (c) => c.chooseSleep({ endOfEpisode: true }));
+    await expect(page.locator(`${overlay} .player-sleep`)).toHaveAttribute('aria-pressed', 'true');
     await player(page, (c) => c.end());
     await expect
       .poll(async () => (await deviceCalls(page, 'screenOrientation')).map((c) => c.args[0]))

@@ -106,6 +106,9 @@ test('the keys and the device identifier go only where they belong', async ({ pa
     (v) => ((v as HTMLVideoElement).currentTime = (v as HTMLVideoElement).duration - 1),
   );
   await expect(page.locator('app-dailymotion-page')).toHaveCount(0, { timeout: 20_000 });
+  // Its programme's next episode is offered; this walk goes elsewhere.
+  await page.locator('app-up-next .up-next-cancel').click();
+  await expect(page.locator('app-up-next')).toHaveCount(0);
   await pressBack(page);
   await expect(page.locator(programme)).toHaveCount(0);
   // A page load would lose the storage writes recorded so far, so the rest is reached by taps.

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { Platform } from '@ionic/angular/platform';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
@@ -62,7 +62,6 @@ export class AppRoot implements AfterViewInit {
   nav: Navigator | undefined;
 
   private readonly rootNav = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
-  private readonly platform = inject(Platform);
   private readonly runtime = inject(RUNTIME);
   private readonly settings = inject(APP_SETTINGS);
   private readonly navState = inject(NavState);
@@ -126,7 +125,10 @@ export class AppRoot implements AfterViewInit {
     // The last press under way, so that the browser's history follows once it has ended.
     let pressing = Promise.resolve();
     const pressed = () => (pressing = press());
-    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void pressed());
+    // Ionic asks each listener to register a handler, and calls the one of highest priority.
+    document.addEventListener('ionBackButton', (event) =>
+      (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, () => void pressed()),
+    );
     this.historySync.start(() => {
       // Through Ionic's handling, so an open dialog closes first; Ionic starts listening only
       // once the browser is idle, and until then the press goes to the handler directly.

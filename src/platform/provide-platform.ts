@@ -1,11 +1,10 @@
 import { inject, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular/platform';
-import { isPlatform } from '@ionic/core/components';
 
 import * as browser from './browser/browser-adapters';
 import { webCastSender } from './browser/web-cast-sender';
 import { emulatedDeviceKind } from './emulated/emulated-device';
+import { isPlatform } from './ionic-core';
 import type { NativePlayer } from './native-player';
 import { PAGE_HISTORY } from './page-history';
 import { BROWSER, providers } from './platform-providers';
@@ -37,14 +36,17 @@ export function ionicMode(host: Host): 'ios' | 'md' | undefined {
 
 /** Inside the shell: the device as Ionic and Capacitor see it. */
 function nativeRuntime(): Runtime {
-  const platform = inject(Platform);
+  // Waits for the Cordova plugin (push) as well as Capacitor's, as Ionic's own ready does.
+  const ready = new Promise<void>((resolve) => {
+    if ('cordova' in window) document.addEventListener('deviceready', () => resolve(), { once: true });
+    else resolve();
+  });
   return {
     isDevice: true,
     isTablet: isPlatform('tablet'),
     isAndroid: Capacitor.getPlatform() === 'android',
     isIos: Capacitor.getPlatform() === 'ios',
-    // Waits for the Cordova plugin (push) as well as Capacitor's.
-    ready: () => platform.ready().then(() => undefined),
+    ready: () => ready,
   };
 }
 

@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { IonicSafeString } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 
 import { pathSegment, text, webAddress } from '../catalogue/record-readers';
@@ -7,6 +6,7 @@ import { ServiceId } from '../catalogue/service-id';
 import { ApiRequests, RestError } from '../core/api-requests';
 import { describeError } from '../core/describe-error';
 import { ERROR_LOG } from '../platform/error-log';
+import { IonicSafeString } from '../platform/ionic-core';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
 import { APP_SETTINGS } from '../settings';
 import type { Waiting } from '../ui/busy';

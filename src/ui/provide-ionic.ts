@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import type { IonicConfig } from '@ionic/core/components';
-import { initialize } from '@ionic/core/components';
+
+import { initialize } from '../platform/ionic-core';
 
 /**
  * Ionic set up without its Angular package's providers: their barrel brings the router, the modal

@@ -1,9 +1,11 @@
+import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
 import { type HomeLists, HomeListsCache } from '../../catalogue/home-lists-cache';
+import { ProgrammeGuide } from '../../catalogue/programme-guide';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -35,6 +37,13 @@ function setUp(
   };
   const player = { play: vi.fn(async () => void calls.push('play')) };
   const never = () => new Promise(() => undefined);
+  const board = {
+    follow: vi.fn(),
+    of: () => undefined,
+    timeshift: () => undefined,
+    at: () => 0,
+    settled: signal(false),
+  };
   const rest = {
     getConfig: never,
     getDestaquesVideo: never,
@@ -64,9 +73,10 @@ function setUp(
       { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: AlertController, useValue: {} },
       // No guide: the home is as it was before there was one.
+      { provide: NowNextBoard, useValue: board },
       {
-        provide: NowNextBoard,
-        useValue: { follow: vi.fn(), of: () => undefined, timeshift: () => undefined, at: () => 0 },
+        provide: ProgrammeGuide,
+        useValue: { day: async () => undefined, dayAt: () => '2027-01-04', clock: () => 0 },
       },
       {
         provide: HomeListsCache,
@@ -80,7 +90,7 @@ function setUp(
       },
     ],
   });
-  return { screen: TestBed.inject(HomeScreen), player, calls };
+  return { screen: TestBed.inject(HomeScreen), player, calls, board };
 }
 
 describe('HomeScreen', () => {
@@ -138,9 +148,36 @@ describe('HomeScreen', () => {
       tvs: [],
     };
     const { screen } = setUp(false, {}, kept);
-    const videos = screen.destaquesVideos;
-    expect(videos.value()).toEqual([{ nm_titulo: 'V', ds_caminho_capa_horizontal: 'img/400x225/v.jpg' }]);
+    TestBed.tick();
+    expect(screen.videos()).toEqual([{ nm_titulo: 'V', ds_caminho_capa_horizontal: 'img/400x225/v.jpg' }]);
   });
+
+  it.each([
+    [
+      'once the live entry has its rows',
+      (board: { settled: WritableSignal<boolean> }) => board.settled.set(true),
+    ],
+    ['after a short wait without them', () => vi.advanceTimersByTime(500)],
+  ])(
+    'draws the first videos a reply brings %s, which would otherwise push them down',
+    async (_case, live) => {
+      vi.useFakeTimers();
+      try {
+        const video = { nm_titulo: 'V', ds_caminho_capa_horizontal: 'v.jpg' };
+        const { screen, board } = setUp(false, { getDestaquesVideo: async () => [video] });
+        void screen.loadData();
+        await vi.advanceTimersByTimeAsync(0);
+        TestBed.tick();
+        expect(screen.destaquesVideos.value()).toHaveLength(1);
+        expect(screen.videos()).toBeUndefined();
+        live(board);
+        TestBed.tick();
+        expect(screen.videos()).toEqual([{ ...video, ds_caminho_capa_horizontal: 'img/400x225/v.jpg' }]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('settles each block on its own: a failed or malformed reply marks only its own block failed', async () => {
     const { screen } = setUp(false, {

@@ -1,4 +1,4 @@
-import { computed, effect, inject, Injectable, untracked } from '@angular/core';
+import { computed, DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import type {
@@ -8,6 +8,7 @@ import type {
   LiveChannelRecord,
 } from '../../catalogue/catalogue-records';
 import { type HomeLists, HomeListsCache } from '../../catalogue/home-lists-cache';
+import { ProgrammeGuide } from '../../catalogue/programme-guide';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -30,6 +31,8 @@ type Pictured = { ds_caminho_capa_horizontal?: string | null };
 const MOST_VIDEO_SLOTS = 12;
 /** Under the live TV button, what is on the first few channels; the live TV screen has them all. */
 const LIVE_NOW_CHANNELS = 3;
+/** The longest the first highlight videos wait for the live entry's rows, which come above them. */
+const LIVE_WAIT_MS = 500;
 const slots = (count: number): number[] => Array.from({ length: count }, (_, i) => i);
 
 const PICTURED_BLOCKS = ['destaquesVideos', 'destaques', 'ultimas', 'populares'] as const;
@@ -56,6 +59,11 @@ export class HomeScreen {
       return on ? [{ channel, on }] : [];
     }),
   );
+  /**
+   * The highlight videos as drawn. The first reply waits, within LIVE_WAIT_MS, until the live
+   * entry's rows are there or will not come: rows coming after the videos would push them down.
+   */
+  readonly videos = computed(() => (this.liveLaidOut() ? this.destaquesVideos.value() : undefined));
   /** Room kept for the highlight videos while they load: as many as the last start got, else four. */
   readonly videoSlots: number[];
   readonly programaPage = 'ProgramaPage' satisfies PageName;
@@ -63,6 +71,8 @@ export class HomeScreen {
 
   private readonly isTablet = inject(RUNTIME).isTablet;
   private readonly board = inject(NowNextBoard);
+  private readonly guide = inject(ProgrammeGuide);
+  private readonly liveLaidOut = signal(false);
   private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
@@ -80,6 +90,14 @@ export class HomeScreen {
     effect(() => {
       const channels = this.tvs.value();
       if (channels) untracked(() => this.board.follow(channels.slice(0, LIVE_NOW_CHANNELS)));
+    });
+    let waiting: ReturnType<typeof setTimeout> | undefined;
+    inject(DestroyRef).onDestroy(() => clearTimeout(waiting));
+    effect(() => {
+      if (this.liveLaidOut()) return;
+      if (this.board.settled() || this.tvs.unavailable()) this.liveLaidOut.set(true);
+      else if (this.destaquesVideos.value() && waiting === undefined)
+        waiting = setTimeout(() => this.liveLaidOut.set(true), LIVE_WAIT_MS);
     });
     this.videoSlots = slots(Math.min(this.keptLists.lastVideoCount() ?? 4, MOST_VIDEO_SLOTS));
     // Already read (the app starts the read): drawn in the screen's very first frame.
@@ -99,6 +117,9 @@ export class HomeScreen {
       () => undefined,
     );
     void this.loadData();
+    // The day's guide is asked for beside the lists, not after the channels, so that the live
+    // entry's rows come with them; once the lists' requests are out, which it would hold back.
+    setTimeout(() => void this.guide.day(this.guide.dayAt(this.guide.clock())));
     this.analytics.viewLogPage('Home');
   }
 
@@ -149,6 +170,8 @@ export class HomeScreen {
     }
     this.tvs.offer(kept.tvs);
     this.offered = offered;
+    // Kept videos are drawn at once: a repeat start shows its first picture without waiting.
+    this.liveLaidOut.set(true);
     if (await this.keptLists.stillValid()) return;
     for (const name of PICTURED_BLOCKS) this.block(name).withdraw(offered[name]!.shown);
     this.tvs.withdraw(kept.tvs);

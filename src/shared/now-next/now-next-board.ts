@@ -46,6 +46,8 @@ export class NowNextBoard {
 
   /** Whether a guide was had for any channel shown. */
   readonly active = computed(() => [...this.events().values()].some((events) => events.length > 0));
+  /** The channels followed first have their rows, or will have none: the guide has answered. */
+  readonly settled = signal(false);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -91,7 +93,10 @@ export class NowNextBoard {
     this.at.set(at);
     this.schedule(at);
     // Once the days are read, the next change may be sooner than the tick planned.
-    void this.load(at).then(() => this.schedule(this.guide.clock()));
+    void this.load(at).then(() => {
+      this.settled.set(true);
+      this.schedule(this.guide.clock());
+    });
   }
 
   private schedule(at: number): void {

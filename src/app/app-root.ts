@@ -14,6 +14,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
 import { HomeListsCache } from '../catalogue/home-lists-cache';
+import { ProgrammeGuide } from '../catalogue/programme-guide';
 import { RestService } from '../catalogue/rest-service';
 import { AnalyticsService } from '../core/analytics-service';
 import { findProgramLink } from '../core/deep-link-shape';
@@ -86,6 +87,10 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     // Asked for at once, beside the translation table, so the home screen finds them on the way.
     inject(RestService).prefetch();
+    // So is today's guide, once the configuration names one: the home's first videos wait for
+    // what is on, which would otherwise push them down when it comes.
+    const guide = inject(ProgrammeGuide);
+    void guide.baseUrl().then((base) => (base ? guide.day(guide.dayAt(guide.clock())) : undefined));
     // A repeat start draws the home from what the last one kept: read while the code arrives.
     void inject(HomeListsCache).read();
     // So are the viewer's own rows (My list's too, below), which stand above the home's first

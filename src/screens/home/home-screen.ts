@@ -8,7 +8,6 @@ import type {
   LiveChannelRecord,
 } from '../../catalogue/catalogue-records';
 import { type HomeLists, HomeListsCache } from '../../catalogue/home-lists-cache';
-import { ProgrammeGuide } from '../../catalogue/programme-guide';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -71,7 +70,6 @@ export class HomeScreen {
 
   private readonly isTablet = inject(RUNTIME).isTablet;
   private readonly board = inject(NowNextBoard);
-  private readonly guide = inject(ProgrammeGuide);
   private readonly liveLaidOut = signal(false);
   private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
@@ -117,9 +115,6 @@ export class HomeScreen {
       () => undefined,
     );
     void this.loadData();
-    // The day's guide is asked for beside the lists, not after the channels, so that the live
-    // entry's rows come with them; once the lists' requests are out, which it would hold back.
-    setTimeout(() => void this.guide.day(this.guide.dayAt(this.guide.clock())));
     this.analytics.viewLogPage('Home');
   }
 

@@ -12,7 +12,7 @@ import { chromiumFlags, findChromium, median } from './common.mjs';
 
 export const LINK = { rttMs: 150, downKbps: 1638.4, upKbps: 750 };
 /** The demo server's paths that stand for services on the network; the rest is the app. */
-const SERVICES = ['play', 'v1', 'img', 'rnp', 'eduplay', 'video', 'dailymotion'];
+const SERVICES = ['play', 'v1', 'img', 'guia', 'rnp', 'eduplay', 'video', 'dailymotion'];
 
 /** What each app draws first on its home screen, and when its first start has kept what it keeps. */
 export const APPS = {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
@@ -27,6 +27,28 @@ test.describe('a repeat start', () => {
     await expect(page.locator(`${home} .carousel swiper-slide`).first()).toBeAttached();
     await expect(page.locator(`${home} .strip.recentes swiper-slide`).first()).toBeAttached();
     await expect(page.locator(`${home} .spinner`)).toHaveCount(0);
+  });
+
+  test('keeps room for the live rows, so the videos stay put when the guide answers', async ({
+    page,
+    demo: _,
+  }) => {
+    await firstStart(page);
+    const rows = page.locator(`${home} .live-now-channel`);
+    await expect(rows.first()).toBeVisible();
+    const videos = page.locator(`${home} .destaques-videos`);
+    const settledTop = (await videos.boundingBox())!.y;
+    const held: Route[] = [];
+    await page.route('**/guia/**', (route) => void held.push(route));
+    await restartWithListsHeld(page);
+    await expect(videos.locator('img').first()).toHaveAttribute('src', /\/img\//);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect(rows).toHaveCount(0);
+    expect((await videos.boundingBox())!.y).toBe(settledTop);
+    await page.unroute('**/guia/**');
+    for (const route of held) await route.continue();
+    await expect(rows.first()).toBeVisible();
+    expect((await videos.boundingBox())!.y).toBe(settledTop);
   });
 
   test('takes them back at once when the region answer has changed', async ({ page, demo: _ }) => {

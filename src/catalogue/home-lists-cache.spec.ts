@@ -90,6 +90,34 @@ describe('HomeListsCache', () => {
     expect(cache.lastVideoCount()).toBe(count);
   });
 
+  it("keeps the live rows' height for the next start, writing only a change", async () => {
+    const first = setup();
+    const set = vi.spyOn(first.storage, 'set');
+    await first.cache.keepLiveRoom(225.6);
+    await first.cache.keepLiveRoom(226);
+    await first.cache.keepLiveRoom(-1);
+    expect(set).toHaveBeenCalledTimes(1);
+    const room = first.storage.read('homeLiveRoom');
+    TestBed.resetTestingModule();
+
+    const next = setup();
+    await next.storage.set('homeLiveRoom', room);
+    await next.cache.read();
+    expect(next.cache.lastLiveRoom()).toBe(226);
+  });
+
+  it.each([
+    ['a text', '226'],
+    ['below zero', -4],
+    ['beyond any screen', 50_000],
+    ['nothing', undefined],
+  ])('keeps no room for the live rows when the kept height is %s', async (_name, stored) => {
+    const { cache, storage } = setup();
+    if (stored !== undefined) await storage.set('homeLiveRoom', stored);
+    await cache.read();
+    expect(cache.lastLiveRoom()).toBeUndefined();
+  });
+
   it('passes kept records through the readers', async () => {
     const { cache } = setup(
       kept({ lists: { ...LISTS, destaques: [{ id_conteudo: 3, nm_conteudo: 7 }, 'not a record'] } }),

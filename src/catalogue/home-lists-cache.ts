@@ -25,6 +25,9 @@ interface KeptRecord {
 }
 
 const KEY = 'homeLists';
+/** The height the live entry's rows took on the last start, in CSS pixels. */
+const LIVE_ROOM_KEY = 'homeLiveRoom';
+const MOST_LIVE_ROOM_PX = 2000;
 const VERSION = 1;
 const MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
@@ -48,10 +51,11 @@ export class HomeListsCache {
   private kept?: Promise<KeptRecord | undefined>;
   private freshLists?: HomeLists;
   private videoCount?: number;
+  private liveRoomPx?: number;
 
   /** Read once per run: what the last start kept, if it is recent and reads as ours. */
   read(): Promise<HomeLists | undefined> {
-    this.kept ??= this.load().then((record) => {
+    this.kept ??= Promise.all([this.load(), this.loadLiveRoom()]).then(([record]) => {
       this.videoCount = record?.lists.destaquesVideos.length;
       const fresh = record && this.fresh(record) ? record : undefined;
       this.freshLists = fresh?.lists;
@@ -72,6 +76,26 @@ export class HomeListsCache {
    */
   lastVideoCount(): number | undefined {
     return this.videoCount;
+  }
+
+  /**
+   * How tall the live entry's rows were when the last start drew them, once `read` has finished:
+   * the room a repeat start keeps for them until the guide answers, so that nothing below moves.
+   */
+  lastLiveRoom(): number | undefined {
+    return this.liveRoomPx;
+  }
+
+  /** Keeps the rows' height for the next start; written only when it changed. */
+  async keepLiveRoom(px: number): Promise<void> {
+    const rounded = Math.round(px);
+    if (rounded === this.liveRoomPx || !(rounded >= 0 && rounded <= MOST_LIVE_ROOM_PX)) return;
+    this.liveRoomPx = rounded;
+    try {
+      await this.storage.set(LIVE_ROOM_KEY, rounded);
+    } catch (error) {
+      this.errorLog.log(`Live rows' room not kept: ${describeError(error)}`);
+    }
   }
 
   /**
@@ -109,6 +133,17 @@ export class HomeListsCache {
     const record = this.reread(stored);
     if (!record) this.errorLog.log('Kept home lists do not read; the home loads afresh');
     return record;
+  }
+
+  private async loadLiveRoom(): Promise<void> {
+    try {
+      const stored = await this.storage.get(LIVE_ROOM_KEY);
+      // Storage is outside input: anything but a plausible height keeps no room.
+      if (typeof stored === 'number' && stored >= 0 && stored <= MOST_LIVE_ROOM_PX) this.liveRoomPx = stored;
+    } catch (error) {
+      // Without it the live rows push the videos down once, as on a first start.
+      this.errorLog.log(`Live rows' room not read: ${describeError(error)}`);
+    }
   }
 
   private fresh(record: KeptRecord): boolean {

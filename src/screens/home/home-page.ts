@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -87,6 +96,21 @@ export class HomePage {
   });
 
   private readonly translate = inject(TranslateService);
+  private readonly liveRows = viewChild<ElementRef<HTMLElement>>('liveRows');
+
+  constructor() {
+    // Measured each time the rows change once the guide has answered: what the next start keeps.
+    afterRenderEffect({
+      read: () => {
+        const rows = this.screen.liveNow().length;
+        if (!this.screen.liveSettled()) return;
+        const element = this.liveRows()?.nativeElement;
+        // Nothing to measure before the rows' element is drawn, or while another tab hides it.
+        if (rows > 0 && !element?.getClientRects().length) return;
+        this.screen.liveRowsDrawn(element?.getBoundingClientRect().height ?? 0);
+      },
+    });
+  }
 
   ionViewWillEnter(): void {
     this.screen.willEnter();

@@ -63,6 +63,15 @@ export class HomeScreen {
    * entry's rows are there or will not come: rows coming after the videos would push them down.
    */
   readonly videos = computed(() => (this.liveLaidOut() ? this.destaquesVideos.value() : undefined));
+  /** The live entry's rows are as they will stay: the guide has answered, or there are no channels. */
+  readonly liveSettled = computed(() => this.board.settled() || this.tvs.unavailable());
+  /**
+   * Room kept for the live entry's rows while a repeat start waits for the guide, in pixels: the
+   * kept videos are drawn at once below them, and rows coming later would push them down.
+   */
+  readonly liveRoom = computed(() =>
+    this.keptShown() && !this.liveSettled() ? this.keptLists.lastLiveRoom() : undefined,
+  );
   /** Room kept for the highlight videos while they load: as many as the last start got, else four. */
   readonly videoSlots: number[];
   readonly programaPage = 'ProgramaPage' satisfies PageName;
@@ -71,6 +80,7 @@ export class HomeScreen {
   private readonly isTablet = inject(RUNTIME).isTablet;
   private readonly board = inject(NowNextBoard);
   private readonly liveLaidOut = signal(false);
+  private readonly keptShown = signal(false);
   private readonly navigator = injectNavigator();
   private readonly rest = inject(RestService);
   private readonly thumbor = inject(ThumborService);
@@ -123,6 +133,11 @@ export class HomeScreen {
     whenSettled(() => this.lists.homeShown());
   }
 
+  /** The live rows as drawn once the guide has answered: the room the next start keeps for them. */
+  liveRowsDrawn(px: number): void {
+    if (this.board.settled() && this.tvs.value()) void this.keptLists.keepLiveRoom(px);
+  }
+
   /** Starts the five requests at once; resolves when every block knows how its request went. */
   async loadData(): Promise<void> {
     if (!this.keptRead) {
@@ -165,12 +180,14 @@ export class HomeScreen {
     }
     this.tvs.offer(kept.tvs);
     this.offered = offered;
+    this.keptShown.set(true);
     // Kept videos are drawn at once: a repeat start shows its first picture without waiting.
     this.liveLaidOut.set(true);
     if (await this.keptLists.stillValid()) return;
     for (const name of PICTURED_BLOCKS) this.block(name).withdraw(offered[name]!.shown);
     this.tvs.withdraw(kept.tvs);
     this.offered = undefined;
+    this.keptShown.set(false);
   }
 
   private block(name: PicturedBlock): Loadable<Pictured[]> {

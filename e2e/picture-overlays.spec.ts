@@ -174,6 +174,8 @@ const SURFACES: Surface[] = [
       await openHome(page, device);
       await page.locator(`${home} .tv-ao-vivo`).click();
       await expectEntered(page, 'app-tv-ao-vivo-page');
+      // What is on comes under each picture and moves the rows below: judged once it is there.
+      await expect(page.locator('app-tv-ao-vivo-page app-now-next').first()).toBeVisible();
     },
   },
   {
@@ -288,14 +290,19 @@ function findFaults(page: Page, root: string, legible: boolean): Promise<Finding
       const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(`${root}`)).flatMap((r) =>
         Array.from(r.querySelectorAll<HTMLImageElement>('img[src*="/img/"]')),
       );
-      for (const img of pictures) {
+      // Every frame measured at once, with the marks, before anything is awaited: the layout may
+      // still move (rows coming in below), and frames and marks must come from the same one.
+      const judged = pictures.flatMap((img) => {
         const frame = box(img.getBoundingClientRect());
         // Only a picture shown whole: one half out of view is judged once it comes in.
-        if (!shown(img) || !inside(frame, visiblePart(img))) continue;
-        const svg = new DOMParser().parseFromString(
-          await (await fetch(img.currentSrc)).text(),
-          'image/svg+xml',
-        ).documentElement as unknown as SVGSVGElement;
+        if (!shown(img) || !inside(frame, visiblePart(img))) return [];
+        // A slide the loop has just brought in may still be loading: it is judged in its own turn.
+        if (!img.complete || !img.currentSrc) return [];
+        return [{ frame, src: img.currentSrc, objectPosition: getComputedStyle(img).objectPosition }];
+      });
+      for (const { frame, src, objectPosition } of judged) {
+        const svg = new DOMParser().parseFromString(await (await fetch(src)).text(), 'image/svg+xml')
+          .documentElement as unknown as SVGSVGElement;
         const [, , width, height] = svg.getAttribute('viewBox')!.split(' ').map(Number) as [
           number,
           number,
@@ -305,9 +312,7 @@ function findFaults(page: Page, root: string, legible: boolean): Promise<Finding
         measure.replaceChildren(svg);
         // object-fit: cover, as every picture of the app is drawn, where its object-position puts it.
         const scale = Math.max((frame.right - frame.left) / width, (frame.bottom - frame.top) / height);
-        const [px, py] = getComputedStyle(img)
-          .objectPosition.split(' ')
-          .map((p) => parseFloat(p) / 100) as [number, number];
+        const [px, py] = objectPosition.split(' ').map((p) => parseFloat(p) / 100) as [number, number];
         const x0 = frame.left + (frame.right - frame.left - width * scale) * px;
         const y0 = frame.top + (frame.bottom - frame.top - height * scale) * py;
         const onScreen = (b: Box): Box => ({
@@ -322,9 +327,7 @@ function findFaults(page: Page, root: string, legible: boolean): Promise<Finding
           right: area.right * width,
           bottom: area.bottom * height,
         };
-        const name = decodeURIComponent(
-          new URL(img.currentSrc).pathname.split('/smart/')[1] ?? img.currentSrc,
-        );
+        const name = decodeURIComponent(new URL(src).pathname.split('/smart/')[1] ?? src);
         const texts = Array.from(svg.querySelectorAll('text'));
         if (texts.length === 0) continue;
         for (const text of texts) {

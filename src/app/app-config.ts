@@ -5,9 +5,8 @@ import {
   provideBrowserGlobalErrorListeners,
   type Provider,
 } from '@angular/core';
-import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { TranslationTables } from '../core/translation-tables';
+import { TranslateService } from '../core/translate-service';
 import { PLAYER_TEXTS, type PlayerTexts } from '../platform/player-texts';
 import { currentHost, ionicMode, providePlatform } from '../platform/provide-platform';
 import { PLAYBACK_UI } from '../playback/playback-ui';
@@ -37,13 +36,12 @@ const PROVIDERS: (Provider | EnvironmentProviders)[] = [
     innerHTMLTemplatesEnabled: true,
     ...(mode ? { mode } : {}),
   }),
-  provideTranslateService({ loader: provideTranslateLoader(TranslationTables) }),
   { provide: PLAYBACK_UI, useExisting: AppPlaybackUi },
   {
     provide: PLAYER_TEXTS,
     useFactory: (): PlayerTexts => {
       const translate = inject(TranslateService);
-      return (key, params) => translate.instant(key, params) as string;
+      return (key, params) => translate.instant(key, params);
     },
   },
   {

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import type { BackButtonEvent } from '@ionic/core/components';
-import { TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
 import { HomeListsCache } from '../catalogue/home-lists-cache';
@@ -20,6 +19,7 @@ import { AnalyticsService } from '../core/analytics-service';
 import { findProgramLink } from '../core/deep-link-shape';
 import { describeError } from '../core/describe-error';
 import { LanguageService } from '../core/language-service';
+import { TranslateService } from '../core/translate-service';
 import { ContinueWatching } from '../library/continue-watching';
 import { MyList } from '../library/my-list';
 import { APP_SHELL } from '../platform/app-shell';

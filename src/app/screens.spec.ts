@@ -1,6 +1,5 @@
 import { Component, Injector, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import type { PageRecord } from '../catalogue/catalogue-records';
 import { AnalyticsService } from '../core/analytics-service';
@@ -23,7 +22,6 @@ function setup() {
   const analytics = { viewLogPage: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: AnalyticsService, useValue: analytics },
       { provide: OutsideLinks, useValue: { open: vi.fn() } },
     ],

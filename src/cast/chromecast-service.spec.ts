@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { type AppEvent, EventChannel } from '../core/event-channel';
 import {
@@ -57,7 +56,6 @@ function setup(options: { initialize?: CastSender['initialize']; gate?: { ready:
   const runtime = fakeRuntime({ ready: () => options.gate?.ready ?? Promise.resolve() });
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: CAST_SENDER, useValue: sender },
       { provide: RUNTIME, useValue: runtime },
       { provide: ERROR_LOG, useValue: errorLog },

@@ -1,8 +1,8 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { describeError } from '../core/describe-error';
 import { EventChannel } from '../core/event-channel';
+import { TranslateService } from '../core/translate-service';
 import {
   CAST_SENDER,
   type CastMedia,

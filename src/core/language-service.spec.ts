@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { defer, of } from 'rxjs';
 
 import { DEVICE_INFO } from '../platform/device-info';
+import { FETCH } from './api-requests';
 import { LanguageService } from './language-service';
+import { TranslateService } from './translate-service';
 
 describe('LanguageService', () => {
   it.each([
@@ -17,13 +17,12 @@ describe('LanguageService', () => {
   ])('device language %s gives %s, shown with the %s table', async (tag, code, table) => {
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService({ fallbackLang: 'pt' }),
         { provide: DEVICE_INFO, useValue: { getId: async () => '', getLanguageTag: async () => tag } },
       ],
     });
     document.documentElement.lang = table === 'pt' ? 'en' : 'pt';
     const translate = TestBed.inject(TranslateService);
-    const use = vi.spyOn(translate, 'use').mockReturnValue(of({}));
+    const use = vi.spyOn(translate, 'use').mockResolvedValue();
     expect(await TestBed.inject(LanguageService).init()).toBe(code);
     expect(use).toHaveBeenCalledWith(table);
     expect(document.documentElement.lang).toBe(table);
@@ -37,22 +36,20 @@ describe('LanguageService', () => {
   ])(
     'device language %s fetches the tables %j and shows the %s texts',
     async (tag, fetched, shown, text, failing?) => {
-      const getTranslation = vi.fn((lang: string) =>
-        lang === failing
-          ? // Fails later, as a request does: the table is asked for once however many wait for it.
-            defer(() => Promise.reject(new Error('offline')))
-          : of({ Idioma: lang === 'en' ? 'English' : 'Inglês' }),
-      );
+      const fetch = vi.fn(async (address: string) => {
+        if (address.includes(`/${failing}.json`)) throw new TypeError('offline');
+        return Response.json({ Idioma: address.endsWith('/en.json') ? 'English' : 'Inglês' });
+      });
       TestBed.configureTestingModule({
         providers: [
-          provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation } } }),
+          { provide: FETCH, useValue: fetch },
           { provide: DEVICE_INFO, useValue: { getId: async () => '', getLanguageTag: async () => tag } },
         ],
       });
-      // The translation library reports a table it could not load on the console.
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await TestBed.inject(LanguageService).init();
-      expect(getTranslation.mock.calls.map(([lang]) => lang)).toEqual(fetched);
+      expect(fetch.mock.calls.map(([address]) => address)).toEqual(
+        fetched.map((lang) => `./assets/i18n/${lang}.json`),
+      );
       expect(document.documentElement.lang).toBe(shown);
       expect(TestBed.inject(TranslateService).instant('Idioma')).toBe(text);
     },

@@ -1,10 +1,9 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { DEVICE_INFO } from '../platform/device-info';
 import { ERROR_LOG } from '../platform/error-log';
 import { describeError } from './describe-error';
+import { TranslateService } from './translate-service';
 
 export const DEFAULT_LANGUAGE = 'pt';
 const TABLES = ['pt', 'en'];
@@ -53,8 +52,7 @@ export class LanguageService {
 
   private async show(table: string): Promise<boolean> {
     try {
-      await firstValueFrom(this.translate.use(table));
-      this.translate.setFallbackLang(table);
+      await this.translate.use(table);
       // Screen readers and hyphenation follow the texts shown.
       this.document.documentElement.lang = table;
       return true;

@@ -1,6 +1,5 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { RestService } from '../catalogue/rest-service';
 import { ERROR_LOG } from '../platform/error-log';
@@ -41,7 +40,6 @@ async function setUp(stored: Record<string, unknown> = {}, language = 'pt') {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: NamesLanguage, useValue: { current: signal(language) } },
       { provide: ERROR_LOG, useValue: log },

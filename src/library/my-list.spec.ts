@@ -1,6 +1,5 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import type { EpisodeListRecord } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
@@ -59,7 +58,6 @@ async function setUp(
   };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: NamesLanguage, useValue: { current: signal(language) } },
       { provide: ERROR_LOG, useValue: recordingLog() },

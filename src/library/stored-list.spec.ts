@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { ERROR_LOG } from '../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';
@@ -16,7 +15,6 @@ function setUp(stored?: unknown) {
   const toasts = { show: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: ERROR_LOG, useValue: errorLog },
       { provide: ToastService, useValue: toasts },

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
+import { TranslateService } from '../core/translate-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { recordingLog } from '../testing/recording-log';
 import { ToastService } from '../ui/toast-service';
@@ -15,14 +15,12 @@ function setUp(player: () => Pick<PlayerService, 'play'>) {
   const log = recordingLog();
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: PlayerService, useFactory: player },
       { provide: ToastService, useValue: { show: (text: string) => void shown.push(text) } },
       { provide: ERROR_LOG, useValue: log },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('pt', { Video_nao_reproduzido: 'Não foi possível' });
-  TestBed.inject(TranslateService).use('pt');
+  TestBed.inject(TranslateService).setTable('pt', { Video_nao_reproduzido: 'Não foi possível' });
   return { lazy: TestBed.inject(LazyPlayer), shown, log };
 }
 

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { describeError } from '../core/describe-error';
+import { TranslateService } from '../core/translate-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { ToastService } from '../ui/toast-service';
 import type { PlayRequest } from './play-request';

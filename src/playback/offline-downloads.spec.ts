@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import type { EpisodeRecord, RemoteConfig } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
@@ -61,7 +60,6 @@ function setUp(options: { stored?: unknown[]; onDevice?: string[]; config?: Remo
   const toast = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: DOWNLOADS, useValue: downloads },
       { provide: RUNTIME, useValue: fakeRuntime() },
       { provide: KEY_VALUE_STORAGE, useValue: storage },

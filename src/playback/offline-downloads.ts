@@ -1,11 +1,11 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import type { EpisodeRecord } from '../catalogue/catalogue-records';
 import { webAddress } from '../catalogue/record-readers';
 import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
+import { TranslateService } from '../core/translate-service';
 import { finite, isObject, type ListFormat, StoredLists, text } from '../library/stored-list';
 import { readWatchTarget, type WatchTarget } from '../library/watch-entry';
 import {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
 import type {
@@ -10,6 +9,7 @@ import type {
 } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
 import { ServiceId } from '../catalogue/service-id';
+import { FETCH } from '../core/api-requests';
 import { ContinueWatching, type PositionRecorder } from '../library/continue-watching';
 import type { WatchTarget } from '../library/watch-entry';
 import { DEVICE_INFO } from '../platform/device-info';
@@ -122,7 +122,8 @@ function setup(options: Options = {}) {
   const stored = memoryStorage(options.stored);
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      // The language's table, asked for as the player starts: an empty one, whose keys stand in.
+      { provide: FETCH, useValue: async () => Response.json({}) },
       { provide: KEY_VALUE_STORAGE, useValue: stored },
       { provide: NETWORK, useValue: { connectionType: async () => options.connection ?? 'wifi' } },
       { provide: ERROR_LOG, useValue: errorLog },

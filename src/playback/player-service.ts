@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../cast/chromecast-service';
 import { webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { describeError } from '../core/describe-error';
+import { TranslateService } from '../core/translate-service';
 import { ContinueWatching, type PlayEnd, type PositionRecorder } from '../library/continue-watching';
 import type { WatchTarget } from '../library/watch-entry';
 import { ERROR_LOG } from '../platform/error-log';

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import type { ConsumptionReport } from '../catalogue/catalogue-records';
 import { StoredLists } from '../library/stored-list';
@@ -21,7 +20,6 @@ function setUp(storage = memoryStorage()) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: ERROR_LOG, useValue: recordingLog() },
       { provide: ToastService, useValue: { show: vi.fn() } },

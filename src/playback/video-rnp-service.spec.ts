@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { type AlertInput, type AlertOptions, IonicSafeString } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { ServiceId } from '../catalogue/service-id';
 import { ERROR_LOG } from '../platform/error-log';
@@ -37,7 +36,6 @@ function setup(remembered?: number, saving?: { on: boolean; connection: Connecti
   TestBed.configureTestingModule({
     providers: [
       net.provider,
-      provideTranslateService(),
       { provide: APP_SETTINGS, useValue: SETTINGS },
       { provide: ERROR_LOG, useValue: errorLog },
       { provide: NETWORK, useValue: { connectionType: async () => saving?.connection ?? 'cellular' } },

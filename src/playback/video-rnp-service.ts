@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { pathSegment, text, webAddress } from '../catalogue/record-readers';
 import { ServiceId } from '../catalogue/service-id';
 import { ApiRequests, RestError } from '../core/api-requests';
 import { describeError } from '../core/describe-error';
+import { TranslateService } from '../core/translate-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { IonicSafeString } from '../platform/ionic-core';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage';

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { ERROR_LOG } from '../platform/error-log';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
@@ -21,7 +20,6 @@ describe('OutsideLinks', () => {
     const { lines: logged, log } = recordingLog();
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService(),
         { provide: SYSTEM_BROWSER, useValue: { open } },
         { provide: ToastService, useValue: { show: (text: string) => void shown.push(text) } },
         { provide: ERROR_LOG, useValue: { log } },

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { describeError } from '../core/describe-error';
+import { TranslateService } from '../core/translate-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { ToastService } from './toast-service';

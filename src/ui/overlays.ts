@@ -1,8 +1,8 @@
 import { inject, Injectable, Injector, type Type } from '@angular/core';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { TranslateService } from '@ngx-translate/core';
 
 import { describeError } from '../core/describe-error';
+import { TranslateService } from '../core/translate-service';
 import { ERROR_LOG } from '../platform/error-log';
 
 interface OverlayController<O, E> {

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { ToastOptions } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { Overlays } from './overlays';
 import { ToastService } from './toast-service';
@@ -24,7 +23,7 @@ async function show(text: string) {
   const toast = fakeToast();
   const create = vi.fn(async (_options: ToastOptions) => toast);
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: Overlays, useValue: { toasts: { create } } }],
+    providers: [{ provide: Overlays, useValue: { toasts: { create } } }],
   });
   TestBed.inject(ToastService).show(text);
   await vi.advanceTimersByTimeAsync(0);

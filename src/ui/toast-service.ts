@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { describeError } from '../core/describe-error';
 import { plainText } from '../core/plain-text';
+import { TranslateService } from '../core/translate-service';
 import { ERROR_LOG } from '../platform/error-log';
 import { Overlays } from './overlays';
 

@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -7,6 +8,7 @@ import {
   ElementRef,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,11 +16,12 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ENTRETENIMENTO, INFANTIL, JORNALISMO } from '../../core/theme-params';
+import { TranslateService } from '../../core/translate-service';
 import { Icon } from '../../shared/icon';
 import type { PageName, PageRequest } from '../../shared/page-params';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { NavState } from '../nav-state';
 import { PageStack } from '../page-stack';
 import { notifyTopScreen } from '../screen-lifecycle';
@@ -91,16 +94,19 @@ export class TabsPage {
 
   constructor() {
     const fit = () => this.fitLabels();
+    // The labels' widths change with the language's texts, drawn by the time this runs.
+    afterRenderEffect(() => {
+      this.translate.currentLang();
+      untracked(fit);
+    });
     afterNextRender(() => {
       const bar = this.host.querySelector('ion-tab-bar');
       const observer = new ResizeObserver(fit);
       if (bar) observer.observe(bar);
       window.addEventListener('resize', fit);
-      const language = this.translate.onLangChange.subscribe(fit);
       this.destroyRef.onDestroy(() => {
         observer.disconnect();
         window.removeEventListener('resize', fit);
-        language.unsubscribe();
       });
     });
   }

@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
@@ -22,6 +21,7 @@ import { PictureGrid } from '../../shared/picture-grid/picture-grid';
 import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { CategoriaScreen } from './categoria-screen';
 
 interface Entry {

@@ -6,10 +6,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { type SelectCustomEvent, type ToggleCustomEvent } from '@ionic/core/components';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
+import { TranslateService } from '../../core/translate-service';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { DownloadSettings } from './download-settings';
 import { HistorySettings } from './history-settings';
 import { QUALITY_OPTIONS, ViewerSettings } from './viewer-settings';

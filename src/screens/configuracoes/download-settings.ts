@@ -3,11 +3,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { type ToggleCustomEvent } from '@ionic/core/components';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { describeError } from '../../core/describe-error';
 import { ERROR_LOG } from '../../platform/error-log';
 import { OfflineDownloads } from '../../playback/offline-downloads';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { ViewerSettings } from './viewer-settings';
 
 /** Whether downloads may use mobile data; shown only where downloads are offered. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { ContinueWatching } from '../../library/continue-watching';
@@ -28,7 +27,6 @@ function setUp(question: 'opens' | 'fails') {
   TestBed.configureTestingModule({
     providers: [
       provideIonic({}),
-      provideTranslateService(),
       { provide: Overlays, useValue: { alerts: { create } } },
       { provide: ViewerSettings, useValue: settings },
       { provide: ContinueWatching, useValue: { resume: () => true } },

@@ -4,12 +4,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { type ToggleCustomEvent } from '@ionic/core/components';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { describeError } from '../../core/describe-error';
+import { TranslateService } from '../../core/translate-service';
 import { ContinueWatching } from '../../library/continue-watching';
 import { ERROR_LOG } from '../../platform/error-log';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { Overlays } from '../../ui/overlays';
 import { ViewerSettings } from './viewer-settings';
 

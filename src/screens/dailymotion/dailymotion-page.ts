@@ -9,11 +9,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { clock } from '../../platform/player-texts';
 import { Icon } from '../../shared/icon';
 import type { PageParams } from '../../shared/page-params';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-screen';
 
 /** A Dailymotion video over the whole screen, with no header and no cast bar. */

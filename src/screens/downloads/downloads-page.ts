@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Icon } from '../../shared/icon';
 import type { PageParams } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { DownloadsScreen } from './downloads-screen';
 
 /** The episodes kept on the device for offline viewing; each plays with no network at all. */

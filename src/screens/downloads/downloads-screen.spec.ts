@@ -1,6 +1,5 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -18,7 +17,6 @@ describe('DownloadsScreen', () => {
     TestBed.configureTestingModule({
       providers: [
         DownloadsScreen,
-        provideTranslateService({ lang: 'pt' }),
         { provide: OfflineDownloads, useValue: { items: signal([]), storageUsed: signal(undefined) } },
         { provide: ThumborService, useValue: { getURL: () => undefined } },
         { provide: AnalyticsService, useValue: { viewLogPage: vi.fn() } },

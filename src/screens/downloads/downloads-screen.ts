@@ -1,8 +1,8 @@
 import { computed, inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { TranslateService } from '../../core/translate-service';
 import { type DownloadItem, downloadStateText, OfflineDownloads } from '../../playback/offline-downloads';
 
 /** One row of the screen: the download and what it says of itself. */
@@ -37,7 +37,7 @@ export class DownloadsScreen {
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsService);
   // The language is chosen once, before any screen speaks.
-  private readonly locale = locale(this.translate.getCurrentLang() || 'pt');
+  private readonly locale = locale(this.translate.currentLang() || 'pt');
   private readonly megabytes = new Intl.NumberFormat(this.locale, {
     style: 'unit',
     unit: 'megabyte',

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Icon } from '../../shared/icon';
@@ -17,6 +16,7 @@ import { LoadFailed } from '../../shared/load-failed/load-failed';
 import { NowNextBoard } from '../../shared/now-next/now-next-board';
 import { ProgrammeProgress } from '../../shared/now-next/programme-progress';
 import { ProgrammeTimes } from '../../shared/now-next/programme-times';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { type GuiaParams, GuiaScreen } from './guia-screen';
 
 /** A live channel's programmes, a day at a time. */

@@ -13,9 +13,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 
+import { TranslateService } from '../../core/translate-service';
 import { CastPlayerBar } from '../../shared/cast-player-bar/cast-player-bar';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { Icon } from '../../shared/icon';
@@ -27,6 +27,7 @@ import { defineRefresherWhenSettled } from '../../shared/refresher';
 import { removeStartupFrame } from '../../shared/startup-frame';
 import { Strip } from '../../shared/strip/strip';
 import { SwiperOptionsDirective, tappablePageDots } from '../../shared/swiper-options';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { HomeScreen } from './home-screen';
 import { LibraryStrips } from './library-strips';
 import { RemoteNoticeAlert } from './remote-notice-alert';

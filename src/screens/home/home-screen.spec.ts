@@ -1,7 +1,6 @@
 import { signal, type WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import type { HighlightVideoRecord } from '../../catalogue/catalogue-records';
 import { type HomeLists, HomeListsCache } from '../../catalogue/home-lists-cache';
@@ -57,7 +56,6 @@ function setUp(
     providers: [
       HomeScreen,
       RemoteNoticeAlert,
-      provideTranslateService(),
       { provide: RUNTIME, useValue: fakeRuntime({ isTablet }) },
       { provide: RestService, useValue: rest },
       fakeNavigation().providers,

@@ -1,5 +1,4 @@
 import { computed, DestroyRef, effect, inject, Injectable, signal, untracked } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import type {
   ContentRecord,
@@ -11,6 +10,7 @@ import { type HomeLists, HomeListsCache } from '../../catalogue/home-lists-cache
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
+import { TranslateService } from '../../core/translate-service';
 import { ListUpkeep } from '../../library/list-upkeep';
 import { RUNTIME } from '../../platform/runtime';
 import { whenSettled } from '../../platform/when-settled';

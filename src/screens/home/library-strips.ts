@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
@@ -16,6 +15,7 @@ import { Icon } from '../../shared/icon';
 import { injectNavigator } from '../../shared/navigation';
 import { Picture } from '../../shared/picture';
 import { Strip, STRIP_OPTIONS } from '../../shared/strip/strip';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { WatchProgress } from '../../shared/watch-progress/watch-progress';
 
 /** Like the other strips, without the loop: the viewer's own rows start with the newest. */

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { RUNTIME } from '../../platform/runtime';
@@ -10,6 +9,7 @@ import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { injectNavigator } from '../../shared/navigation';
 import type { PlainPageName } from '../../shared/page-params';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { OutsideLinks } from '../../ui/outside-links';
 import { otherApps, storeAddress } from './other-app-entry';
 

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ThumborService } from '../../catalogue/thumbor-service';
 import type { FollowedProgramme } from '../../library/my-list';
@@ -9,6 +8,7 @@ import { Icon } from '../../shared/icon';
 import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid/picture-grid';
 import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { MinhaListaScreen } from './minha-lista-screen';
 
 interface Entry {

@@ -5,7 +5,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { advisoryInfoText, ALL_AGES_KEY } from '../../catalogue/advisory-rating';
 import { RestService } from '../../catalogue/rest-service';
@@ -18,6 +17,7 @@ import { LoadFailed } from '../../shared/load-failed/load-failed';
 import type { PageParams } from '../../shared/page-params';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { WatchProgress } from '../../shared/watch-progress/watch-progress';
 import { DurationFormat } from './duration-format';
 import { ProgramaScreen } from './programa-screen';

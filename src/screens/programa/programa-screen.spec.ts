@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import type { ContentRecord, EpisodeListRecord } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
@@ -78,7 +77,6 @@ function setUp(options: Options = {}) {
   TestBed.configureTestingModule({
     providers: [
       ProgramaScreen,
-      provideTranslateService(),
       navigation.providers,
       { provide: BackLock, useValue: back },
       { provide: RestService, useValue: rest },

@@ -1,11 +1,11 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import type { ContentRecord, EpisodeListRecord, EpisodeRecord } from '../../catalogue/catalogue-records';
 import { RestError, RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { plainText } from '../../core/plain-text';
+import { TranslateService } from '../../core/translate-service';
 import { ContinueWatching } from '../../library/continue-watching';
 import { episodeIds, type FollowChange, MAX_FOLLOWED, MyList } from '../../library/my-list';
 import { SHARE } from '../../platform/share';

@@ -10,12 +10,12 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { plainText } from '../../core/plain-text';
+import { TranslateService } from '../../core/translate-service';
 import { LARGE } from '../../shared/breakpoints';
 import { elementIds } from '../../shared/element-ids';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
@@ -23,6 +23,7 @@ import { injectListMetrics } from '../../shared/list-metrics';
 import { injectMediaQuery } from '../../shared/media-query';
 import { Picture } from '../../shared/picture';
 import { RatingBadge } from '../../shared/rating-badge/rating-badge';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { SearchSession } from './search-session';
 
 interface ResultRow {

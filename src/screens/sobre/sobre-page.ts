@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { AppVersion } from '../../core/app-version';
@@ -8,6 +7,7 @@ import { APP_SETTINGS } from '../../settings';
 import { HeaderBar } from '../../shared/header-bar/header-bar';
 import { ServedPage } from '../../shared/served-page/served-page';
 import { ServedText } from '../../shared/served-page/served-text';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { OutsideLinks } from '../../ui/outside-links';
 import { SOBRE_TEXT } from './sobre-text';
 

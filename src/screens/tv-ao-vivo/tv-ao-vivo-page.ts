@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import type { LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { ThumborService } from '../../catalogue/thumbor-service';
@@ -21,6 +20,7 @@ import { Picture } from '../../shared/picture';
 import { PictureGrid } from '../../shared/picture-grid/picture-grid';
 import { PictureGridCell } from '../../shared/picture-grid/picture-grid-cell';
 import { defineRefresherWhenSettled } from '../../shared/refresher';
+import { TranslatePipe } from '../../shared/translate-pipe';
 import { TvAoVivoScreen } from './tv-ao-vivo-screen';
 
 interface ChannelEntry {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../../cast/chromecast-service';
 import { EventChannel } from '../../core/event-channel';
@@ -36,7 +35,6 @@ async function setup(initial: CastMedia | null) {
   TestBed.configureTestingModule({
     providers: [
       provideIonic({}),
-      provideTranslateService(),
       {
         provide: CAST_SENDER,
         useValue: {

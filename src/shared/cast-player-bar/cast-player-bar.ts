@@ -14,7 +14,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { ChromecastService } from '../../cast/chromecast-service';
 import { describeError } from '../../core/describe-error';
@@ -22,6 +21,7 @@ import { ERROR_LOG } from '../../platform/error-log';
 import { PLAYBACK_SPEEDS, rateText } from '../../platform/native-player';
 import { PlaybackSpeed } from '../../playback/playback-speed';
 import { Icon } from '../icon';
+import { TranslatePipe } from '../translate-pipe';
 
 type LaidOutContent = HTMLElement & { recalculateDimensions?: () => Promise<void> };
 

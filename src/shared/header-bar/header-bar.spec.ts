@@ -2,7 +2,6 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { type AlertOptions } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
@@ -40,7 +39,6 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideIonic({}),
-      provideTranslateService(),
       { provide: AlertController, useValue: alerts },
       { provide: ChromecastService, useValue: chromecast },
       { provide: AnalyticsService, useValue: analytics },

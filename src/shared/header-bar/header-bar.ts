@@ -17,15 +17,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ChromecastService } from '../../cast/chromecast-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { EventChannel } from '../../core/event-channel';
+import { TranslateService } from '../../core/translate-service';
 import { whenSettled } from '../../platform/when-settled';
 import { Overlays } from '../../ui/overlays';
 import { Icon } from '../icon';
 import { injectNavigator } from '../navigation';
+import { TranslatePipe } from '../translate-pipe';
 import { watchTitleRoom } from './title-room';
 
 let backButton: Promise<void> | undefined;

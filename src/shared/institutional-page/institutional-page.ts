@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics-service';
 import { APP_SETTINGS, type Settings } from '../../settings';
 import { HeaderBar } from '../header-bar/header-bar';
 import { ServedPage } from '../served-page/served-page';
 import { ServedText } from '../served-page/served-text';
+import { TranslatePipe } from '../translate-pipe';
 
 /** What makes the shared page one screen. */
 export interface InstitutionalText {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslatePipe } from '@ngx-translate/core';
+
+import { TranslatePipe } from '../translate-pipe';
 
 /** Stands where a block's content would be when its request failed before it showed anything. */
 @Component({

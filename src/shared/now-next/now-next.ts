@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 
+import { TranslatePipe } from '../translate-pipe';
 import type { ChannelNowNext } from './now-next-board';
 import { ProgrammeProgress } from './programme-progress';
 import { ProgrammeTimes } from './programme-times';

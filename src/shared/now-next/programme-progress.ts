@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import type { GuideEvent } from '../../catalogue/catalogue-records';
 import { progressAt } from '../../catalogue/guide-time';
+import { TranslatePipe } from '../translate-pipe';
 
 /** How far the programme on now has run, as a thin bar named after it. */
 @Component({

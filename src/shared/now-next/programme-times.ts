@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
 import type { GuideEvent } from '../../catalogue/catalogue-records';
 import { addDays } from '../../catalogue/guide-time';
+import { TranslateService } from '../../core/translate-service';
 
 /**
  * The locale times are written in: Portuguese on a 24-hour clock ("20:00"); English as the
@@ -22,7 +22,7 @@ export class ProgrammeTimes {
   private get format() {
     // The language is chosen once, before any screen speaks.
     this.formats ??= (() => {
-      const locale = timeLocale(this.translate.getCurrentLang() || 'pt');
+      const locale = timeLocale(this.translate.currentLang() || 'pt');
       return {
         time: new Intl.DateTimeFormat(
           locale,

@@ -1,6 +1,5 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { PictureGrid } from './picture-grid';
 import { PictureGridCell } from './picture-grid-cell';
@@ -51,7 +50,7 @@ async function render(wide = false) {
   const turn = wideScreen(wide);
   // The viewport is tall enough for every row of the test to be drawn.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(4000);
-  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+  TestBed.configureTestingModule({ providers: [] });
   const fixture = TestBed.createComponent(Host);
   const root = fixture.nativeElement as HTMLElement;
   // The viewport measures itself and draws its rows a task after each change.

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
-import { merge } from 'rxjs';
 
 import {
   advisoryBadgeColour,
@@ -10,6 +7,7 @@ import {
   advisorySpoken,
   type AdvisoryValue,
 } from '../../catalogue/advisory-rating';
+import { TranslateService } from '../../core/translate-service';
 
 /** The advisory rating as a small coloured box: "L" for all ages in every language. */
 @Component({
@@ -48,12 +46,9 @@ export class RatingBadge {
   protected readonly text = computed(() => advisoryBadgeText(this.value()));
   protected readonly spoken = computed(() => advisorySpoken(this.value()));
   private readonly translate = inject(TranslateService);
-  /** Changes whenever the translation table in force does. */
-  private readonly tables = toSignal(merge(this.translate.onLangChange, this.translate.onTranslationChange));
   protected readonly spokenText = computed(() => {
-    this.tables();
     const spoken = this.spoken();
-    return spoken ? (this.translate.instant(spoken.key, spoken.params) as string) : null;
+    return spoken ? this.translate.instant(spoken.key, spoken.params) : null;
   });
   protected readonly colour = computed(() => advisoryBadgeColour(this.value()));
   protected readonly textColour = computed(() => advisoryBadgeTextColour(this.value()));

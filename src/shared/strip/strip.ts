@@ -6,12 +6,12 @@ import {
   input,
   TemplateRef,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 
 import { WIDE_WIDTH } from '../breakpoints';
 import { Icon } from '../icon';
 import { SwiperOptionsDirective } from '../swiper-options';
+import { TranslatePipe } from '../translate-pipe';
 
 /** Two slides in view below 768 points, four from 768 up, whatever the kind of device. */
 export const STRIP_OPTIONS: SwiperOptions = {

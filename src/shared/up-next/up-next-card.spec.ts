@@ -1,6 +1,5 @@
 import { ApplicationRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import type { UpNextChoice, UpNextOffer } from '../../playback/playback-ui';
 import { showUpNext } from './up-next-card';
@@ -17,7 +16,7 @@ function offer(more: Partial<UpNextOffer> = {}): UpNextOffer {
 }
 
 function show(given: UpNextOffer = offer()) {
-  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+  TestBed.configureTestingModule({ providers: [] });
   let choice: UpNextChoice | undefined;
   void showUpNext(given, TestBed.inject(ApplicationRef), TestBed.inject(EnvironmentInjector)).then(
     (chosen) => (choice = chosen),

@@ -12,10 +12,10 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import type { UpNextChoice, UpNextOffer } from '../../playback/playback-ui';
 import { elementIds } from '../element-ids';
+import { TranslatePipe } from '../translate-pipe';
 
 /** Above Ionic's own back-button handlers (overlays take 100), as the players' are. */
 const BACK_BUTTON_PRIORITY = 150;

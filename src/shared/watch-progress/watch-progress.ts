@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+
+import { TranslatePipe } from '../translate-pipe';
 
 /**
  * How much of an episode the viewer has watched, as a bar that shows from the first percent: a

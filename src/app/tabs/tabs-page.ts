@@ -1,14 +1,13 @@
 import {
   afterNextRender,
-  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -94,14 +93,19 @@ export class TabsPage {
 
   constructor() {
     const fit = () => this.fitLabels();
-    // The labels' widths change with the language's texts, drawn by the time this runs.
-    afterRenderEffect(() => {
+    // Fitted once laid out, which a ResizeObserver waits for: measuring during a render would
+    // force a layout of the whole app before the first frame.
+    const observer = new ResizeObserver(fit);
+    // The labels' widths change with the language's texts: a new observation reports once more.
+    effect(() => {
       this.translate.currentLang();
-      untracked(fit);
+      const bar = this.host.querySelector('ion-tab-bar');
+      if (!bar) return;
+      observer.unobserve(bar);
+      observer.observe(bar);
     });
     afterNextRender(() => {
       const bar = this.host.querySelector('ion-tab-bar');
-      const observer = new ResizeObserver(fit);
       if (bar) observer.observe(bar);
       window.addEventListener('resize', fit);
       this.destroyRef.onDestroy(() => {

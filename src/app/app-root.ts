@@ -88,11 +88,15 @@ export class AppRoot implements AfterViewInit {
     // Asked for at once, beside the translation table, so the home screen finds them on the way.
     inject(RestService).prefetch();
     // So is today's guide, once the configuration names one: the home's first videos wait for
-    // what is on, which would otherwise push them down when it comes.
+    // what is on, which would otherwise push them down when it comes. A repeat start draws the
+    // home from what the last one kept (read while the code arrives), keeping room for what is
+    // on: there the guide waits for the first frame, as the broadcaster's first date reading
+    // costs a phone some 40 ms.
     const guide = inject(ProgrammeGuide);
-    void guide.baseUrl().then((base) => (base ? guide.day(guide.dayAt(guide.clock())) : undefined));
-    // A repeat start draws the home from what the last one kept: read while the code arrives.
-    void inject(HomeListsCache).read();
+    void inject(HomeListsCache)
+      .read()
+      .then((kept) => (kept ? undefined : guide.baseUrl()))
+      .then((base) => (base ? guide.day(guide.dayAt(guide.clock())) : undefined));
     // So are the viewer's own rows (My list's too, below), which stand above the home's first
     // pictures: read by then, they push nothing down when they come.
     inject(ContinueWatching);

@@ -97,7 +97,11 @@ export class HomeScreen {
   constructor() {
     effect(() => {
       const channels = this.tvs.value();
-      if (channels) untracked(() => this.board.follow(channels.slice(0, LIVE_NOW_CHANNELS)));
+      if (!channels) return;
+      const follow = () => this.board.follow(channels.slice(0, LIVE_NOW_CHANNELS));
+      // Kept lists are drawn at once, with room for the live rows: their guide waits for that frame.
+      if (untracked(this.keptShown)) requestAnimationFrame(() => setTimeout(follow));
+      else untracked(follow);
     });
     let waiting: ReturnType<typeof setTimeout> | undefined;
     inject(DestroyRef).onDestroy(() => clearTimeout(waiting));

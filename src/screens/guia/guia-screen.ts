@@ -4,7 +4,6 @@ import type { GuideEvent, LiveChannelRecord } from '../../catalogue/catalogue-re
 import { addDays } from '../../catalogue/guide-time';
 import { ProgrammeGuide } from '../../catalogue/programme-guide';
 import { AnalyticsService } from '../../core/analytics-service';
-import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { Loadable } from '../../shared/load-state';
 import { injectNavigator } from '../../shared/navigation';
@@ -86,8 +85,7 @@ export class GuiaScreen {
   startOver(event: GuideEvent): void {
     const channel = this.channel();
     this.analytics.eventLogPage('TvAoVivo', 'inicio', channel.nm_plataforma ?? undefined);
-    const timeshift = this.board.timeshift(channel, event.start);
-    void this.player.play({ ...liveChannelRequest(channel), ...(timeshift ? { timeshift } : {}) });
+    void this.player.play(this.board.playRequest(channel, event.start));
   }
 
   openProgramme(event: GuideEvent): void {

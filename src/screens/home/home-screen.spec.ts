@@ -15,6 +15,7 @@ import { ERROR_LOG } from '../../platform/error-log';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { RUNTIME } from '../../platform/runtime';
 import { LazyPlayer } from '../../playback/lazy-player';
+import { liveChannelRequest } from '../../playback/live-channel';
 import { Loadable } from '../../shared/load-state';
 import { NowNextBoard } from '../../shared/now-next/now-next-board';
 import { fakeNavigation } from '../../testing/fake-navigation';
@@ -39,7 +40,7 @@ function setUp(
   const board = {
     follow: vi.fn(),
     of: () => undefined,
-    timeshift: () => undefined,
+    playRequest: liveChannelRequest,
     at: () => 0,
     settled: signal(false),
   };

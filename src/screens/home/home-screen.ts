@@ -15,7 +15,6 @@ import { ListUpkeep } from '../../library/list-upkeep';
 import { RUNTIME } from '../../platform/runtime';
 import { whenSettled } from '../../platform/when-settled';
 import { LazyPlayer } from '../../playback/lazy-player';
-import { liveChannelRequest } from '../../playback/live-channel';
 import { highlightVideoRequest } from '../../playback/play-request';
 import { Loadable } from '../../shared/load-state';
 import { injectNavigator } from '../../shared/navigation';
@@ -234,8 +233,7 @@ export class HomeScreen {
 
   startOver(channel: LiveChannelRecord, programme: GuideEvent): void {
     this.analytics.eventLogPage('Home-TvAoVivo', 'inicio', channel.nm_plataforma ?? undefined);
-    const timeshift = this.board.timeshift(channel, programme.start);
-    void this.player.play({ ...liveChannelRequest(channel), ...(timeshift ? { timeshift } : {}) });
+    void this.player.play(this.board.playRequest(channel, programme.start));
   }
 
   private openLive(page: 'TvAoVivoPage', params: TvAoVivoParams): void {
@@ -246,8 +244,7 @@ export class HomeScreen {
       void this.navigator.open(page, params);
     } else if (channels && channels.length === 1) {
       this.analytics.eventLogPage('TvAoVivo', 'play', channels[0].nm_plataforma ?? undefined);
-      const timeshift = this.board.timeshift(channels[0]);
-      void this.player.play({ ...liveChannelRequest(channels[0]), ...(timeshift ? { timeshift } : {}) });
+      void this.player.play(this.board.playRequest(channels[0]));
     } else {
       void this.offerLiveRetry(channels ? 'TV_ao_vivo_sem_canais' : 'TV_ao_vivo_nao_carregada', page, params);
     }

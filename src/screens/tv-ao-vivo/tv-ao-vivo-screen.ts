@@ -3,7 +3,6 @@ import { inject, Injectable } from '@angular/core';
 import type { GuideEvent, LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { RestService } from '../../catalogue/rest-service';
 import { AnalyticsService } from '../../core/analytics-service';
-import { liveChannelRequest } from '../../playback/live-channel';
 import { PlayerService } from '../../playback/player-service';
 import { Loadable } from '../../shared/load-state';
 import { injectNavigator } from '../../shared/navigation';
@@ -48,14 +47,12 @@ export class TvAoVivoScreen {
 
   play(channel: LiveChannelRecord): void {
     this.analytics.eventLogPage('TvAoVivo', 'play', channel.nm_plataforma ?? undefined);
-    const timeshift = this.board.timeshift(channel);
-    void this.player.play({ ...liveChannelRequest(channel), ...(timeshift ? { timeshift } : {}) });
+    void this.player.play(this.board.playRequest(channel));
   }
 
   startOver(channel: LiveChannelRecord, programme: GuideEvent): void {
     this.analytics.eventLogPage('TvAoVivo', 'inicio', channel.nm_plataforma ?? undefined);
-    const timeshift = this.board.timeshift(channel, programme.start);
-    void this.player.play({ ...liveChannelRequest(channel), ...(timeshift ? { timeshift } : {}) });
+    void this.player.play(this.board.playRequest(channel, programme.start));
   }
 
   openGuide(channel: LiveChannelRecord): void {

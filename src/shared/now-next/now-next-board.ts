@@ -3,7 +3,8 @@ import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core'
 import type { GuideEvent, LiveChannelRecord } from '../../catalogue/catalogue-records';
 import { addDays, nextChange, nowNext, progressAt } from '../../catalogue/guide-time';
 import { ProgrammeGuide } from '../../catalogue/programme-guide';
-import type { LiveTimeshift } from '../../playback/play-request';
+import { liveChannelRequest } from '../../playback/live-channel';
+import type { LiveTimeshift, PlayRequest } from '../../playback/play-request';
 
 /** How far back the broadcaster's live streams keep their past. */
 export const START_OVER_WINDOW_MS = 2 * 60 * 60 * 1000;
@@ -77,6 +78,12 @@ export class NowNextBoard {
       progress: now ? progressAt(now, at) : 0,
       startOver: now !== undefined && canStartOver(now, at),
     };
+  }
+
+  /** The channel's live play, told of its programmes when the guide has them; from `startAt` if given. */
+  playRequest(channel: LiveChannelRecord, startAt?: number): PlayRequest {
+    const timeshift = this.timeshift(channel, startAt);
+    return { ...liveChannelRequest(channel), ...(timeshift ? { timeshift } : {}) };
   }
 
   /** The channel's programmes the player is told of, and where to begin; undefined without a guide. */

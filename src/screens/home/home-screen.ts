@@ -106,7 +106,7 @@ export class HomeScreen {
     inject(DestroyRef).onDestroy(() => clearTimeout(waiting));
     effect(() => {
       if (this.liveLaidOut()) return;
-      if (this.board.settled() || this.tvs.unavailable()) this.liveLaidOut.set(true);
+      if (this.liveSettled()) this.liveLaidOut.set(true);
       else if (this.destaquesVideos.value() && waiting === undefined)
         waiting = setTimeout(() => this.liveLaidOut.set(true), LIVE_WAIT_MS);
     });

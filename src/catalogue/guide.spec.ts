@@ -245,7 +245,7 @@ describe('the guide service', () => {
     ['an address a release build may not use', { baseUrl: 'http://demo.test/guia' }, true],
   ])('asks nothing with %s', async (_, config, release) => {
     const { guide, http } = setup({ guide: config, release });
-    expect(await guide.available()).toBe(false);
+    expect(await guide.baseUrl()).toBeUndefined();
     expect(await guide.day('2027-01-04')).toBeUndefined();
     http.verify();
   });

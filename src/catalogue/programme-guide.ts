@@ -45,11 +45,6 @@ export class ProgrammeGuide {
     return base;
   }
 
-  /** Whether there is a guide to ask at all. */
-  async available(): Promise<boolean> {
-    return (await this.baseUrl()) !== undefined;
-  }
-
   /**
    * The day's document, or undefined when there is no guide or it could not be had. One request
    * per day: a failed one is forgotten, so the next screen that opens asks again.
@@ -73,11 +68,6 @@ export class ProgrammeGuide {
       this.days.set(day, found);
     }
     return found;
-  }
-
-  /** A day already read, at once; undefined while it is on its way or was never had. */
-  dayNow(day: string): GuideDay | undefined {
-    return this.held.get(day);
   }
 
   /** A channel's programmes over the days read so far, in order, each once. */

@@ -55,6 +55,15 @@ function shownOf(programa: ContentRecord | undefined): ProgrammeNames | undefine
   };
 }
 
+/** The record a programme screen opens with: what the list shows of the programme. */
+export function programmeRecord(programme: FollowedProgramme): ContentRecord {
+  return {
+    id_conteudo: programme.id_conteudo,
+    nm_conteudo: programme.nm_conteudo,
+    ds_caminho_capa_horizontal: programme.ds_caminho_capa_horizontal,
+  };
+}
+
 export const MY_LIST: ListFormat<FollowedProgramme, Checked> = {
   key: 'minhaLista',
   version: 1,

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 
-import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { ContinueWatching } from '../../library/continue-watching';
-import { type FollowedProgramme, MyList } from '../../library/my-list';
+import { type FollowedProgramme, MyList, programmeRecord } from '../../library/my-list';
 import type { WatchEntry } from '../../library/watch-entry';
 import { percentWatched } from '../../library/watch-rules';
 import { LazyPlayer } from '../../playback/lazy-player';
@@ -96,11 +95,6 @@ export class LibraryStrips {
 
   protected open(programme: FollowedProgramme): void {
     this.analytics.eventLogPage('Home-minhaLista', 'clique', programme.nm_conteudo || undefined);
-    const record: ContentRecord = {
-      id_conteudo: programme.id_conteudo,
-      nm_conteudo: programme.nm_conteudo,
-      ds_caminho_capa_horizontal: programme.ds_caminho_capa_horizontal,
-    };
-    void this.navigator.open('ProgramaPage', record);
+    void this.navigator.open('ProgramaPage', programmeRecord(programme));
   }
 }

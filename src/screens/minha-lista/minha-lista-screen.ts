@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 
-import type { ContentRecord } from '../../catalogue/catalogue-records';
 import { AnalyticsService } from '../../core/analytics-service';
-import { type FollowedProgramme, MyList } from '../../library/my-list';
+import { type FollowedProgramme, MyList, programmeRecord } from '../../library/my-list';
 import { injectNavigator } from '../../shared/navigation';
 
 /**
@@ -25,12 +24,7 @@ export class MinhaListaScreen {
 
   open(programme: FollowedProgramme): void {
     this.analytics.eventLogPage('MinhaLista', 'clique', programme.nm_conteudo || undefined);
-    const record: ContentRecord = {
-      id_conteudo: programme.id_conteudo,
-      nm_conteudo: programme.nm_conteudo,
-      ds_caminho_capa_horizontal: programme.ds_caminho_capa_horizontal,
-    };
-    void this.navigator.open('ProgramaPage', record);
+    void this.navigator.open('ProgramaPage', programmeRecord(programme));
   }
 
   remove(programme: FollowedProgramme): void {

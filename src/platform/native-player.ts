@@ -1,8 +1,11 @@
 import { InjectionToken } from '@angular/core';
+import type { LiveTexts, SleepSetting, WatchTexts } from '@lumora/capacitor-player';
 
 import type { LiveProgramme } from './live-window';
 
-export type { LiveProgramme };
+// The sleep timer's setting and the words of the controls a device's player draws itself are
+// the player plugin's own shapes, passed through as they are.
+export type { LiveProgramme, LiveTexts, SleepSetting, WatchTexts };
 
 export interface NativePlayerMedia {
   address: string;
@@ -65,29 +68,6 @@ export const SLEEP_MINUTES: readonly number[] = [15, 30, 60];
 /** How long before it stops the play a sleep timer says so. */
 export const SLEEP_WARNING_MS = 30_000;
 
-/**
- * A sleep timer's setting; no member: off. `at` (ms since 1970) is when it stops the play, after
- * the `minutes` chosen; `endOfEpisode` stops it at the end of the episode.
- */
-export interface SleepSetting {
-  at?: number;
-  minutes?: number;
-  endOfEpisode?: boolean;
-}
-
-/** The words of a device player's speed and sleep-timer controls; see the plugin's definitions. */
-export interface WatchTexts {
-  speed: string;
-  sleep: string;
-  off: string;
-  /** Holds "{{minutos}}". */
-  minutes: string;
-  endOfEpisode: string;
-  /** Holds "{{segundos}}". */
-  warning: string;
-  keepWatching: string;
-}
-
 export type NativePlayerEvent =
   | { type: 'started' }
   | { type: 'progress'; position: number; duration?: number } // at least every 10 s while playing
@@ -118,12 +98,4 @@ export function untilEnd(listener: (event: NativePlayerEvent) => void): (event: 
     if (event.type === 'ended' || event.type === 'closed' || event.type === 'failed') over = true;
     listener(event);
   };
-}
-
-/** The words of a device player's live controls. */
-export interface LiveTexts {
-  live: string;
-  backToLive: string;
-  behind: string;
-  behindOne: string;
 }

@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, Injector, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
 import type { ContentRecord, EpisodeListRecord } from '../catalogue/catalogue-records';
 import { RestService } from '../catalogue/rest-service';
@@ -63,8 +63,7 @@ export class ContinueWatching {
   private readonly lists = inject(StoredLists);
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly errorLog = inject(ERROR_LOG);
-  // Asked for names only, long after start: the catalogue service comes then.
-  private readonly injector = inject(Injector);
+  private readonly rest = inject(RestService);
   private readonly language = inject(NamesLanguage).current;
 
   private readonly all = signal<WatchEntry[]>([]);
@@ -227,8 +226,10 @@ export class ContinueWatching {
     await Promise.all(
       programmes.map(async (id) => {
         try {
-          const rest = this.injector.get(RestService);
-          const [programa, episodes] = await Promise.all([rest.getPrograma(id), rest.getEpisodios(id)]);
+          const [programa, episodes] = await Promise.all([
+            this.rest.getPrograma(id),
+            this.rest.getEpisodios(id),
+          ]);
           this.learnNames(programa, episodes);
         } catch (error) {
           this.errorLog.log(`Names of programme ${id} not asked: ${describeError(error)}`);

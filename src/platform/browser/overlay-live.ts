@@ -3,6 +3,7 @@ import type Hls from 'hls.js';
 import { loggedAs } from '../error-log';
 import {
   atLiveEdge,
+  type LiveProgramme,
   type LiveWindow,
   minutesBehind,
   positionOfDate,
@@ -170,8 +171,7 @@ export class LiveTimeline {
     this.state.classList.toggle('at-edge', live);
     this.edgeButton.hidden = live;
 
-    const date = this.dateAt(position);
-    const programme = date === undefined ? undefined : programmeAt(this.media.programmes ?? [], date);
+    const programme = this.programmeOn(position);
     const from = programme && this.positionOf(programme.start);
     // Near its start already, "from the start" would hardly move.
     this.startButton.hidden = !programme?.startOver || from === undefined || position - from < 30;
@@ -183,14 +183,18 @@ export class LiveTimeline {
   }
 
   private fromStart(): void {
-    const date = this.dateAt(this.video.currentTime);
-    const programme = date === undefined ? undefined : programmeAt(this.media.programmes ?? [], date);
+    const programme = this.programmeOn(this.video.currentTime);
     const from = programme && this.positionOf(programme.start);
     if (from !== undefined) this.seekTo(from);
   }
 
-  private dateAt(position: number): number | undefined {
-    return this.anchor && this.anchor.date + (position - this.anchor.position) * 1000;
+  /** The programme broadcast at a position, once the stream has dated its timeline. */
+  private programmeOn(position: number): LiveProgramme | undefined {
+    if (!this.anchor) return undefined;
+    return programmeAt(
+      this.media.programmes ?? [],
+      this.anchor.date + (position - this.anchor.position) * 1000,
+    );
   }
 
   private positionOf(date: number): number | undefined {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
@@ -11,7 +12,7 @@ import { DownloadsScreen } from './downloads-screen';
 /** The episodes kept on the device for offline viewing; each plays with no network at all. */
 @Component({
   selector: 'app-downloads-page',
-  imports: [IonContent, HeaderBar, Icon, Picture, TranslatePipe],
+  imports: [NgTemplateOutlet, IonContent, HeaderBar, Icon, Picture, TranslatePipe],
   templateUrl: './downloads-page.html',
   styleUrl: './downloads-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -134,7 +134,7 @@ describe('OfflineDownloads', () => {
     expect(t.service.offerable(record)).toBe(offered);
   });
 
-  it('a repeat tap starts one download, a retry keeps its quality, and a refused start leaves nothing', async () => {
+  it('a repeat tap starts one download, a retry (once) keeps its quality, and a refused start leaves nothing', async () => {
     const t = setUp();
     await t.service.start();
     const request = {
@@ -151,8 +151,10 @@ describe('OfflineDownloads', () => {
     expect(t.service.items().map((item) => item.id)).toEqual(['episodio-100111']);
 
     t.hear({ id: 'episodio-100111', state: 'failed', bytes: 0, failure: 'disk-full' });
-    // Tried again, it asks for what it was first asked to keep.
-    await t.service.retry(t.service.items()[0]!);
+    // Tried again (a double tap), it asks once for what it was first asked to keep.
+    const failed = t.service.items()[0]!;
+    await Promise.all([t.service.retry(failed), t.service.retry(failed)]);
+    expect(t.downloads.start).toHaveBeenCalledTimes(2);
     expect(t.downloads.start).toHaveBeenLastCalledWith(
       expect.objectContaining({ id: 'episodio-100111', maxHeight: 720 }),
     );

@@ -235,9 +235,18 @@ export class OfflineDownloads {
     return this.ask(() => this.downloads.resume(id), 'resumed');
   }
 
-  /** A failed download starts again from what it kept, with the same quality and tracks. */
+  /**
+   * A failed download starts again from what it kept, with the same quality and tracks; a repeat
+   * while the device starts it does nothing (a second start would fetch it twice).
+   */
   async retry(item: DownloadItem): Promise<void> {
-    await this.ask(() => this.downloads.start(this.requestOf(item)), 'started again');
+    if (this.starting.has(item.id)) return;
+    this.starting.add(item.id);
+    try {
+      await this.ask(() => this.downloads.start(this.requestOf(item)), 'started again');
+    } finally {
+      this.starting.delete(item.id);
+    }
   }
 
   private requestOf(entry: DownloadEntry): DownloadRequest {

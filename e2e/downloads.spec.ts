@@ -112,6 +112,9 @@ test.describe('downloads on a device', () => {
     await expect(page.locator(`${programme} .episode-download`)).toHaveCount(3);
     await expect(control(page, EPISODE)).toHaveAccessibleName('Baixar Cantoria na feira');
     await startDownload(page);
+    // Nearly all of it is not yet all of it, here as on the Downloads screen.
+    await steer(page, 'progress', idOf(EPISODE), 0.996);
+    await expect(control(page, EPISODE)).toHaveText('99%');
     await steer(page, 'progress', idOf(EPISODE), 0.4);
     await expect(control(page, EPISODE)).toHaveText('40%');
     await expect(control(page, EPISODE)).toHaveAccessibleName('Download de Cantoria na feira: Baixando: 40%');

@@ -55,13 +55,18 @@ export const FAILURE_TEXTS: Record<DownloadFailure, string> = {
   other: 'Download_falhou',
 };
 
+/** How far a download has come, in whole percent: 100 only once all of it is there. */
+export function downloadPercent(status: DownloadStatus): number {
+  return Math.floor((status.progress ?? 0) * 100);
+}
+
 /** Where a download stands, in the viewer's words: the reason, for one that failed. */
 export function downloadStateText(translate: TranslateService, status: DownloadStatus): string {
   switch (status.state) {
     case 'queued':
       return translate.instant('Download_na_fila');
     case 'downloading':
-      return translate.instant('Download_baixando', { percentual: Math.floor((status.progress ?? 0) * 100) });
+      return translate.instant('Download_baixando', { percentual: downloadPercent(status) });
     case 'waiting':
       return translate.instant('Download_aguardando');
     case 'paused':

@@ -3,7 +3,12 @@ import { computed, inject, Injectable } from '@angular/core';
 import { ThumborService } from '../../catalogue/thumbor-service';
 import { AnalyticsService } from '../../core/analytics-service';
 import { TranslateService } from '../../core/translate-service';
-import { type DownloadItem, downloadStateText, OfflineDownloads } from '../../playback/offline-downloads';
+import {
+  type DownloadItem,
+  downloadPercent,
+  downloadStateText,
+  OfflineDownloads,
+} from '../../playback/offline-downloads';
 
 /** One row of the screen: the download and what it says of itself. */
 export interface DownloadRow {
@@ -97,13 +102,14 @@ export class DownloadsScreen {
 
   private row(item: DownloadItem): DownloadRow {
     const { status } = item;
-    const percent = Math.floor((status.progress ?? 0) * 100);
     const total = status.totalBytes;
     return {
       item,
       picture: this.thumbor.getURL(item.watch.ds_caminho_capa_horizontal, '320x180'),
       state: downloadStateText(this.translate, status),
-      ...(status.state !== 'completed' && status.progress !== undefined ? { percent } : {}),
+      ...(status.state !== 'completed' && status.progress !== undefined
+        ? { percent: downloadPercent(status) }
+        : {}),
       size:
         status.state === 'completed' || total === undefined
           ? this.bytes(status.bytes)

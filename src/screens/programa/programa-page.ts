@@ -1,4 +1,4 @@
-import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,7 +27,6 @@ export type Section = 'Sinopse' | 'Elenco' | 'Informacoes';
 @Component({
   selector: 'app-programa-page',
   imports: [
-    DecimalPipe,
     NgTemplateOutlet,
     IonContent,
     IonFooter,

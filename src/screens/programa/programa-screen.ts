@@ -10,7 +10,12 @@ import { ContinueWatching } from '../../library/continue-watching';
 import { episodeIds, type FollowChange, MAX_FOLLOWED, MyList } from '../../library/my-list';
 import { SHARE } from '../../platform/share';
 import { ARTWORK_SIZE, episodePicture, episodeRequest } from '../../playback/episode-request';
-import { type DownloadItem, downloadStateText, OfflineDownloads } from '../../playback/offline-downloads';
+import {
+  type DownloadItem,
+  downloadPercent,
+  downloadStateText,
+  OfflineDownloads,
+} from '../../playback/offline-downloads';
 import { PlayerService } from '../../playback/player-service';
 import { APP_SETTINGS } from '../../settings';
 import { Loadable } from '../../shared/load-state';
@@ -174,6 +179,11 @@ export class ProgramaScreen {
 
   openDownloads(): void {
     void this.navigator.open('DownloadsPage');
+  }
+
+  /** How far a kept episode's download has come, for its control. */
+  downloadPercent(item: DownloadItem): number {
+    return downloadPercent(item.status);
   }
 
   /** Where a kept episode's download stands, for its control's name. */

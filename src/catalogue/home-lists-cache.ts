@@ -28,6 +28,8 @@ const KEY = 'homeLists';
 /** The height the live entry's rows took on the last start, in CSS pixels. */
 const LIVE_ROOM_KEY = 'homeLiveRoom';
 const MOST_LIVE_ROOM_PX = 2000;
+const plausibleRoom = (px: unknown): px is number =>
+  typeof px === 'number' && px >= 0 && px <= MOST_LIVE_ROOM_PX;
 const VERSION = 1;
 const MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
@@ -89,7 +91,7 @@ export class HomeListsCache {
   /** Keeps the rows' height for the next start; written only when it changed. */
   async keepLiveRoom(px: number): Promise<void> {
     const rounded = Math.round(px);
-    if (rounded === this.liveRoomPx || !(rounded >= 0 && rounded <= MOST_LIVE_ROOM_PX)) return;
+    if (rounded === this.liveRoomPx || !plausibleRoom(rounded)) return;
     this.liveRoomPx = rounded;
     try {
       await this.storage.set(LIVE_ROOM_KEY, rounded);
@@ -139,7 +141,7 @@ export class HomeListsCache {
     try {
       const stored = await this.storage.get(LIVE_ROOM_KEY);
       // Storage is outside input: anything but a plausible height keeps no room.
-      if (typeof stored === 'number' && stored >= 0 && stored <= MOST_LIVE_ROOM_PX) this.liveRoomPx = stored;
+      if (plausibleRoom(stored)) this.liveRoomPx = stored;
     } catch (error) {
       // Without it the live rows push the videos down once, as on a first start.
       this.errorLog.log(`Live rows' room not read: ${describeError(error)}`);

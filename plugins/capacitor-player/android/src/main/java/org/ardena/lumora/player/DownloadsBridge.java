@@ -129,7 +129,8 @@ final class DownloadsBridge implements DownloadManager.Listener {
             call.reject("No download named");
             return;
         }
-        failures.remove(id);
+        // Plugin calls come on Capacitor's own thread; the failures are the main thread's.
+        main.post(() -> failures.remove(id));
         DownloadService.sendRemoveDownload(context, LumoraDownloadService.class, id, false);
         call.resolve();
     }

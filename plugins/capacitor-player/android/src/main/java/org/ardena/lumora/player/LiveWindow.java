@@ -57,6 +57,8 @@ final class LiveWindow {
     private final Button back;
     /** The player view's own time bar, which TalkBack hears as the live position's slider. */
     private final View timeBar;
+    private final GradientDrawable liveBadge = badge(Color.rgb(198, 40, 40));
+    private final GradientDrawable behindBadge = badge(Color.argb(140, 0, 0, 0));
     private long startAt;
     private String shownTitle;
 
@@ -165,10 +167,7 @@ final class LiveWindow {
             state.setContentDescription(said);
             // Said with the slider's position, as "12 minutes behind live".
             if (timeBar != null) ViewCompat.setStateDescription(timeBar, said);
-            GradientDrawable badge = new GradientDrawable();
-            badge.setCornerRadius(8);
-            badge.setColor(live ? Color.rgb(198, 40, 40) : Color.argb(140, 0, 0, 0));
-            state.setBackground(badge);
+            state.setBackground(live ? liveBadge : behindBadge);
             if (state.getVisibility() == View.VISIBLE) back.setVisibility(live ? View.GONE : View.VISIBLE);
         }
         retitle();
@@ -197,6 +196,13 @@ final class LiveWindow {
     private String text(String key, String fallback) {
         String value = intent.getStringExtra(key);
         return value != null && !value.isEmpty() ? value : fallback;
+    }
+
+    private static GradientDrawable badge(int color) {
+        GradientDrawable badge = new GradientDrawable();
+        badge.setCornerRadius(8);
+        badge.setColor(color);
+        return badge;
     }
 
     private static int dp(Context context, int dp) {

@@ -56,17 +56,31 @@ android() {
   fi
   web_app "$signing"
   npx cap sync android
+  # By bash: the wrapper's /bin/sh is dash on Linux, which drops the signing names below.
+  local gradle=(bash ./gradlew --no-daemon lint assembleRelease bundleRelease)
   (
     cd android
-    if [ "$signing" = signed ]; then
+    if [ "$signing" = unsigned ]; then
+      "${gradle[@]}"
+    else
       # Android Studio's own signing properties, handed over in the environment rather than on a
-      # command line that other processes can read.
-      export "ORG_GRADLE_PROJECT_android.injected.signing.store.file=$ANDROID_KEYSTORE_FILE"
-      export "ORG_GRADLE_PROJECT_android.injected.signing.store.password=$ANDROID_KEYSTORE_PASSWORD"
-      export "ORG_GRADLE_PROJECT_android.injected.signing.key.alias=$ANDROID_KEY_ALIAS"
-      export "ORG_GRADLE_PROJECT_android.injected.signing.key.password=$ANDROID_KEY_PASSWORD"
+      # command line that other processes can read. Their names hold dots, which bash cannot
+      # export, so node starts Gradle with them.
+      node -e '
+        const { spawnSync } = require("node:child_process");
+        const given = process.env;
+        const name = (property) => `ORG_GRADLE_PROJECT_android.injected.signing.${property}`;
+        const env = {
+          ...given,
+          [name("store.file")]: given.ANDROID_KEYSTORE_FILE,
+          [name("store.password")]: given.ANDROID_KEYSTORE_PASSWORD,
+          [name("key.alias")]: given.ANDROID_KEY_ALIAS,
+          [name("key.password")]: given.ANDROID_KEY_PASSWORD,
+        };
+        const run = spawnSync(process.argv[1], process.argv.slice(2), { env, stdio: "inherit" });
+        process.exit(run.status ?? 1);
+      ' "${gradle[@]}"
     fi
-    ./gradlew --no-daemon lint assembleRelease bundleRelease
   )
   mkdir -p "$out"
   cp android/app/build/outputs/apk/release/*.apk android/app/build/outputs/bundle/release/*.aab "$out"/

@@ -1,8 +1,17 @@
 // What of the device build can run here: its syntax, how it takes its argument, and that it stops,
-// saying why, before any work on a machine without the platform's tools.
+// saying why, before any work on a machine without the platform's tools; and what a signed
+// Android build hands Gradle.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,4 +68,52 @@ describe('build-devices.sh', () => {
       assert.match(result.stderr, message);
     });
   }
+
+  it('hands a signed Android build its keys in the environment, not on the command line', (t) => {
+    // A checkout whose tools stand in: npm and npx do nothing, Gradle writes down what it was given.
+    const root = mkdtempSync(join(tmpdir(), 'build-devices-root-'));
+    t.after(() => rmSync(root, { recursive: true, force: true }));
+    mkdirSync(join(root, 'scripts'));
+    copyFileSync(script, join(root, 'scripts/build-devices.sh'));
+    writeFileSync(join(root, 'scripts/ensure-installed.mjs'), '');
+    const tool = (path, body) => {
+      writeFileSync(path, `#!/bin/sh\n${body}\n`);
+      chmodSync(path, 0o755);
+    };
+    tool(join(bin, 'npm'), 'exit 0');
+    tool(join(bin, 'npx'), 'exit 0');
+    javaOf('21.0.7');
+    mkdirSync(join(root, 'android'));
+    tool(
+      join(root, 'android/gradlew'),
+      [
+        'echo "$@" > ../gradle-args',
+        'env | grep ORG_GRADLE_PROJECT_ | sort > ../gradle-env',
+        'mkdir -p app/build/outputs/apk/release app/build/outputs/bundle/release app/build/reports',
+        'touch app/build/outputs/apk/release/app.apk app/build/outputs/bundle/release/app.aab',
+      ].join('\n'),
+    );
+    const result = spawnSync('bash', [join(root, 'scripts/build-devices.sh'), 'android'], {
+      encoding: 'utf8',
+      env: {
+        PATH: `${bin}:/usr/bin:/bin`,
+        HOME: bin,
+        ANDROID_HOME: bin,
+        ANDROID_KEYSTORE_FILE: 'upload.jks',
+        ANDROID_KEYSTORE_PASSWORD: 'store secret',
+        ANDROID_KEY_ALIAS: 'upload',
+        ANDROID_KEY_PASSWORD: 'key secret',
+      },
+    });
+    assert.equal(result.status, 0, result.stderr);
+    assert.match(result.stdout, /signed Android release/);
+    const args = readFileSync(join(root, 'gradle-args'), 'utf8');
+    assert.equal(args.trim(), '--no-daemon lint assembleRelease bundleRelease');
+    assert.deepEqual(readFileSync(join(root, 'gradle-env'), 'utf8').trim().split('\n'), [
+      'ORG_GRADLE_PROJECT_android.injected.signing.key.alias=upload',
+      'ORG_GRADLE_PROJECT_android.injected.signing.key.password=key secret',
+      'ORG_GRADLE_PROJECT_android.injected.signing.store.file=upload.jks',
+      'ORG_GRADLE_PROJECT_android.injected.signing.store.password=store secret',
+    ]);
+  });
 });

@@ -100,13 +100,14 @@ test.describe('up next', () => {
     });
   }
 
-  for (const { name, upNext } of [
-    { name: 'the configuration names no up next', upNext: null },
-    { name: 'its countdown is 0 seconds', upNext: { seconds: 0 } },
+  for (const { name, upNext, at } of [
+    { name: "an episode's end when the configuration names no up next", upNext: null, at: THIRD },
+    { name: "an episode's end when its countdown is 0 seconds", upNext: { seconds: 0 }, at: THIRD },
+    { name: 'the last episode of a programme', at: '/programas/1001/episodios/100132/vozes-do-sertao' },
   ]) {
-    test(`nothing follows an episode's end when ${name}`, async ({ page, demo }) => {
-      await demo.watching({ upNext });
-      await page.goto(`${THIRD}?device=android`);
+    test(`nothing follows ${name}`, async ({ page, demo }) => {
+      if (upNext !== undefined) await demo.watching({ upNext });
+      await page.goto(`${at}?device=android`);
       await playerOpen(page);
       await player(page, (c) => c.end());
       // The phone is given its portrait back once nothing follows.
@@ -116,16 +117,6 @@ test.describe('up next', () => {
       await expect(page.locator(card)).toHaveCount(0);
     });
   }
-
-  test('nothing follows the last episode of a programme', async ({ page, demo: _ }) => {
-    await page.goto('/programas/1001/episodios/100132/vozes-do-sertao?device=android');
-    await playerOpen(page);
-    await player(page, (c) => c.end());
-    await expect
-      .poll(async () => (await deviceCalls(page, 'screenOrientation')).map((c) => c.args[0]))
-      .toEqual(['portrait', 'landscape', 'portrait']);
-    await expect(page.locator(card)).toHaveCount(0);
-  });
 
   test('on Cast: once the receiver plays an episode to its end, the next is offered and cast at the kept speed', async ({
     page,

@@ -39,4 +39,16 @@ describe('TranslateService', () => {
     expect(translate.currentLang()).toBe('pt');
     expect(translate.instant('Ola')).toBe('Olá');
   });
+
+  it.each([
+    ['no table yet', undefined, ['en-GB'], 'pt-BR'],
+    ['the Portuguese texts', 'pt', ['en-GB'], 'pt-BR'],
+    ['the English texts on a British device', 'en', ['pt-BR', 'en-GB'], 'en-GB'],
+    ['the English texts on a device with no English', 'en', ['fr-FR'], 'en-US'],
+  ])('writes numbers and dates for %s', (_name, lang, languages, locale) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    const { translate } = setup();
+    if (lang) translate.setTable(lang, {});
+    expect(translate.locale()).toBe(locale);
+  });
 });

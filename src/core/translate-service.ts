@@ -24,6 +24,16 @@ export class TranslateService {
     return this.shown()?.lang;
   }
 
+  /**
+   * The locale numbers, dates and times are written in: Brazilian with the Portuguese texts
+   * (also before a table is shown), the device's own English with the English ones ("8:00 PM"
+   * in the US, "20:00" in Britain).
+   */
+  locale(): string {
+    if (this.currentLang() !== 'en') return 'pt-BR';
+    return globalThis.navigator.languages.find((tag) => /^en\b/i.test(tag)) ?? 'en-US';
+  }
+
   /** Fetches the language's table and shows it; one that cannot be had fails, and nothing changes. */
   async use(lang: string): Promise<void> {
     const address = `./assets/i18n/${lang}.json`;

@@ -28,12 +28,6 @@ export interface DownloadRow {
 
 const GB = 1_000_000_000;
 
-/** The locale numbers and dates are written in, as the programme times have it. */
-function locale(language: string): string {
-  if (language !== 'en') return 'pt-BR';
-  return globalThis.navigator.languages.find((tag) => /^en\b/i.test(tag)) ?? 'en-US';
-}
-
 /** The Downloads screen: every episode kept for offline viewing, with its state, size and expiry. */
 @Injectable()
 export class DownloadsScreen {
@@ -42,7 +36,7 @@ export class DownloadsScreen {
   private readonly translate = inject(TranslateService);
   private readonly analytics = inject(AnalyticsService);
   // The language is chosen once, before any screen speaks.
-  private readonly locale = locale(this.translate.currentLang() || 'pt');
+  private readonly locale = this.translate.locale();
   private readonly megabytes = new Intl.NumberFormat(this.locale, {
     style: 'unit',
     unit: 'megabyte',

@@ -4,15 +4,6 @@ import type { GuideEvent } from '../../catalogue/catalogue-records';
 import { addDays } from '../../catalogue/guide-time';
 import { TranslateService } from '../../core/translate-service';
 
-/**
- * The locale times are written in: Portuguese on a 24-hour clock ("20:00"); English as the
- * device's English locale writes them ("8:00 PM" in the US, "20:00" in Britain).
- */
-function timeLocale(language: string): string {
-  if (language !== 'en') return 'pt-BR';
-  return globalThis.navigator.languages.find((tag) => /^en\b/i.test(tag)) ?? 'en-US';
-}
-
 /** Programme times in the viewer's own time zone and language, written and spoken. */
 @Injectable({ providedIn: 'root' })
 export class ProgrammeTimes {
@@ -22,7 +13,8 @@ export class ProgrammeTimes {
   private get format() {
     // The language is chosen once, before any screen speaks.
     this.formats ??= (() => {
-      const locale = timeLocale(this.translate.currentLang() || 'pt');
+      // Portuguese on a 24-hour clock ("20:00"), English as the device's English writes it.
+      const locale = this.translate.locale();
       return {
         time: new Intl.DateTimeFormat(
           locale,

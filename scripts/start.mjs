@@ -31,7 +31,9 @@ const build = spawnSync('node', ['scripts/build.mjs', '--precompress', `--output
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'demo/src/main.ts'], {
+// One process, this Node with tsx's loader: through npx, a stop reached npx alone and left the
+// server holding the port.
+const server = spawn(process.execPath, ['--import', 'tsx', 'demo/src/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, DEMO_WWW: `${out}/browser` },
 });

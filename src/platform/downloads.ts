@@ -1,25 +1,8 @@
 import { InjectionToken } from '@angular/core';
+import type { DownloadStatus } from '@lumora/capacitor-player';
 
-/**
- * Where a download stands. 'waiting': it may not run now (no connection, or mobile data while the
- * viewer allows Wi-Fi alone) and goes on by itself when it may.
- */
-export type DownloadState = 'queued' | 'downloading' | 'waiting' | 'paused' | 'completed' | 'failed';
-
-/** Why one failed; 'other' carries the system's words in `message`. */
-export type DownloadFailure = 'disk-full' | 'network' | 'licence-expired' | 'other';
-
-export interface DownloadStatus {
-  id: string;
-  state: DownloadState;
-  /** Bytes kept so far, and the whole where the system can tell. */
-  bytes: number;
-  totalBytes?: number;
-  /** 0 to 1; absent while the system cannot tell. */
-  progress?: number;
-  failure?: DownloadFailure;
-  message?: string;
-}
+// The player plugin reports downloads in these shapes; the app reads them as they are.
+export type { DownloadFailure, DownloadState, DownloadStatus } from '@lumora/capacitor-player';
 
 /** What to keep for offline viewing: an HLS stream at most this tall, with the viewer's tracks. */
 export interface DownloadRequest {

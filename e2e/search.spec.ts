@@ -83,6 +83,25 @@ test.describe('search', () => {
     await expect(titles(page)).toHaveText(['Vozes do Sertão']);
   });
 
+  test('a failed search is asked again from its button, once however often it is tapped', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault({ path: '/v1/conteudos', query: { termo: 'vozes' }, status: 503, times: 1 });
+    await openSearch(page);
+    await field(page).fill('vozes');
+    const retry = page.locator(screen).getByRole('button', { name: 'Tentar novamente' });
+    await expect(retry).toBeVisible();
+    await retry.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(titles(page)).toHaveText(['Vozes do Sertão']);
+    await expect(retry).toHaveCount(0);
+    const asked = (await demo.requests()).filter((r) => r.url.includes('termo=vozes'));
+    expect(asked).toHaveLength(2);
+  });
+
   test('one status region, there before any search, says how each search ended', async ({ page, demo }) => {
     await demo.fault({ path: '/v1/conteudos', query: { termo: 'vozes' }, status: 503 });
     await openSearch(page);

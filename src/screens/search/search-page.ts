@@ -8,6 +8,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
@@ -33,7 +34,16 @@ interface ResultRow {
 
 @Component({
   selector: 'app-search-page',
-  imports: [IonContent, IonSearchbar, HeaderBar, Picture, RatingBadge, ScrollingModule, TranslatePipe],
+  imports: [
+    IonButton,
+    IonContent,
+    IonSearchbar,
+    HeaderBar,
+    Picture,
+    RatingBadge,
+    ScrollingModule,
+    TranslatePipe,
+  ],
   templateUrl: './search-page.html',
   styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -125,6 +125,24 @@ describe('SearchSession', () => {
     expect(session.failed()).toBe(false);
   });
 
+  it('asks again for the failed text on a retry, once while it runs, and only after a failure', async () => {
+    const { asked, session } = catalogue();
+    session.retry();
+    session.searching('vozes');
+    await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS);
+    session.retry();
+    expect(asked.map((a) => a.term)).toEqual(['vozes']);
+    asked[0].fail();
+    await settle();
+    session.retry();
+    session.retry();
+    expect(asked.map((a) => a.term)).toEqual(['vozes', 'vozes']);
+    expect(session.failed()).toBe(false);
+    asked[1].answer(found('Vozes do Sertão'));
+    await settle();
+    expect(session.resultado()).toEqual(found('Vozes do Sertão'));
+  });
+
   it('changes nothing once its screen has gone', async () => {
     const { asked, session, close } = catalogue();
     session.searching('vozes');

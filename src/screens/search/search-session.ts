@@ -57,6 +57,12 @@ export class SearchSession {
     this.timers.add(timer);
   }
 
+  /** Asks again for the field's text after its search failed; a repeat tap while it runs does nothing. */
+  retry(): void {
+    const term = this.termoAtual();
+    if (term !== '' && this.failed()) void this.request(term);
+  }
+
   goPage(page: 'ProgramaPage', record: ContentRecord): void {
     this.analytics.eventLogPage('Busca', 'clique', record.nm_conteudo ?? undefined);
     void this.navigator.open(page, record);

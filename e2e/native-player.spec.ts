@@ -164,10 +164,13 @@ test.describe('a Dailymotion video that cannot be played says so beside the clos
       const episode = fault ? '1204/episodios/120413' : '1002/episodios/100213';
       await page.goto(`/programas/${episode}/episodio?device=android`);
       await expectEntered(page, 'app-dailymotion-page');
+      const screen = page.locator('app-dailymotion-page');
+      // A library that does not answer leaves the screen waiting, and showing that it waits.
+      if (fault?.hang) await expect(screen.locator('.dm-waiting ion-spinner')).toBeVisible();
       // The build's requests give up after 6 s, and so does the library's load.
       await page.clock.fastForward('00:07');
-      const screen = page.locator('app-dailymotion-page');
       await expect(screen.getByRole('status')).toHaveText(NOT_PLAYED);
+      await expect(screen.locator('.dm-waiting')).toHaveCount(0);
       await expect(screen.locator('#dm_player')).toBeHidden();
       const told = (await screen.getByRole('status').boundingBox())!;
       const close = (await screen.locator('#dm_close').boundingBox())!;

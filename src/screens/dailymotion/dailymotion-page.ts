@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { clock } from '../../platform/player-texts';
 import { Icon } from '../../shared/icon';
@@ -19,7 +20,7 @@ import { type DailymotionParamsIn, DailymotionScreen } from './dailymotion-scree
 /** A Dailymotion video over the whole screen, with no header and no cast bar. */
 @Component({
   selector: 'app-dailymotion-page',
-  imports: [IonContent, Icon, TranslatePipe],
+  imports: [IonContent, IonSpinner, Icon, TranslatePipe],
   templateUrl: './dailymotion-page.html',
   styleUrl: './dailymotion-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -193,6 +193,19 @@ describe('DailymotionScreen', () => {
     expect(t.popped).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { how: 'is made', created: 'ok' as const },
+    { how: 'cannot be made', created: 'missing' as const },
+  ])('shows it is waiting until the player $how', async ({ created }) => {
+    const t = setup({ created });
+    t.screen.willEnter({ id_video: 'x8lmr01' });
+    expect(t.screen.creating()).toBe(true);
+    void t.screen.load(document.createElement('div'));
+    expect(t.screen.creating()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.screen.creating()).toBe(false);
+  });
+
   it('asks the player for what the data saver allows, and says briefly where a resumed video went on', async () => {
     const t = setup({ maxHeight: 480, startPosition: 754 });
     t.screen.willEnter({ id_video: 'x8lmr01' });

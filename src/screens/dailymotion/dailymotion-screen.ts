@@ -49,6 +49,12 @@ export class DailymotionScreen {
   private readonly navigator = injectNavigator();
 
   private readonly failure = signal(false);
+  private readonly making = signal(true);
+  /**
+   * Until the player exists (its library can take up to the request time-out to come): the
+   * screen shows it is waiting. Once made, the player shows its own loading.
+   */
+  readonly creating = this.making.asReadonly();
   private readonly resumed = signal<number | undefined>(undefined);
   /** The player failed, or could not be made: the screen says the video cannot be played. */
   readonly failed = this.failure.asReadonly();
@@ -131,12 +137,14 @@ export class DailymotionScreen {
       })
       .then(
         (player) => {
+          this.making.set(false);
           if (this.gone) player.destroy();
           else this.player = player;
         },
         // The close control stays the way out, beside the screen's word that nothing plays.
         (error) => {
           this.errorLog.log(`Dailymotion player not created: ${describeError(error)}`);
+          this.making.set(false);
           if (!this.gone) this.failure.set(true);
         },
       );

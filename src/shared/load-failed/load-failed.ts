@@ -3,7 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 
 import { TranslatePipe } from '../translate-pipe';
 
-/** Stands where a block's content would be when its request failed before it showed anything. */
+/**
+ * Stands where a block's content would be when its request failed before it showed anything.
+ * Trying again puts the block back to loading, which takes this away; a failure after that
+ * brings a new one.
+ */
 @Component({
   selector: 'app-load-failed',
   imports: [IonButton, TranslatePipe],
@@ -21,7 +25,7 @@ import { TranslatePipe } from '../translate-pipe';
         fill="outline"
         size="small"
         [attr.aria-label]="block() ? ('Tentar_novamente_bloco' | translate: { bloco: block() }) : null"
-        (click)="retry.emit()"
+        (click)="tryAgain()"
       >
         {{ 'Tentar_novamente' | translate }}
       </ion-button>
@@ -61,4 +65,12 @@ export class LoadFailed {
   /** The name of the block that failed, as its screen shows it. */
   readonly block = input<string>();
   readonly retry = output<void>();
+  private asked = false;
+
+  /** Once: a double tap reaches the button twice before the block has changed. */
+  protected tryAgain(): void {
+    if (this.asked) return;
+    this.asked = true;
+    this.retry.emit();
+  }
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import type { Demo } from './fixtures';
 import { deviceCalls, expect, expectEntered, picturesInViewLoaded, pressBack, pull, test } from './fixtures';
@@ -522,17 +523,43 @@ test.describe('pictures that fail to load', () => {
       await open(page);
       const imgs = page.locator(pictures);
       await expect(imgs.first()).toBeVisible();
-      // Without an address the browser draws the box and its background, and no icon. Pictures
-      // further down wait to load until they come near, so only those in view have failed yet.
+      // Pictures further down wait to load until they come near, so only those in view have
+      // failed yet; each has given way to an empty picture once it has.
       await expect
         .poll(() =>
           imgs.evaluateAll((els) =>
             els
               .filter((el) => el.getBoundingClientRect().top < innerHeight)
-              .every((el) => !el.hasAttribute('src')),
+              .every((el) => (el as HTMLImageElement).currentSrc.startsWith('data:')),
           ),
         )
         .toBe(true);
+      // The browser draws its broken-image icon in the top left corner: there, inside the
+      // rounding of the corner, only the box's own background.
+      const box = await imgs.first().evaluate((img) => {
+        const style = getComputedStyle(img);
+        const rect = img.getBoundingClientRect();
+        return {
+          x: rect.x,
+          y: rect.y,
+          inset: Math.ceil(parseFloat(style.borderTopLeftRadius || '0') * (1 - Math.SQRT1_2)) + 1,
+          background: style.backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number),
+        };
+      });
+      // Nothing over the screen, such as the loading indicator's backdrop, may darken it.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const corner = PNG.sync.read(
+        await page.screenshot({
+          clip: { x: box.x + box.inset, y: box.y + box.inset, width: 12, height: 12 },
+        }),
+      );
+      for (let at = 0; at < corner.data.length; at += 4) {
+        const pixel = [...corner.data.subarray(at, at + 3)];
+        expect(
+          pixel.every((value, i) => Math.abs(value - box.background[i]!) <= 2),
+          `${pixel} at ${at / 4}`,
+        ).toBe(true);
+      }
       const ratios = await imgs.evaluateAll((els) =>
         els.map((el) => el.getBoundingClientRect()).map((r) => r.width / r.height),
       );

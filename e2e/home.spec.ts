@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import type { Demo } from './fixtures';
@@ -66,6 +66,39 @@ test.describe('home screen', () => {
       });
     });
   }
+
+  test('a first start draws what is on before the room for the videos, so nothing moves', async ({
+    page,
+    demo: _,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const hold = async (pattern: string) => {
+      const held: Route[] = [];
+      let released = false;
+      await page.route(pattern, (route) => (released ? route.fallback() : void held.push(route)));
+      return async () => {
+        await expect.poll(() => held.length).toBeGreaterThan(0);
+        released = true;
+        for (const route of held) await route.fallback();
+      };
+    };
+    const guide = await hold('**/guia/**');
+    const videos = await hold('**/v1/destaques/videos*');
+    await page.goto('/');
+    await expect(page.locator(`${home} .video-slot`).first()).toBeAttached();
+    await guide();
+    await expect(page.locator(`${home} .live-now-channel`).first()).toBeVisible();
+    await videos();
+    await expect(page.locator(`${home} .destaque-video img`).first()).toBeVisible();
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001);
+  });
 
   test('the highlights carousel advances by itself', async ({ page, demo: _ }) => {
     await page.goto('/');
